@@ -1,0 +1,32 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Declarations that live in the generated native projects (permissions, usage
+// texts, orientation, version) are kept in native/ and merged after `cap add`.
+const config: CapacitorConfig = {
+  appId: process.env.VITE_APP_ID || 'com.drovix.app',
+  appName: 'Drovix',
+  webDir: 'dist',
+  backgroundColor: '#F8F8F8',
+  android: {
+    // Draw beneath the status bar on Android 15+ as on older versions.
+    adjustMarginsForEdgeToEdge: 'disable',
+  },
+  ios: {
+    contentInset: 'never',
+    allowsLinkPreview: false,
+    preferredContentMode: 'mobile',
+  },
+  plugins: {
+    SplashScreen: {
+      // Hidden by the app once the entry page has rendered.
+      launchAutoHide: false,
+    },
+    StatusBar: {
+      overlaysWebView: true,
+      // "LIGHT" is the style for light backgrounds: dark text.
+      style: 'LIGHT',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,121 @@
+/**
+ * Every host, key and number of the build. Values come from `VITE_` variables
+ * (see `.env.example`); the defaults point at the stand-in server started by
+ * `npm start`. A deployment may also set `window.__DROVIX_ENV__` before the
+ * bundle loads (the end-to-end tests do, to reach their own stand-in instance).
+ */
+
+type EnvName = keyof typeof defaults;
+
+const defaults = {
+  VITE_APP_ID: 'com.drovix.app',
+  VITE_API_BASE_URL: 'http://127.0.0.1:8710/appapi',
+  VITE_UPLOAD_URL: 'http://127.0.0.1:8711/upload/oss/qiNiuUpload',
+  VITE_SHARE_URL: 'http://127.0.0.1:8710/share/',
+  VITE_CDN_URL: 'http://127.0.0.1:8710',
+  VITE_RSA_PUBLIC_KEY: '',
+  VITE_TRACK_PAGE_URL: 'http://127.0.0.1:8710',
+  VITE_VIDEO_PAGE_URL: 'http://127.0.0.1:8710/video/',
+  VITE_SERVICE_HOTLINE: '4001234567',
+  VITE_SECOND_HOTLINE: '4007654321',
+  VITE_VNET_NUMBER: '13800000000',
+  VITE_MAP_TILE_URL: '',
+  VITE_MAP_KEY_ANDROID: '',
+  VITE_MAP_KEY_IOS: '',
+  VITE_PLACE_SEARCH_KEY: '',
+  VITE_DEFAULT_LATITUDE: '34.7466',
+  VITE_DEFAULT_LONGITUDE: '113.6253',
+  VITE_DEFAULT_CITY: '郑州市',
+  VITE_SITE_REGISTRATION: '',
+  VITE_LOGIN_METHODS: 'univerify',
+  VITE_WECHAT_APP_ID: '',
+  VITE_WECHAT_UNIVERSAL_LINK: '',
+} as const;
+
+function read(name: EnvName): string {
+  const runtime = (globalThis as { __DROVIX_ENV__?: Partial<Record<EnvName, string>> }).__DROVIX_ENV__;
+  const fromRuntime = runtime?.[name];
+  if (typeof fromRuntime === 'string') return fromRuntime;
+  const fromBuild = (import.meta.env as Record<string, string | undefined>)[name];
+  return typeof fromBuild === 'string' && fromBuild !== '' ? fromBuild : defaults[name];
+}
+
+function list(text: string): string[] {
+  return text.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+function number(text: string): number | null {
+  const value = Number.parseFloat(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface Settings {
+  appId: string;
+  /** API origin plus "/appapi", no trailing slash. */
+  apiBaseUrl: string;
+  /** Full address of the upload service. */
+  uploadUrl: string;
+  /** Invitation page address, ending in "/share/". */
+  shareUrl: string;
+  /** Image CDN origin, no trailing slash. */
+  cdnUrl: string;
+  /** Base64 SubjectPublicKeyInfo of the app's RSA key. */
+  rsaPublicKey: string;
+  trackPageUrl: string;
+  videoPageUrl: string;
+  serviceHotline: string;
+  secondHotline: string;
+  vnetNumber: string;
+  mapTileUrl: string;
+  mapKeyAndroid: string;
+  mapKeyIos: string;
+  placeSearchKey: string;
+  /** Default map centre and location; null when set empty. */
+  defaultLatitude: number | null;
+  defaultLongitude: number | null;
+  defaultCity: string;
+  siteRegistration: string;
+  /** Sign-in providers offered by the one-tap pre-check. */
+  loginMethods: string[];
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  /** Client version compared with the server's. */
+  version: string;
+  versionCode: number;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Reads the settings; cheap enough to call where needed, but most code uses `settings`. */
+export function readSettings(): Settings {
+  return {
+    appId: read('VITE_APP_ID'),
+    apiBaseUrl: trimSlash(read('VITE_API_BASE_URL')),
+    uploadUrl: read('VITE_UPLOAD_URL'),
+    shareUrl: read('VITE_SHARE_URL'),
+    cdnUrl: trimSlash(read('VITE_CDN_URL')),
+    rsaPublicKey: read('VITE_RSA_PUBLIC_KEY'),
+    trackPageUrl: trimSlash(read('VITE_TRACK_PAGE_URL')),
+    videoPageUrl: read('VITE_VIDEO_PAGE_URL'),
+    serviceHotline: read('VITE_SERVICE_HOTLINE'),
+    secondHotline: read('VITE_SECOND_HOTLINE'),
+    vnetNumber: read('VITE_VNET_NUMBER'),
+    mapTileUrl: read('VITE_MAP_TILE_URL'),
+    mapKeyAndroid: read('VITE_MAP_KEY_ANDROID'),
+    mapKeyIos: read('VITE_MAP_KEY_IOS'),
+    placeSearchKey: read('VITE_PLACE_SEARCH_KEY'),
+    defaultLatitude: number(read('VITE_DEFAULT_LATITUDE')),
+    defaultLongitude: number(read('VITE_DEFAULT_LONGITUDE')),
+    defaultCity: read('VITE_DEFAULT_CITY'),
+    siteRegistration: read('VITE_SITE_REGISTRATION'),
+    loginMethods: list(read('VITE_LOGIN_METHODS')),
+    wechatAppId: read('VITE_WECHAT_APP_ID'),
+    wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
+    version: '3.3.3',
+    versionCode: 332,
+  };
+}
+
+export const settings: Readonly<Settings> = readSettings();
