@@ -15,5 +15,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's style entries import .css files, which Node cannot load outside the bundler.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,0 +1,170 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** Where a request arrived. */
+export type Origin = 'api' | 'upload';
+
+export interface MultipartSummary {
+  multipart: true;
+  /** Text fields by name. */
+  fields: Record<string, string>;
+  files: { field: string; filename: string; size: number; mimetype: string }[];
+}
+
+export interface JournalEntry {
+  origin: Origin;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  /** Parsed JSON body, a multipart summary, or undefined without a body. */
+  body: unknown;
+  time: number;
+}
+
+export class Journal {
+  private entries: JournalEntry[] = [];
+
+  record(entry: JournalEntry): JournalEntry {
+    this.entries.push(entry);
+    return entry;
+  }
+
+  list(): JournalEntry[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface ScriptSpec {
+  method: string;
+  /** Path without the /appapi prefix; `*` stands for one segment. */
+  path: string;
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  /** Answer a body that is not JSON. */
+  broken?: true;
+  /** Destroy the socket without answering. */
+  drop?: true;
+  /** How many requests it answers; absent means until removed. */
+  times?: number;
+}
+
+interface Script {
+  spec: ScriptSpec;
+  method: string;
+  segments: string[];
+  remaining: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+/** Checks a script as posted to the test controls; answers an error text or the script. */
+export function parseScript(input: unknown): ScriptSpec | string {
+  if (!input || typeof input !== 'object') return 'script must be an object';
+  const spec = input as Record<string, unknown>;
+  if (typeof spec.method !== 'string' || !spec.method) return 'method is required';
+  if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) return 'path must start with "/"';
+  if (spec.code !== undefined && !Number.isInteger(spec.code)) return 'code must be an integer';
+  if (spec.msg !== undefined && typeof spec.msg !== 'string') return 'msg must be text';
+  if (
+    spec.delayMs !== undefined &&
+    (typeof spec.delayMs !== 'number' || !(spec.delayMs >= 0 && spec.delayMs <= MAX_DELAY_MS))
+  ) {
+    return `delayMs must be between 0 and ${MAX_DELAY_MS}`;
+  }
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) > 0)) {
+    return 'times must be a positive integer';
+  }
+  for (const flag of ['broken', 'drop'] as const) {
+    if (spec[flag] !== undefined && spec[flag] !== true) return `${flag} can only be true`;
+  }
+  return spec as unknown as ScriptSpec;
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter(Boolean);
+}
+
+/** The path a script is matched against: API paths lose their /appapi prefix. */
+export function scriptPath(origin: Origin, path: string): string {
+  if (origin === 'api' && (path === '/appapi' || path.startsWith('/appapi/'))) return path.slice('/appapi'.length) || '/';
+  return path;
+}
+
+/**
+ * Scripted answers. The first script that matches a request answers it,
+ * in the order the scripts were added.
+ */
+export class ScriptBook {
+  private scripts: Script[] = [];
+
+  add(spec: ScriptSpec): void {
+    this.scripts.push({
+      spec,
+      method: spec.method.toUpperCase(),
+      segments: segmentsOf(spec.path),
+      remaining: spec.times ?? Number.POSITIVE_INFINITY,
+    });
+  }
+
+  clear(): void {
+    this.scripts = [];
+  }
+
+  /** Finds and uses up one answer of the first matching script. */
+  take(method: string, path: string): ScriptSpec | null {
+    const segments = segmentsOf(path);
+    const upper = method.toUpperCase();
+    const index = this.scripts.findIndex(
+      (script) =>
+        script.method === upper &&
+        script.segments.length === segments.length &&
+        script.segments.every((part, i) => part === '*' || part === segments[i]),
+    );
+    if (index < 0) return null;
+    const script = this.scripts[index]!;
+    script.remaining -= 1;
+    if (script.remaining <= 0) this.scripts.splice(index, 1);
+    return script.spec;
+  }
+}
+
+const BROKEN_BODY = '{"code":200,"msg":"操作成功","data":{';
+
+/**
+ * Answers the request as the matching script says. Returns true when the
+ * request has been answered (or dropped); false lets it go on, after the
+ * script's delay when it only delays.
+ */
+export async function answerByScript(
+  scripts: ScriptBook,
+  origin: Origin,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  const path = request.url.split('?')[0] ?? '/';
+  const spec = scripts.take(request.method, scriptPath(origin, path));
+  if (!spec) return false;
+  if (spec.delayMs) await sleep(spec.delayMs);
+  if (spec.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if (spec.broken) {
+    reply.type('application/json; charset=utf-8').send(BROKEN_BODY);
+    return true;
+  }
+  if (spec.code !== undefined || spec.msg !== undefined || 'data' in spec) {
+    const code = spec.code ?? 200;
+    reply.send({ code, msg: spec.msg ?? (code === 200 ? '操作成功' : '操作失败'), data: spec.data ?? null });
+    return true;
+  }
+  return false;
+}

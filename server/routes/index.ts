@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import * as oss from './oss.ts';
+import * as regions from './regions.ts';
+import * as user from './user.ts';
+
+/** One module per area of /appapi; each registers its routes (paths without the prefix). */
+export interface RouteModule {
+  register(api: FastifyInstance, ctx: StandInContext): void;
+}
+
+export const apiRoutes: RouteModule[] = [regions, user, oss];

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JournalEntry, ScriptSpec } from './controls.ts';
+import type { SignedInUser } from './db.ts';
+import { startStandIn, type StandIn } from './standin.ts';
+import { getJson, postJson, testKeyPair, uploadFile } from './testkit.ts';
+
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0, testControls: true, keyPair: testKeyPair() });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await postJson(`${server.apiOrigin}/__test/reset`);
+});
+
+async function script(spec: Partial<ScriptSpec> | Record<string, unknown>) {
+  return postJson(`${server.apiOrigin}/__test/script`, spec);
+}
+
+async function journal(): Promise<JournalEntry[]> {
+  return (await getJson<JournalEntry[]>(`${server.apiOrigin}/__test/journal`)).body.data;
+}
+
+const cityList = () => postJson<unknown>(`${server.apiBaseUrl}/cityList`, {});
+
+describe('scripts', () => {
+  it('answers code and message as scripted, then only as often as `times` says', async () => {
+    expect((await script({ method: 'POST', path: '/cityList', code: 500, msg: '系统繁忙', times: 1 })).body.code).toBe(200);
+    expect((await cityList()).body).toEqual({ code: 500, msg: '系统繁忙', data: null });
+    expect((await cityList()).body.code).toBe(200);
+  });
+
+  it('answers scripted data with code 200 until removed', async () => {
+    await script({ method: 'post', path: '/cityList', data: [{ id: 'x' }] });
+    for (let i = 0; i < 3; i += 1) expect((await cityList()).body).toMatchObject({ code: 200, data: [{ id: 'x' }] });
+    await fetch(`${server.apiOrigin}/__test/script`, { method: 'DELETE' });
+    expect((await cityList()).body.data).not.toEqual([{ id: 'x' }]);
+  });
+
+  it('uses scripts in the order they were added', async () => {
+    await script({ method: 'POST', path: '/cityList', code: 501, times: 1 });
+    await script({ method: 'POST', path: '/cityList', code: 502, times: 1 });
+    expect((await cityList()).body.code).toBe(501);
+    expect((await cityList()).body.code).toBe(502);
+    expect((await cityList()).body.code).toBe(200);
+  });
+
+  it.each([
+    { path: '/user/*', request: '/user/callphone', method: 'POST', hits: true },
+    { path: '/user/*', request: '/user/a/b', method: 'POST', hits: false },
+    { path: '/*/callphone', request: '/user/callphone', method: 'POST', hits: true },
+    { path: '/user/callphone', request: '/user/callphone', method: 'GET', hits: false },
+    { path: '/home/index', request: '/home/index', method: 'POST', hits: true },
+  ])('path $path for $method $request: hits $hits', async ({ path, request, method, hits }) => {
+    await script({ method, path, code: 299 });
+    const answer = await postJson(`${server.apiBaseUrl}${request}`, {});
+    expect(answer.body.code === 299).toBe(hits);
+  });
+
+  it('answers before the token check, so a scripted endpoint needs no user', async () => {
+    await script({ method: 'POST', path: '/user/callphone', data: '13000000000' });
+    expect((await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 1, id: 1 })).body).toMatchObject({
+      code: 200,
+      data: '13000000000',
+    });
+  });
+
+  it('delays the real answer when it only sets delayMs', async () => {
+    await script({ method: 'POST', path: '/cityList', delayMs: 150, times: 1 });
+    const started = performance.now();
+    const answer = await cityList();
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect(answer.body.code).toBe(200);
+    expect(Array.isArray(answer.body.data)).toBe(true);
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await script({ method: 'POST', path: '/cityList', broken: true });
+    const res = await fetch(`${server.apiBaseUrl}/cityList`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(text.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await script({ method: 'POST', path: '/cityList', drop: true, times: 1 });
+    await expect(fetch(`${server.apiBaseUrl}/cityList`, { method: 'POST' })).rejects.toThrow();
+    expect((await cityList()).body.code).toBe(200);
+  });
+
+  it('scripts the upload service too, without storing the file', async () => {
+    await script({ method: 'POST', path: '/upload/oss/qiNiuUpload', code: 500, msg: '上传失败', times: 1 });
+    const answer = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array([1, 2]) }, { correlationId: 'c' });
+    expect(JSON.parse(answer.text)).toEqual({ code: 500, msg: '上传失败', data: null });
+    const entry = (await journal()).find((e) => e.origin === 'upload')!;
+    expect(entry.body).toMatchObject({ fields: { correlationId: 'c' } });
+  });
+
+  it.each([
+    { spec: { path: '/cityList' }, why: 'no method' },
+    { spec: { method: 'POST', path: 'cityList' }, why: 'relative path' },
+    { spec: { method: 'POST', path: '/cityList', times: 0 }, why: 'times 0' },
+    { spec: { method: 'POST', path: '/cityList', delayMs: -1 }, why: 'negative delay' },
+    { spec: { method: 'POST', path: '/cityList', broken: 'yes' }, why: 'broken not true' },
+  ])('refuses a script with $why', async ({ spec }) => {
+    expect((await script(spec)).body.code).toBe(400);
+    expect((await cityList()).body.code).toBe(200);
+  });
+});
+
+describe('journal', () => {
+  it('records method, path, query, headers and body of both origins, but not /__test', async () => {
+    const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {})).body.data;
+    await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 2, id: '9' }, user.token);
+    await getJson(`${server.apiBaseUrl}/home/newBanner/1?platform=android&n=2`);
+    await uploadFile(server.uploadUrl, { name: 'p.png', bytes: new Uint8Array(7) }, { correlationId: 'c-9' });
+
+    const entries = await journal();
+    expect(entries.map((e) => `${e.origin} ${e.method} ${e.path}`)).toEqual([
+      'api POST /appapi/user/callphone',
+      'api GET /appapi/home/newBanner/1',
+      'upload POST /upload/oss/qiNiuUpload',
+    ]);
+    const [call, banner, upload] = entries as [JournalEntry, JournalEntry, JournalEntry];
+    expect(call.headers.authorization).toBe(user.token);
+    expect(call.headers['content-type']).toBe('application/json');
+    expect(call.body).toEqual({ type: 2, id: '9' });
+    expect(banner.query).toEqual({ platform: 'android', n: '2' });
+    expect(banner.body).toBeUndefined();
+    expect(upload.body).toEqual({
+      multipart: true,
+      fields: { correlationId: 'c-9' },
+      files: [{ field: 'file', filename: 'p.png', size: 7, mimetype: 'application/octet-stream' }],
+    });
+  });
+
+  it('is emptied by DELETE', async () => {
+    await cityList();
+    expect(await journal()).toHaveLength(1);
+    await fetch(`${server.apiOrigin}/__test/journal`, { method: 'DELETE' });
+    expect(await journal()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('forgets tokens, uploads, scripts and the journal, and reseeds users', async () => {
+    const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: '13900000001', name: '改名' }))
+      .body.data;
+    const uploaded = JSON.parse(
+      (await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array(3) })).text,
+    ) as { data: { downloadUrl: string } };
+    await script({ method: 'POST', path: '/cityList', code: 503 });
+
+    await postJson(`${server.apiOrigin}/__test/reset`);
+
+    expect(await journal()).toEqual([]);
+    expect((await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 1, id: 1 }, user.token)).body.code).toBe(401);
+    expect((await fetch(uploaded.data.downloadUrl)).status).toBe(404);
+    expect((await cityList()).body.code).toBe(200);
+    const again = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: '13900000001' })).body.data;
+    expect(again.name).toBe('王建国');
+  });
+});

@@ -1,0 +1,42 @@
+// Helpers for tests that talk to a real stand-in instance over HTTP.
+import { generateKeyPairSync } from 'node:crypto';
+import type { KeyPair } from '../scripts/keys.ts';
+
+export function testKeyPair(): KeyPair {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  return {
+    publicKeyBase64: (publicKey.export({ type: 'spki', format: 'der' }) as Buffer).toString('base64'),
+    privateKeyPem: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  headers: Headers;
+  body: { code: number; msg: string; data: T };
+}
+
+export async function postJson<T = unknown>(url: string, body?: unknown, token?: string): Promise<Answer<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = token;
+  const res = await fetch(url, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, headers: res.headers, body: (await res.json()) as Answer<T>['body'] };
+}
+
+export async function getJson<T = unknown>(url: string, token?: string): Promise<Answer<T>> {
+  const res = await fetch(url, { headers: token === undefined ? {} : { authorization: token } });
+  return { status: res.status, headers: res.headers, body: (await res.json()) as Answer<T>['body'] };
+}
+
+export async function uploadFile(
+  uploadUrl: string,
+  file: { name: string; bytes: Uint8Array<ArrayBuffer>; type?: string },
+  fields: Record<string, string> = {},
+  fieldName = 'file',
+): Promise<{ status: number; headers: Headers; text: string }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append(fieldName, new Blob([file.bytes], { type: file.type ?? 'application/octet-stream' }), file.name);
+  const res = await fetch(uploadUrl, { method: 'POST', body: form });
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}

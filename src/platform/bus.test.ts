@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { emit, off, on, resetBusForTests } from './bus';
+
+beforeEach(() => resetBusForTests());
+
+describe('bus', () => {
+  it('delivers synchronously, in registration order, only to listeners of that name', () => {
+    const seen: string[] = [];
+    on('a', (p) => seen.push(`1:${p}`));
+    on('b', (p) => seen.push(`b:${p}`));
+    on('a', (p) => seen.push(`2:${p}`));
+    emit('a', 'x');
+    seen.push('after');
+    expect(seen).toEqual(['1:x', '2:x', 'after']);
+  });
+
+  it('gives every listener its own copy of the payload', () => {
+    const payload = { list: [1], nested: { v: 1 } };
+    const seen: unknown[] = [];
+    on('e', (p: { list: number[]; nested: { v: number } }) => {
+      p.list.push(2);
+      p.nested.v = 9;
+    });
+    on('e', (p) => seen.push(p));
+    emit('e', payload);
+    expect(seen).toEqual([{ list: [1], nested: { v: 1 } }]);
+    expect(payload).toEqual({ list: [1], nested: { v: 1 } });
+  });
+
+  it('copies page data held in Vue proxies', () => {
+    const page = reactive({ obj: { dvc: '挖掘机', ids: [1, 2] } });
+    const seen: unknown[] = [];
+    on('e', (p) => seen.push(p));
+    emit('e', page.obj);
+    expect(seen).toEqual([{ dvc: '挖掘机', ids: [1, 2] }]);
+  });
+
+  it('emits without payload and without listeners', () => {
+    const fn = vi.fn();
+    on('close', fn);
+    emit('close');
+    emit('nobody', { a: 1 });
+    expect(fn).toHaveBeenCalledWith(undefined);
+  });
+
+  it('off(name) drops every listener of the name; off(name, fn) only that function', () => {
+    const a = vi.fn();
+    const b = vi.fn();
+    const other = vi.fn();
+    on('e', a);
+    on('e', b);
+    on('e', a);
+    on('f', other);
+    off('e', a);
+    emit('e', 1);
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+    off('e');
+    emit('e', 2);
+    emit('f', 3);
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledWith(3);
+  });
+
+  it('a listener removed during an emit is not called in it; one added is not called until the next', () => {
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    const victim = () => calls.push('victim');
+    on('e', () => {
+      calls.push('first');
+      off('e', victim);
+      on('e', late);
+    });
+    on('e', victim);
+    emit('e');
+    expect(calls).toEqual(['first']);
+    calls.length = 0;
+    emit('e');
+    expect(calls).toEqual(['first', 'late']);
+  });
+
+  it('off(name) during an emit stops the rest of that emit', () => {
+    const second = vi.fn();
+    on('e', () => off('e'));
+    on('e', second);
+    emit('e');
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('a throwing listener is logged and the others still run', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const after = vi.fn();
+    on('e', () => {
+      throw new Error('boom');
+    });
+    on('e', after);
+    expect(() => emit('e', 1)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(1);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+});

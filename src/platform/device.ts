@@ -1,0 +1,156 @@
+/**
+ * Device facilities: system information and the network state.
+ * The phone build asks the native bridge; a plain browser answers from the
+ * window and `navigator`.
+ */
+import { getBridge, type NativeSystemInfo, type NetworkType, type NetworkChangeEvent } from './bridge';
+import * as store from './store';
+
+export type { NetworkType, NetworkChangeEvent } from './bridge';
+
+/** The app is never wider than a phone; on a wider screen it is centred at this width. */
+export const APP_MAX_WIDTH = 500;
+
+/** Store key of the device id made up when the bridge gives none. */
+export const DEVICE_ID_KEY = 'deviceId';
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web';
+  vendor: string;
+  model: string;
+  /** px: the app's width, the viewport up to `APP_MAX_WIDTH`. */
+  windowWidth: number;
+  /** px */
+  windowHeight: number;
+  /** px; 0 in a browser. */
+  statusBarHeight: number;
+  deviceId: string;
+}
+
+let nativeInfo: NativeSystemInfo | null = null;
+let madeUpId: string | null = null;
+
+/** Reads the native system information once; run at start, before the first page. */
+export async function initDevice(): Promise<void> {
+  const bridge = getBridge();
+  if (!bridge) return;
+  try {
+    const answer = await bridge.call<NativeSystemInfo | null | undefined>('systemInfo');
+    nativeInfo = answer && typeof answer === 'object' ? answer : {};
+  } catch (err) {
+    console.warn('[device] no system information', err);
+    nativeInfo = {};
+  }
+}
+
+export function getSystemInfo(): SystemInfo {
+  const bridge = getBridge();
+  const info = nativeInfo ?? {};
+  return {
+    platform: bridge ? bridge.platform : 'web',
+    vendor: typeof info.vendor === 'string' ? info.vendor : bridge ? '' : navigator.vendor || '',
+    model: typeof info.model === 'string' ? info.model : '',
+    windowWidth: Math.min(window.innerWidth, APP_MAX_WIDTH),
+    windowHeight: window.innerHeight,
+    statusBarHeight:
+      typeof info.statusBarHeight === 'number' && Number.isFinite(info.statusBarHeight) ? info.statusBarHeight : 0,
+    deviceId: typeof info.deviceId === 'string' && info.deviceId !== '' ? info.deviceId : storedDeviceId(),
+  };
+}
+
+/**
+ * A random id kept in the store. Clearing the store must not give the device a
+ * new id within the run, so the id in memory is written back when missing.
+ */
+function storedDeviceId(): string {
+  const stored = store.get<unknown>(DEVICE_ID_KEY);
+  if (typeof stored === 'string' && stored !== '') {
+    madeUpId = stored;
+    return stored;
+  }
+  madeUpId ??= randomId();
+  store.set(DEVICE_ID_KEY, madeUpId);
+  return madeUpId;
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const NETWORK_TYPES: readonly NetworkType[] = ['wifi', '2g', '3g', '4g', '5g', 'ethernet', 'unknown', 'none'];
+
+function asNetworkType(value: unknown): NetworkType {
+  return NETWORK_TYPES.includes(value as NetworkType) ? (value as NetworkType) : 'unknown';
+}
+
+interface BrowserConnection extends EventTarget {
+  type?: string;
+  effectiveType?: string;
+}
+
+function browserConnection(): BrowserConnection | undefined {
+  return (navigator as Navigator & { connection?: BrowserConnection }).connection;
+}
+
+function browserNetworkType(): NetworkType {
+  if (!navigator.onLine) return 'none';
+  const connection = browserConnection();
+  if (!connection || connection.type === undefined) return 'unknown';
+  switch (connection.type) {
+    case 'wifi':
+    case 'ethernet':
+    case 'none':
+      return connection.type;
+    case 'cellular':
+      return asNetworkType(connection.effectiveType?.replace('slow-', ''));
+    default:
+      return 'unknown';
+  }
+}
+
+export async function getNetworkType(): Promise<NetworkType> {
+  const bridge = getBridge();
+  if (!bridge) return browserNetworkType();
+  try {
+    return asNetworkType(await bridge.call('network.type'));
+  } catch (err) {
+    console.warn('[device] network type unavailable', err);
+    return 'unknown';
+  }
+}
+
+/** Calls `fn` on every change of the network state; returns the unsubscribe. */
+export function onNetworkChange(fn: (state: NetworkChangeEvent) => void): () => void {
+  const bridge = getBridge();
+  if (bridge) {
+    return bridge.on('network.change', (payload) => {
+      const p = (payload ?? {}) as Partial<NetworkChangeEvent>;
+      const networkType = asNetworkType(p.networkType);
+      fn({
+        isConnected: typeof p.isConnected === 'boolean' ? p.isConnected : networkType !== 'none',
+        networkType,
+      });
+    });
+  }
+  const notify = () => {
+    const networkType = browserNetworkType();
+    fn({ isConnected: networkType !== 'none', networkType });
+  };
+  const connection = browserConnection();
+  window.addEventListener('online', notify);
+  window.addEventListener('offline', notify);
+  connection?.addEventListener('change', notify);
+  return () => {
+    window.removeEventListener('online', notify);
+    window.removeEventListener('offline', notify);
+    connection?.removeEventListener('change', notify);
+  };
+}
+
+/** Forgets the native answer and the made-up id (tests only). */
+export function resetDeviceForTests(): void {
+  nativeInfo = null;
+  madeUpId = null;
+}

@@ -1,0 +1,181 @@
+/**
+ * A scriptable stand-in for the native bridge, for unit tests (call it
+ * directly) and end-to-end tests (`page.addInitScript(installFakeBridge, options)`).
+ *
+ * `installFakeBridge` travels to the browser as source text, so its body uses
+ * no imports, no module variables and nothing that needs a compile-time helper.
+ *
+ * Scripted answers (`script[method]`, or `setAnswer(method, value)` later):
+ * - a plain value resolves with (a copy of) it;
+ * - `{ __reject: message }` rejects with `new Error(message)`;
+ * - `{ __pending: true }` never settles;
+ * - an array is a queue: each call takes the next entry, the last one repeats
+ *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted.
+ * Functions are not allowed (they cannot cross into the page).
+ */
+import type { NativeBridge, NativePlatform, NativeSystemInfo } from './bridge';
+
+export interface FakeBridgeCall {
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+export interface FakeBridgeOptions {
+  platform?: NativePlatform;
+  script?: Record<string, unknown>;
+  systemInfo?: Partial<NativeSystemInfo>;
+}
+
+export interface FakeBridge extends NativeBridge {
+  /** Every call, oldest first. */
+  readonly journal: FakeBridgeCall[];
+  calls(method: string): FakeBridgeCall[];
+  setAnswer(method: string, value: unknown): void;
+  /** Delivers a native event synchronously to its listeners. */
+  emit(event: string, payload?: unknown): void;
+}
+
+export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
+  const opts = options || {};
+  const platform: NativePlatform = opts.platform === 'ios' ? 'ios' : 'android';
+  const script: Record<string, unknown> = {};
+  const scriptIn = opts.script || {};
+  for (const key of Object.keys(scriptIn)) script[key] = scriptIn[key];
+  const queuePos: Record<string, number> = {};
+  const journal: FakeBridgeCall[] = [];
+  const listeners: Record<string, Array<(payload: unknown) => void>> = {};
+  const SECURE_KEY = '__drovixFakeSecure';
+
+  function copy(value: unknown): unknown {
+    if (value === undefined || value === null || typeof value !== 'object') return value;
+    try {
+      return structuredClone(value);
+    } catch {
+      return value;
+    }
+  }
+
+  function readSecure(): Record<string, string> {
+    try {
+      const raw = sessionStorage.getItem(SECURE_KEY);
+      const parsed: unknown = raw ? JSON.parse(raw) : {};
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  function writeSecure(map: Record<string, string>): void {
+    try {
+      sessionStorage.setItem(SECURE_KEY, JSON.stringify(map));
+    } catch {
+      // no sessionStorage: the map lives only as long as the page
+    }
+  }
+
+  const secureMap = readSecure();
+
+  const systemInfo: Record<string, unknown> =
+    platform === 'ios'
+      ? { vendor: 'Apple', model: 'iPhone 13', statusBarHeight: 24 }
+      : { vendor: 'Google', model: 'Pixel 6', statusBarHeight: 24 };
+  const infoIn = (opts.systemInfo || {}) as Record<string, unknown>;
+  for (const key of Object.keys(infoIn)) systemInfo[key] = infoIn[key];
+
+  function argKey(args: unknown): string {
+    const key = args && typeof args === 'object' ? (args as { key?: unknown }).key : undefined;
+    return typeof key === 'string' ? key : '';
+  }
+
+  function defaultAnswer(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'permission.check':
+        return Promise.resolve('granted');
+      case 'permission.request':
+        return Promise.resolve(1);
+      case 'notification.enabled':
+        return Promise.resolve(true);
+      case 'network.type':
+        return Promise.resolve('wifi');
+      case 'systemInfo':
+        return Promise.resolve(copy(systemInfo));
+      case 'app.versionName':
+        return Promise.resolve('3.3.3');
+      case 'oneTap.preLogin':
+        return Promise.reject(new Error('no one-tap provider'));
+      case 'secure.get': {
+        const key = argKey(args);
+        return Promise.resolve(Object.prototype.hasOwnProperty.call(secureMap, key) ? secureMap[key] : null);
+      }
+      case 'secure.set': {
+        const value = args && typeof args === 'object' ? (args as { value?: unknown }).value : undefined;
+        secureMap[argKey(args)] = String(value);
+        writeSecure(secureMap);
+        return Promise.resolve(undefined);
+      }
+      case 'secure.remove':
+        delete secureMap[argKey(args)];
+        writeSecure(secureMap);
+        return Promise.resolve(undefined);
+      default:
+        return Promise.resolve(undefined);
+    }
+  }
+
+  function settle(answer: unknown): Promise<unknown> {
+    if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+      const a = answer as { __reject?: unknown; __pending?: unknown };
+      if ('__reject' in a) return Promise.reject(new Error(String(a.__reject)));
+      if (a.__pending === true) return new Promise(() => undefined);
+    }
+    return Promise.resolve(copy(answer));
+  }
+
+  const bridge: FakeBridge = {
+    platform,
+    journal,
+    call<T = unknown>(method: string, args?: unknown): Promise<T> {
+      journal.push({ method, args: copy(args), at: Date.now() });
+      if (!Object.prototype.hasOwnProperty.call(script, method)) {
+        return defaultAnswer(method, args) as Promise<T>;
+      }
+      let answer = script[method];
+      if (Array.isArray(answer)) {
+        if (answer.length === 0) return defaultAnswer(method, args) as Promise<T>;
+        const pos = queuePos[method] || 0;
+        answer = answer[Math.min(pos, answer.length - 1)];
+        queuePos[method] = pos + 1;
+      }
+      return settle(answer) as Promise<T>;
+    },
+    on(event: string, listener: (payload: unknown) => void): () => void {
+      (listeners[event] = listeners[event] || []).push(listener);
+      return () => {
+        const list = listeners[event] || [];
+        const at = list.indexOf(listener);
+        if (at >= 0) list.splice(at, 1);
+      };
+    },
+    emit(event: string, payload?: unknown): void {
+      const list = (listeners[event] || []).slice();
+      for (const listener of list) {
+        try {
+          listener(copy(payload));
+        } catch (err) {
+          console.error('[fake bridge] listener of ' + event + ' failed', err);
+        }
+      }
+    },
+    calls(method: string): FakeBridgeCall[] {
+      return journal.filter((entry) => entry.method === method);
+    },
+    setAnswer(method: string, value: unknown): void {
+      script[method] = value;
+      queuePos[method] = 0;
+    },
+  };
+
+  window.__drovixBridge = bridge;
+  return bridge;
+}
