@@ -92,6 +92,13 @@ describe('fake bridge', () => {
     expect(await second.call('secure.get', { key: 'other' })).toBeNull();
   });
 
+  it('seeds the secure store only at the first install of a session', async () => {
+    const first = installFakeBridge({ secure: { token: 'seeded' } });
+    await first.call('secure.set', { key: 'token', value: 'written-by-app' });
+    const again = installFakeBridge({ secure: { token: 'seeded' } });
+    expect(await again.call('secure.get', { key: 'token' })).toBe('written-by-app');
+  });
+
   it('journals every call with its arguments as they were, and filters by method', async () => {
     vi.useFakeTimers({ now: 1_000 });
     try {

@@ -25,6 +25,8 @@ export interface FakeBridgeOptions {
   platform?: NativePlatform;
   script?: Record<string, unknown>;
   systemInfo?: Partial<NativeSystemInfo>;
+  /** Secure-store contents at the first install of a session (a reload keeps what the app wrote since). */
+  secure?: Record<string, string>;
 }
 
 export interface FakeBridge extends NativeBridge {
@@ -75,6 +77,16 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
   }
 
   const secureMap = readSecure();
+  let seeded = false;
+  try {
+    seeded = sessionStorage.getItem(SECURE_KEY) !== null;
+  } catch {
+    // no sessionStorage: seed every time
+  }
+  if (!seeded && opts.secure) {
+    for (const key of Object.keys(opts.secure)) secureMap[key] = String(opts.secure[key]);
+    writeSecure(secureMap);
+  }
 
   const systemInfo: Record<string, unknown> =
     platform === 'ios'
