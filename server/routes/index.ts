@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import * as oss from './oss.ts';
+import * as points from './points.ts';
 import * as regions from './regions.ts';
 import * as user from './user.ts';
 
@@ -9,4 +10,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [regions, user, oss];
+export const apiRoutes: RouteModule[] = [regions, user, oss, points];

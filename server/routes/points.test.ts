@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../db.ts';
+import { startStandIn, type StandIn } from '../standin.ts';
+import { getJson, postJson, testKeyPair } from '../testkit.ts';
+
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await postJson(`${server.apiOrigin}/__test/reset`);
+});
+
+async function signIn(fields: Record<string, unknown> = {}): Promise<SignedInUser> {
+  return (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, fields)).body.data;
+}
+
+const url = (path: string) => `${server.apiBaseUrl}${path}`;
+
+interface Flags {
+  isSignIn: boolean;
+  isImproveInformation: boolean;
+  isCountDown: boolean;
+}
+
+describe('points configuration', () => {
+  it('answers the rules without a token, with the browsing reward and its seconds', async () => {
+    const answer = await postJson<{ type: number; value: number }[]>(url('/integralConfig'));
+    expect(answer.body.code).toBe(200);
+    const byType = new Map(answer.body.data.map((rule) => [rule.type, rule.value]));
+    expect([...byType.keys()].sort((a, b) => a - b)).toEqual([1, 3, 4, 5, 6, 10]);
+    expect(byType.get(6)).toBeGreaterThan(0);
+    expect(byType.get(10)).toBe(10);
+    for (const value of byType.values()) expect(Number.isInteger(value)).toBe(true);
+  });
+});
+
+describe('routes that need a user', () => {
+  it.each([
+    ['POST', '/integral/check'],
+    ['POST', '/integral/appbrowse'],
+    ['GET', '/user'],
+  ])('%s %s answers 401 without a token and with an unknown one', async (method, path) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const answer = method === 'GET' ? await getJson(url(path), token) : await postJson(url(path), {}, token);
+      expect(answer.body.code).toBe(401);
+    }
+  });
+});
+
+describe('browsing task', () => {
+  it('is open until a claim succeeds, then done for the day; a second claim is refused', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const check = () => postJson<Flags>(url('/integral/check'), {}, user.token);
+
+    expect((await check()).body.data).toEqual({ isSignIn: false, isImproveInformation: true, isCountDown: false });
+
+    const claim = await postJson(url('/integral/appbrowse'), { fromId: 'L1001' }, user.token);
+    expect(claim.body.code).toBe(200);
+    expect((await check()).body.data.isCountDown).toBe(true);
+
+    const again = await postJson(url('/integral/appbrowse'), { fromId: 'L1002' }, user.token);
+    expect(again.body.code).not.toBe(200);
+  });
+
+  it('grants the type-6 points once and keeps the task state per user', async () => {
+    const first = await signIn({ phone: '13900000001' });
+    const other = await signIn({ phone: '13900000002' });
+    const before = (await getJson<{ integral: number }>(url('/user'), first.token)).body.data.integral;
+
+    await postJson(url('/integral/appbrowse'), { fromId: 'L1001' }, first.token);
+    await postJson(url('/integral/appbrowse'), { fromId: 'L1001' }, first.token);
+
+    expect((await getJson<{ integral: number }>(url('/user'), first.token)).body.data.integral).toBe(before + 5);
+    expect((await postJson<Flags>(url('/integral/check'), {}, other.token)).body.data.isCountDown).toBe(false);
+  });
+
+  it.each([{}, { fromId: '' }, { fromId: '  ' }])('refuses a claim without a post id: %o', async (body) => {
+    const user = await signIn();
+    const claim = await postJson(url('/integral/appbrowse'), body, user.token);
+    expect(claim.body.code).not.toBe(200);
+    expect((await postJson<Flags>(url('/integral/check'), {}, user.token)).body.data.isCountDown).toBe(false);
+  });
+
+  it('forgets the claims on reset', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    await postJson(url('/integral/appbrowse'), { fromId: 'L1001' }, user.token);
+    await postJson(`${server.apiOrigin}/__test/reset`);
+    const again = await signIn({ phone: '13900000001' });
+    expect((await postJson<Flags>(url('/integral/check'), {}, again.token)).body.data.isCountDown).toBe(false);
+  });
+
+  it('reports an incomplete profile for a user without a name', async () => {
+    const user = await signIn({ name: '' });
+    expect((await postJson<Flags>(url('/integral/check'), {}, user.token)).body.data.isImproveInformation).toBe(false);
+  });
+});
+
+describe('account summary', () => {
+  it('answers the signed-in user, with the money value of the points and no own-machine counters', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const answer = await getJson<Record<string, unknown>>(url('/user'), user.token);
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data).toEqual({
+      userId: '10001',
+      name: '王建国',
+      img: `${server.cdnUrl}/avatar/user-1.svg`,
+      totalDay: 12,
+      integral: 320,
+      integralMoney: '3.20',
+      currency: 12,
+      currencyMoney: '1.20',
+    });
+  });
+
+  it('gives a new user zero figures', async () => {
+    const user = await signIn();
+    const data = (await getJson<Record<string, unknown>>(url('/user'), user.token)).body.data;
+    expect(data).toMatchObject({ userId: user.userId, totalDay: 0, integral: 0, integralMoney: '0.00', currency: 0 });
+  });
+});
