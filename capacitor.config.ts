@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
     preferredContentMode: 'mobile',
   },
   plugins: {
+    // Requests, uploads and downloads take the native HTTP path in the phone build.
+    CapacitorHttp: { enabled: true },
     SplashScreen: {
       // Hidden by the app once the entry page has rendered.
       launchAutoHide: false,
