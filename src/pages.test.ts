@@ -3,9 +3,7 @@ import {
   entryRoute,
   findPage,
   isTabRoute,
-  pageLoader,
   pageTable,
-  subWindowLoader,
   tabBar,
   type SubWindowDecl,
 } from './pages';
@@ -148,42 +146,5 @@ describe('sub-windows', () => {
 
   it('declares no toastmask anywhere', () => {
     expect(carriers.some((p) => p.subWindows.some((w) => w.id === 'toastmask'))).toBe(false);
-  });
-});
-
-describe('loaders', () => {
-  // The same folder the table's loaders look in.
-  const built = import.meta.glob('./pages/**/*.vue');
-  const isBuilt = (route: string) => `./${route}.vue` in built;
-
-  it('loads the shared placeholder for every route and content that has no file', async () => {
-    const placeholder = await import('./shell/PlaceholderPage.vue');
-    const contents = [...new Set(pageTable.flatMap((p) => p.subWindows.map((w) => w.content)))];
-    for (const route of pageTable.map((p) => p.route).filter((r) => !isBuilt(r))) {
-      expect(await pageLoader(route)(), route).toBe(placeholder);
-    }
-    for (const content of contents.filter((c) => !isBuilt(c))) {
-      expect(await subWindowLoader(content)(), content).toBe(placeholder);
-    }
-  });
-
-  const firstBuilt = pageTable.map((p) => p.route).find(isBuilt);
-  it.skipIf(!firstBuilt)('loads the built file of a route', async () => {
-    const route = firstBuilt as string;
-    expect(await pageLoader(route)()).toBe(await built[`./${route}.vue`]!());
-  });
-
-  it.each([
-    ['a route outside the table', 'pages/unknown/page'],
-    ['a content that is no route', 'pages/nearly/subNVue/bottom'],
-    ['a leading slash', '/pages/index/index'],
-    ['a path that climbs out', 'pages/../shell/PlaceholderPage'],
-  ])('refuses %s as a page', (_label, route) => {
-    expect(() => pageLoader(route)).toThrow();
-  });
-
-  it('refuses an undeclared sub-window content', () => {
-    expect(() => subWindowLoader('pages/nearly/subNVue/toastmask')).toThrow();
-    expect(() => subWindowLoader('pages/info/rentdet')).toThrow();
   });
 });

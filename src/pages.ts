@@ -4,15 +4,18 @@
  * never changed while the app runs.
  */
 import type { Component } from 'vue';
-import homeIcon from './static/icon/home.png';
-import homeOnIcon from './static/icon/home-on.png';
-import jirouIcon from './static/icon/jirou.png';
-import jirouOnIcon from './static/icon/jirou-on.png';
-import nearIcon from './static/icon/near.png';
-import nearOnIcon from './static/icon/near-on.png';
-import myIcon from './static/icon/my.png';
-import myOnIcon from './static/icon/my-on.png';
-import pubMidIcon from './static/icon/pub-mid.png';
+
+// Tab icons as asset addresses: resolved by the bundler, plain file URLs when
+// the table is read outside it (end-to-end tests, tools).
+const homeIcon = new URL('./static/icon/home.png', import.meta.url).href;
+const homeOnIcon = new URL('./static/icon/home-on.png', import.meta.url).href;
+const jirouIcon = new URL('./static/icon/jirou.png', import.meta.url).href;
+const jirouOnIcon = new URL('./static/icon/jirou-on.png', import.meta.url).href;
+const nearIcon = new URL('./static/icon/near.png', import.meta.url).href;
+const nearOnIcon = new URL('./static/icon/near-on.png', import.meta.url).href;
+const myIcon = new URL('./static/icon/my.png', import.meta.url).href;
+const myOnIcon = new URL('./static/icon/my-on.png', import.meta.url).href;
+const pubMidIcon = new URL('./static/icon/pub-mid.png', import.meta.url).href;
 
 export type ComponentLoader = () => Promise<Component | { default: Component }>;
 
@@ -332,11 +335,10 @@ export const tabBar: TabBar = {
 };
 
 // ---------------------------------------------------------------------------
-// Look-ups and loaders
+// Look-ups
 // ---------------------------------------------------------------------------
 
 let byRoute: Map<string, PageEntry> | undefined;
-let contents: Set<string> | undefined;
 
 export function findPage(route: string): PageEntry | undefined {
   byRoute ??= new Map(pageTable.map((entry) => [entry.route, entry]));
@@ -345,29 +347,4 @@ export function findPage(route: string): PageEntry | undefined {
 
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.style.tab === true;
-}
-
-/** Built pages and sub-window contents, by file: `./pages/info/rentdet.vue`. */
-const builtFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
-const placeholder: ComponentLoader = () => import('./shell/PlaceholderPage.vue');
-
-function loaderFor(route: string): ComponentLoader {
-  return builtFiles[`./${route}.vue`] ?? placeholder;
-}
-
-/**
- * The component of a table route; the shared placeholder while the page is not
- * built. Only routes of the table are accepted (callers check `findPage`
- * first), so that an address from outside can never load any other file.
- */
-export function pageLoader(route: string): ComponentLoader {
-  if (!findPage(route)) throw new Error(`not a route of the page table: ${route}`);
-  return loaderFor(route);
-}
-
-/** The component of a declared sub-window content; the placeholder while it is not built. */
-export function subWindowLoader(content: string): ComponentLoader {
-  contents ??= new Set(pageTable.flatMap((entry) => entry.subWindows.map((w) => w.content)));
-  if (!contents.has(content)) throw new Error(`not a declared sub-window content: ${content}`);
-  return loaderFor(content);
 }

@@ -1,0 +1,172 @@
+/**
+ * Page life cycle as composables, and the page's side of the selection
+ * contract. Call them in the setup of a page component or of any component
+ * inside a page; a handler is dropped when the component that registered it
+ * unmounts.
+ *
+ * Order when a page opens: load (with the query) → show → the page's own
+ * `onMounted`. Load and the first show go to the handlers registered by the
+ * page component's setup; a child component that registers later gets the
+ * events from then on (the next show, hide, …), not the ones already past.
+ *
+ * - show / hide: hide when a page is pushed over it (when that page has
+ *   finished opening, transparent or not) and when the app goes to the
+ *   background; show when it is on top again or the app comes back.
+ * - unload: popped, replaced, closed by a tab switch, or relaunched.
+ * - backPress: only the user's back action (browser back, Android back key,
+ *   iOS edge swipe), never `navigateBack()`; answer true to take it.
+ *
+ * Inside the content of a sub-window, `onLoad` (with an empty query, before the
+ * content mounts), `onUnload` (the window ends with its page) and `onBackPress`
+ * (taken only while the window is shown, before the page's own handlers) work;
+ * the other hooks and the record helpers are page-only.
+ */
+import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, reactive } from 'vue';
+import type { Query } from './address';
+import {
+  callerContext,
+  PAGE_KEY,
+  WINDOW_KEY,
+  type Fn,
+  type PageHookName,
+  type PageRecord,
+  type WindowHookName,
+  type WindowRecord,
+} from './pageState';
+import { findWindow, type SubWindowHandle } from './subWindow';
+
+export interface PageHandle {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Readonly<Query>;
+  /** The record the page exposed with `definePageRecord`. */
+  readonly record: Record<string, unknown> | undefined;
+  /** The methods the page exposed with `exposePageMethods`. */
+  readonly methods: Readonly<Record<string, Fn>>;
+  /** A sub-window of this page; null for an undeclared id. */
+  subWindow(id: string): SubWindowHandle | null;
+}
+
+const handles = new WeakMap<PageRecord, PageHandle>();
+
+export function pageHandle(rec: PageRecord): PageHandle {
+  let handle = handles.get(rec);
+  if (!handle) {
+    handle = {
+      id: rec.id,
+      route: rec.route,
+      query: rec.query,
+      get record() {
+        return rec.exposed;
+      },
+      methods: rec.methods,
+      subWindow: (id: string) => findWindow(rec, id),
+    };
+    handles.set(rec, handle);
+  }
+  return handle;
+}
+
+/** The page and window of the calling component, from injection only. */
+function injected(): { page?: PageRecord; window?: WindowRecord } | null {
+  if (!getCurrentInstance() || !hasInjectionContext()) return null;
+  const win = inject(WINDOW_KEY, undefined);
+  if (win) return { page: win.page, window: win };
+  const page = inject(PAGE_KEY, undefined);
+  return page ? { page } : {};
+}
+
+const WINDOW_HOOKS: ReadonlySet<string> = new Set<WindowHookName>(['load', 'unload', 'backPress']);
+
+function register(name: PageHookName, fn: Fn): void {
+  const ctx = injected();
+  const label = `on${name[0]!.toUpperCase()}${name.slice(1)}`;
+  if (!ctx) {
+    console.warn(`[nav] ${label} must be called inside a component's setup`);
+    return;
+  }
+  let list: Fn[] | undefined;
+  if (ctx.window) {
+    if (WINDOW_HOOKS.has(name)) list = ctx.window.hooks[name as WindowHookName];
+    else console.warn(`[nav] ${label} is a page hook; a sub-window content has load, unload and back-press only`);
+  } else if (ctx.page) {
+    list = ctx.page.hooks[name];
+  } else {
+    console.warn(`[nav] ${label} outside a page`);
+  }
+  if (!list) return;
+  const target = list;
+  target.push(fn);
+  onUnmounted(() => {
+    const at = target.indexOf(fn);
+    if (at >= 0) target.splice(at, 1);
+  });
+}
+
+export function onLoad(fn: (query: Readonly<Query>) => void): void {
+  register('load', fn);
+}
+
+export function onShow(fn: () => void): void {
+  register('show', fn);
+}
+
+export function onHide(fn: () => void): void {
+  register('hide', fn);
+}
+
+export function onUnload(fn: () => void): void {
+  register('unload', fn);
+}
+
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn);
+}
+
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn);
+}
+
+/** `fn` answers true to take the back action (nothing else happens then). */
+export function onBackPress(fn: () => boolean | void): void {
+  register('backPress', fn);
+}
+
+/**
+ * The page's own data record, exposed to the pages above it (`pagesBelow()`),
+ * which may write into it (the selection contract). Call once, in the page's
+ * setup; the answer is reactive.
+ */
+export function definePageRecord<T extends object>(initial: T): T {
+  const record = reactive(initial) as T;
+  const ctx = injected();
+  if (!ctx?.page || ctx.window) {
+    console.warn('[nav] definePageRecord belongs in the setup of a page');
+    return record;
+  }
+  ctx.page.exposed = record as Record<string, unknown>;
+  return record;
+}
+
+/** Methods the pages above may call (`pagesBelow()[0].methods.resetList()`). */
+export function exposePageMethods(methods: Record<string, (...args: any[]) => unknown>): void {
+  const ctx = injected();
+  if (!ctx?.page || ctx.window) {
+    console.warn('[nav] exposePageMethods belongs in the setup of a page');
+    return;
+  }
+  for (const name of Object.keys(methods)) {
+    const fn = methods[name];
+    if (typeof fn === 'function') ctx.page.methods[name] = fn;
+  }
+}
+
+/**
+ * The caller's page: inside setup the page the component belongs to (for a
+ * sub-window content, the page that carries the window); elsewhere the top page.
+ * Undefined only while no page is open.
+ */
+export function usePage(): PageHandle | undefined {
+  const page = callerContext().page;
+  return page ? pageHandle(page) : undefined;
+}

@@ -1,0 +1,161 @@
+/**
+ * The state behind navigation: the page records of the stack, the mounted tab
+ * pages, the pages still animating out, and the page table they come from.
+ * `nav.ts` changes it, the shell renders it, `lifecycle.ts` and `subWindow.ts`
+ * find the caller's page in it.
+ */
+import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type InjectionKey } from 'vue';
+import type { Query } from './address';
+import { pageLoader, subWindowLoader } from '../shell/pageLoaders';
+import {
+  entryRoute,
+  findPage,
+  tabBar,
+  type ComponentLoader,
+  type PageEntry,
+  type SubWindowDecl,
+  type TabBar,
+} from '../pages';
+
+export type { ComponentLoader } from '../pages';
+
+/** What navigation needs from the page table; tests hand in a small one. */
+export interface NavTable {
+  findPage(route: string): PageEntry | undefined;
+  entryRoute: string;
+  tabBar: TabBar;
+  pageLoader(route: string): ComponentLoader;
+  subWindowLoader(content: string): ComponentLoader;
+}
+
+export const defaultNavTable: NavTable = { findPage, entryRoute, tabBar, pageLoader, subWindowLoader };
+
+let table: NavTable = defaultNavTable;
+
+export function navTable(): NavTable {
+  return table;
+}
+
+/** Replaces the page table navigation reads (tests). */
+export function setNavTable(next: NavTable): void {
+  table = next;
+}
+
+export type Fn = (...args: any[]) => unknown;
+
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';
+export type WindowHookName = 'load' | 'unload' | 'backPress';
+
+/**
+ * - loading: the component is on its way (lazy chunk) or not mounted yet;
+ * - opening: mounted, its opening animation runs;
+ * - open: finished opening (pages below it hide, unless it is transparent);
+ * - closing: popped, its closing animation runs; unloaded already;
+ * - replaced: unloaded by a redirect, kept on screen until its successor is open;
+ * - gone: off screen for good.
+ */
+export type PagePhase = 'loading' | 'opening' | 'open' | 'closing' | 'replaced' | 'gone';
+
+/** What the page host registers so that scrolling and pull-down refresh can be driven from code. */
+export interface PageView {
+  scrollTo(top: number, ms: number): void;
+}
+
+export interface PageRecord {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Readonly<Query>;
+  readonly entry: PageEntry;
+  readonly isTab: boolean;
+  readonly transparent: boolean;
+  /** Opening animation (closing plays it backwards). */
+  readonly animation: string;
+  readonly duration: number;
+  phase: PagePhase;
+  /** Stack depth it had when it left (closing, replaced). */
+  layer: number;
+  /** For a replaced page: the page that took its place. */
+  replacedBy: PageRecord | null;
+  /** Load fired (the component's setup has run). */
+  loaded: boolean;
+  mounted: boolean;
+  /** Life-cycle state: show fired last (true) or hide / nothing yet (false). */
+  shown: boolean;
+  unloaded: boolean;
+  pullRefreshing: boolean;
+  readonly hooks: Record<PageHookName, Fn[]>;
+  exposed: Record<string, unknown> | undefined;
+  readonly methods: Record<string, Fn>;
+  readonly windows: WindowRecord[];
+  view: PageView | null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export interface WindowRecord {
+  readonly decl: SubWindowDecl;
+  readonly page: PageRecord;
+  /** Shown, as the page sees it (a hide animation may still be running). */
+  visible: boolean;
+  /** In the layout (true while a hide animation runs). */
+  displayed: boolean;
+  /** Animation on screen now, with its direction; null when none runs. */
+  anim: { name: string; out: boolean; ms: number } | null;
+  /** Stacking among the page's windows: the last shown is on top. */
+  z: number;
+  top: number | string | undefined;
+  height: number | string | undefined;
+  readonly hooks: Record<WindowHookName, Fn[]>;
+  ended: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** The stack, bottom first; the root is at 0 (a tab page, or the page of a relaunch). */
+export const stack: PageRecord[] = shallowReactive([]);
+/** Tab pages created so far (they stay mounted until a relaunch), in creation order. */
+export const tabPages: PageRecord[] = shallowReactive([]);
+/** Pages off the stack that are still on screen (closing or replaced). */
+export const leaving: PageRecord[] = shallowReactive([]);
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('drovix-page');
+export const WINDOW_KEY: InjectionKey<WindowRecord> = Symbol('drovix-sub-window');
+
+export function topPage(): PageRecord | undefined {
+  return stack[stack.length - 1];
+}
+
+/** The caller's page and window: from injection inside setup, else the top page. */
+export function callerContext(): { page: PageRecord | undefined; window: WindowRecord | undefined; inSetup: boolean } {
+  if (hasInjectionContext()) {
+    const win = inject(WINDOW_KEY, undefined);
+    if (win) return { page: win.page, window: win, inSetup: true };
+    const page = inject(PAGE_KEY, undefined);
+    if (page) return { page, window: undefined, inSetup: true };
+  }
+  return { page: topPage(), window: undefined, inSetup: getCurrentInstance() !== null };
+}
+
+/** Runs every function, logging failures, and returns their answers. */
+export function runAll(fns: readonly Fn[], label: string, ...args: unknown[]): unknown[] {
+  const answers: unknown[] = [];
+  for (const fn of [...fns]) {
+    try {
+      answers.push(fn(...args));
+    } catch (err) {
+      console.error(`[nav] ${label} handler failed`, err);
+      answers.push(undefined);
+    }
+  }
+  return answers;
+}
+
+/** Calls back-press handlers in order until one answers true. */
+export function takesBack(fns: readonly Fn[]): boolean {
+  for (const fn of [...fns]) {
+    try {
+      if (fn() === true) return true;
+    } catch (err) {
+      console.error('[nav] back-press handler failed', err);
+    }
+  }
+  return false;
+}

@@ -1,0 +1,35 @@
+/**
+ * Components of the page table's routes and sub-window contents. A built page
+ * is the file named as its route (`pages/info/rentdet` ->
+ * `src/pages/info/rentdet.vue`); every other route loads the shared
+ * placeholder. Kept apart from the table because it needs the bundler.
+ */
+import type { Component } from 'vue';
+import { findPage, pageTable, type ComponentLoader } from '../pages';
+
+let contents: Set<string> | undefined;
+
+/** Built pages and sub-window contents, by file: `./pages/info/rentdet.vue`. */
+const builtFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const placeholder: ComponentLoader = () => import('./PlaceholderPage.vue');
+
+function loaderFor(route: string): ComponentLoader {
+  return builtFiles[`../${route}.vue`] ?? placeholder;
+}
+
+/**
+ * The component of a table route; the shared placeholder while the page is not
+ * built. Only routes of the table are accepted (callers check `findPage`
+ * first), so that an address from outside can never load any other file.
+ */
+export function pageLoader(route: string): ComponentLoader {
+  if (!findPage(route)) throw new Error(`not a route of the page table: ${route}`);
+  return loaderFor(route);
+}
+
+/** The component of a declared sub-window content; the placeholder while it is not built. */
+export function subWindowLoader(content: string): ComponentLoader {
+  contents ??= new Set(pageTable.flatMap((entry) => entry.subWindows.map((w) => w.content)));
+  if (!contents.has(content)) throw new Error(`not a declared sub-window content: ${content}`);
+  return loaderFor(content);
+}

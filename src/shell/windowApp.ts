@@ -1,0 +1,60 @@
+/**
+ * Mounts one sub-window's content as its own Vue app, created with the same
+ * `installApp` as the main app. The content reaches its window through
+ * injection (`WINDOW_KEY`), nothing of the page's component state.
+ */
+import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, type App, type Component, type PropType } from 'vue';
+import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
+import { emptyQuery } from '../platform/address';
+import { navTable, runAll, WINDOW_KEY, type WindowRecord } from '../platform/pageState';
+import { installApp } from './installApp';
+
+export function unwrapComponent(loaded: Component | { default: Component }): Component {
+  return typeof loaded === 'object' && loaded !== null && 'default' in loaded
+    ? (loaded as { default: Component }).default
+    : (loaded as Component);
+}
+
+export const WindowApp = defineComponent({
+  name: 'DrxWindowApp',
+  props: {
+    win: { type: Object as PropType<WindowRecord>, required: true },
+    /** True while the window is on screen with its page; Vant widgets re-measure when it turns true. */
+    measured: { type: Function as PropType<() => boolean>, required: true },
+  },
+  setup(props) {
+    const el = ref<HTMLElement | null>(null);
+    let app: App | null = null;
+    let alive = true;
+
+    onMounted(async () => {
+      const win = props.win;
+      let content: Component;
+      try {
+        content = unwrapComponent(await navTable().subWindowLoader(win.decl.content)());
+      } catch (err) {
+        console.error(`[subWindow] content ${win.decl.content} failed to load`, err);
+        return;
+      }
+      if (!alive || win.ended || !el.value) return;
+      const root = defineComponent({
+        name: 'DrxWindowRoot',
+        setup: () => () =>
+          h(content, { onVnodeBeforeMount: () => void runAll(win.hooks.load, 'window load', emptyQuery()) }),
+      });
+      app = createApp(root);
+      installApp(app);
+      app.provide(WINDOW_KEY, win);
+      app.provide(POPUP_TOGGLE_KEY, () => props.measured());
+      app.mount(el.value);
+    });
+
+    onBeforeUnmount(() => {
+      alive = false;
+      app?.unmount();
+      app = null;
+    });
+
+    return () => h('div', { ref: el, class: 'drx-window-root' });
+  },
+});
