@@ -37,6 +37,8 @@ export interface PageStyle {
   animation?: string;
   /** iOS edge swipe closes the page (default true). */
   swipeBack?: boolean;
+  /** Background of the system navigation bar (default: the window default). */
+  barColor?: string;
 }
 
 export interface SubWindowPlacement {
@@ -248,6 +250,12 @@ const extraStyles: Readonly<Record<string, PageStyle>> = {
   // A title, but the page draws its own bar.
   'pages/user/vip': { title: '开通会员' },
   'pages/user/refund/refundMoney': { title: '申请退款' },
+  // The machine selection pages have a white system bar.
+  'pages/publish/selectdvcone': { barColor: '#FFFFFF' },
+  'pages/publish/selectone': { barColor: '#FFFFFF' },
+  'pages/publish/select': { barColor: '#FFFFFF' },
+  'pages/publish/selectdvcmap': { barColor: '#FFFFFF' },
+  'pages/publish/selectdvc': { barColor: '#FFFFFF' },
 };
 
 // ---------------------------------------------------------------------------

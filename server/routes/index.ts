@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
+import * as collect from './collect.ts';
+import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as regions from './regions.ts';
@@ -10,4 +12,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [regions, user, oss, points];
+export const apiRoutes: RouteModule[] = [regions, user, oss, points, collect, machines];

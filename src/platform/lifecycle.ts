@@ -45,6 +45,8 @@ export interface PageHandle {
   readonly methods: Readonly<Record<string, Fn>>;
   /** A sub-window of this page; null for an undeclared id. */
   subWindow(id: string): SubWindowHandle | null;
+  /** Sets the title of the page's system navigation bar. */
+  setTitle(title: string): void;
 }
 
 const handles = new WeakMap<PageRecord, PageHandle>();
@@ -61,6 +63,9 @@ export function pageHandle(rec: PageRecord): PageHandle {
       },
       methods: rec.methods,
       subWindow: (id: string) => findWindow(rec, id),
+      setTitle: (title: string) => {
+        rec.title = String(title);
+      },
     };
     handles.set(rec, handle);
   }

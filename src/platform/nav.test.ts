@@ -475,6 +475,21 @@ describe('the selection contract', () => {
   });
 });
 
+describe('the system bar', () => {
+  it('shows the title the page sets while it runs, and only on that page', async () => {
+    await boot();
+    navigateTo('/pages/list/detail');
+    navigateTo('/pages/list/detail');
+    await settle();
+    const title = (id: number) => viewOf(id).querySelector('[data-test="navbar-title"]')!.textContent;
+    expect(title(3)).toBe('详情');
+    currentPages()[2]!.setTitle('选择型号');
+    await flushPromises();
+    expect(title(3)).toBe('选择型号');
+    expect(title(2)).toBe('详情');
+  });
+});
+
 describe('the page container', () => {
   const Scrolling = defineComponent({
     setup() {

@@ -116,6 +116,7 @@ function createRecord(target: Target, animation: string, duration: number): Page
     shown: false,
     unloaded: false,
     pullRefreshing: false,
+    title: null,
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     exposed: undefined,
     methods: Object.create(null) as Record<string, never>,

@@ -83,6 +83,8 @@ export interface PageRecord {
   shown: boolean;
   unloaded: boolean;
   pullRefreshing: boolean;
+  /** System-bar title set by the page while it runs; null: the table's title. */
+  title: string | null;
   readonly hooks: Record<PageHookName, Fn[]>;
   exposed: Record<string, unknown> | undefined;
   readonly methods: Record<string, Fn>;

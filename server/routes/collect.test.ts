@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../db.ts';
+import { startStandIn, type StandIn } from '../standin.ts';
+import { postJson, testKeyPair } from '../testkit.ts';
+
+let server: StandIn;
+
+beforeAll(async () => {
+  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await postJson(`${server.apiOrigin}/__test/reset`);
+});
+
+async function signIn(phone: string): Promise<SignedInUser> {
+  return (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone })).body.data;
+}
+
+const url = (path: string) => `${server.apiBaseUrl}${path}`;
+
+const favourite = {
+  collectFrom: 1,
+  collectFromId: 'L1001',
+  sn: 'SN20240001',
+  publicUserName: '王建国',
+  publicUserPhone: '139****0001',
+};
+
+async function have(token: string, collectFromId: unknown = 'L1001'): Promise<unknown> {
+  const answer = await postJson<boolean>(url('/collect/have'), { collectFromId }, token);
+  expect(answer.body.code).toBe(200);
+  return answer.body.data;
+}
+
+describe('routes that need a user', () => {
+  it.each(['/black', '/collect', '/collect/cancel', '/collect/have'])(
+    'POST %s answers 401 without a token and with an unknown one',
+    async (path) => {
+      for (const token of [undefined, 'not-a-token']) {
+        expect((await postJson(url(path), { collectFromId: 'L1001', userId: '10002' }, token)).body.code).toBe(401);
+      }
+    },
+  );
+});
+
+describe('favourites', () => {
+  it('add, test and remove one post; remove names it by id alone', async () => {
+    const user = await signIn('13900000002');
+    expect(await have(user.token)).toBe(false);
+
+    expect((await postJson(url('/collect'), favourite, user.token)).body.code).toBe(200);
+    expect(await have(user.token)).toBe(true);
+    expect(await have(user.token, 'L1002')).toBe(false);
+
+    expect((await postJson(url('/collect/cancel'), { collectFromId: 'L1001' }, user.token)).body.code).toBe(200);
+    expect(await have(user.token)).toBe(false);
+  });
+
+  it('accepts a numeric post id as the same post', async () => {
+    const user = await signIn('13900000002');
+    await postJson(url('/collect'), { ...favourite, collectFromId: 77 }, user.token);
+    expect(await have(user.token, '77')).toBe(true);
+    await postJson(url('/collect/cancel'), { collectFromId: '77' }, user.token);
+    expect(await have(user.token, 77)).toBe(false);
+  });
+
+  it('keeps favourites per user', async () => {
+    const first = await signIn('13900000001');
+    const other = await signIn('13900000002');
+    await postJson(url('/collect'), favourite, first.token);
+    expect(await have(first.token)).toBe(true);
+    expect(await have(other.token)).toBe(false);
+  });
+
+  it('adding twice and removing what is not a favourite both answer 200 and leave the state consistent', async () => {
+    const user = await signIn('13900000002');
+    await postJson(url('/collect'), favourite, user.token);
+    expect((await postJson(url('/collect'), favourite, user.token)).body.code).toBe(200);
+    await postJson(url('/collect/cancel'), { collectFromId: 'L1001' }, user.token);
+    expect(await have(user.token)).toBe(false);
+    expect((await postJson(url('/collect/cancel'), { collectFromId: 'L1001' }, user.token)).body.code).toBe(200);
+  });
+
+  it.each([
+    ['an unknown kind', { ...favourite, collectFrom: 99 }],
+    ['no kind', { ...favourite, collectFrom: undefined }],
+    ['no post id', { ...favourite, collectFromId: '' }],
+  ])('refuses an add with %s and stores nothing', async (_case, body) => {
+    const user = await signIn('13900000002');
+    const answer = await postJson(url('/collect'), body, user.token);
+    expect(answer.body.code).toBe(500);
+    expect(answer.body.msg).not.toBe('');
+    expect(await have(user.token)).toBe(false);
+  });
+
+  it('refuses a removal without a post id', async () => {
+    const user = await signIn('13900000002');
+    expect((await postJson(url('/collect/cancel'), {}, user.token)).body.code).toBe(500);
+  });
+
+  it('forgets favourites on reset', async () => {
+    const user = await signIn('13900000002');
+    await postJson(url('/collect'), favourite, user.token);
+    await postJson(`${server.apiOrigin}/__test/reset`);
+    const again = await signIn('13900000002');
+    expect(await have(again.token)).toBe(false);
+  });
+});
+
+describe('block', () => {
+  it('blocks an author with code 200, also a second time', async () => {
+    const user = await signIn('13900000002');
+    for (let i = 0; i < 2; i++) {
+      const answer = await postJson(url('/black'), { userId: '10001' }, user.token);
+      expect(answer.body.code).toBe(200);
+    }
+  });
+
+  it.each([
+    ['no userId', {}],
+    ['an empty userId', { userId: ' ' }],
+    ['the user themself', { userId: 'SELF' }],
+  ])('refuses %s with a message', async (_case, body) => {
+    const user = await signIn('13900000002');
+    const fields = 'userId' in body && body.userId === 'SELF' ? { userId: user.userId } : body;
+    const answer = await postJson(url('/black'), fields, user.token);
+    expect(answer.body.code).toBe(500);
+    expect(answer.body.msg).not.toBe('');
+  });
+});

@@ -1,0 +1,168 @@
+/**
+ * The selection contract between a selection page and the page that opened
+ * it: the selection page writes its result straight into the data record of
+ * the page directly below it on the stack (`obj`, `TypeName`, `from`), calls
+ * one of that page's methods where the caller asked for it, and goes back one
+ * page. The page below finds its data changed when it shows again.
+ *
+ * Callers declare what they expose with `defineSelectionTarget`; selection
+ * pages hand their result back with `writeSelection`.
+ */
+import { definePageRecord, exposePageMethods, usePage } from '../platform/lifecycle';
+import { currentPages, navigateBack, pagesBelow } from '../platform/nav';
+import { hideLoading } from '../platform/ui';
+
+/** A place chosen on the map picker. */
+export interface PickedPlace {
+  latitude: number;
+  longitude: number;
+  address: string;
+}
+
+/** The methods a selection page may call on the page below. */
+export interface SelectionMethods {
+  /** Empty the list, page 1, take `tab` as the current tab, reload. */
+  resetList(tab: number): void;
+  /** Load the own machine `machineId` into the form. */
+  getInfo(machineId: number | string): void;
+  selectMapDone(place: PickedPlace): void;
+}
+
+export type SelectionMethod = keyof SelectionMethods;
+
+/** The machine fields of a form (`MachineModelRef`), as the selection pages write them. */
+export interface MachineModelFields {
+  typeOne: string;
+  typeOneId: string | number;
+  typeTwo: string;
+  typeTwoId: string | number;
+  typeThree: string;
+  typeThreeId: string | number;
+  /** Up to three names joined by "," on the wanted-post forms. */
+  brand: string;
+  brandId: string | number;
+  model: string;
+  modelId: string | number;
+}
+
+/** The filter fields of a list, the search page or a map page (`MachineFilter`); "" is no filter. */
+export interface MachineFilterFields {
+  dvc: string;
+  dvcId: string | number;
+  brand: string;
+  brandId: string | number;
+  model: string;
+  modelId: string | number;
+}
+
+/** What a selection page writes into the page below. */
+export interface SelectionFields {
+  /** Merged into the page's `obj`; its other fields stay as they are. */
+  obj?: Partial<MachineModelFields & MachineFilterFields>;
+  TypeName?: string;
+  from?: true;
+}
+
+/** The part of a caller's data record the selection pages write. */
+export interface SelectionRecord {
+  obj: Record<string, unknown>;
+  TypeName?: string;
+  from?: boolean;
+}
+
+/**
+ * Declares a caller's data record (reactive, returned) and the selection
+ * methods it offers to the pages above. Call once, in the page's setup, in
+ * place of `definePageRecord`.
+ */
+export function defineSelectionTarget<T extends SelectionRecord>(
+  initial: T,
+  methods: Partial<SelectionMethods> = {},
+): T {
+  const record = definePageRecord(initial);
+  exposePageMethods(methods as Record<string, (...args: any[]) => unknown>);
+  return record;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Hands a result to the page directly below and goes back one page.
+ *
+ * Writes `fields` into the page's record, then calls `method` with `args`.
+ * When the page below has no record, or lacks the method to call (for example
+ * when the selection page was opened from an address the server sent), it
+ * writes nothing, hides the loading indicator and still goes back, so that no
+ * touch-blocking indicator stays on screen. Answers whether the result was
+ * delivered.
+ */
+export function writeSelection(fields: SelectionFields): boolean;
+export function writeSelection<M extends SelectionMethod>(
+  fields: SelectionFields,
+  method: M,
+  ...args: Parameters<SelectionMethods[M]>
+): boolean;
+export function writeSelection(fields: SelectionFields, method?: SelectionMethod, ...args: unknown[]): boolean {
+  const below = pagesBelow()[0];
+  const record = below?.record;
+  const call = method === undefined ? undefined : below?.methods[method];
+  const writes = fields.obj !== undefined || fields.TypeName !== undefined || fields.from !== undefined;
+  if (!below || (method !== undefined && typeof call !== 'function') || (writes && !record)) {
+    console.warn(
+      '[selection] the page below',
+      below ? below.route : '(none)',
+      method !== undefined ? `has no method ${method}` : 'has no record',
+      '; nothing written',
+    );
+    hideLoading();
+    navigateBack();
+    return false;
+  }
+  if (record) {
+    if (fields.obj) {
+      if (isRecord(record.obj)) Object.assign(record.obj, fields.obj);
+      else record.obj = { ...fields.obj };
+    }
+    if (fields.TypeName !== undefined) record.TypeName = fields.TypeName;
+    if (fields.from !== undefined) record.from = fields.from;
+  }
+  try {
+    call?.(...args);
+  } catch (error) {
+    console.error(`[selection] ${String(method)} of ${below.route} failed`, error);
+  }
+  navigateBack();
+  return true;
+}
+
+export interface WriteSelection {
+  (fields: SelectionFields): boolean;
+  <M extends SelectionMethod>(fields: SelectionFields, method: M, ...args: Parameters<SelectionMethods[M]>): boolean;
+}
+
+/**
+ * `writeSelection` for the selection page whose setup calls this: it acts
+ * only while that page is on top and only once, so that a second tap on
+ * "确定" during the closing animation never writes into, or pops, the page
+ * that opened it. `canWrite()` tells whether it would act now.
+ */
+export function useSelectionPage(): { writeSelection: WriteSelection; canWrite(): boolean } {
+  const self = usePage();
+  let done = false;
+  const canWrite = (): boolean => {
+    const pages = currentPages();
+    return !done && !!self && pages[pages.length - 1]?.id === self.id;
+  };
+  const bound = (fields: SelectionFields, method?: SelectionMethod, ...args: unknown[]): boolean => {
+    if (!canWrite()) return false;
+    done = true;
+    return (writeSelection as (f: SelectionFields, m?: SelectionMethod, ...a: unknown[]) => boolean)(
+      fields,
+      method,
+      ...args,
+    );
+  };
+  return { writeSelection: bound as WriteSelection, canWrite };
+}
