@@ -1,26 +1,36 @@
 /**
- * The application entry: the local store and the device information first,
- * then the application object, mounted, and the navigation started at the
- * current address. The launch screen goes once the first page has rendered.
+ * The application entry. After the local store and the device information:
+ * the points configuration is fetched (in the background), the application
+ * object is created with the global components and properties, mounted (which
+ * runs its launch handler) and the navigation started at the current address.
+ * The launch screen goes once the first page has rendered.
+ *
+ * The cloud-service client has no set-up of its own here: the one-tap sign-in
+ * reaches its cloud function through the native bridge when it runs. Vant
+ * needs no install either: its components come on demand.
  */
 import { createApp } from 'vue';
 import App from './App.vue';
+import { fetchPointsConfigOnce } from './common/https';
 import { getBridge } from './platform/bridge';
 import { initDevice } from './platform/device';
 import { startNavigation, whenFirstPageRendered } from './platform/nav';
 import { initStore } from './platform/store';
 import { applyAppWidth } from './shell/appWidth';
-import { installApp } from './shell/installApp';
+import { installGlobals } from './shell/globals';
+import { installApp, registerInstaller } from './shell/installApp';
 import './shell/app.css';
 
 async function start(): Promise<void> {
   await initStore();
+  void fetchPointsConfigOnce();
   await initDevice();
   applyAppWidth();
   const bridge = getBridge();
   // Vant listens to touch events; a desktop browser gets them from the mouse.
   if (!bridge && !('ontouchstart' in window)) await import('@vant/touch-emulator');
 
+  registerInstaller(installGlobals);
   const app = createApp(App);
   installApp(app);
   app.mount('#app');

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
+import * as account from './account.ts';
 import * as collect from './collect.ts';
 import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as regions from './regions.ts';
+import * as report from './report.ts';
 import * as user from './user.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
@@ -12,4 +14,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [regions, user, oss, points, collect, machines];
+export const apiRoutes: RouteModule[] = [account, regions, user, oss, points, collect, machines, report];

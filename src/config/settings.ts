@@ -28,6 +28,8 @@ const defaults = {
   VITE_DEFAULT_CITY: '郑州市',
   VITE_SITE_REGISTRATION: '',
   VITE_LOGIN_METHODS: 'univerify',
+  VITE_USER_AGREEMENT_URL: 'http://127.0.0.1:8710/agreement/user.html',
+  VITE_PRIVACY_URL: 'http://127.0.0.1:8710/agreement/privacy.html',
   VITE_WECHAT_APP_ID: '',
   VITE_WECHAT_UNIVERSAL_LINK: '',
 } as const;
@@ -77,6 +79,9 @@ export interface Settings {
   siteRegistration: string;
   /** Sign-in providers offered by the one-tap pre-check. */
   loginMethods: string[];
+  /** Web pages of the user agreement and the privacy policy, linked from the one-tap screen. */
+  userAgreementUrl: string;
+  privacyUrl: string;
   wechatAppId: string;
   wechatUniversalLink: string;
   /** Client version compared with the server's. */
@@ -111,6 +116,8 @@ export function readSettings(): Settings {
     defaultCity: read('VITE_DEFAULT_CITY'),
     siteRegistration: read('VITE_SITE_REGISTRATION'),
     loginMethods: list(read('VITE_LOGIN_METHODS')),
+    userAgreementUrl: read('VITE_USER_AGREEMENT_URL'),
+    privacyUrl: read('VITE_PRIVACY_URL'),
     wechatAppId: read('VITE_WECHAT_APP_ID'),
     wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
     version: '3.3.3',

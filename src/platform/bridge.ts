@@ -26,8 +26,25 @@ export interface NativeBridge {
  * - `app.versionName` → text such as "3.3.3"
  * - `permission.check` `{ permission }` → `'granted' | 'denied'`;
  *   `permission.request` `{ permission }` → 1 granted, 0 refused this time, -1 refused for good
- * - `notification.enabled` → boolean
- * - `oneTap.preLogin` rejects when the device has no one-tap provider
+ * - `notification.enabled` → boolean; `notification.openSettings` `{ action, extras }` opens the system's
+ *   settings page of that action with those intent extras
+ * - `screen.lockPortrait` `{ orientation: 'portrait-primary' }`
+ * - `oauth.services` → the sign-in services of the platform, `{ id, nativeClient }[]` (ids such as
+ *   "univerify", "weixin", "apple"); rejects when the platform cannot list them
+ * - `oneTap.preLogin` `{ provider }` → "preLogin:ok" when one-tap sign-in can start on this device, any
+ *   other answer when not; rejects when the device has no one-tap provider
+ * - `oneTap.login` `{ provider, univerifyStyle }` shows the authorisation screen and answers
+ *   `{ access_token, openid }` once the user agrees; rejects with an error carrying `code`
+ *   (30002: the screen should be closed) and `message`; `oneTap.close` closes that screen
+ * - `cloud.call` `{ name, data }` runs a cloud function → `{ result }`
+ * - `app.openUrl` `{ url }` opens an address in the system browser; `app.openStore` `{ url }` opens an
+ *   App Store address; `app.viewAction` `{ url }` starts the system's view action on an address (an app
+ *   market or a browser opens it); each rejects when the system cannot open it
+ * - `app.download` `{ id, url }` downloads a file; its states arrive as `app.downloadState` events with
+ *   the same `id`; resolves `DownloadCompletion` when done, whatever the HTTP status
+ * - `app.install` `{ path }` hands a downloaded package to the system's installer; rejects when refused
+ * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
+ *   (readable by `fetch`), an empty list when the user cancels
  */
 export const BRIDGE_METHODS = [
   'systemInfo',
@@ -43,13 +60,21 @@ export const BRIDGE_METHODS = [
   'push.clientId',
   'notification.enabled',
   'notification.openSettings',
+  'oauth.services',
   'oneTap.preLogin',
   'oneTap.login',
   'oneTap.close',
+  'cloud.call',
   'screen.lockPortrait',
   'app.exit',
   'app.versionName',
   'splash.hide',
+  'media.chooseImage',
+  'app.openUrl',
+  'app.openStore',
+  'app.viewAction',
+  'app.download',
+  'app.install',
 ] as const;
 
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number];
@@ -61,6 +86,7 @@ export const BRIDGE_EVENTS = [
   'permission.request',
   'network.change',
   'backButton',
+  'app.downloadState',
 ] as const;
 
 export type BridgeEvent = (typeof BRIDGE_EVENTS)[number];
@@ -87,13 +113,32 @@ export interface PermissionRequestEvent {
   permissions: string[];
 }
 
+/** A state change of an `app.download`: 1 started, 2 connected, 3 receiving, 4 finished. */
+export interface DownloadStateEvent {
+  id: string;
+  state: 1 | 2 | 3 | 4;
+  /** bytes so far */
+  downloadedSize: number;
+  /** bytes in all; 0 when unknown */
+  totalSize: number;
+}
+
+/** Answer of `app.download`. */
+export interface DownloadCompletion {
+  /** HTTP status of the answer; 0 when no answer came. */
+  status: number;
+  /** Local file-system path of the downloaded file. */
+  path: string;
+}
+
 export interface BridgeEventPayloads {
-  /** Shape set by the push handlers. */
+  /** The message's payload object; the launch handler reads `url` (click) and `time` in ms (receive). */
   'push.click': unknown;
   'push.receive': unknown;
   'permission.request': PermissionRequestEvent;
   'network.change': NetworkChangeEvent;
   backButton: undefined;
+  'app.downloadState': DownloadStateEvent;
 }
 
 declare global {

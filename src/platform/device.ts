@@ -1,12 +1,21 @@
 /**
- * Device facilities: system information and the network state.
+ * Device facilities: system information, the network state and the launch
+ * facilities (portrait lock, installed version, notifications, push, the
+ * system's permission requests).
  * The phone build asks the native bridge; a plain browser answers from the
  * window and `navigator`.
  */
-import { getBridge, type NativeSystemInfo, type NetworkType, type NetworkChangeEvent } from './bridge';
+import { settings } from '../config/settings';
+import {
+  getBridge,
+  type NativeSystemInfo,
+  type NetworkType,
+  type NetworkChangeEvent,
+  type PermissionRequestEvent,
+} from './bridge';
 import * as store from './store';
 
-export type { NetworkType, NetworkChangeEvent } from './bridge';
+export type { NetworkType, NetworkChangeEvent, PermissionRequestEvent } from './bridge';
 
 /** The app is never wider than a phone; on a wider screen it is centred at this width. */
 export const APP_MAX_WIDTH = 500;
@@ -153,4 +162,86 @@ export function onNetworkChange(fn: (state: NetworkChangeEvent) => void): () => 
 export function resetDeviceForTests(): void {
   nativeInfo = null;
   madeUpId = null;
+}
+
+// ---------------------------------------------------------------------------
+// Launch facilities: the portrait lock, the installed version, notifications,
+// push messages and the system's permission requests. In a plain browser none
+// of them exists: no lock, the build's own version, no notification reminder,
+// no push and no permission requests to announce.
+// ---------------------------------------------------------------------------
+
+/** Locks the screen to portrait-primary (phone build; nothing in a browser). */
+export function lockPortrait(): void {
+  getBridge()
+    ?.call('screen.lockPortrait', { orientation: 'portrait-primary' })
+    .catch((err: unknown) => console.warn('[device] portrait lock failed', err));
+}
+
+/** The installed client's version name ("3.3.3"); rejects when the phone cannot tell. */
+export async function installedVersionName(): Promise<string> {
+  const bridge = getBridge();
+  if (!bridge) return settings.version;
+  const answer = await bridge.call<unknown>('app.versionName');
+  if (typeof answer !== 'string' || answer === '') throw new Error('no version name');
+  return answer;
+}
+
+/** Whether the system lets the client show notifications; a browser never asks, so true. */
+export async function notificationsEnabled(): Promise<boolean> {
+  const bridge = getBridge();
+  if (!bridge) return true;
+  return (await bridge.call<unknown>('notification.enabled')) !== false;
+}
+
+export const NOTIFICATION_SETTINGS_ACTION = 'android.settings.APP_NOTIFICATION_SETTINGS';
+export const APP_PACKAGE_EXTRA = 'android.provider.extra.APP_PACKAGE';
+
+/** Opens the system's notification settings page of this client (Android). */
+export async function openNotificationSettings(): Promise<void> {
+  const bridge = getBridge();
+  if (!bridge) return;
+  await bridge.call('notification.openSettings', {
+    action: NOTIFICATION_SETTINGS_ACTION,
+    extras: { [APP_PACKAGE_EXTRA]: settings.appId },
+  });
+}
+
+export type PushType = 'click' | 'receive';
+
+/** A push message: "click" (a notification was tapped) or "receive" (it arrived while the app runs). */
+export interface PushMessage {
+  type: PushType;
+  /** The message's payload; `{}` when it has none. Fields are unchecked. */
+  payload: Record<string, unknown>;
+}
+
+/** Calls `fn` on every push message; returns the unsubscribe. */
+export function onPush(fn: (message: PushMessage) => void): () => void {
+  const bridge = getBridge();
+  if (!bridge) return () => undefined;
+  const asPayload = (value: unknown): Record<string, unknown> =>
+    value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const stops = (['click', 'receive'] as const).map((type) =>
+    bridge.on(`push.${type}`, (payload) => fn({ type, payload: asPayload(payload) })),
+  );
+  return () => stops.forEach((stop) => stop());
+}
+
+const PERMISSION_REQUEST_STAGES: readonly PermissionRequestEvent['type'][] = ['onRequest', 'onConfirm', 'onComplete'];
+
+/**
+ * Calls `fn` at each stage of every system permission request any page makes
+ * (Android): it starts, the system's dialog comes up, it completes. Returns the
+ * unsubscribe.
+ */
+export function onPermissionRequest(fn: (event: PermissionRequestEvent) => void): () => void {
+  const bridge = getBridge();
+  if (!bridge) return () => undefined;
+  return bridge.on('permission.request', (payload) => {
+    const p = (payload ?? {}) as Partial<PermissionRequestEvent>;
+    if (!p.type || !PERMISSION_REQUEST_STAGES.includes(p.type)) return;
+    const permissions = Array.isArray(p.permissions) ? p.permissions.filter((n) => typeof n === 'string') : [];
+    fn({ type: p.type, permissions });
+  });
 }

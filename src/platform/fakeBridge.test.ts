@@ -61,6 +61,7 @@ describe('fake bridge', () => {
     ['notification.enabled', true],
     ['network.type', 'wifi'],
     ['app.versionName', '3.3.3'],
+    ['oauth.services', []],
     ['something.else', undefined],
   ])('answers an unscripted %s by default', async (method, expected) => {
     expect(await installFakeBridge().call(method)).toEqual(expected);

@@ -114,8 +114,24 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
         return Promise.resolve(copy(systemInfo));
       case 'app.versionName':
         return Promise.resolve('3.3.3');
+      case 'oauth.services':
+        // No sign-in service, so no one-tap pre-login: the browser build's behaviour.
+        return Promise.resolve([]);
       case 'oneTap.preLogin':
+      case 'oneTap.login':
         return Promise.reject(new Error('no one-tap provider'));
+      case 'app.download': {
+        // A 1 MiB package that arrives in two halves, then completes with 200.
+        const id = args && typeof args === 'object' ? (args as { id?: unknown }).id : undefined;
+        const total = 1048576;
+        const states: Array<[number, number]> = [[1, 0], [2, 0], [3, total / 2], [3, total], [4, total]];
+        return Promise.resolve().then(() => {
+          for (const [state, size] of states) {
+            bridge.emit('app.downloadState', { id, state, downloadedSize: size, totalSize: total });
+          }
+          return { status: 200, path: '/storage/emulated/0/Download/drovix.apk' };
+        });
+      }
       case 'secure.get': {
         const key = argKey(args);
         return Promise.resolve(Object.prototype.hasOwnProperty.call(secureMap, key) ? secureMap[key] : null);

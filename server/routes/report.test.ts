@@ -1,0 +1,147 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApiApp } from '../app.ts';
+import type { StandInContext } from '../context.ts';
+import { Journal, ScriptBook } from '../controls.ts';
+import { Db } from '../db.ts';
+import type { StoredReport } from './report.ts';
+
+const ctx: StandInContext = {
+  db: new Db(() => 'http://cdn.test'),
+  journal: new Journal(),
+  scripts: new ScriptBook(),
+  smsCode: '123456',
+  testControls: false,
+  clientOrigins: null,
+  decryptRsa: () => null,
+  urls: { apiOrigin: 'http://api.test', cdnUrl: 'http://cdn.test', uploadOrigin: 'http://upload.test' },
+};
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildApiApp(ctx);
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => {
+  ctx.db.reset();
+});
+
+const CORRELATION = '0f8c2a9e-5b7d-4c1e-9a3f-2d6b8e4c1a70';
+
+/** A report as the report page sends it after choosing a type. */
+function record(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    accusationId: '',
+    typeId: '',
+    type: '',
+    content: '',
+    collectFrom: '',
+    collectFromId: '',
+    sn: '',
+    CollectFrom: '1',
+    CollectFromId: 'L1001',
+    Sn: 'SN20240001',
+    TypeId: '2',
+    Type: '设备与描述不符',
+    Content: '照片与实物不符',
+    AccusationId: CORRELATION,
+    ...fields,
+  };
+}
+
+function token(phone = '13900000002'): string {
+  const user = ctx.db.userByPhone(phone) ?? ctx.db.createUser({ phone });
+  return ctx.db.signIn(user).token;
+}
+
+/** `auth` null sends no token. */
+async function send(body: unknown, auth: string | null = token()) {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/appapi/accusation',
+    headers: { 'content-type': 'application/json', ...(auth === null ? {} : { authorization: auth }) },
+    payload: JSON.stringify(body),
+  });
+  return answer.json<{ code: number; msg: string; data: unknown }>();
+}
+
+const stored = () => ctx.db.table<StoredReport[]>('accusations');
+
+function upload(id: string, correlationId: string | null): void {
+  ctx.db.uploads.set(id, { id, name: `${id}.jpg`, correlationId, filename: 'a.jpg', data: Buffer.from([1]) });
+}
+
+describe('POST /accusation', () => {
+  it.each([[null], ['not-a-token']])('answers 401 with the token %j and keeps nothing', async (auth) => {
+    expect((await send(record(), auth)).code).toBe(401);
+    expect(stored()).toEqual([]);
+  });
+
+  it('keeps the report of the signed-in user with the photos of its correlation id', async () => {
+    upload('p1', CORRELATION);
+    upload('p2', CORRELATION);
+    upload('other', 'another-correlation-id');
+    upload('plain', null);
+    const auth = token('13900000002');
+    const answer = await send(record(), auth);
+    expect(answer.code).toBe(200);
+    expect(answer.msg).not.toBe('');
+    const [report, ...rest] = stored();
+    expect(rest).toEqual([]);
+    expect(report).toMatchObject({
+      accusationId: CORRELATION,
+      userId: ctx.db.userByPhone('13900000002')!.userId,
+      typeId: '2',
+      type: '设备与描述不符',
+      content: '照片与实物不符',
+      collectFrom: '1',
+      collectFromId: 'L1001',
+      sn: 'SN20240001',
+    });
+    expect(report!.photoIds.sort()).toEqual(['p1', 'p2']);
+    expect(report!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('accepts a report that names no post and has no description', async () => {
+    const body = record();
+    for (const key of ['CollectFrom', 'CollectFromId', 'Sn', 'Content']) delete body[key];
+    expect((await send(body)).code).toBe(200);
+    expect(stored()[0]).toMatchObject({ collectFrom: null, collectFromId: null, sn: null, content: '' });
+  });
+
+  it('keeps one entry when the same report is sent again', async () => {
+    const auth = token();
+    await send(record({ TypeId: '1', Type: '虚假诈骗信息' }), auth);
+    await send(record({ Content: '补充' }), auth);
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0]).toMatchObject({ typeId: '2', content: '补充' });
+  });
+
+  it.each([
+    ['no type', { TypeId: undefined, Type: undefined }],
+    ['an empty type', { TypeId: '', Type: '' }],
+    ['an unknown type', { TypeId: '6', Type: '其他问题' }],
+    ['a type text of another type', { TypeId: '1', Type: '其他问题' }],
+    ['a numeric type id', { TypeId: 2 }],
+    ['no correlation id', { AccusationId: undefined }],
+    ['an empty correlation id', { AccusationId: ' ' }],
+    ['a numeric post kind', { CollectFrom: 1 }],
+    ['a numeric post id', { CollectFromId: 1001 }],
+    ['an unknown post kind', { CollectFrom: '99' }],
+    ['a description that is not text', { Content: ['a'] }],
+  ])('refuses a report with %s and keeps nothing', async (_case, fields) => {
+    const answer = await send(record(fields));
+    expect(answer.code).toBe(500);
+    expect(answer.msg).not.toBe('');
+    expect(stored()).toEqual([]);
+  });
+
+  it('forgets reports on reset', async () => {
+    await send(record());
+    ctx.db.reset();
+    expect(stored()).toEqual([]);
+  });
+});
