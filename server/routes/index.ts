@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import * as account from './account.ts';
+import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
+import * as home from './home.ts';
+import * as listings from './listings.ts';
 import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
@@ -14,4 +17,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [account, regions, user, oss, points, collect, machines, report];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, machines, report, home, listings];

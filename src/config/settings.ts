@@ -30,6 +30,8 @@ const defaults = {
   VITE_LOGIN_METHODS: 'univerify',
   VITE_USER_AGREEMENT_URL: 'http://127.0.0.1:8710/agreement/user.html',
   VITE_PRIVACY_URL: 'http://127.0.0.1:8710/agreement/privacy.html',
+  VITE_APP_STORE_ID: '',
+  VITE_APP_STORE_HOST: 'itunes.apple.com',
   VITE_WECHAT_APP_ID: '',
   VITE_WECHAT_UNIVERSAL_LINK: '',
 } as const;
@@ -82,6 +84,9 @@ export interface Settings {
   /** Web pages of the user agreement and the privacy policy, linked from the one-tap screen. */
   userAgreementUrl: string;
   privacyUrl: string;
+  /** Numeric App Store id of the iOS app and the store's host, for the update link. */
+  appStoreId: string;
+  appStoreHost: string;
   wechatAppId: string;
   wechatUniversalLink: string;
   /** Client version compared with the server's. */
@@ -118,6 +123,8 @@ export function readSettings(): Settings {
     loginMethods: list(read('VITE_LOGIN_METHODS')),
     userAgreementUrl: read('VITE_USER_AGREEMENT_URL'),
     privacyUrl: read('VITE_PRIVACY_URL'),
+    appStoreId: read('VITE_APP_STORE_ID'),
+    appStoreHost: read('VITE_APP_STORE_HOST'),
     wechatAppId: read('VITE_WECHAT_APP_ID'),
     wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
     version: '3.3.3',

@@ -19,7 +19,8 @@ describe('loaders', () => {
   });
 
   const firstBuilt = pageTable.map((p) => p.route).find(isBuilt);
-  it.skipIf(!firstBuilt)('loads the built file of a route', async () => {
+  // Loading a real page compiles its whole import tree, which takes a while.
+  it.skipIf(!firstBuilt)('loads the built file of a route', { timeout: 30_000 }, async () => {
     const route = firstBuilt as string;
     expect(await pageLoader(route)()).toBe(await built[`../${route}.vue`]!());
   });

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from './fakeBridge';
+import { getLocation, wgs84ToGcj02 } from './location';
+
+afterEach(() => {
+  delete window.__drovixBridge;
+  vi.unstubAllGlobals();
+});
+
+describe('wgs84ToGcj02', () => {
+  it('shifts a position in China by the GCJ-02 offset', () => {
+    const p = wgs84ToGcj02(39.915, 116.404);
+    expect(p.latitude).toBeCloseTo(39.91640428150164, 8);
+    expect(p.longitude).toBeCloseTo(116.41024449916938, 8);
+  });
+
+  it.each([
+    [48.8566, 2.3522],
+    [-33.8688, 151.2093],
+  ])('leaves %f, %f (outside China) as it is', (lat, lng) => {
+    expect(wgs84ToGcj02(lat, lng)).toEqual({ latitude: lat, longitude: lng });
+  });
+});
+
+describe('getLocation with the native bridge', () => {
+  it('asks for GCJ-02 with the options and keeps the address only when asked for', async () => {
+    const bridge = installFakeBridge({
+      script: { 'location.get': { latitude: 34.75, longitude: 113.62, address: { city: '郑州市', province: '河南省', x: 1 } } },
+    });
+    expect(await getLocation({ geocode: true })).toEqual({
+      latitude: 34.75,
+      longitude: 113.62,
+      address: { city: '郑州市', province: '河南省' },
+    });
+    expect(bridge.calls('location.get')[0]!.args).toEqual({ type: 'gcj02', geocode: true, highAccuracy: false });
+    expect(await getLocation()).toEqual({ latitude: 34.75, longitude: 113.62 });
+  });
+
+  it.each([[undefined], [{ latitude: 'x', longitude: 1 }], [{ __reject: 'no fix' }]])(
+    'rejects when the answer %j has no position',
+    async (answer) => {
+      installFakeBridge({ script: { 'location.get': answer } });
+      await expect(getLocation()).rejects.toThrow();
+    },
+  );
+});
+
+describe('getLocation in a browser', () => {
+  it('converts the browser fix to GCJ-02', async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback, _fail?: PositionErrorCallback, _options?: PositionOptions) =>
+      ok({ coords: { latitude: 39.915, longitude: 116.404 } } as GeolocationPosition),
+    );
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    const p = await getLocation({ highAccuracy: true });
+    expect(p.latitude).toBeCloseTo(39.9164043, 6);
+    expect(p.address).toBeUndefined();
+    expect(getCurrentPosition.mock.calls[0]![2]).toMatchObject({ enableHighAccuracy: true });
+  });
+
+  it('rejects when the browser refuses or has no geolocation', async () => {
+    const getCurrentPosition = vi.fn((_ok: PositionCallback, fail: PositionErrorCallback) =>
+      fail({ code: 1, message: 'denied' } as GeolocationPositionError),
+    );
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    await expect(getLocation()).rejects.toThrow('denied');
+    vi.stubGlobal('navigator', { ...navigator, geolocation: undefined });
+    await expect(getLocation()).rejects.toThrow();
+  });
+});

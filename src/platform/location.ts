@@ -1,0 +1,117 @@
+/**
+ * The device position in GCJ-02, the datum of the maps and the server.
+ *
+ * The phone build asks the native bridge (`location.get`
+ * `{ type: 'gcj02', geocode, highAccuracy }` → `{ latitude, longitude,
+ * address? }`, rejecting when there is no fix). A plain browser asks the
+ * browser's geolocation, which answers WGS-84, and converts the fix; it has no
+ * reverse geocoding, so its answer carries no address.
+ */
+import { getBridge } from './bridge';
+
+export interface LocationOptions {
+  /** Ask for the address of the position too (phone build only). */
+  geocode?: boolean;
+  highAccuracy?: boolean;
+}
+
+export interface LocatedAddress {
+  province?: string;
+  city?: string;
+  district?: string;
+  street?: string;
+  poiName?: string;
+}
+
+export interface Located {
+  latitude: number;
+  longitude: number;
+  address?: LocatedAddress;
+}
+
+/** ms the browser may take for a fix. */
+export const BROWSER_LOCATE_TIMEOUT_MS = 15000;
+
+const A = 6378245.0;
+const EE = 0.006693421622965943;
+
+function outOfChina(lat: number, lng: number): boolean {
+  return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;
+}
+
+function transformLat(x: number, y: number): number {
+  let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
+  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0;
+  ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0;
+  return ret;
+}
+
+function transformLng(x: number, y: number): number {
+  let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x));
+  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0;
+  ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0;
+  ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0;
+  return ret;
+}
+
+/** A WGS-84 position in GCJ-02; positions outside China are not shifted. */
+export function wgs84ToGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  if (outOfChina(latitude, longitude)) return { latitude, longitude };
+  let dLat = transformLat(longitude - 105.0, latitude - 35.0);
+  let dLng = transformLng(longitude - 105.0, latitude - 35.0);
+  const radLat = (latitude / 180.0) * Math.PI;
+  let magic = Math.sin(radLat);
+  magic = 1 - EE * magic * magic;
+  const sqrtMagic = Math.sqrt(magic);
+  dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI);
+  dLng = (dLng * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI);
+  return { latitude: latitude + dLat, longitude: longitude + dLng };
+}
+
+function isCoordinate(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function textFields(value: unknown): LocatedAddress | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const source = value as Record<string, unknown>;
+  const address: LocatedAddress = {};
+  for (const key of ['province', 'city', 'district', 'street', 'poiName'] as const) {
+    if (typeof source[key] === 'string') address[key] = source[key] as string;
+  }
+  return address;
+}
+
+function browserFix(highAccuracy: boolean): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) {
+      reject(new Error('geolocation unavailable'));
+      return;
+    }
+    geo.getCurrentPosition(resolve, (err) => reject(new Error(err.message || `geolocation error ${err.code}`)), {
+      enableHighAccuracy: highAccuracy,
+      timeout: BROWSER_LOCATE_TIMEOUT_MS,
+      maximumAge: 0,
+    });
+  });
+}
+
+/** The device position in GCJ-02; rejects when no position can be had. */
+export async function getLocation(options: LocationOptions = {}): Promise<Located> {
+  const geocode = options.geocode === true;
+  const highAccuracy = options.highAccuracy === true;
+  const bridge = getBridge();
+  if (bridge) {
+    const answer = await bridge.call<unknown>('location.get', { type: 'gcj02', geocode, highAccuracy });
+    const fix = (answer ?? {}) as Record<string, unknown>;
+    if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) throw new Error('no position');
+    const located: Located = { latitude: fix.latitude, longitude: fix.longitude };
+    const address = geocode ? textFields(fix.address) : undefined;
+    if (address) located.address = address;
+    return located;
+  }
+  const position = await browserFix(highAccuracy);
+  return wgs84ToGcj02(position.coords.latitude, position.coords.longitude);
+}
