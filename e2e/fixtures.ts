@@ -93,6 +93,8 @@ interface TestFixtures {
   consoleErrors: string[];
   /** A user seeded exactly as a sign-in stores it, before the app starts. */
   signedIn: SignedInUser;
+  /** Who `signedIn` is: by default a new user; `{ phone }` of a fixture user to act as that user. */
+  signedInAs: { phone?: string; identity?: number | null; name?: string };
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -113,6 +115,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   bridge: [null, { option: true }],
+
+  signedInAs: [{}, { option: true }],
 
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
@@ -140,8 +144,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
 
-  signedIn: async ({ page, server, bridge }, use) => {
-    const user = await server.user();
+  signedIn: async ({ page, server, bridge, signedInAs }, use) => {
+    const user = await server.user(signedInAs);
     const { token, ...rest } = user;
     await page.addInitScript(
       ({ local, token, keys, viaBridge }) => {

@@ -42,15 +42,16 @@ test.describe('app shell', () => {
     await expect(publish).toHaveCount(0);
   });
 
-  test('an address of a page opens it over the home tab with its query', async ({ page }) => {
+  test('an address of a page opens it over the home tab with its query', async ({ page, server }) => {
     await openApp(page, 'pages/info/rent?lat=1&lng=2');
-    const rent = page.locator(top);
-    await expect(rent).toHaveAttribute('data-route', 'pages/info/rent');
-    await expect(rent.locator('[data-test="placeholder-query-item"][data-key="lat"]')).toHaveText('lat = 1');
-    await expect(rent.locator('[data-test="placeholder-query-item"][data-key="lng"]')).toHaveText('lng = 2');
+    await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/info/rent');
     await expect(page.locator('[data-test="page"][data-route="pages/index/index"]')).toHaveCount(1);
+    // The lease list asks for posts around the position it was given.
+    await expect
+      .poll(async () => (await server.requests('POST', '/lease/list')).map((e) => e.body as Record<string, unknown>))
+      .toContainEqual(expect.objectContaining({ latitude: 1, longitude: 2 }));
 
-    await rent.locator('[data-test="placeholder-back"]').tap();
+    await page.goBack();
     await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/index/index');
   });
 

@@ -8,6 +8,7 @@ import * as listings from './listings.ts';
 import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
+import * as posts from './posts.ts';
 import * as regions from './regions.ts';
 import * as report from './report.ts';
 import * as user from './user.ts';
@@ -17,4 +18,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, machines, report, home, listings];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, machines, report, home, listings, posts];

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { Icon, Swipe, SwipeItem } from 'vant';
+
+const { previewImgs } = vi.hoisted(() => ({ previewImgs: vi.fn() }));
+vi.mock('../config/api', () => ({ api: { previewImgs } }));
+
+import PhotoHeader from './PhotoHeader.vue';
+
+const files = [
+  { url: '', video: 'http://cdn/v.webm', videoCover: 'http://cdn/cover.svg' },
+  { url: 'http://cdn/1.svg', video: '', videoCover: '' },
+  { url: 'http://cdn/2.svg' },
+];
+
+let wrapper: VueWrapper | undefined;
+const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanIcon: Icon } };
+
+function mountHeader(owner = false): VueWrapper {
+  wrapper = mount(PhotoHeader, { props: { files, owner }, global });
+  return wrapper;
+}
+
+beforeEach(() => {
+  previewImgs.mockReset();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+});
+
+const root = (w: VueWrapper) => w.find('[data-test="photo-header"]');
+
+it('labels every entry with its position while no video plays, and shows the cover with a play button', async () => {
+  const w = mountHeader();
+  expect(w.findAll('[data-test="photo-index"]').map((e) => e.text())).toEqual(['1/3', '2/3', '3/3']);
+  expect(w.find('[data-test="photo-play"]').exists()).toBe(true);
+  expect(w.findComponent(Swipe).props('autoplay')).toBe(5000);
+  expect(w.findComponent(Swipe).props('duration')).toBe(1500);
+  expect(w.findComponent(Swipe).props('loop')).toBe(true);
+});
+
+it('play shows the muted video; progress stops the carousel; the end brings the cover back and turns it again', async () => {
+  const w = mountHeader();
+  await w.find('[data-test="photo-play"]').trigger('click');
+  const video = w.find('[data-test="photo-video"]');
+  expect((video.element as HTMLVideoElement).muted).toBe(true);
+  expect(w.findAll('[data-test="photo-index"]')).toHaveLength(0);
+  expect(root(w).attributes('data-turning')).toBe('true');
+
+  await video.trigger('timeupdate');
+  expect(root(w).attributes('data-turning')).toBe('false');
+  expect(w.findComponent(Swipe).props('autoplay')).toBe(0);
+
+  await video.trigger('ended');
+  expect(w.find('[data-test="photo-video"]').exists()).toBe(false);
+  expect(root(w).attributes('data-turning')).toBe('true');
+});
+
+it('a swipe brings the cover back without starting the carousel again', async () => {
+  const w = mountHeader();
+  await w.find('[data-test="photo-play"]').trigger('click');
+  await w.find('[data-test="photo-video"]').trigger('timeupdate');
+  w.findComponent(Swipe).vm.$emit('change', 1);
+  await w.vm.$nextTick();
+  expect(w.find('[data-test="photo-video"]').exists()).toBe(false);
+  expect(root(w).attributes('data-turning')).toBe('false');
+});
+
+it('the own-post header has no index label, keeps turning while the video plays, and a swipe changes nothing', async () => {
+  const w = mountHeader(true);
+  expect(w.findAll('[data-test="photo-index"]')).toHaveLength(0);
+  await w.find('[data-test="photo-play"]').trigger('click');
+  await w.find('[data-test="photo-video"]').trigger('timeupdate');
+  expect(root(w).attributes('data-turning')).toBe('true');
+  w.findComponent(Swipe).vm.$emit('change', 2);
+  await w.vm.$nextTick();
+  expect(w.find('[data-test="photo-video"]').exists()).toBe(true);
+});
+
+it('a tapped picture opens the previewer over the pictures, at that picture', async () => {
+  const w = mountHeader();
+  await w.findAll('[data-test="photo-picture"]')[1]!.trigger('click');
+  expect(previewImgs).toHaveBeenCalledWith(['http://cdn/1.svg', 'http://cdn/2.svg'], 1);
+});

@@ -1,0 +1,188 @@
+/**
+ * What the lease and sale pages show of a post: the cards of the two lists,
+ * and the info box and sections of the public and own detail pages. Pure
+ * functions of the record and the side.
+ */
+import carImg from '../static/icon/carImg.svg';
+import qzImg from '../static/images/qz.svg';
+import qgImg from '../static/images/qg.svg';
+import type { DetailSection, PostRecord } from './detail';
+import {
+  dayOf,
+  distanceText,
+  isSet,
+  isTrue,
+  machineTitle,
+  orNotFilled,
+  orUnlimited,
+  rentPrice,
+  salePrice,
+  signedPrice,
+  text,
+  wantedYears,
+} from './format';
+import type { Side } from './kinds';
+
+/** What a `ListCard` shows. */
+export interface CardView {
+  picture: string;
+  badge: string;
+  sn: string;
+  tag: string;
+  title: string;
+  lines: string[];
+  marks?: string[];
+  price: string;
+  distance: string;
+  showDetail: boolean;
+}
+
+export function leaseCard(record: PostRecord, tab: Side): CardView {
+  const offer = tab === 0;
+  const marks: string[] = [];
+  if (offer) {
+    if (isTrue(record.isCharge)) marks.push('SOS');
+    if (isSet(record.workState)) marks.push(text(record.workState));
+  }
+  return {
+    picture: text(record.image) || (offer ? carImg : qzImg),
+    badge: offer ? text(record.modeName) : '',
+    sn: text(record.sn),
+    tag: offer ? '' : '求租',
+    title: text(record.title),
+    lines: offer ? [dayOf(record.createTime)] : [dayOf(record.createTime), text(record.region)],
+    marks: offer ? marks : undefined,
+    price: rentPrice(record.price, offer ? record.type : record.rentSeekingType),
+    distance: offer ? distanceText(record.distance) : '',
+    showDetail: !offer,
+  };
+}
+
+export function saleCard(record: PostRecord, tab: Side): CardView {
+  const sale = tab === 0;
+  let place: string;
+  if (!sale) place = `年限：${text(record.manufactureYear)}`;
+  else if (isSet(record.manufactureDate)) place = `出厂日期:${text(record.manufactureDate)}`;
+  else place = `所在地：${text(record.region)}`;
+  return {
+    picture: text(record.image) || (sale ? carImg : qgImg),
+    badge: '',
+    sn: text(record.sn),
+    tag: '',
+    title: text(record.title),
+    lines: [dayOf(record.createTime), place],
+    price: salePrice(record.price),
+    distance: '',
+    showDetail: true,
+  };
+}
+
+/** The info box and sections of a detail page. */
+export interface DetailView {
+  tag: string;
+  title: string;
+  titleExtra: string;
+  /** undefined: no price line. */
+  price?: string;
+  sections: DetailSection[];
+}
+
+const numberOf = (record: PostRecord) => (isSet(record.number) ? `${text(record.number)}台` : '');
+
+function leaseOfferSection(record: PostRecord): DetailSection {
+  return {
+    title: '设备详情',
+    lines: [
+      { label: '类型：', value: text(record.typeTwo) },
+      { label: '品牌：', value: text(record.brand) },
+      { label: '型号：', value: text(record.model) },
+      { label: '机械动力：', value: text(record.powerName) },
+      { label: '地址：', value: text(record.address) },
+    ],
+  };
+}
+
+function leaseWantedSections(record: PostRecord, projectTitle: string): DetailSection[] {
+  return [
+    {
+      title: '设备详情',
+      lines: [
+        { label: '机械类型：', value: text(record.typeTwo) },
+        { label: '机械品牌：', value: orUnlimited(record.brand) },
+        { label: '机械型号：', value: orUnlimited(record.model) },
+      ],
+    },
+    {
+      title: projectTitle,
+      lines: [
+        { label: '工程类型：', value: orNotFilled(record.projectTypeName) },
+        { label: '工程地址：', value: text(record.region) },
+      ],
+    },
+  ];
+}
+
+/** `pages/info/rentdet`. */
+export function leaseDetail(record: PostRecord, side: Side): DetailView {
+  if (side === 0) {
+    return { tag: '出租', title: machineTitle(record), titleExtra: '', sections: [leaseOfferSection(record)] };
+  }
+  return {
+    tag: '求租',
+    title: machineTitle(record),
+    titleExtra: numberOf(record),
+    sections: leaseWantedSections(record, '项目信息'),
+  };
+}
+
+/** `pages/info/myrentdet`. */
+export function ownLeaseDetail(record: PostRecord, side: Side): DetailView {
+  if (side === 0) {
+    return {
+      tag: text(record.modeName),
+      title: machineTitle(record),
+      titleExtra: '',
+      price: signedPrice(record.price),
+      sections: [leaseOfferSection(record)],
+    };
+  }
+  return {
+    tag: '求租',
+    title: machineTitle(record),
+    titleExtra: numberOf(record),
+    sections: leaseWantedSections(record, '工程信息'),
+  };
+}
+
+function saleSection(record: PostRecord, side: Side, factoryDate: boolean): DetailSection {
+  const lines = [
+    { label: '类型：', value: text(record.machineryType) },
+    { label: '品牌：', value: orUnlimited(record.brand) },
+    { label: '型号：', value: orUnlimited(record.model) },
+  ];
+  if (side === 0 && factoryDate) lines.push({ label: '出厂日期：', value: orNotFilled(record.manufactureDate) });
+  if (side === 1) lines.push({ label: '年限：', value: wantedYears(record) });
+  lines.push({ label: '所在地：', value: orNotFilled(record.region) });
+  return { title: '设备详情', lines };
+}
+
+/** `pages/info/buydet`. */
+export function saleDetail(record: PostRecord, side: Side): DetailView {
+  return {
+    tag: side === 0 ? '出售' : '求购',
+    title: text(record.title),
+    titleExtra: '',
+    price: side === 0 ? signedPrice(record.price) : undefined,
+    sections: [saleSection(record, side, true)],
+  };
+}
+
+/** `pages/info/mybuydet`. */
+export function ownSaleDetail(record: PostRecord, side: Side): DetailView {
+  return {
+    tag: side === 0 ? '出售' : '求购',
+    title: machineTitle(record),
+    titleExtra: '',
+    sections: [saleSection(record, side, false)],
+  };
+}
