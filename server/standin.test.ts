@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RegionNode, SignedInUser } from './db.ts';
-import { startStandIn, type StandIn } from './standin.ts';
-import { getJson, postJson, testKeyPair } from './testkit.ts';
+import { startStandIn } from './standin.ts';
+import { getJson, postJson, testKeyPair, useStandIn } from './testkit.ts';
 
-let server: StandIn;
 const keyPair = testKeyPair();
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testControls: true, keyPair });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn({ keyPair });
 
 async function signedIn(fields: Record<string, unknown> = {}): Promise<SignedInUser> {
   const answer = await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, fields);

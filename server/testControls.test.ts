@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JournalEntry, ScriptSpec } from './controls.ts';
 import type { SignedInUser } from './db.ts';
-import { startStandIn, type StandIn } from './standin.ts';
-import { getJson, postJson, testKeyPair, uploadFile } from './testkit.ts';
+import { getJson, postJson, uploadFile, useStandIn } from './testkit.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, testControls: true, keyPair: testKeyPair() });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn();
 
 async function script(spec: Partial<ScriptSpec> | Record<string, unknown>) {
   return postJson(`${server.apiOrigin}/__test/script`, spec);

@@ -1,6 +1,8 @@
 // Helpers for tests that talk to a real stand-in instance over HTTP.
 import { generateKeyPairSync } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { KeyPair } from '../scripts/keys.ts';
+import { startStandIn, type StandIn, type StandInOptions } from './standin.ts';
 
 export function testKeyPair(): KeyPair {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -39,4 +41,27 @@ export async function uploadFile(
   form.append(fieldName, new Blob([file.bytes], { type: file.type ?? 'application/octet-stream' }), file.name);
   const res = await fetch(uploadUrl, { method: 'POST', body: form });
   return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+/**
+ * A stand-in with test controls on free ports for the tests of one file:
+ * started before them, closed after them, and reset before each test (with
+ * `clearScripts`, its scripted answers dropped too). Call at the top level of
+ * the file; the returned object carries the stand-in's addresses from the
+ * first test on. `options` override the defaults (a fresh key pair).
+ */
+export function useStandIn(options: StandInOptions = {}, { clearScripts = false } = {}): StandIn {
+  const server = {} as StandIn;
+  beforeAll(async () => {
+    const keyPair = options.keyPair ?? testKeyPair();
+    Object.assign(server, await startStandIn({ port: 0, uploadPort: 0, testControls: true, ...options, keyPair }));
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(async () => {
+    await postJson(`${server.apiOrigin}/__test/reset`);
+    if (clearScripts) await fetch(`${server.apiOrigin}/__test/script`, { method: 'DELETE' });
+  });
+  return server;
 }

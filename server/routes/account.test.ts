@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
-import { startStandIn, type StandIn } from '../standin.ts';
-import { getJson, postJson, testKeyPair } from '../testkit.ts';
+import { getJson, postJson, testKeyPair, useStandIn } from '../testkit.ts';
 import { TIMESTAMP_TOLERANCE_MS } from './account.ts';
 
 const keyPair = testKeyPair();
 const otherKey = testKeyPair();
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair, smsCode: '246810' });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn({ keyPair, smsCode: '246810' });
 
 const url = (path: string) => `${server.apiBaseUrl}${path}`;
 

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../standin.ts';
-import { getJson, postJson, testKeyPair } from '../testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { getJson, postJson, useStandIn } from '../testkit.ts';
 import { PACKAGE_BYTES, type AppVersionRecord } from './appversion.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-  await fetch(`${server.apiOrigin}/__test/script`, { method: 'DELETE' });
-});
+const server = useStandIn({}, { clearScripts: true });
 
 const url = (path: string) => `${server.apiBaseUrl}${path}`;
 

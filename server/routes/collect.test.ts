@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
-import { startStandIn, type StandIn } from '../standin.ts';
-import { postJson, testKeyPair } from '../testkit.ts';
+import { postJson, useStandIn } from '../testkit.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn();
 
 async function signIn(phone: string): Promise<SignedInUser> {
   return (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone })).body.data;

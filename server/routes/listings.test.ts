@@ -1,20 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../standin.ts';
-import { postJson, testKeyPair } from '../testkit.ts';
+import { describe, expect, it } from 'vitest';
+import { postJson, useStandIn } from '../testkit.ts';
 import { MACHINE_TRADE_KINDS } from './listings.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn();
 
 type Page = { records: Array<Record<string, unknown>>; total: number; current: number; size: number };
 

@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
 import type { PageResult } from '../envelope.ts';
-import { startStandIn, type StandIn } from '../standin.ts';
-import { postJson, testKeyPair } from '../testkit.ts';
+import { postJson, useStandIn } from '../testkit.ts';
 import type { MachineTypeNode, OwnMachine } from './machines.ts';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair() });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await postJson(`${server.apiOrigin}/__test/reset`);
-});
+const server = useStandIn();
 
 const url = (path: string) => `${server.apiBaseUrl}${path}`;
 

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Query } from '../platform/address';
+
+const { loadHandlers, http } = vi.hoisted(() => ({
+  loadHandlers: [] as Array<(query: Readonly<Query>) => void>,
+  http: vi.fn(),
+}));
+vi.mock('../platform/lifecycle', () => ({ onLoad: (fn: (query: Readonly<Query>) => void) => loadHandlers.push(fn) }));
+vi.mock('../config/api', () => ({ api: { baseUrl: 'http://api.test/appapi', http, ShowToast: vi.fn() } }));
+
+import { LEASE_KINDS, SALE_KINDS } from './kinds';
+import { useSidedPost } from './useSidedPost';
+
+beforeEach(() => {
+  loadHandlers.length = 0;
+  http.mockReset().mockReturnValue(new Promise(() => undefined));
+});
+
+describe('useSidedPost', () => {
+  it.each([
+    [LEASE_KINDS, { cat: '1', id: 'R 7' }, 1, 2, 'R 7', 'http://api.test/appapi/rentSeeking/R%207'],
+    [SALE_KINDS, { cat: '0', id: 'S1' }, 0, 3, 'S1', 'http://api.test/appapi/sell/new/S1'],
+    [SALE_KINDS, { cat: 'x' }, 0, 3, '', 'http://api.test/appapi/sell/new/'],
+  ] as const)('takes the side and id from the query and loads that kind', (kinds, query, cat, kind, id, url) => {
+    const post = useSidedPost(kinds);
+    expect(http).not.toHaveBeenCalled();
+    loadHandlers[0]!(query);
+    expect([post.cat.value, post.kind.value, post.postId.value]).toEqual([cat, kind, id]);
+    expect(http.mock.calls.map((c) => c[1])).toEqual([url]);
+  });
+
+  it('passes its options on: the favourite test goes out with the detail', () => {
+    useSidedPost(LEASE_KINDS, { favourite: true });
+    loadHandlers[0]!({ cat: '0', id: 'L1' });
+    expect(http.mock.calls.map((c) => c[1])).toEqual([
+      'http://api.test/appapi/collect/have',
+      'http://api.test/appapi/lease/new/L1',
+    ]);
+  });
+});
