@@ -1,16 +1,36 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { firstScreen } from './scripts/vite/firstScreen.ts';
+import { vantIconFontFile } from './scripts/vite/vantIconFont.ts';
+
+const cacheDir = fileURLToPath(new URL('./node_modules/.cache/drovix', import.meta.url));
+
+/** What compiles the app's components; the build-time renderer of the first screen uses the same. */
+const appPlugins = (dts = true) => [vue(), Components({ resolvers: [VantResolver()], dts: dts && 'components.d.ts', dirs: [] })];
 
 export default defineConfig({
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    ...appPlugins(),
+    vantIconFontFile({ cacheDir: `${cacheDir}/fonts` }),
+    firstScreen({ appPlugins: () => appPlugins(false), cacheDir }),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The entry imports the home tab on purpose (the first screen needs no chunk of its own);
+        // the page glob's entry for it then points into the entry chunk.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue is dynamically')) return;
+        handler(level, log);
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

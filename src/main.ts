@@ -5,6 +5,9 @@
  * runs its launch handler) and the navigation started at the current address.
  * The launch screen goes once the first page has rendered.
  *
+ * The home tab, the page the client opens on, comes with this entry chunk
+ * (every other page loads when it is first opened).
+ *
  * The cloud-service client has no set-up of its own here: the one-tap sign-in
  * reaches its cloud function through the native bridge when it runs. Vant
  * needs no install either: its components come on demand.
@@ -19,9 +22,25 @@ import { initStore } from './platform/store';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
 import { installApp, registerInstaller } from './shell/installApp';
+import { registerStartPage } from './shell/pageLoaders';
+import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
+/**
+ * Resolves in a task of its own: the bundle's evaluation and the first render
+ * then run as two tasks, neither holding the main thread as long. A message,
+ * not a timer, so that a held clock (tests) does not hold the start.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 async function start(): Promise<void> {
+  await nextTask();
   await initStore();
   void fetchPointsConfigOnce();
   await initDevice();
@@ -31,6 +50,7 @@ async function start(): Promise<void> {
   if (!bridge && !('ontouchstart' in window)) await import('@vant/touch-emulator');
 
   registerInstaller(installGlobals);
+  registerStartPage('pages/index/index', HomePage);
   const app = createApp(App);
   installApp(app);
   app.mount('#app');

@@ -16,9 +16,11 @@ import { currentPages, navigateTo } from '../platform/nav';
 import * as store from '../platform/store';
 import { hideLoading, showLoading, toast } from '../platform/ui';
 import { endpointTable } from './endpoints';
+import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
 import { settings } from './settings';
 
 export { ENDPOINT_PATHS, type EndpointKey, type Endpoints } from './endpoints';
+export { REQUEST_TIMEOUT_MS, RequestFailure, withQuery, type RequestFailureReason } from './exchange';
 
 /** The JSON body of every API answer. */
 export interface ApiEnvelope<T = unknown> {
@@ -80,22 +82,7 @@ export interface PermissionCheckResult {
 /** Encrypts `text` with a Base64 SubjectPublicKeyInfo key (PKCS #1 v1.5), Base64 out. */
 export type RsaEncryptor = (text: string, publicKeyBase64: string) => string;
 
-/** Why a request got no usable answer. */
-export type RequestFailureReason = 'network' | 'timeout' | 'invalid-body';
-
-export class RequestFailure extends Error {
-  override readonly name = 'RequestFailure';
-  constructor(
-    readonly reason: RequestFailureReason,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 const LOG = '[config/api]';
-
-export const REQUEST_TIMEOUT_MS = 60_000;
 
 export const LOADING_TEXT = '请求中';
 export const OFFLINE_TEXT = '当前网络信号差,请重试';
@@ -133,16 +120,6 @@ export function showsIndicator(url: string): boolean {
 // ---------------------------------------------------------------------------
 // Transport
 
-interface RawAnswer {
-  status: number;
-  header: Record<string, string>;
-  text: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Address without its query, for diagnostics (a query may carry personal data such as a position). */
 function withoutQuery(url: string): string {
   const at = url.search(/[?#]/);
@@ -152,33 +129,6 @@ function withoutQuery(url: string): string {
 /** An error text for the console, with the query of any address in it cut off. */
 function logText(text: string): string {
   return text.replace(/\?[^\s"'`]*/g, '?…');
-}
-
-/**
- * One HTTP exchange with the 60 s time-out over the whole exchange, body
- * included. Rejects with `RequestFailure` when no answer arrives.
- */
-async function exchange(url: string, init: RequestInit): Promise<RawAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
-    const header: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      header[name.toLowerCase()] = value;
-    });
-    return { status: response.status, header, text };
-  } catch (error) {
-    if (timedOut) throw new RequestFailure('timeout', `no answer within ${REQUEST_TIMEOUT_MS} ms`);
-    throw new RequestFailure('network', errorText(error));
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -199,23 +149,6 @@ function currentToken(): string | null {
   const user = store.get<unknown>(USERINFO_KEY);
   if (!isRecord(user)) return null;
   return typeof user.token === 'string' && user.token !== '' ? user.token : null;
-}
-
-function queryValue(value: unknown): string {
-  if (value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** `url` with the fields of `data` as query parameters; `undefined` fields are left out. */
-export function withQuery(url: string, data: object): string {
-  const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(data)) {
-    if (value !== undefined) params.append(name, queryValue(value));
-  }
-  const query = params.toString();
-  if (query === '') return url;
-  if (!url.includes('?')) return `${url}?${query}`;
-  return url.endsWith('?') || url.endsWith('&') ? url + query : `${url}&${query}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -269,13 +202,8 @@ function warnIfOffline(): void {
  */
 export function http<T = unknown>(method: HttpMethod, url: string, data?: object): Promise<HttpResponse<T>> {
   warnIfOffline();
-  const verb = method.toUpperCase();
-  const fields = data ?? {};
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  const token = currentToken();
-  if (token !== null) headers.Authorization = token;
-  const isGet = verb === 'GET';
-  const address = isGet ? withQuery(url, fields) : url;
+  const request = apiRequest(method, url, data, currentToken());
+  const verb = request.method;
   if (showsIndicator(url)) showLoading(LOADING_TEXT);
 
   return new Promise<HttpResponse<T>>((resolve, reject) => {
@@ -283,7 +211,7 @@ export function http<T = unknown>(method: HttpMethod, url: string, data?: object
       console.error(`${LOG} request failed:`, verb, withoutQuery(url), error.reason, logText(error.message));
       reject(error);
     };
-    exchange(address, { method: verb, headers, body: isGet ? undefined : JSON.stringify(fields) }).then(
+    send(request).then(
       (answer) => {
         hideLoading();
         const body = parseBody(answer.text);

@@ -5,6 +5,7 @@
  */
 import { formatAddress } from '../platform/address';
 import type { EndpointKey } from '../config/endpoints';
+import type { Banner } from './banners';
 import carImg from '../static/icon/carImg.svg';
 import qzImg from '../static/images/qz.svg';
 import qgImg from '../static/images/qg.svg';
@@ -20,6 +21,8 @@ import fenxiangIcon from '../static/images/fenxiang.svg';
 import yjzlImg from '../static/image/yjzl.svg';
 import homeIconImg from '../static/image/home-icon.svg';
 import homeIocn01Img from '../static/image/home-iocn01.svg';
+
+export { asBannerConfig, bannerPlatformCode, slidePicture, type Banner, type BannerConfig } from './banners';
 
 type Id = string | number;
 
@@ -41,21 +44,6 @@ export interface HomeFeedItem {
   manufactureYear?: string;
   createTime?: string;
   price?: string | number | null;
-}
-
-export interface Banner {
-  image?: string;
-  video?: string;
-  videoCover?: string;
-  openType?: number | string;
-  url?: string;
-}
-
-/** The `data` of the banner request, kept under `indexbanner`. */
-export interface BannerConfig {
-  banners?: Banner[];
-  leaseImgType?: number | string;
-  homeImgUrl?: string;
 }
 
 export interface HotShareEntry {
@@ -203,13 +191,6 @@ export function centrePicture(leaseImgType: unknown, homeImgUrl: unknown): strin
   if (type === 1) return yjzlImg;
   if (type === 2) return homeIconImg;
   return homeIocn01Img;
-}
-
-/** The platform code of the banner request: 1 Android, 2 iOS, 3 any other. */
-export function bannerPlatformCode(platform: string): 1 | 2 | 3 {
-  if (platform === 'android') return 1;
-  if (platform === 'ios') return 2;
-  return 3;
 }
 
 export type BannerAction = { open: 'page'; url: string } | { open: 'browser'; url: string } | null;

@@ -4,9 +4,9 @@
  * `nav.ts` changes it, the shell renders it, `lifecycle.ts` and `subWindow.ts`
  * find the caller's page in it.
  */
-import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type InjectionKey } from 'vue';
+import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type Component, type InjectionKey } from 'vue';
 import type { Query } from './address';
-import { pageLoader, subWindowLoader } from '../shell/pageLoaders';
+import { loadedPage, pageLoader, subWindowLoader } from '../shell/pageLoaders';
 import {
   entryRoute,
   findPage,
@@ -25,10 +25,12 @@ export interface NavTable {
   entryRoute: string;
   tabBar: TabBar;
   pageLoader(route: string): ComponentLoader;
+  /** A route's component when it needs no loading (part of the entry chunk); the host then renders it at once. */
+  loadedPage?(route: string): Component | undefined;
   subWindowLoader(content: string): ComponentLoader;
 }
 
-export const defaultNavTable: NavTable = { findPage, entryRoute, tabBar, pageLoader, subWindowLoader };
+export const defaultNavTable: NavTable = { findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader };
 
 let table: NavTable = defaultNavTable;
 

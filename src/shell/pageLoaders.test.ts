@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageTable } from '../pages';
-import { pageLoader, subWindowLoader } from './pageLoaders';
+import { defineComponent } from 'vue';
+import { loadedPage, pageLoader, registerStartPage, subWindowLoader } from './pageLoaders';
 
 describe('loaders', () => {
   // The same folder the table's loaders look in.
@@ -37,5 +38,14 @@ describe('loaders', () => {
   it('refuses an undeclared sub-window content', () => {
     expect(() => subWindowLoader('pages/nearly/subNVue/toastmask')).toThrow();
     expect(() => subWindowLoader('pages/info/rentdet')).toThrow();
+  });
+
+  it('hands out a start page at once, and only for routes of the table', async () => {
+    const Start = defineComponent({ name: 'StartPage', render: () => null });
+    expect(loadedPage('pages/user/user')).toBeUndefined();
+    registerStartPage('pages/user/user', Start);
+    expect(loadedPage('pages/user/user')).toBe(Start);
+    expect(await pageLoader('pages/user/user')()).toBe(Start);
+    expect(() => registerStartPage('pages/unknown/page', Start)).toThrow();
   });
 });

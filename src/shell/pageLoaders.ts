@@ -12,9 +12,27 @@ let contents: Set<string> | undefined;
 /** Built pages and sub-window contents, by file: `./pages/info/rentdet.vue`. */
 const builtFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 const placeholder: ComponentLoader = () => import('./PlaceholderPage.vue');
+/** Pages that came with the entry chunk, by route. */
+const startPages = new Map<string, Component>();
 
 function loaderFor(route: string): ComponentLoader {
+  const loaded = startPages.get(route);
+  if (loaded) return () => Promise.resolve(loaded);
   return builtFiles[`../${route}.vue`] ?? placeholder;
+}
+
+/**
+ * Hands over a page that the entry imports itself (the page the client opens
+ * on), so that its host renders it at once instead of waiting for a chunk.
+ */
+export function registerStartPage(route: string, component: Component): void {
+  if (!findPage(route)) throw new Error(`not a route of the page table: ${route}`);
+  startPages.set(route, component);
+}
+
+/** The component of a route handed over by `registerStartPage`, else undefined. */
+export function loadedPage(route: string): Component | undefined {
+  return startPages.get(route);
 }
 
 /**
