@@ -19,25 +19,14 @@ import { getBridge } from './platform/bridge';
 import { initDevice } from './platform/device';
 import { startNavigation, whenFirstPageRendered } from './platform/nav';
 import { initStore } from './platform/store';
+import { nextTask } from './platform/tasks';
+import { prepareFeedback } from './platform/ui';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
 import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
-
-/**
- * Resolves in a task of its own: the bundle's evaluation and the first render
- * then run as two tasks, neither holding the main thread as long. A message,
- * not a timer, so that a held clock (tests) does not hold the start.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 async function start(): Promise<void> {
   await nextTask();
@@ -48,6 +37,12 @@ async function start(): Promise<void> {
   const bridge = getBridge();
   // Vant listens to touch events; a desktop browser gets them from the mouse.
   if (!bridge && !('ontouchstart' in window)) await import('@vant/touch-emulator');
+
+  // The first page asks for data (with the loading indicator) as it shows: the feedback layer is
+  // made in a task of its own before the app renders, so that the first render's task is shorter.
+  await nextTask();
+  prepareFeedback();
+  await nextTask();
 
   registerInstaller(installGlobals);
   registerStartPage('pages/index/index', HomePage);

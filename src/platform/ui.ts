@@ -164,6 +164,11 @@ function ensureLayer(): LayerState {
   return state;
 }
 
+/** Makes the feedback layer ahead of its first use (it is otherwise made then). */
+export function prepareFeedback(): void {
+  ensureLayer();
+}
+
 /** Puts the right layer of the toast on screen. */
 function refreshToast(): void {
   const toast = ensureLayer().toast;
