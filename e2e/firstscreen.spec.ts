@@ -34,6 +34,32 @@ test.describe('with scripts', () => {
     expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(1);
   });
 
+  test('the prerendered screen goes only when the app behind it is complete, with the early banners in', async ({ page }) => {
+    // What the app shows at the moment the prerendered screen leaves the document.
+    await page.addInitScript(() => {
+      const record = window as unknown as { __takeOver?: unknown[] };
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((c) => [...c.removedNodes].some((n) => n instanceof Element && n.hasAttribute('data-prerendered')))) return;
+        observer.disconnect();
+        const live = document.querySelector('#app > .drx-live');
+        record.__takeOver = [
+          live?.querySelectorAll('[data-test="banner-slide"] img').length,
+          live?.querySelectorAll('.grid-entry').length,
+          live?.querySelectorAll('[data-test="feed-tab"]').length,
+        ];
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
+    const [bannerPictures, gridEntries, feedTabs] = (await page.evaluate(
+      () => (window as unknown as { __takeOver?: unknown[] }).__takeOver,
+    )) as [number, number, number];
+    // Whole when it comes into view: the banners the boot script asked for are already in.
+    expect(bannerPictures).toBeGreaterThan(0);
+    expect(gridEntries).toBe(9);
+    expect(feedTabs).toBe(5);
+  });
+
   test('a slow banner answer does not hold the app back; it still arrives once', async ({ page, server }) => {
     await server.script({ method: 'GET', path: '/home/newBanner/3', delayMs: 2500 });
     const started = Date.now();

@@ -6,7 +6,10 @@
  * The launch screen goes once the first page has rendered.
  *
  * The home tab, the page the client opens on, comes with this entry chunk
- * (every other page loads when it is first opened).
+ * (every other page loads when it is first opened). With the prerendered
+ * first screen in the document (src/boot) the app renders behind it, in
+ * steps of a task each (src/shell/renderStages.ts), and takes its place once
+ * complete.
  *
  * The cloud-service client has no set-up of its own here: the one-tap sign-in
  * reaches its cloud function through the native bridge when it runs. Vant
@@ -20,6 +23,7 @@ import { initDevice } from './platform/device';
 import { startNavigation, whenFirstPageRendered } from './platform/nav';
 import { initStore } from './platform/store';
 import { nextTask } from './platform/tasks';
+import { advanceStages, holdStages } from './shell/renderStages';
 import { prepareFeedback } from './platform/ui';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
@@ -48,12 +52,31 @@ async function start(): Promise<void> {
   registerStartPage('pages/index/index', HomePage);
   const app = createApp(App);
   installApp(app);
-  app.mount('#app');
-  startNavigation();
+  const screen = document.querySelector<HTMLElement>('#app > [data-prerendered]');
+  if (screen) {
+    // The app renders in steps behind the prerendered screen, which stays until the last is in.
+    const host = document.createElement('div');
+    host.className = 'drx-live is-pending';
+    screen.after(host);
+    holdStages();
+    app.mount(host);
+    startNavigation();
+    void takeOver(screen, host);
+  } else {
+    app.mount('#app');
+    startNavigation();
+  }
 
   void whenFirstPageRendered().then(() => {
     bridge?.call('splash.hide').catch((err: unknown) => console.error('[main] splash.hide failed', err));
   });
+}
+
+/** Shows the app in place of the prerendered screen once its first render is complete. */
+async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
+  await Promise.all([advanceStages(), whenFirstPageRendered()]);
+  screen.remove();
+  host.classList.remove('is-pending');
 }
 
 void start();

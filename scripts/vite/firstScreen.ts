@@ -13,8 +13,8 @@
  *    boot script starts it), inlines the entry stylesheet and puts the
  *    rendered screen into <div id="app">.
  *
- * The app mounts over the rendered screen as it always did (mounting replaces
- * the content of #app), so nothing in the app depends on it.
+ * The app renders behind the rendered screen and takes its place (src/main.ts);
+ * without it (the dev server) the app mounts into #app as always.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';

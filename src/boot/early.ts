@@ -10,8 +10,8 @@
  *   `apiRequest`), with its loading-indicator, failure and 401 rules.
  * - It puts the first banner's picture into the first slide of the
  *   prerendered screen as soon as both are there, so that the picture does
- *   not wait for the app. The app's first render replaces the prerendered
- *   screen with the same content.
+ *   not wait for the app. The app, once rendered behind the prerendered
+ *   screen with the same content, takes its place.
  * - It starts the app (the entry module, which the page only preloads) once
  *   the prerendered screen has painted and the early banner is in, and no
  *   later than `START_AT_LATEST_MS` after parsing: the app's first render

@@ -7,8 +7,9 @@
  *   load and show have not run: no banners, ticker, hot shares or feed yet,
  *   the sign-in prompt shown as for a visitor). The build puts it into
  *   index.html, so that the screen paints before the bundle has loaded; the
- *   app's first render replaces it (same markup, same styles, but without
- *   the `data-test` hooks, so that nothing mistakes it for the running app);
+ *   app renders the same behind it and then takes its place (same markup,
+ *   same styles, but without the `data-test` hooks, so that nothing mistakes
+ *   it for the running app);
  * - the first banner slide with a picture and with a video cover, which the
  *   boot script (early.ts) fills in with the real first banner.
  */

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { nextTask } from '../platform/tasks';
+import { advanceStages, holdStages, LAST_STAGE, stagesHeld, useRenderStage } from './renderStages';
+
+const Staged = defineComponent({
+  setup() {
+    const steps = Array.from({ length: LAST_STAGE }, (_, i) => useRenderStage(i + 1));
+    return () => h('div', steps.map((inStep, i) => (inStep.value ? h('p', `step ${i + 1}`) : null)));
+  },
+});
+
+const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('p').map((p) => p.text());
+
+describe('staged first render', () => {
+  afterEach(async () => {
+    await advanceStages();
+  });
+
+  it('renders everything at once unless held', () => {
+    expect(stagesHeld()).toBe(false);
+    expect(shown(mount(Staged))).toEqual(['step 1', 'step 2', 'step 3']);
+  });
+
+  it('held, lets one step in per task and resolves once the last has rendered', async () => {
+    holdStages();
+    const wrapper = mount(Staged);
+    expect(stagesHeld()).toBe(true);
+    expect(shown(wrapper)).toEqual([]);
+    const done = advanceStages();
+    // Nothing comes in the task that asked for the steps.
+    await nextTick();
+    expect(shown(wrapper)).toEqual([]);
+    await nextTask();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['step 1']);
+    await done;
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['step 1', 'step 2', 'step 3']);
+    expect(stagesHeld()).toBe(false);
+  });
+});

@@ -1,0 +1,38 @@
+/**
+ * Staged first render. While the prerendered first screen (src/boot) is on
+ * display, the app renders behind it in a few steps, each in a task of its
+ * own, so that no single task holds the main thread for long; the screen
+ * goes once the last step is in. Parts of a page that wait for a step say so
+ * with `useRenderStage(n)`. Without a prerendered screen every step is in at
+ * once, as it is by default.
+ */
+import { computed, ref, type ComputedRef } from 'vue';
+import { nextTask } from '../platform/tasks';
+
+export const LAST_STAGE = 3;
+
+const stage = ref(LAST_STAGE);
+
+/** True once step `n` (1 … LAST_STAGE) of the first render is in. */
+export function useRenderStage(n: number): ComputedRef<boolean> {
+  return computed(() => stage.value >= n);
+}
+
+/** True while the first render is held behind the prerendered screen. */
+export function stagesHeld(): boolean {
+  return stage.value < LAST_STAGE;
+}
+
+/** Holds back every step; `advanceStages` lets them in. */
+export function holdStages(): void {
+  stage.value = 0;
+}
+
+/** Lets the held steps in one task at a time; resolves once the last one has rendered. */
+export async function advanceStages(): Promise<void> {
+  while (stage.value < LAST_STAGE) {
+    await nextTask();
+    // The change renders in this task's microtasks.
+    stage.value += 1;
+  }
+}
