@@ -107,7 +107,7 @@ interface NodeDetails {
 function lcpElementOf(details: unknown): string {
   const list = details as NodeDetails | undefined;
   const node = list?.items?.find((table) => table.type === 'table')?.items?.[0]?.node;
-  if (!node) return '(no longer in the page)';
+  if (!node) return '(no longer in the page: the prerendered picture, since taken over by the app)';
   const src = /\ssrc="([^"]*)"/.exec(node.snippet ?? '')?.[1];
   return src ? `${node.selector ?? '?'} [src=${src}]` : (node.selector ?? '?');
 }
