@@ -23,7 +23,7 @@ import { initDevice } from './platform/device';
 import { startNavigation, whenFirstPageRendered } from './platform/nav';
 import { initStore } from './platform/store';
 import { nextTask } from './platform/tasks';
-import { advanceStages, holdStages } from './shell/renderStages';
+import { advanceStages, holdStages, whenStagesDone } from './shell/renderStages';
 import { prepareFeedback } from './platform/ui';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
@@ -31,6 +31,9 @@ import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
+
+/** The held parts of the first render come in this long after the start at the latest. */
+const STAGES_AT_LATEST_MS = 1000;
 
 async function start(): Promise<void> {
   await nextTask();
@@ -74,7 +77,10 @@ async function start(): Promise<void> {
 
 /** Shows the app in place of the prerendered screen once its first render is complete. */
 async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
-  await Promise.all([advanceStages(), whenFirstPageRendered()]);
+  // The start page lets its held parts in after its load and show; this is only the fallback.
+  const fallback = setTimeout(() => void advanceStages(), STAGES_AT_LATEST_MS);
+  await Promise.all([whenStagesDone(), whenFirstPageRendered()]);
+  clearTimeout(fallback);
   screen.remove();
   host.classList.remove('is-pending');
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { nextTask } from '../platform/tasks';
-import { advanceStages, holdStages, LAST_STAGE, stagesHeld, useRenderStage } from './renderStages';
+import { advanceStages, holdStages, LAST_STAGE, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
 
 const Staged = defineComponent({
   setup() {
@@ -39,5 +39,20 @@ describe('staged first render', () => {
     await nextTick();
     expect(shown(wrapper)).toEqual(['step 1', 'step 2', 'step 3']);
     expect(stagesHeld()).toBe(false);
+  });
+
+  it('lets the steps in once however often asked, and tells when they are all in', async () => {
+    holdStages();
+    const wrapper = mount(Staged);
+    let allIn = false;
+    void whenStagesDone().then(() => (allIn = true));
+    await nextTask();
+    expect(allIn).toBe(false);
+    const first = advanceStages();
+    expect(advanceStages()).toBe(first);
+    await first;
+    await nextTick();
+    expect(allIn).toBe(true);
+    expect(shown(wrapper)).toEqual(['step 1', 'step 2', 'step 3']);
   });
 });

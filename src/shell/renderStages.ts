@@ -23,16 +23,36 @@ export function stagesHeld(): boolean {
   return stage.value < LAST_STAGE;
 }
 
+let advancing: Promise<void> | null = null;
+let settle: () => void = () => undefined;
+let done: Promise<void> = Promise.resolve();
+
 /** Holds back every step; `advanceStages` lets them in. */
 export function holdStages(): void {
   stage.value = 0;
+  advancing = null;
+  done = new Promise<void>((resolve) => {
+    settle = resolve;
+  });
 }
 
-/** Lets the held steps in one task at a time; resolves once the last one has rendered. */
-export async function advanceStages(): Promise<void> {
-  while (stage.value < LAST_STAGE) {
-    await nextTask();
-    // The change renders in this task's microtasks.
-    stage.value += 1;
-  }
+/**
+ * Lets the held steps in one task at a time (once, whoever asks first: the
+ * start page after its load and show); resolves once the last has rendered.
+ */
+export function advanceStages(): Promise<void> {
+  advancing ??= (async () => {
+    while (stage.value < LAST_STAGE) {
+      await nextTask();
+      // The change renders in this task's microtasks.
+      stage.value += 1;
+    }
+    settle();
+  })();
+  return advancing;
+}
+
+/** Resolves once every held step is in (at once when nothing is held). */
+export function whenStagesDone(): Promise<void> {
+  return done;
 }
