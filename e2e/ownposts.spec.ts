@@ -175,6 +175,9 @@ test.describe('own sale posts', () => {
     await expect(bar(page).locator('.mb-btn')).toHaveText(['取消求购', '确认交易']);
     await bar(page).getByText('确认交易').click();
     await expect.poll(() => bodies(server, '/buy/sure')).toEqual([{ id: 'B921' }]);
+    // The page goes back on its own a moment later; leaving before that would
+    // leave its history step to land on the next document.
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
 
     await openApp(page, 'pages/info/mybuydet?id=B923&cat=1');
     await expect(bar(page).locator('.mb-btn')).toHaveText(['编辑']);
