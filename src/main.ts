@@ -48,7 +48,7 @@ async function start(): Promise<void> {
   // The first page asks for data (with the loading indicator) as it shows: the feedback layer is
   // made in a task of its own before the app renders, so that the first render's task is shorter.
   await nextTask();
-  prepareFeedback();
+  await prepareFeedback();
   await nextTask();
 
   registerInstaller(installGlobals);
@@ -62,7 +62,9 @@ async function start(): Promise<void> {
     host.className = 'drx-live is-pending';
     screen.after(host);
     holdStages();
+    // The shell and the start page render in tasks of their own.
     app.mount(host);
+    await nextTask();
     startNavigation();
     void takeOver(screen, host);
   } else {

@@ -7,6 +7,7 @@ import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, type Ap
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
 import { emptyQuery } from '../platform/address';
 import { navTable, runAll, WINDOW_KEY, type WindowRecord } from '../platform/pageState';
+import { nextTask } from '../platform/tasks';
 import { installApp } from './installApp';
 
 export function unwrapComponent(loaded: Component | { default: Component }): Component {
@@ -27,15 +28,20 @@ export const WindowApp = defineComponent({
     let app: App | null = null;
     let alive = true;
 
+    // The content loads and mounts in tasks of their own, after the task that rendered its
+    // page, so that the page's first render stays short.
     onMounted(async () => {
       const win = props.win;
       let content: Component;
+      await nextTask();
+      if (!alive || win.ended) return;
       try {
         content = unwrapComponent(await navTable().subWindowLoader(win.decl.content)());
       } catch (err) {
         console.error(`[subWindow] content ${win.decl.content} failed to load`, err);
         return;
       }
+      await nextTask();
       if (!alive || win.ended || !el.value) return;
       const root = defineComponent({
         name: 'DrxWindowRoot',
