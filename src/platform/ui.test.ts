@@ -55,6 +55,23 @@ describe('loading indicator and message toast', () => {
     expect(document.querySelector('.drovix-feedback')).toBeNull();
   });
 
+  it('made ahead of use, the layer is there before the next task; a use before it is drawn shows at once', async () => {
+    const prepared = ui.prepareFeedback();
+    expect(document.querySelector('.drovix-feedback')).not.toBeNull();
+    ui.showLoading('请求中');
+    await flush();
+    expect(screenToast()).toMatchObject({ text: '请求中', kind: 'loading' });
+    await vi.runAllTimersAsync().then(() => prepared);
+    await flush();
+    expect(screenToast()).toMatchObject({ text: '请求中', kind: 'loading' });
+
+    await ui.resetUiForTests();
+    await vi.runAllTimersAsync().then(() => ui.prepareFeedback());
+    ui.toast('网络错误');
+    await flush();
+    expect(screenToast()).toMatchObject({ text: '网络错误', kind: 'text' });
+  });
+
   it('shows one indicator with or without text, and its mask swallows touches', async () => {
     ui.showLoading();
     await flush();

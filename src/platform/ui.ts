@@ -30,6 +30,7 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 import FeedbackLayer from './FeedbackLayer.vue';
+import { nextTask } from './tasks';
 
 export const FEEDBACK_Z_INDEX = {
   /** Modal dialogs and the action sheet; later ones stack above earlier ones. */
@@ -74,6 +75,8 @@ export interface WaitingHandle {
 
 /** What the feedback layer draws. */
 export interface LayerState {
+  /** False only while the layer is made ahead of use: it mounts first, then draws. */
+  drawn: boolean;
   toast: {
     show: boolean;
     type: 'text' | 'loading' | 'success' | 'fail';
@@ -148,8 +151,14 @@ const actions: LayerActions = {
 };
 
 function ensureLayer(): LayerState {
-  if (layer) return layer.state;
+  layer ??= createLayer(true);
+  layer.state.drawn = true;
+  return layer.state;
+}
+
+function createLayer(drawn: boolean): Layer {
   const state = reactive<LayerState>({
+    drawn,
     toast: { show: false, type: 'text', text: '', position: 'middle', forbidClick: false },
     waiting: null,
     modals: [],
@@ -160,13 +169,20 @@ function ensureLayer(): LayerState {
   document.body.appendChild(host);
   const app = createApp(FeedbackLayer, { state, actions });
   app.mount(host);
-  layer = { app, host, state };
-  return state;
+  return { app, host, state };
 }
 
-/** Makes the feedback layer ahead of its first use (it is otherwise made then). */
-export function prepareFeedback(): void {
-  ensureLayer();
+/**
+ * Makes the feedback layer ahead of its first use (it is otherwise made then),
+ * in two tasks, so that neither holds the main thread for long: the layer's
+ * app, then what it draws.
+ */
+export async function prepareFeedback(): Promise<void> {
+  if (layer) return;
+  const made = createLayer(false);
+  layer = made;
+  await nextTask();
+  made.state.drawn = true;
 }
 
 /** Puts the right layer of the toast on screen. */
