@@ -120,19 +120,23 @@ declare global {
 }
 
 function sameRequest(a: ApiRequest, b: ApiRequest): boolean {
-  const keys = (h: Record<string, string>) => Object.keys(h).sort();
+  const names = Object.keys(a.headers);
   return (
     a.method === b.method &&
     a.address === b.address &&
     a.body === b.body &&
-    JSON.stringify(keys(a.headers)) === JSON.stringify(keys(b.headers)) &&
-    keys(a.headers).every((k) => a.headers[k] === b.headers[k])
+    names.length === Object.keys(b.headers).length &&
+    names.every((name) => a.headers[name] === b.headers[name])
   );
+}
+
+function sendNow(request: ApiRequest): Promise<RawAnswer> {
+  return exchange(request.address, { method: request.method, headers: request.headers, body: request.body });
 }
 
 /** Sends `request` now and keeps its answer for the first equal request of the app (boot script). */
 export function startEarlyExchange(request: ApiRequest): Promise<RawAnswer> {
-  const answer = exchange(request.address, { method: request.method, headers: request.headers, body: request.body });
+  const answer = sendNow(request);
   // A failure is reported by the request that takes the answer, not here.
   answer.catch(() => undefined);
   const list = (window.__drovixEarly ??= []);
@@ -161,8 +165,5 @@ export function takeEarlyExchange(request: ApiRequest): Promise<RawAnswer> | nul
 
 /** Sends `request`, or takes the answer of the boot script's equal exchange. */
 export function send(request: ApiRequest): Promise<RawAnswer> {
-  return (
-    takeEarlyExchange(request) ??
-    exchange(request.address, { method: request.method, headers: request.headers, body: request.body })
-  );
+  return takeEarlyExchange(request) ?? sendNow(request);
 }
