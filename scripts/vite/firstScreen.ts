@@ -21,6 +21,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PluginOption, type ResolvedConfig, type Rolldown } from 'vite';
+import type { SlideTemplates } from '../../src/boot/early';
+import type { FirstScreen as RenderedScreen } from '../../src/boot/prerender';
 
 export interface FirstScreenOptions {
   /** The plugins that compile the app's components, as in the app's build. */
@@ -29,15 +31,6 @@ export interface FirstScreenOptions {
   cacheDir: string;
 }
 
-interface SlideTemplates {
-  picture: string;
-  videoCover: string;
-}
-
-interface RenderedScreen {
-  app: string;
-  slides: SlideTemplates;
-}
 
 /** Stands for the page's origin in asset addresses of the build-time renderer. */
 const ASSET_ORIGIN = 'http://first-screen.invalid';
