@@ -120,7 +120,7 @@ describe('fetchPointsConfigOnce', () => {
     ['a failed answer', { code: 500, msg: '服务器错误', data: null }],
     ['a good answer', { code: 200, msg: 'ok', data: rules }],
   ])('sends nothing when %s is stored', async (_name, stored) => {
-    store.set(POINTS_CONFIG_KEY, stored);
+    store.set(POINTS_CONFIG_KEY, stored as never);
     await fetchPointsConfigOnce();
     expect(http).not.toHaveBeenCalled();
     expect(store.get(POINTS_CONFIG_KEY)).toEqual(stored);
@@ -130,7 +130,7 @@ describe('fetchPointsConfigOnce', () => {
     ['null', null],
     ['the empty text', ''],
   ])('fetches when the stored value is %s', async (_name, stored) => {
-    store.set(POINTS_CONFIG_KEY, stored);
+    store.set(POINTS_CONFIG_KEY, stored as never);
     http.mockReturnValueOnce(answer({ code: 200, msg: 'ok', data: rules }));
     await fetchPointsConfigOnce();
     expect(http).toHaveBeenCalledTimes(1);

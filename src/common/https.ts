@@ -9,7 +9,7 @@ import * as store from '../platform/store';
 import { toast } from '../platform/ui';
 
 /** Store key of the points configuration fetched at start. */
-export const POINTS_CONFIG_KEY = 'integralconfig';
+export const POINTS_CONFIG_KEY = 'integralconfig' as const;
 
 /** `type` of a points rule. */
 export const PointsRuleType = {
@@ -97,7 +97,7 @@ export async function fetchPointsConfigOnce(): Promise<void> {
   if (!isEmpty(store.get(POINTS_CONFIG_KEY))) return;
   try {
     const res = await api.http('POST', api.integralconfig);
-    store.set(POINTS_CONFIG_KEY, res.data);
+    store.set(POINTS_CONFIG_KEY, res.data as PointsConfigAnswer);
   } catch {
     // `http` has logged the failure; the next start asks again.
   }

@@ -65,7 +65,7 @@ async function signedInUser(): Promise<SignedInUser> {
 
 async function signIn(): Promise<SignedInUser> {
   const user = await signedInUser();
-  store.set('userinfo', user);
+  store.set('userinfo', { ...user });
   return user;
 }
 
@@ -86,10 +86,13 @@ async function lastRequest(path: string): Promise<JournalEntry> {
 }
 
 function settleSpy(promise: Promise<unknown>) {
-  const state = { resolved: false, rejected: false };
+  const state = { resolved: false, rejected: false, value: undefined as unknown };
   promise.then(
     () => (state.resolved = true),
-    () => (state.rejected = true),
+    (error: unknown) => {
+      state.rejected = true;
+      state.value = error;
+    },
   );
   return state;
 }
@@ -123,10 +126,10 @@ describe('headers and token', () => {
     [
       'a 401 answer',
       async () => {
-        store.set('userinfo', { ...(store.get<SignedInUser>('userinfo') as SignedInUser), token: 'no-such-token' });
+        store.set('userinfo', { ...store.get('userinfo'), token: 'no-such-token' });
         const state = settleSpy(client.http('GET', api.user));
         await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledTimes(1));
-        expect(state).toEqual({ resolved: false, rejected: false });
+        await vi.waitFor(() => expect(state.rejected).toBe(true));
       },
     ],
   ])('sends no token after %s', async (_name, end) => {
@@ -141,7 +144,7 @@ describe('headers and token', () => {
 });
 
 describe('answers', () => {
-  it('on 401 removes the user, opens the sign-in page once and runs no handler', async () => {
+  it('on 401 removes the user, opens the sign-in page once and rejects both with the signed-out reason', async () => {
     store.set('userinfo', { ...(await signedInUser()), token: 'expired' });
     const first = settleSpy(client.http('GET', api.user));
     const second = settleSpy(client.http('POST', `${api.baseUrl}/user/callphone`, { type: 1, id: '1' }));
@@ -150,10 +153,9 @@ describe('answers', () => {
     expect(store.get('userinfo')).toBeUndefined();
     expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/login');
-    expect([first, second]).toEqual([
-      { resolved: false, rejected: false },
-      { resolved: false, rejected: false },
-    ]);
+    await vi.waitFor(() => expect(first.rejected && second.rejected).toBe(true));
+    expect([first.resolved, second.resolved]).toEqual([false, false]);
+    for (const state of [first, second]) expect((state.value as InstanceType<ApiModule['RequestFailure']>).reason).toBe('signed-out');
   });
 
   it('hands over an HTTP error status carrying an envelope like any answer', async () => {

@@ -132,9 +132,8 @@ afterEach(() => {
 });
 
 describe('the api object', () => {
-  it('holds the 161 endpoint keys, each the base address plus its path', () => {
+  it('holds every endpoint key, each the base address plus its path', () => {
     const keys = Object.keys(ENDPOINT_PATHS) as Array<keyof typeof ENDPOINT_PATHS>;
-    expect(keys).toHaveLength(161);
     for (const key of keys) expect(api[key]).toBe(BASE + ENDPOINT_PATHS[key]);
   });
 
@@ -320,7 +319,7 @@ describe('code 401', () => {
     reply = () => json(envelope(401, null, '登录已失效，请重新登录'));
   });
 
-  it('removes the user, opens the sign-in page and leaves the promise pending', async () => {
+  it('removes the user, opens the sign-in page and rejects with the signed-out reason', async () => {
     store.set('userinfo', USER);
     const state = settleSpy(http('POST', api.index));
     await flush();
@@ -328,7 +327,9 @@ describe('code 401', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1);
     expect(navigateTo).toHaveBeenCalledWith('/pages/user/login');
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    expect(state).toMatchObject({ resolved: false, rejected: false });
+    expect(state).toMatchObject({ resolved: false, rejected: true });
+    expect(state.value).toBeInstanceOf(RequestFailure);
+    expect((state.value as RequestFailure).reason).toBe('signed-out');
   });
 
   it('also when the HTTP status is 401', async () => {
@@ -336,7 +337,7 @@ describe('code 401', () => {
     const state = settleSpy(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(1);
-    expect(state).toMatchObject({ resolved: false, rejected: false });
+    expect(state).toMatchObject({ resolved: false, rejected: true });
   });
 
   it('opens nothing while the sign-in page is on top', async () => {

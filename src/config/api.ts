@@ -14,6 +14,7 @@ import { getBridge } from '../platform/bridge';
 import { getNetworkType } from '../platform/device';
 import { currentPages, navigateTo } from '../platform/nav';
 import * as store from '../platform/store';
+import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
 import { hideLoading, showLoading, toast } from '../platform/ui';
 import { endpointTable } from './endpoints';
 import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
@@ -105,12 +106,11 @@ export const NO_INDICATOR_TEXTS = [
   '/mallGoods/list',
 ] as const;
 
-export const LOGIN_ROUTE = 'pages/user/login';
+export const LOGIN_ROUTE = SIGN_IN_ROUTE;
 /** A 401 this soon after opening the sign-in page opens nothing, even before the stack shows it. */
 export const LOGIN_OPENING_MS = 1000;
 
-const USERINFO_KEY = 'userinfo';
-export const CITY_DATA_KEY = 'cityData';
+export const CITY_DATA_KEY = 'cityData' as const;
 
 /** Whether a request to `url` shows the loading indicator. */
 export function showsIndicator(url: string): boolean {
@@ -145,12 +145,6 @@ function parseBody(text: string): Record<string, unknown> | null {
   }
 }
 
-function currentToken(): string | null {
-  const user = store.get<unknown>(USERINFO_KEY);
-  if (!isRecord(user)) return null;
-  return typeof user.token === 'string' && user.token !== '' ? user.token : null;
-}
-
 // ---------------------------------------------------------------------------
 // Sign-out on 401
 
@@ -167,7 +161,7 @@ function loginShownOrOpening(): boolean {
 }
 
 function signOut(): void {
-  store.remove(USERINFO_KEY);
+  forgetUser();
   if (loginShownOrOpening()) return;
   if (navigateTo(`/${LOGIN_ROUTE}`)) loginOpenedAt = Date.now();
 }
@@ -197,8 +191,10 @@ function warnIfOffline(): void {
  *
  * Resolves with every answer whose body is a JSON object, whatever the HTTP
  * status, except code 401: then the user is signed out, the sign-in page opens
- * and the promise stays pending. Rejects with `RequestFailure` when no answer
- * arrives (no network, refused, time-out) or the body is not a JSON object.
+ * and the promise rejects with `RequestFailure` "signed-out" (not logged: the
+ * sign-in page is the whole answer). Rejects with `RequestFailure` when no
+ * answer arrives (no network, refused, time-out) or the body is not a JSON
+ * object.
  */
 export function http<T = unknown>(method: HttpMethod, url: string, data?: object): Promise<HttpResponse<T>> {
   warnIfOffline();
@@ -221,6 +217,7 @@ export function http<T = unknown>(method: HttpMethod, url: string, data?: object
         }
         if (body.code === 401) {
           signOut();
+          reject(new RequestFailure('signed-out', 'the server signed the user out (401)'));
           return;
         }
         resolve({ statusCode: answer.status, header: answer.header, data: body as unknown as ApiEnvelope<T> });
@@ -352,13 +349,13 @@ export function previewImgs(urls: string[], current = 0): void {
  * answer with code 200 for the next call.
  */
 export function getCity(): RegionNode[] | undefined {
-  const stored = store.get<unknown>(CITY_DATA_KEY);
+  const stored: unknown = store.get(CITY_DATA_KEY);
   if (Array.isArray(stored) && stored.length > 0) return stored as RegionNode[];
   exchange(`${settings.apiBaseUrl}/cityList`, { method: 'POST', headers: { 'content-type': 'application/json' } }).then(
     (answer) => {
       const body = parseBody(answer.text);
       if (body?.code === 200 && Array.isArray(body.data) && body.data.length > 0) {
-        store.set(CITY_DATA_KEY, body.data);
+        store.set(CITY_DATA_KEY, body.data as RegionNode[]);
       } else {
         console.warn(`${LOG} region tree not stored: code`, body ? body.code : 'none');
       }

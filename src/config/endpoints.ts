@@ -1,174 +1,206 @@
 /**
- * The endpoint table: every operation of the JSON API by key, as a path under
- * the API base address. Keys marked "+ /id" are used with "/" and a value appended
- * by the caller. The comment on each line is the method its callers use.
+ * The endpoint table: every operation of the JSON API by key, with its path
+ * under the API base address and the HTTP method its callers use. Keys marked
+ * `WITH_ID` take "/" and an encoded value after the path. Nothing else in the
+ * client writes an API path.
  */
-export const ENDPOINT_PATHS = {
-  localmachine: '/account/localmachine', // POST
-  verificationcode: '/account/verificationCode', // POST
-  systemTimeDifference: '/account/systemTimeDifference', // GET
-  account: '/account', // POST
-  index: '/home/index', // POST
-  banner: '/home/newBanner', // GET + /id
-  getSwiperList: '/home/carousel', // POST
-  hotShare: '/home/hotShare', // GET
-  oneKeyShareConfig: '/home/oneKeyShareConfig', // GET
-  deleteOss: '/deleteOss', // POST
-  ossGetCommon: '/ossGetCommon', // POST
-  DictionaryList: '/dictionaryList', // POST
-  dictDataList: '/dictDataList', // POST
-  DvctypeList: '/dvcTypeList', // POST
-  CarDvcType: '/car/dvcList', // POST
-  CarBrandList: '/car/brandList', // POST
-  CarModelList: '/car/modelList', // POST
-  geocoder: '/getCityToLatLon', // POST
-  cityGet: '/city/get', // POST
-  user: '/user', // GET
-  machineNumber: '/user/number', // POST
-  identity: '/user/identity', // POST
-  editNnamesex: '/user/namesex', // POST
-  userData: '/user/userData', // POST
-  userReleaseList: '/user/my', // POST
-  removeBlackList: '/black/relieve', // POST
-  publicauthorizeHave: '/publicAuthorize/have', // POST
-  publicauthorize: '/publicAuthorize', // POST
-  mymachinery: '/machinery/my', // POST
-  saveMachine: '/machinery', // POST
-  updateMachine: '/machinery/update', // POST
-  verifynumber: '/machinery/verifyNumber', // POST
-  machineryById: '/machinery/commonUpdate', // POST
-  machineverify: '/machinery/verify', // GET + /id
-  machinedelete: '/machinery/delete', // POST
-  machineCommon: '/machinery/common', // GET + /id
-  leasePublic: '/lease/public', // POST
-  leaseList: '/lease/list', // POST
-  rentseekingPublic: '/rentSeeking/public', // POST
-  rentseekingList: '/rentSeeking/list', // POST
-  sellPublic: '/sell/public', // POST
-  sellList: '/sell/list', // POST
-  buyPublic: '/buy/public', // POST
-  buyList: '/buy/list', // POST
-  recruitPublic: '/recruit/public', // POST
-  recruitList: '/recruit/list', // POST
-  jobwantedPublic: '/jobwanted/public', // POST
-  jobwantedList: '/jobwanted/list', // POST
-  transportPublic: '/transport/public', // POST
-  transportList: '/transport/list', // POST
-  transportInfo: '/transport', // GET + /id
-  materialPublic: '/material/public', // POST
-  materialList: '/material/list', // POST
-  materialInfo: '/material', // GET + /id
-  repairshopPublic: '/repairshop/public', // POST
-  repairshopList: '/repairshop/list/near', // POST
-  workPublic: '/work/public', // POST
-  workList: '/work/list', // POST
-  workDetail: '/work/get', // POST
-  workEdit: '/work/details', // POST
-  pilotPublic: '/work/pilot/public', // POST
-  pilotList: '/work/pilot/list', // POST
-  pilotDetail: '/work/pilot/get', // POST
-  pilotEdit: '/work/pilot/details', // POST
-  pilotInfo: '/work/pilot/info', // POST
-  pilotControls: '/work/pilot/controls', // POST
-  pilotAdd: '/work/pilot/address/add', // POST
-  hotList: '/share/equipmentList', // POST
-  getShareTypeList: '/equipmentTypeList', // GET
-  shareMachineryPublic: '/shareMachinery/public', // POST
-  shareEmergencyEquipmentPublic: '/shareEmergencyEquipment/public', // POST
-  shareBuildingEquipmentPublic: '/shareBuildingEquipment/public', // POST
-  shareMachineryEdit: '/shareMachinery/edit', // GET + /id
-  shareEmergencyEquipmentEdit: '/shareEmergencyEquipment/edit', // GET + /id
-  shareBuildingEquipmentEdit: '/shareBuildingEquipment/edit', // GET + /id
-  integralconfig: '/integralConfig', // POST
-  integralCheck: '/integral/check', // POST
-  appbrowse: '/integral/appbrowse', // POST
-  integralList: '/integral/list', // POST
-  signin: '/signIn', // POST
-  signinSave: '/signIn/save', // POST
-  integralgoodsList: '/integralGoods/list', // POST
-  integralgoodsExchange: '/integralexchange', // POST
-  currencyconfig: '/currencyconfig', // GET
-  currencyList: '/currency/list', // POST
-  currencyActivity: '/currency/activity', // POST
-  activity: '/activity', // POST
-  activityReceive: '/activity/receive', // POST
-  logRemaining: '/activity/remaining', // POST
-  shareDetail: '/share/details', // POST
-  shareInvite: '/share/bind', // POST
-  placardList: '/share/placard', // POST
-  addressList: '/address/list', // POST
-  addressAcquiesce: '/address/acquiesce', // POST
-  addressDefault: '/address/default', // GET
-  addressDelete: '/address/delete', // POST
-  addressNewAdd: '/address/new/add', // POST
-  addressNew: '/address/new', // GET + /id
-  typeHeadList: '/mallGoods/type/head/list', // POST
-  typeLeftList: '/mallGoods/type/waist/list', // POST
-  mallGoodsBanner: '/mallGoods/banner', // POST
-  mallList: '/mallGoods/list', // POST
-  mallListByid: '/mallGoods/getInfo', // POST
-  mockOrderInfo: '/mallGoods/mockOrderInfo', // POST
-  recList: '/mallGoods/recList', // POST
-  mallGoodsOrder: '/mallGoodsOrder', // POST
-  mallGoodsOrderInfo: '/mallGoodsOrder/info', // POST
-  mallGoodsOrderList: '/mallGoodsOrder/list', // POST
-  mallGoodsOrderCancel: '/mallGoodsOrder/cancel', // POST
-  expressInquiry: '/mallGoodsOrder/expressInquiry', // POST
-  submitInvoice: '/mallGoodsOrder/invoice', // POST
-  invoiceDetail: '/mallGoodsOrder/invoice/detail', // POST
-  getPremise: '/return/getPremise', // POST
-  applyFor: '/return/applyFor', // POST
-  returnGetInfo: '/return/getInfo', // POST
-  cancelAfterSale: '/return/cancel/afterSale', // POST
-  waybill: '/return/sendBack/waybill', // POST
-  // Part of the server interface, not called by the client; methods not fixed.
-  openCloseTime: '/activity/time',
-  CityList: '/CityList',
-  checkPsw: '/user/paypassword/check',
-  verificationcodepay: '/user/paypassword/verificationcode',
-  verificationcodepayCheck: '/user/paypassword/verificationcode/check',
-  savePsw: '/user/paypassword',
-  changePsw: '/user/paypassword/change',
-  cardNum: '/user/shell/card/number',
-  cardNumber: '/user/shell/card',
-  shellCard: '/shell/card',
-  verificationcodeCard: '/shell/card/verificationcode',
-  shellCardById: '/shell/card/',
-  shellCardEdit: '/shell/card/edit',
-  cardRecharge: '/shell/card/recharge',
-  cardsubList: '/shell/cardsub/list',
-  shellcardsub: '/shell/cardsub',
-  cardsubEdit: '/shell/cardsub/edit',
-  cardsubdriver: '/shell/cardsub/driver',
-  cardsubTransfer: '/shell/cardsub/transfer',
-  shellCardsubById: '/shell/cardsub/',
-  billCardsub: '/shell/bill/cardsub',
-  billCard: '/shell/bill/card',
-  billDetail: '/shell/bill/detail',
-  cardsubFreeze: '/shell/cardsub/freeze',
-  cardsubunFreeze: '/shell/cardsub/unfreeze',
-  cardsubunbound: '/shell/cardsub/unbound',
-  cardsubBind: '/shell/cardsub/bind',
-  cardsubverificationcode: '/shell/cardsub/verificationcode',
-  orderList: '/shell/order/list',
-  oilOrderCreate: '/user/shellcard/order/create',
-  verifyList: '/user/shellcard/order/verify/list',
-  orderVerify: '/user/shellcard/order/verify',
-  currencyOrder: '/currency/order',
-  currencyGetpay: '/currency/order/getpay',
-  currencyPay: '/currency/pay',
-  orderDetail: '/currency/order/detail',
-  integralgoodsById: '/integralGoods',
-  integralgoodsExchangeById: '/integralexchange',
-  integralgoodsExchangeCancel: '/integralexchange/cancel',
-  integralgoodsExchangeList: '/integralexchange/list',
-  addressById: '/address',
-  addressSave: '/address',
-  placardSure: '/share/placard/ok',
-  cityArea: '/cityArea',
-} as const;
+export type EndpointMethod = 'GET' | 'POST';
 
-export type EndpointKey = keyof typeof ENDPOINT_PATHS;
+export interface EndpointSpec {
+  readonly path: string;
+  /** Absent for operations of the server interface that the client does not call. */
+  readonly method?: EndpointMethod;
+  /** The path takes "/" and an encoded value (an id, a platform) after it. */
+  readonly withId?: boolean;
+}
+
+const WITH_ID = true;
+const get = <P extends string>(path: P, withId = false) => ({ path, method: 'GET', withId }) as const;
+const post = <P extends string>(path: P, withId = false) => ({ path, method: 'POST', withId }) as const;
+const unfixed = <P extends string>(path: P) => ({ path }) as const;
+
+export const ENDPOINTS = {
+  localmachine: post('/account/localmachine'),
+  verificationcode: post('/account/verificationCode'),
+  systemTimeDifference: get('/account/systemTimeDifference'),
+  account: post('/account'),
+  index: post('/home/index'),
+  banner: get('/home/newBanner', WITH_ID),
+  getSwiperList: post('/home/carousel'),
+  hotShare: get('/home/hotShare'),
+  oneKeyShareConfig: get('/home/oneKeyShareConfig'),
+  deleteOss: post('/deleteOss'),
+  ossGetCommon: post('/ossGetCommon'),
+  DictionaryList: post('/dictionaryList'),
+  dictDataList: post('/dictDataList'),
+  DvctypeList: post('/dvcTypeList'),
+  CarDvcType: post('/car/dvcList'),
+  CarBrandList: post('/car/brandList'),
+  CarModelList: post('/car/modelList'),
+  geocoder: post('/getCityToLatLon'),
+  cityGet: post('/city/get'),
+  user: get('/user'),
+  userCallphone: post('/user/callphone'),
+  regionTree: post('/cityList'),
+  appVersion: get('/appversion', WITH_ID),
+  accusation: post('/accusation'),
+  collect: post('/collect'),
+  collectCancel: post('/collect/cancel'),
+  collectHave: post('/collect/have'),
+  black: post('/black'),
+  machineNumber: post('/user/number'),
+  identity: post('/user/identity'),
+  editNnamesex: post('/user/namesex'),
+  userData: post('/user/userData'),
+  userReleaseList: post('/user/my'),
+  removeBlackList: post('/black/relieve'),
+  publicauthorizeHave: post('/publicAuthorize/have'),
+  publicauthorize: post('/publicAuthorize'),
+  mymachinery: post('/machinery/my'),
+  saveMachine: post('/machinery'),
+  updateMachine: post('/machinery/update'),
+  verifynumber: post('/machinery/verifyNumber'),
+  machineryById: post('/machinery/commonUpdate'),
+  machineverify: get('/machinery/verify', WITH_ID),
+  machinedelete: post('/machinery/delete'),
+  machineCommon: get('/machinery/common', WITH_ID),
+  leasePublic: post('/lease/public'),
+  leaseList: post('/lease/list'),
+  rentseekingPublic: post('/rentSeeking/public'),
+  rentseekingList: post('/rentSeeking/list'),
+  sellPublic: post('/sell/public'),
+  sellList: post('/sell/list'),
+  buyPublic: post('/buy/public'),
+  buyList: post('/buy/list'),
+  recruitPublic: post('/recruit/public'),
+  recruitList: post('/recruit/list'),
+  jobwantedPublic: post('/jobwanted/public'),
+  jobwantedList: post('/jobwanted/list'),
+  transportPublic: post('/transport/public'),
+  transportList: post('/transport/list'),
+  transportInfo: get('/transport', WITH_ID),
+  materialPublic: post('/material/public'),
+  materialList: post('/material/list'),
+  materialInfo: get('/material', WITH_ID),
+  repairshopPublic: post('/repairshop/public'),
+  repairshopList: post('/repairshop/list/near'),
+  workPublic: post('/work/public'),
+  workList: post('/work/list'),
+  workDetail: post('/work/get'),
+  workEdit: post('/work/details'),
+  pilotPublic: post('/work/pilot/public'),
+  pilotList: post('/work/pilot/list'),
+  pilotDetail: post('/work/pilot/get'),
+  pilotEdit: post('/work/pilot/details'),
+  pilotInfo: post('/work/pilot/info'),
+  pilotControls: post('/work/pilot/controls'),
+  pilotAdd: post('/work/pilot/address/add'),
+  hotList: post('/share/equipmentList'),
+  getShareTypeList: get('/equipmentTypeList'),
+  shareMachineryPublic: post('/shareMachinery/public'),
+  shareEmergencyEquipmentPublic: post('/shareEmergencyEquipment/public'),
+  shareBuildingEquipmentPublic: post('/shareBuildingEquipment/public'),
+  shareMachineryEdit: get('/shareMachinery/edit', WITH_ID),
+  shareEmergencyEquipmentEdit: get('/shareEmergencyEquipment/edit', WITH_ID),
+  shareBuildingEquipmentEdit: get('/shareBuildingEquipment/edit', WITH_ID),
+  integralconfig: post('/integralConfig'),
+  integralCheck: post('/integral/check'),
+  appbrowse: post('/integral/appbrowse'),
+  integralList: post('/integral/list'),
+  signin: post('/signIn'),
+  signinSave: post('/signIn/save'),
+  integralgoodsList: post('/integralGoods/list'),
+  integralgoodsExchange: post('/integralexchange'),
+  currencyconfig: get('/currencyconfig'),
+  currencyList: post('/currency/list'),
+  currencyActivity: post('/currency/activity'),
+  activity: post('/activity'),
+  activityReceive: post('/activity/receive'),
+  logRemaining: post('/activity/remaining'),
+  shareDetail: post('/share/details'),
+  shareInvite: post('/share/bind'),
+  placardList: post('/share/placard'),
+  addressList: post('/address/list'),
+  addressAcquiesce: post('/address/acquiesce'),
+  addressDefault: get('/address/default'),
+  addressDelete: post('/address/delete'),
+  addressNewAdd: post('/address/new/add'),
+  addressNew: get('/address/new', WITH_ID),
+  typeHeadList: post('/mallGoods/type/head/list'),
+  typeLeftList: post('/mallGoods/type/waist/list'),
+  mallGoodsBanner: post('/mallGoods/banner'),
+  mallList: post('/mallGoods/list'),
+  mallListByid: post('/mallGoods/getInfo'),
+  mockOrderInfo: post('/mallGoods/mockOrderInfo'),
+  recList: post('/mallGoods/recList'),
+  mallGoodsOrder: post('/mallGoodsOrder'),
+  mallGoodsOrderInfo: post('/mallGoodsOrder/info'),
+  mallGoodsOrderList: post('/mallGoodsOrder/list'),
+  mallGoodsOrderCancel: post('/mallGoodsOrder/cancel'),
+  expressInquiry: post('/mallGoodsOrder/expressInquiry'),
+  submitInvoice: post('/mallGoodsOrder/invoice'),
+  invoiceDetail: post('/mallGoodsOrder/invoice/detail'),
+  getPremise: post('/return/getPremise'),
+  applyFor: post('/return/applyFor'),
+  returnGetInfo: post('/return/getInfo'),
+  cancelAfterSale: post('/return/cancel/afterSale'),
+  waybill: post('/return/sendBack/waybill'),
+  // Part of the server interface, not called by the client; methods not fixed.
+  openCloseTime: unfixed('/activity/time'),
+  CityList: unfixed('/CityList'),
+  checkPsw: unfixed('/user/paypassword/check'),
+  verificationcodepay: unfixed('/user/paypassword/verificationcode'),
+  verificationcodepayCheck: unfixed('/user/paypassword/verificationcode/check'),
+  savePsw: unfixed('/user/paypassword'),
+  changePsw: unfixed('/user/paypassword/change'),
+  cardNum: unfixed('/user/shell/card/number'),
+  cardNumber: unfixed('/user/shell/card'),
+  shellCard: unfixed('/shell/card'),
+  verificationcodeCard: unfixed('/shell/card/verificationcode'),
+  shellCardById: unfixed('/shell/card/'),
+  shellCardEdit: unfixed('/shell/card/edit'),
+  cardRecharge: unfixed('/shell/card/recharge'),
+  cardsubList: unfixed('/shell/cardsub/list'),
+  shellcardsub: unfixed('/shell/cardsub'),
+  cardsubEdit: unfixed('/shell/cardsub/edit'),
+  cardsubdriver: unfixed('/shell/cardsub/driver'),
+  cardsubTransfer: unfixed('/shell/cardsub/transfer'),
+  shellCardsubById: unfixed('/shell/cardsub/'),
+  billCardsub: unfixed('/shell/bill/cardsub'),
+  billCard: unfixed('/shell/bill/card'),
+  billDetail: unfixed('/shell/bill/detail'),
+  cardsubFreeze: unfixed('/shell/cardsub/freeze'),
+  cardsubunFreeze: unfixed('/shell/cardsub/unfreeze'),
+  cardsubunbound: unfixed('/shell/cardsub/unbound'),
+  cardsubBind: unfixed('/shell/cardsub/bind'),
+  cardsubverificationcode: unfixed('/shell/cardsub/verificationcode'),
+  orderList: unfixed('/shell/order/list'),
+  oilOrderCreate: unfixed('/user/shellcard/order/create'),
+  verifyList: unfixed('/user/shellcard/order/verify/list'),
+  orderVerify: unfixed('/user/shellcard/order/verify'),
+  currencyOrder: unfixed('/currency/order'),
+  currencyGetpay: unfixed('/currency/order/getpay'),
+  currencyPay: unfixed('/currency/pay'),
+  orderDetail: unfixed('/currency/order/detail'),
+  integralgoodsById: unfixed('/integralGoods'),
+  integralgoodsExchangeById: unfixed('/integralexchange'),
+  integralgoodsExchangeCancel: unfixed('/integralexchange/cancel'),
+  integralgoodsExchangeList: unfixed('/integralexchange/list'),
+  addressById: unfixed('/address'),
+  addressSave: unfixed('/address'),
+  placardSure: unfixed('/share/placard/ok'),
+  cityArea: unfixed('/cityArea'),
+} as const satisfies Record<string, EndpointSpec>;
+
+export type EndpointKey = keyof typeof ENDPOINTS;
+
+/** The keys the client calls, each with its method. */
+export type CallableKey = { [K in EndpointKey]: (typeof ENDPOINTS)[K] extends { method: EndpointMethod } ? K : never }[EndpointKey];
+
+/** Every endpoint key with its path. */
+export const ENDPOINT_PATHS = Object.fromEntries(
+  Object.entries(ENDPOINTS).map(([key, spec]) => [key, spec.path]),
+) as { readonly [K in EndpointKey]: (typeof ENDPOINTS)[K]['path'] };
 
 /** Every endpoint key with its full address. */
 export type Endpoints = { readonly [K in EndpointKey]: string };
@@ -176,6 +208,6 @@ export type Endpoints = { readonly [K in EndpointKey]: string };
 /** The full address of every endpoint under `baseUrl` (no trailing slash). */
 export function endpointTable(baseUrl: string): Endpoints {
   const table = {} as Record<EndpointKey, string>;
-  for (const key of Object.keys(ENDPOINT_PATHS) as EndpointKey[]) table[key] = baseUrl + ENDPOINT_PATHS[key];
+  for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) table[key] = baseUrl + ENDPOINTS[key].path;
   return table;
 }

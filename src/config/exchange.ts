@@ -10,7 +10,8 @@
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** Why a request got no usable answer. */
-export type RequestFailureReason = 'network' | 'timeout' | 'invalid-body';
+/** `signed-out`: the answer was code 401; the user was signed out and the sign-in page opened. */
+export type RequestFailureReason = 'network' | 'timeout' | 'invalid-body' | 'signed-out';
 
 export class RequestFailure extends Error {
   override readonly name = 'RequestFailure';

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { emit, off, on, resetBusForTests } from './bus';
+import * as bus from './bus';
+import { resetBusForTests } from './bus';
+
+// The bus itself takes any name; its typed surface is tested by the type check of its callers.
+const { emit, off, on } = bus as unknown as {
+  emit(name: string, payload?: unknown): void;
+  off(name: string, fn?: (payload: any) => void): void;
+  on(name: string, fn: (payload: any) => void): void;
+};
 
 beforeEach(() => resetBusForTests());
 

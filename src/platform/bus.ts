@@ -9,34 +9,50 @@
  */
 import { toRaw } from 'vue';
 
-export type BusListener = (payload: any) => void;
+/**
+ * The payload of each event. Empty here: the layers that own the events
+ * declare them into it (module augmentation in src/contracts/bus.ts); an
+ * event without payload has `undefined`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BusEvents {}
+
+export type BusEvent = Extract<keyof BusEvents, string>;
+
+export type BusListener<E extends BusEvent = BusEvent> = (payload: BusEvents[E]) => void;
+
+type AnyListener = (payload: unknown) => void;
 
 interface Entry {
-  fn: BusListener;
+  fn: AnyListener;
   removed: boolean;
 }
 
 /** Lists are replaced, never changed in place, so an emit walks a stable snapshot. */
 const listeners = new Map<string, Entry[]>();
 
-export function on(name: string, fn: BusListener): void {
-  listeners.set(name, [...(listeners.get(name) ?? []), { fn, removed: false }]);
+export function on<E extends BusEvent>(name: E, fn: BusListener<E>): void {
+  listeners.set(name, [...(listeners.get(name) ?? []), { fn: fn as AnyListener, removed: false }]);
 }
 
 /** Without `fn`: every listener of `name`; with it: every registration of that function. */
-export function off(name: string, fn?: BusListener): void {
+export function off<E extends BusEvent>(name: E, fn?: BusListener<E>): void {
   const list = listeners.get(name);
   if (!list) return;
   const keep: Entry[] = [];
   for (const entry of list) {
-    if (fn === undefined || entry.fn === fn) entry.removed = true;
+    if (fn === undefined || entry.fn === (fn as AnyListener)) entry.removed = true;
     else keep.push(entry);
   }
   if (keep.length) listeners.set(name, keep);
   else listeners.delete(name);
 }
 
-export function emit(name: string, payload?: unknown): void {
+export function emit<E extends BusEvent>(
+  name: E,
+  ...args: BusEvents[E] extends undefined ? [payload?: undefined] : [payload: BusEvents[E]]
+): void {
+  const payload: unknown = args[0];
   const list = listeners.get(name);
   if (!list) return;
   for (const entry of list) {

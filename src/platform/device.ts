@@ -23,6 +23,13 @@ export const APP_MAX_WIDTH = 500;
 /** Store key of the device id made up when the bridge gives none. */
 export const DEVICE_ID_KEY = 'deviceId';
 
+declare module './store' {
+  interface StoreSchema {
+    /** A made-up device id where the platform gives none. */
+    [DEVICE_ID_KEY]: string;
+  }
+}
+
 export interface SystemInfo {
   platform: 'android' | 'ios' | 'web';
   vendor: string;
@@ -72,7 +79,7 @@ export function getSystemInfo(): SystemInfo {
  * new id within the run, so the id in memory is written back when missing.
  */
 function storedDeviceId(): string {
-  const stored = store.get<unknown>(DEVICE_ID_KEY);
+  const stored = store.get(DEVICE_ID_KEY);
   if (typeof stored === 'string' && stored !== '') {
     madeUpId = stored;
     return stored;

@@ -48,6 +48,12 @@ export { setNavTable } from './pageState';
 /** The bus event of a tap on the tab bar's middle button (no payload). */
 export const MID_BUTTON_EVENT = 'midButtonTap';
 
+declare module './bus' {
+  interface BusEvents {
+    [MID_BUTTON_EVENT]: undefined;
+  }
+}
+
 /** A touch that starts this close to the left edge (px) … */
 export const EDGE_SWIPE_START = 20;
 /** … and moves right further than this (px) goes back one page (iOS). */

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as store from './store';
+import * as typedStore from './store';
+
+// The store itself takes any key; its typed surface is tested by the type check of its callers.
+const store = typedStore as unknown as Omit<typeof typedStore, 'get' | 'set' | 'remove'> & {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+};
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY } from './store';
 import { installFakeBridge } from './fakeBridge';
 

@@ -16,6 +16,16 @@ export const STORE_PREFIX = 'drovix:';
 /** Prefix of the browser build's secure entries. */
 export const SECURE_PREFIX = 'drovix-secure:';
 export const USERINFO_KEY = 'userinfo';
+
+/**
+ * The stored value of each key. Empty here: the layers that own the records
+ * declare their keys into it (module augmentation in src/contracts/store.ts),
+ * so this layer imports nothing above it and every key in use is typed.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoreSchema {}
+
+export type StoreKey = Extract<keyof StoreSchema, string>;
 /** Secure-store key of the signed-in user's token. */
 export const TOKEN_KEY = 'token';
 
@@ -113,9 +123,9 @@ function writeLocal(key: string, value: unknown): void {
  * `userinfo` comes from memory, token included, once `initStore()` has run
  * (before that: the local part only, without token).
  */
-export function get<T = unknown>(key: string): T | undefined {
-  if (key === USERINFO_KEY && userLoaded) return clone(userMemory) as T | undefined;
-  return readLocal(key) as T | undefined;
+export function get<K extends StoreKey>(key: K): StoreSchema[K] | undefined {
+  if (key === USERINFO_KEY && userLoaded) return clone(userMemory) as StoreSchema[K] | undefined;
+  return readLocal(key) as StoreSchema[K] | undefined;
 }
 
 /**
@@ -123,7 +133,7 @@ export function get<T = unknown>(key: string): T | undefined {
  * goes to the secure store (written in the background, in call order) and the
  * rest to the local store.
  */
-export function set(key: string, value: unknown): void {
+export function set<K extends StoreKey>(key: K, value: StoreSchema[K] | undefined): void {
   if (key !== USERINFO_KEY) {
     writeLocal(key, value);
     return;
@@ -135,8 +145,9 @@ export function set(key: string, value: unknown): void {
   userVersion++;
   userMemory = clone(value);
   userLoaded = true;
-  if (isRecord(value)) {
-    const { token, ...rest } = value;
+  const record: unknown = value;
+  if (isRecord(record)) {
+    const { token, ...rest } = record;
     writeLocal(key, rest);
     if (typeof token === 'string' && token !== '') {
       secureWrite((s) => s.set(TOKEN_KEY, token));
@@ -148,7 +159,7 @@ export function set(key: string, value: unknown): void {
   secureWrite((s) => s.remove(TOKEN_KEY));
 }
 
-export function remove(key: string): void {
+export function remove(key: StoreKey): void {
   localStorage.removeItem(STORE_PREFIX + key);
   if (key === USERINFO_KEY) forgetUser();
 }

@@ -1,7 +1,6 @@
 /** The two first-login requests: the identity, then name and salutation. */
 import { api, RequestFailure } from '../config/api';
-import * as store from '../platform/store';
-import { USERINFO_KEY } from './flow';
+import { updateUser } from '../session';
 
 export interface Choice {
   code: number;
@@ -40,8 +39,7 @@ async function post(url: string, body: object): Promise<boolean> {
 /** Records the identity; on success the stored user gets it too. */
 export async function recordIdentity(identity: number): Promise<boolean> {
   if (!(await post(api.identity, { identity }))) return false;
-  const user = store.get<unknown>(USERINFO_KEY);
-  if (user && typeof user === 'object' && !Array.isArray(user)) store.set(USERINFO_KEY, { ...user, identity });
+  updateUser({ identity });
   return true;
 }
 

@@ -16,9 +16,9 @@ export const IDENTITY_ROUTE = '/pages/user/chooseid';
 export const NAME_ROUTE = '/pages/user/choosesex';
 export const AGREEMENT_ADDRESS = '/pages/user/agreement?cat=1';
 
-export const USERINFO_KEY = 'userinfo';
-export const RED_PACKET_KEY = 'hasRedPacket';
-export const LOGIN_TYPE_KEY = 'loginType';
+export const USERINFO_KEY = 'userinfo' as const;
+export const RED_PACKET_KEY = 'hasRedPacket' as const;
+export const LOGIN_TYPE_KEY = 'loginType' as const;
 /** `loginType` when the start-up pre-check found one-tap sign-in usable. */
 export const ONE_TAP_USABLE = 1;
 
@@ -220,5 +220,5 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string)
 
 /** Whether start-up found one-tap sign-in usable on this device. */
 export function oneTapUsable(): boolean {
-  return store.get<unknown>(LOGIN_TYPE_KEY) === ONE_TAP_USABLE;
+  return store.get(LOGIN_TYPE_KEY) === ONE_TAP_USABLE;
 }

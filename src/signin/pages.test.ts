@@ -250,7 +250,7 @@ describe('sign-in page', () => {
     expect(stack()).toEqual([HOME, 'pages/user/chooseid']);
   });
 
-  it.each([[2], [undefined]])('loginType %j starts nothing by itself', async (loginType) => {
+  it.each([[2 as const], [undefined]])('loginType %j starts nothing by itself', async (loginType) => {
     if (loginType !== undefined) store.set('loginType', loginType);
     const bridge = installFakeBridge({ platform: 'android' });
     await boot('#/pages/user/login');

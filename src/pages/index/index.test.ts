@@ -349,7 +349,7 @@ describe('locating', () => {
     ]);
     expect(bridge!.calls('location.get')[0]!.args).toEqual({ type: 'gcj02', geocode: true, highAccuracy: false });
     expect(home().querySelector('[data-test="home-city"]')!.textContent!.trim()).toBe('郑州市');
-    expect(JSON.parse(store.get<string>('cityLocation')!)).toEqual({ CityName: '郑州市', lat: '34.75', lng: '113.62' });
+    expect(JSON.parse(store.get('cityLocation')!)).toEqual({ CityName: '郑州市', lat: '34.75', lng: '113.62' });
   });
 
   it('on Android a refusal for good offers the settings', async () => {
@@ -370,7 +370,7 @@ describe('locating', () => {
     await settle();
     expect(bridge!.calls('location.get')[0]!.args).toMatchObject({ geocode: false });
     expect(home().querySelector('[data-test="home-city"]')!.textContent!.trim()).toBe('洛阳市');
-    expect(JSON.parse(store.get<string>('cityLocation')!)).toEqual({ lat: '30.5', lng: '114.3' });
+    expect(JSON.parse(store.get('cityLocation')!)).toEqual({ lat: '30.5', lng: '114.3' });
   });
 
   it('a position that cannot be had changes nothing', async () => {

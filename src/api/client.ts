@@ -1,0 +1,77 @@
+/**
+ * The typed layer's core: one call of an endpoint of the table, answered with
+ * its `data` on code 200 and rejected with `ApiError` on any other code.
+ * Transport failures (no answer, time-out, a body that is not a JSON object,
+ * the 401 road) reject with the transport's `RequestFailure`.
+ *
+ * `api.http` stays the transport under this; domain modules beside this file
+ * call `call`, pages call the domain modules.
+ */
+import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { ENDPOINTS, type CallableKey } from '../config/endpoints';
+
+/** An answer with a code other than 200. */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+  ) {
+    super(msg === '' ? `code ${code}` : msg);
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+/** The request ended on the 401 road: the sign-in page is its whole answer, so callers stay silent. */
+export function isSignedOut(error: unknown): boolean {
+  return error instanceof RequestFailure && error.reason === 'signed-out';
+}
+
+/** The request got no usable answer (network, time-out, broken body); the 401 road is not one of these. */
+export function isTransportFailure(error: unknown): error is RequestFailure {
+  return error instanceof RequestFailure && error.reason !== 'signed-out';
+}
+
+/** The `data` of an answer with code 200; `ApiError` otherwise. */
+export function dataOf<T>(res: HttpResponse<T>): T {
+  const body = res.data;
+  if (body.code === 200) return body.data;
+  throw new ApiError(typeof body.code === 'number' ? body.code : Number(body.code), typeof body.msg === 'string' ? body.msg : '');
+}
+
+export interface CallOptions {
+  /** Appended as "/" + the encoded value (endpoints that take an id or a platform). */
+  id?: string | number;
+}
+
+/** The full address of an endpoint, with an encoded id when given. */
+export function endpointUrl(key: CallableKey, id?: string | number): string {
+  const base = api.baseUrl + ENDPOINTS[key].path;
+  return id === undefined ? base : `${base}/${encodeURIComponent(String(id))}`;
+}
+
+/** The whole answer of one endpoint (for callers that need the envelope or the HTTP status). */
+export function send<T>(key: CallableKey, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  return api.http<T>(ENDPOINTS[key].method, endpointUrl(key, options.id), body);
+}
+
+/** The `data` of one endpoint's answer with code 200; `ApiError` for any other code. */
+export async function call<T>(key: CallableKey, body?: object, options: CallOptions = {}): Promise<T> {
+  return dataOf(await send<T>(key, body, options));
+}
+
+/** The `data` of a paged list answer: its records (none: an empty page). */
+export interface Page<T> {
+  records: T[];
+  total?: number;
+}
+
+/** One page of a paged list endpoint: `records` of the answer, [] when it has none. */
+export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> {
+  const data = await call<{ records?: unknown } | null>(key, body);
+  const records = data && typeof data === 'object' ? data.records : undefined;
+  return Array.isArray(records) ? (records as T[]) : [];
+}

@@ -1,0 +1,17 @@
+/** The app-wide events with their payloads (`undefined`: none). */
+import type { AppVersionInfo } from '../common/version';
+
+declare module '../platform/bus' {
+  interface BusEvents {
+    /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
+    close: undefined;
+    /** From the home page to the update pop-up. */
+    content: { data: AppVersionInfo };
+    /** Android: a system permission request is shown, with its permission names. */
+    permissShow: string[];
+    /** Android: that request has ended. */
+    permissComplete: string[];
+  }
+}
+
+export {};

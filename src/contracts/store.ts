@@ -1,0 +1,38 @@
+/**
+ * The local store's keys with the type of what the client writes under each.
+ * A value read back may still be of an older or foreign shape where the
+ * reader says so (it then checks it).
+ */
+import type { RegionNode } from '../config/api';
+import type { PointsConfigAnswer } from '../common/https';
+import type { BannerConfig } from '../home/banners';
+import type { SignedInUser } from '../session';
+
+declare module '../platform/store' {
+  interface StoreSchema {
+    /** The signed-in user; the token part lives in the secure store. */
+    userinfo: SignedInUser;
+    /** The province, city and county tree. */
+    cityData: RegionNode[];
+    /** The home page's position as JSON text: {CityName?, lat, lng}. */
+    cityLocation: string;
+    /** The banner answer's `data`. */
+    indexbanner: BannerConfig;
+    /** A red packet is waiting. */
+    hasRedPacket: boolean;
+    /** 1 one-tap sign-in usable, 2 not. */
+    loginType: 1 | 2;
+    /** The first-run permission pop-up was confirmed. */
+    permission: boolean;
+    /** The Android permissions of the system request under way. */
+    permissType: string[];
+    /** The installed version name. */
+    wgtinfoVersionCode: string;
+    /** The whole answer body of the points configuration. */
+    integralconfig: PointsConfigAnswer;
+    /** Hand-over from the home page to the map pages: 0, or "" once a nearby list answered. */
+    near: 0 | '';
+  }
+}
+
+export {};

@@ -1,0 +1,76 @@
+/**
+ * The signed-in user: the record kept under `userinfo` (its token lives in
+ * the secure store by the store's rule), the signed-in test, the one login
+ * gate and signing out. Everything that asks "is somebody signed in?" asks
+ * here.
+ */
+import { navigateTo } from '../platform/nav';
+import * as store from '../platform/store';
+
+/** The sign-in page; opened by the login gate and by the API client's 401 road. */
+export const SIGN_IN_ROUTE = 'pages/user/login';
+
+/** The record of the signed-in user, as the sign-in answer gave it. */
+export interface SignedInUser {
+  /** Sent as `Authorization` with every request; a record without one is removed at start. */
+  token?: string;
+  userId?: string | number;
+  /** `IdentityCode`; null until the first-login choice. */
+  identity?: number | null;
+  phone?: string;
+  name?: string;
+  sex?: number | string;
+  [field: string]: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in user, or null. A stored value that is not a record counts as nobody. */
+export function currentUser(): SignedInUser | null {
+  const user: unknown = store.get(store.USERINFO_KEY);
+  return isRecord(user) ? (user as SignedInUser) : null;
+}
+
+export function isSignedIn(): boolean {
+  return currentUser() !== null;
+}
+
+/** The token of the signed-in user; null when nobody is signed in or the record has none. */
+export function currentToken(): string | null {
+  const token = currentUser()?.token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Keeps the record of a sign-in (the token goes to the secure store). */
+export function keepUser(user: SignedInUser): void {
+  store.set(store.USERINFO_KEY, user);
+}
+
+/** Changes fields of the kept record; nothing when nobody is signed in. */
+export function updateUser(fields: Partial<SignedInUser>): void {
+  const user = currentUser();
+  if (user) store.set(store.USERINFO_KEY, { ...user, ...fields });
+}
+
+/** Forgets the signed-in user, token included. */
+export function signOut(): void {
+  store.remove(store.USERINFO_KEY);
+}
+
+/** The sign-in page's address, with `from` when given. */
+export function signInAddress(from?: string): string {
+  return from === undefined ? `/${SIGN_IN_ROUTE}` : `/${SIGN_IN_ROUTE}?from=${encodeURIComponent(from)}`;
+}
+
+/**
+ * The login gate: true while somebody is signed in; otherwise it opens the
+ * sign-in page (with `from` when given) and answers false, and the caller
+ * does nothing else.
+ */
+export function requireSignIn(from?: string): boolean {
+  if (isSignedIn()) return true;
+  navigateTo(signInAddress(from));
+  return false;
+}
