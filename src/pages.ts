@@ -4,6 +4,7 @@
  * never changed while the app runs.
  */
 import type { Component } from 'vue';
+import { formatAddress, type Query } from './platform/address';
 
 // Tab icons as asset addresses: resolved by the bundler, plain file URLs when
 // the table is read outside it (end-to-end tests, tools).
@@ -355,4 +356,23 @@ export function findPage(route: string): PageEntry | undefined {
 
 export function isTabRoute(route: string): boolean {
   return findPage(route)?.style.tab === true;
+}
+
+// ---------------------------------------------------------------------------
+// Addresses
+// ---------------------------------------------------------------------------
+
+/** A route of the table. */
+export type Route = string;
+
+/**
+ * The address of a page: "/" + route + the query, every value encoded;
+ * `undefined` and `null` values are left out, others are written as text.
+ */
+export function pageAddress(route: Route, query: Readonly<Record<string, unknown>> = {}): string {
+  const q: Query = {};
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) q[name] = String(value);
+  }
+  return `/${formatAddress(route, q)}`;
 }
