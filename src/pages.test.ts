@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  entryRoute,
-  findPage,
-  isTabRoute,
-  pageTable,
-  tabBar,
-  type SubWindowDecl,
-} from './pages';
+import { entryRoute, findPage, isTabRoute, pageTable, tabBar } from './pages';
+import type { SubWindowDecl } from './platform/pageTable';
 
 const routesWhere = (test: (style: (typeof pageTable)[number]['style']) => boolean) =>
   pageTable.filter((p) => test(p.style)).map((p) => p.route);

@@ -1,10 +1,17 @@
 /**
  * The page table: every route of the client with its window style, the
- * sub-windows a page carries, and the tab bar. Read by the shell at start and
- * never changed while the app runs.
+ * sub-windows a page carries, and the tab bar. `main.ts` hands it to
+ * navigation at start; it never changes while the app runs.
  */
-import type { Component } from 'vue';
 import { formatAddress, type Query } from './platform/address';
+import type {
+  PageEntry,
+  PageStyle,
+  SubWindowDecl,
+  SubWindowPlacement,
+  TabBar,
+  WindowDefaults,
+} from './platform/pageTable';
 
 // Tab icons as asset addresses: resolved by the bundler, plain file URLs when
 // the table is read outside it (end-to-end tests, tools).
@@ -17,86 +24,6 @@ const nearOnIcon = new URL('./static/icon/near-on.png', import.meta.url).href;
 const myIcon = new URL('./static/icon/my.png', import.meta.url).href;
 const myOnIcon = new URL('./static/icon/my-on.png', import.meta.url).href;
 const pubMidIcon = new URL('./static/icon/pub-mid.png', import.meta.url).href;
-
-export type ComponentLoader = () => Promise<Component | { default: Component }>;
-
-export interface PageStyle {
-  /** Title of the system navigation bar (empty: bar without title). */
-  title?: string;
-  /** The page hides the system bar and draws its own below the status bar. */
-  ownBar?: boolean;
-  pullDownRefresh?: boolean;
-  /** Rendered natively in the phone build. */
-  native?: boolean;
-  /** Tab page and quit page at once. */
-  tab?: boolean;
-  scrollOff?: boolean;
-  hideScrollIndicator?: boolean;
-  /** Transparent window: the page below stays visible. */
-  transparent?: boolean;
-  /** Opening animation name replacing the default push animation. */
-  animation?: string;
-  /** iOS edge swipe closes the page (default true). */
-  swipeBack?: boolean;
-  /** Background of the system navigation bar (default: the window default). */
-  barColor?: string;
-}
-
-export interface SubWindowPlacement {
-  /** CSS width, e.g. "100%"; absent: the page's width. */
-  width?: string;
-  /** px, or "100%"; absent: default placement (the whole page). */
-  height?: number | '100%';
-  /** px from the top of the page. */
-  top?: number;
-  /** px from the bottom of the page. */
-  bottom?: number;
-}
-
-export interface SubWindowDecl {
-  id: string;
-  /** Route of the content page (may be a content that is not itself a route). */
-  content: string;
-  kind: 'popup' | 'docked';
-  placement: SubWindowPlacement;
-}
-
-export interface PageEntry {
-  route: string;
-  style: PageStyle;
-  subWindows: SubWindowDecl[];
-}
-
-export interface TabItem {
-  route: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-export interface WindowDefaults {
-  /** Text colour of the system navigation bar's title. */
-  barTextColor: 'black' | 'white';
-  barColor: string;
-  backgroundColor: string;
-  scrollIndicator: boolean;
-  /** Elastic bounce at the ends of a scrolled page. */
-  bounce: boolean;
-}
-
-export interface TabBar {
-  height: number;
-  backgroundColor: string;
-  borderColor: string;
-  fontSize: number;
-  iconWidth: number;
-  iconTextGap: number;
-  color: string;
-  selectedColor: string;
-  items: TabItem[];
-  /** The raised publish button; not a tab. It sits after `items[afterIndex]`. */
-  middle: { icon: string; iconWidth: number; height: number; afterIndex: number };
-}
 
 export const entryRoute = 'pages/index/index';
 

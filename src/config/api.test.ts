@@ -18,7 +18,7 @@ vi.mock('../platform/preview', () => ({
 
 import { currentPages, navigateTo } from '../platform/nav';
 import { getNetworkType } from '../platform/device';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { previewImages } from '../platform/preview';
 import * as store from '../platform/store';
 import { hideLoading, showLoading, toast } from '../platform/ui';

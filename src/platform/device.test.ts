@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './store';
 import { DEVICE_ID_KEY, getNetworkType, getSystemInfo, initDevice, onNetworkChange, resetDeviceForTests } from './device';
-import { installFakeBridge } from './fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, inject, watch } from 'vue';
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
 import Shell from '../shell/Shell.vue';
-import { installFakeBridge, type FakeBridge } from './fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
 import { readTag } from './history';
 import {
   currentPages,
@@ -23,7 +23,7 @@ import {
   historyIdle,
 } from './nav';
 import { onLoad, onPullDownRefresh, onReachBottom } from './lifecycle';
-import { backAnswers, FakeHistory, lifeLog, testTable } from './navTestKit';
+import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
 let env: FakeHistory;
