@@ -1,7 +1,8 @@
 /**
  * The application entry. The platform layer is connected to the app first
- * (page table, page loaders, the app's identity: src/shell/platformSetup.ts).
- * After the local store and the device information:
+ * (page table, page loaders, the app's identity: src/shell/platformSetup.ts)
+ * and the exchanges of the boot script are handed to the API transport. After
+ * the local store and the device information:
  * the points configuration is fetched (in the background), the application
  * object is created with the global components and properties, mounted (which
  * runs its launch handler) and the navigation started at the current address.
@@ -32,6 +33,7 @@ import { installGlobals } from './shell/globals';
 import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import { connectPlatform } from './shell/platformSetup';
+import { takeOverEarlyExchanges } from './boot/earlyExchange';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
@@ -40,6 +42,7 @@ const STAGES_AT_LATEST_MS = 1000;
 
 async function start(): Promise<void> {
   connectPlatform();
+  takeOverEarlyExchanges();
   await nextTask();
   await initStore();
   void fetchPointsConfigOnce();

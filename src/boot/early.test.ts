@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { takeEarlyExchange, apiRequest } from '../config/exchange';
+import { apiRequest } from '../config/exchange';
+import { takeEarlyExchange } from './earlyExchange';
 import { settings } from '../config/settings';
 import { installFakeBridge } from '../testing/fakeBridge';
 import { STORE_PREFIX } from '../platform/store';
