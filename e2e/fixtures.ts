@@ -5,7 +5,7 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { startStandIn } from '../server/standin';
-import { installFakeBridge, type FakeBridgeOptions } from '../src/platform/fakeBridge';
+import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge';
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY, USERINFO_KEY } from '../src/platform/store';
 
 type StandIn = Awaited<ReturnType<typeof startStandIn>>;

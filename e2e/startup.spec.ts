@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FakeBridge, FakeBridgeCall } from '../src/platform/fakeBridge';
+import type { FakeBridge, FakeBridgeCall } from '../src/testing/fakeBridge';
 import { STORE_PREFIX } from '../src/platform/store';
 import { expect, openApp, test, topPage as top } from './fixtures';
 

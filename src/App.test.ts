@@ -3,10 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { settings } from './config/settings';
 import { on, resetBusForTests } from './platform/bus';
 import { resetDeviceForTests } from './platform/device';
-import { installFakeBridge, type FakeBridge, type FakeBridgeOptions } from './platform/fakeBridge';
+import { installFakeBridge, type FakeBridge, type FakeBridgeOptions } from './testing/fakeBridge';
 import { navigateTo, pageStack, resetNavForTests, startNavigation } from './platform/nav';
-import { FakeHistory } from './platform/navTestKit';
+import { FakeHistory } from './testing/navTestKit';
 import * as store from './platform/store';
+import { connectPlatform } from './shell/platformSetup';
 
 const { showModal } = vi.hoisted(() => ({ showModal: vi.fn() }));
 vi.mock('./platform/ui', async (importOriginal) => ({
@@ -22,6 +23,7 @@ let wrapper: VueWrapper | undefined;
 /** Starts the app on the home tab (plus `pushed` pages) with the shell left out. */
 async function launch(bridge: FakeBridgeOptions | null, pushed: string[] = []): Promise<FakeBridge | null> {
   const fake = bridge ? installFakeBridge(bridge) : null;
+  connectPlatform();
   startNavigation({ env: new FakeHistory(''), bridge: null });
   for (const url of pushed) navigateTo(url);
   wrapper = mount(App, { global: { stubs: { Shell: true } } });

@@ -1,5 +1,8 @@
 /**
- * The application entry. After the local store and the device information:
+ * The application entry. The platform layer is connected to the app first
+ * (page table, page loaders, the app's identity: src/shell/platformSetup.ts)
+ * and the exchanges of the boot script are handed to the API transport. After
+ * the local store and the device information:
  * the points configuration is fetched (in the background), the application
  * object is created with the global components and properties, mounted (which
  * runs its launch handler) and the navigation started at the current address.
@@ -29,6 +32,8 @@ import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
 import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
+import { connectPlatform } from './shell/platformSetup';
+import { takeOverEarlyExchanges } from './boot/earlyExchange';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
@@ -36,6 +41,8 @@ import './shell/app.css';
 const STAGES_AT_LATEST_MS = 1000;
 
 async function start(): Promise<void> {
+  connectPlatform();
+  takeOverEarlyExchanges();
   await nextTask();
   await initStore();
   void fetchPointsConfigOnce();

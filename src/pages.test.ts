@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import {
-  entryRoute,
-  findPage,
-  isTabRoute,
-  pageTable,
-  tabBar,
-  type SubWindowDecl,
-} from './pages';
+import { entryRoute, findPage, isTabRoute, pageTable, tabBar } from './pages';
+import type { SubWindowDecl } from './platform/pageTable';
+
+/** Built pages and sub-window contents: `./pages/info/rentdet.vue`. */
+const builtFiles = Object.keys(import.meta.glob('./pages/**/*.vue'));
+const routeOfFile = (file: string) => file.replace(/^\.\//, '').replace(/\.vue$/, '');
+const contents = [...new Set(pageTable.flatMap((p) => p.subWindows.map((w) => w.content)))];
 
 const routesWhere = (test: (style: (typeof pageTable)[number]['style']) => boolean) =>
   pageTable.filter((p) => test(p.style)).map((p) => p.route);
@@ -16,22 +15,29 @@ function subWindow(route: string, id: string): SubWindowDecl | undefined {
 }
 
 describe('page table', () => {
-  it('holds 160 unique routes of the expected form, starting from the entry page', () => {
+  it('holds unique routes of the expected form, starting from the entry page', () => {
     const routes = pageTable.map((p) => p.route);
-    expect(routes).toHaveLength(160);
-    expect(new Set(routes).size).toBe(160);
+    expect(new Set(routes).size).toBe(routes.length);
     for (const route of routes) expect(route).toMatch(/^pages\/[A-Za-z0-9/-]+$/);
     // the one route with a hyphen
     expect(routes.filter((r) => r.includes('-'))).toEqual(['pages/nearly/address-search']);
+    expect(routes[0]).toBe(entryRoute);
     expect(findPage(entryRoute)?.style.tab).toBe(true);
   });
 
-  it('counts 109 own-bar pages, 29 native pages, 26 system-bar titles', () => {
-    expect(routesWhere((s) => s.ownBar === true)).toHaveLength(109);
-    expect(routesWhere((s) => s.native === true)).toHaveLength(29);
-    expect(routesWhere((s) => !s.ownBar && !!s.title)).toHaveLength(26);
-    // every page is exactly one of: own bar, system bar with title, system bar without title
-    expect(routesWhere((s) => !s.ownBar && !s.title)).toHaveLength(160 - 109 - 26);
+  it('has a route for every page file, as a page or as a sub-window content', () => {
+    for (const file of builtFiles) {
+      const route = routeOfFile(file);
+      expect(findPage(route) !== undefined || contents.includes(route), file).toBe(true);
+    }
+  });
+
+  it('gives the system bar its title and colour only where the page does not draw its own bar', () => {
+    for (const { route, style } of pageTable) {
+      if (style.barColor !== undefined) expect(style.ownBar, route).not.toBe(true);
+      // Natively rendered pages draw their own bar or show the system bar without a title.
+      if (style.native && !style.ownBar) expect(style.title, route).toBeUndefined();
+    }
   });
 
   it.each([
@@ -60,8 +66,8 @@ describe('page table', () => {
   it('makes the four tab bar pages exactly the tab (and quit) pages', () => {
     const tabs = tabBar.items.map((t) => t.route);
     expect(tabs).toEqual(['pages/index/index', 'pages/nearly/videolistbar', 'pages/nearly/near', 'pages/user/user']);
-    expect(routesWhere((s) => s.tab === true).sort()).toEqual([...tabs].sort());
-    expect(pageTable.filter((p) => isTabRoute(p.route)).map((p) => p.route).sort()).toEqual([...tabs].sort());
+    for (const route of tabs) expect(isTabRoute(route), route).toBe(true);
+    for (const route of routesWhere((s) => s.tab === true)) expect(tabs, route).toContain(route);
     expect(isTabRoute('pages/nearly/videolists')).toBe(false);
     expect(isTabRoute('pages/unknown')).toBe(false);
   });
@@ -83,9 +89,7 @@ describe('page table', () => {
 describe('sub-windows', () => {
   const carriers = pageTable.filter((p) => p.subWindows.length > 0);
 
-  it('declares 23 sub-windows on 12 pages, ids unique within their page', () => {
-    expect(carriers).toHaveLength(12);
-    expect(carriers.flatMap((p) => p.subWindows)).toHaveLength(23);
+  it('declares ids unique within their page', () => {
     for (const page of carriers) {
       const ids = page.subWindows.map((w) => w.id);
       expect(new Set(ids).size, page.route).toBe(ids.length);
@@ -93,8 +97,7 @@ describe('sub-windows', () => {
   });
 
   it('uses as content only native table routes, apart from bottom and QRcode', () => {
-    const contents = new Set(carriers.flatMap((p) => p.subWindows.map((w) => w.content)));
-    const notRoutes = [...contents].filter((c) => !findPage(c)).sort();
+    const notRoutes = contents.filter((c) => !findPage(c)).sort();
     expect(notRoutes).toEqual(['pages/nearly/subNVue/bottom', 'pages/user/integral/QRcode']);
     for (const c of contents) if (findPage(c)) expect(findPage(c)?.style.native, c).toBe(true);
   });
@@ -123,8 +126,17 @@ describe('sub-windows', () => {
   it('shares nearmask and QRcode exactly as listed', () => {
     const carriersOf = (content: string) =>
       carriers.flatMap((p) => p.subWindows.filter((w) => w.content === content).map((w) => `${p.route}#${w.id}`));
-    expect(carriersOf('pages/nearly/subNVue/nearmask')).toHaveLength(4);
-    expect(carriersOf('pages/user/integral/QRcode')).toHaveLength(3);
+    expect(carriersOf('pages/nearly/subNVue/nearmask').sort()).toEqual([
+      'pages/nearly/car#nearmask',
+      'pages/nearly/near#cardmask',
+      'pages/nearly/rescue#cardmask1',
+      'pages/user/mymachinemap#mycardmask',
+    ]);
+    expect(carriersOf('pages/user/integral/QRcode').sort()).toEqual([
+      'pages/user/share/placardList#QRcode',
+      'pages/user/share/sharePage#QRcode',
+      'pages/user/user#QRcode',
+    ]);
   });
 
   it.each([

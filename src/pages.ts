@@ -1,10 +1,23 @@
 /**
- * The page table: every route of the client with its window style, the
- * sub-windows a page carries, and the tab bar. Read by the shell at start and
- * never changed while the app runs.
+ * The page table: every route of the client with its window style and the
+ * sub-windows it carries, one row per route, grouped by area; the tab bar.
+ * `main.ts` hands it to navigation at start; it never changes while the app
+ * runs.
+ *
+ * A page shows the system navigation bar without a title unless its row says
+ * otherwise: `title` (the system bar with that title) or `ownBar` (the page
+ * hides the system bar and draws its own; a title beside it is the page's own
+ * to use).
  */
-import type { Component } from 'vue';
 import { formatAddress, type Query } from './platform/address';
+import type {
+  PageEntry,
+  PageStyle,
+  SubWindowDecl,
+  SubWindowPlacement,
+  TabBar,
+  WindowDefaults,
+} from './platform/pageTable';
 
 // Tab icons as asset addresses: resolved by the bundler, plain file URLs when
 // the table is read outside it (end-to-end tests, tools).
@@ -18,88 +31,6 @@ const myIcon = new URL('./static/icon/my.png', import.meta.url).href;
 const myOnIcon = new URL('./static/icon/my-on.png', import.meta.url).href;
 const pubMidIcon = new URL('./static/icon/pub-mid.png', import.meta.url).href;
 
-export type ComponentLoader = () => Promise<Component | { default: Component }>;
-
-export interface PageStyle {
-  /** Title of the system navigation bar (empty: bar without title). */
-  title?: string;
-  /** The page hides the system bar and draws its own below the status bar. */
-  ownBar?: boolean;
-  pullDownRefresh?: boolean;
-  /** Rendered natively in the phone build. */
-  native?: boolean;
-  /** Tab page and quit page at once. */
-  tab?: boolean;
-  scrollOff?: boolean;
-  hideScrollIndicator?: boolean;
-  /** Transparent window: the page below stays visible. */
-  transparent?: boolean;
-  /** Opening animation name replacing the default push animation. */
-  animation?: string;
-  /** iOS edge swipe closes the page (default true). */
-  swipeBack?: boolean;
-  /** Background of the system navigation bar (default: the window default). */
-  barColor?: string;
-}
-
-export interface SubWindowPlacement {
-  /** CSS width, e.g. "100%"; absent: the page's width. */
-  width?: string;
-  /** px, or "100%"; absent: default placement (the whole page). */
-  height?: number | '100%';
-  /** px from the top of the page. */
-  top?: number;
-  /** px from the bottom of the page. */
-  bottom?: number;
-}
-
-export interface SubWindowDecl {
-  id: string;
-  /** Route of the content page (may be a content that is not itself a route). */
-  content: string;
-  kind: 'popup' | 'docked';
-  placement: SubWindowPlacement;
-}
-
-export interface PageEntry {
-  route: string;
-  style: PageStyle;
-  subWindows: SubWindowDecl[];
-}
-
-export interface TabItem {
-  route: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-export interface WindowDefaults {
-  /** Text colour of the system navigation bar's title. */
-  barTextColor: 'black' | 'white';
-  barColor: string;
-  backgroundColor: string;
-  scrollIndicator: boolean;
-  /** Elastic bounce at the ends of a scrolled page. */
-  bounce: boolean;
-}
-
-export interface TabBar {
-  height: number;
-  backgroundColor: string;
-  borderColor: string;
-  fontSize: number;
-  iconWidth: number;
-  iconTextGap: number;
-  color: string;
-  selectedColor: string;
-  items: TabItem[];
-  /** The raised publish button; not a tab. It sits after `items[afterIndex]`. */
-  middle: { icon: string; iconWidth: number; height: number; afterIndex: number };
-}
-
-export const entryRoute = 'pages/index/index';
-
 export const defaultWindowStyle: WindowDefaults = {
   barTextColor: 'black',
   barColor: '#F8F8F8',
@@ -112,157 +43,22 @@ export const defaultWindowStyle: WindowDefaults = {
 export const networkTimeout = 60000;
 
 // ---------------------------------------------------------------------------
-// Routes, by area
+// Row parts
 // ---------------------------------------------------------------------------
 
-const routes: readonly string[] = [
-  // home
-  'pages/index/index', 'pages/index/update', 'pages/index/permission', 'pages/index/test',
-  // sign-in
-  'pages/user/login', 'pages/user/chooseid', 'pages/user/choosesex',
-  // user centre
-  'pages/user/joinus', 'pages/user/user', 'pages/user/message', 'pages/user/pub', 'pages/user/caogao',
-  'pages/user/manage', 'pages/user/puber', 'pages/user/setting', 'pages/user/edit', 'pages/user/addmachine',
-  'pages/user/mymachine', 'pages/user/machinedet', 'pages/user/editmachine', 'pages/user/mycollect',
-  'pages/user/glance', 'pages/user/agreement', 'pages/user/vip', 'pages/user/blacklist',
-  'pages/user/permissionList', 'pages/user/qualifications', 'pages/network/virtuallyNetwork',
-  'pages/user/mymachinemap',
-  // points, sharing and mall
-  'pages/user/integral/signIn', 'pages/user/integral/integral', 'pages/user/integral/integralExchange',
-  'pages/user/integral/integralDetail', 'pages/user/integral/currencyDetail', 'pages/user/integral/getredPacket',
-  'pages/user/integral/getredPacketDetail', 'pages/user/integral/redPacket', 'pages/user/integral/coinDetail',
-  'pages/user/integral/urcode',
-  'pages/user/exchange/goodsList', 'pages/user/exchange/goodsListDetail', 'pages/user/exchange/goodsExchange',
-  'pages/user/exchange/myOrderPage', 'pages/user/exchange/orderDetialPage', 'pages/user/exchange/orderDetialService',
-  'pages/user/address/list', 'pages/user/address/edit',
-  'pages/user/invoice/invoiceInfo', 'pages/user/invoice/invoiceDetail',
-  'pages/user/logistics/logisticsPage',
-  'pages/user/refund/refundPage', 'pages/user/refund/refundMoney',
-  'pages/user/share/sharePage', 'pages/user/share/placardList',
-  'pages/mall/types', 'pages/mall/searchPage', 'pages/mall/searchGoodsList', 'pages/mall/goodsDetail',
-  // listings
-  'pages/info/rentdet', 'pages/info/buydet', 'pages/info/rent', 'pages/info/buy', 'pages/info/myrentdet',
-  'pages/info/mybuydet', 'pages/info/transport', 'pages/info/transportdet', 'pages/info/mytransportdet',
-  'pages/info/material', 'pages/info/materialdet', 'pages/info/mymaterialdet', 'pages/info/job',
-  'pages/info/jobdet', 'pages/info/myjobdet', 'pages/info/pubdet', 'pages/info/mypubdet', 'pages/info/part',
-  'pages/info/partdet', 'pages/info/mypartdet', 'pages/info/factorydet', 'pages/info/myfactorydet',
-  'pages/info/stationdet', 'pages/info/cover', 'pages/info/coveruserdet', 'pages/info/coverfinddet',
-  'pages/info/mycoverfinddet', 'pages/info/mycoveruserdet', 'pages/hot/hotList', 'pages/hot/hotDet',
-  'pages/info/myhotdet', 'pages/info/search', 'pages/info/report', 'pages/info/info', 'pages/info/bulid',
-  'pages/info/builddet',
-  // selection pages
-  'pages/publish/selectdvcone', 'pages/publish/selectone', 'pages/publish/select', 'pages/publish/selectdvcmap',
-  'pages/publish/selectdvc', 'pages/publish/choose',
-  // machine trade publishing
-  'pages/publish/publish', 'pages/publish/chuzu', 'pages/publish/chuzuedit', 'pages/publish/qiuzu',
-  'pages/publish/qiuzuedit', 'pages/publish/rent', 'pages/publish/rentedit', 'pages/publish/qiugou',
-  'pages/publish/qiugouedit', 'pages/publish/localmachine', 'pages/publish/addmachine', 'pages/publish/addbuild',
-  'pages/publish/build', 'pages/publish/subNvue/mask', 'pages/publish/subNvue/matermask',
-  // service and equipment publishing
-  'pages/publish/qiuzhi', 'pages/publish/qiuzhiedit', 'pages/publish/zhaoping', 'pages/publish/zhaopinedit',
-  'pages/publish/jiancai', 'pages/publish/jiancaisell', 'pages/publish/yunshu', 'pages/publish/findcar',
-  'pages/publish/factory', 'pages/publish/partsell', 'pages/publish/partbuy', 'pages/publish/coverfind',
-  'pages/publish/coveruser', 'pages/publish/yingji', 'pages/publish/jixie', 'pages/publish/jianzhu',
-  // nearby repair and rescue
-  'pages/nearly/near', 'pages/nearly/rescue', 'pages/nearly/locus', 'pages/nearly/subNVue/nearmask',
-  'pages/nearly/subNVue/loctit', 'pages/nearly/subNVue/list', 'pages/nearly/subNVue/test',
-  'pages/nearly/subNVue/listtest',
-  // own machines and video monitoring
-  'pages/nearly/videolistbar', 'pages/nearly/videolists', 'pages/nearly/video', 'pages/nearly/index',
-  'pages/nearly/car', 'pages/nearly/factory', 'pages/nearly/carcard', 'pages/nearly/map',
-  'pages/nearly/address-search', 'pages/nearly/subNVue/mac', 'pages/nearly/subNVue/macbot',
-  'pages/nearly/subNVue/mask', 'pages/nearly/subNVue/facbot', 'pages/nearly/subNVue/facmask',
-  'pages/nearly/subNVue/factit', 'pages/nearly/subNVue/videotit', 'pages/nearly/subNVue/distancemask',
-  'pages/nearly/subNVue/mymachinebot', 'pages/nearly/subNVue/carlist',
-  // declared, opened by nothing
-  'pages/nearly/subNVue/locusbot', 'pages/nearly/subNVue/toast',
-];
+const OWN_BAR: PageStyle = { ownBar: true };
+/** Rendered natively in the phone build (sub-window contents and native list pages: system bar, no title). */
+const NATIVE: PageStyle = { native: true };
+const NATIVE_OWN_BAR: PageStyle = { ownBar: true, native: true };
+/** The machine selection pages have a white system bar. */
+const WHITE_BAR = '#FFFFFF';
 
-// ---------------------------------------------------------------------------
-// Window styles. A page draws its own bar unless it has a system-bar title
-// below or is one of `plainBar`.
-// ---------------------------------------------------------------------------
+/** A row: each entry gets its own style object and list, whatever the rows share. */
+function page<R extends string>(route: R, style: PageStyle = {}, subWindows: SubWindowDecl[] = []) {
+  return { route, style: { ...style }, subWindows };
+}
 
-/** Pages with the system navigation bar and a title. */
-const systemBarTitles: Readonly<Record<string, string>> = {
-  'pages/user/joinus': '基础信息',
-  'pages/info/report': '举报',
-  'pages/publish/addmachine': '添加机械',
-  'pages/publish/choose': '选择机械',
-  'pages/publish/addbuild': '添加工程',
-  'pages/user/setting': '设置',
-  'pages/publish/select': '选择品牌',
-  'pages/user/agreement': '用户协议',
-  'pages/publish/selectdvc': '选择类型',
-  'pages/publish/selectdvcone': '选择类型',
-  'pages/publish/selectone': '选择品牌',
-  'pages/publish/selectdvcmap': '选择类型',
-  'pages/nearly/map': '选择地址',
-  'pages/user/integral/integralDetail': '积分明细',
-  'pages/user/integral/coinDetail': 'Brenvo币购买明细',
-  'pages/user/integral/urcode': '邀请注册',
-  'pages/user/blacklist': '黑名单',
-  'pages/user/invoice/invoiceInfo': '申请开票',
-  'pages/user/invoice/invoiceDetail': '发票详情',
-  'pages/user/logistics/logisticsPage': '物流信息',
-  'pages/user/refund/refundPage': '申请退款',
-  'pages/network/virtuallyNetwork': '移动V网',
-  'pages/user/share/sharePage': '分享APP',
-  'pages/user/share/placardList': '主题海报',
-  'pages/user/permissionList': '权限',
-  'pages/user/qualifications': '公司资质',
-};
-
-/** Natively rendered pages that draw their own bar. */
-const nativeOwnBar = [
-  'pages/nearly/near', 'pages/nearly/rescue', 'pages/nearly/locus', 'pages/nearly/index', 'pages/nearly/car',
-  'pages/nearly/factory', 'pages/nearly/video', 'pages/user/mymachinemap',
-];
-
-/** Natively rendered sub-window contents and list pages; system bar without a title. */
-const nativeContents = [
-  'pages/index/update', 'pages/index/permission', 'pages/publish/subNvue/mask', 'pages/publish/subNvue/matermask',
-  'pages/nearly/subNVue/mac', 'pages/nearly/subNVue/macbot', 'pages/nearly/subNVue/mask',
-  'pages/nearly/subNVue/facbot', 'pages/nearly/subNVue/facmask', 'pages/nearly/subNVue/factit',
-  'pages/nearly/subNVue/nearmask', 'pages/nearly/subNVue/loctit', 'pages/nearly/subNVue/locusbot',
-  'pages/nearly/subNVue/videotit', 'pages/nearly/subNVue/distancemask', 'pages/nearly/subNVue/toast',
-  'pages/nearly/subNVue/mymachinebot', 'pages/nearly/subNVue/carlist', 'pages/nearly/subNVue/list',
-  'pages/nearly/subNVue/test', 'pages/nearly/subNVue/listtest',
-];
-
-/** System bar without a title. */
-const plainBar = new Set([
-  'pages/info/info', 'pages/index/test', 'pages/publish/qiuzhiedit', 'pages/publish/zhaopinedit',
-  ...nativeContents,
-]);
-
-const nativeRoutes = new Set([...nativeOwnBar, ...nativeContents]);
-
-const tabRoutes = ['pages/index/index', 'pages/nearly/videolistbar', 'pages/nearly/near', 'pages/user/user'];
-
-/** Settings beyond bar, rendering and tab. */
-const extraStyles: Readonly<Record<string, PageStyle>> = {
-  'pages/index/index': { pullDownRefresh: true },
-  'pages/publish/publish': { scrollOff: true, hideScrollIndicator: true },
-  'pages/publish/jiancai': { hideScrollIndicator: true },
-  'pages/publish/jiancaisell': { hideScrollIndicator: true },
-  // Lies over the page below like a card; the edge swipe is off here.
-  'pages/nearly/carcard': { transparent: true, animation: 'fade-in', swipeBack: false },
-  // A title, but the page draws its own bar.
-  'pages/user/vip': { title: '开通会员' },
-  'pages/user/refund/refundMoney': { title: '申请退款' },
-  // The machine selection pages have a white system bar.
-  'pages/publish/selectdvcone': { barColor: '#FFFFFF' },
-  'pages/publish/selectone': { barColor: '#FFFFFF' },
-  'pages/publish/select': { barColor: '#FFFFFF' },
-  'pages/publish/selectdvcmap': { barColor: '#FFFFFF' },
-  'pages/publish/selectdvc': { barColor: '#FFFFFF' },
-};
-
-// ---------------------------------------------------------------------------
-// Sub-windows (px; every one on a transparent background)
-// ---------------------------------------------------------------------------
-
+// Sub-windows: sizes in px, every one on a transparent background.
 const popup = (id: string, content: string, placement: SubWindowPlacement = {}): SubWindowDecl =>
   ({ id, content, kind: 'popup', placement: { ...placement } });
 const docked = (id: string, content: string, placement: SubWindowPlacement = {}): SubWindowDecl =>
@@ -272,22 +68,186 @@ const fullWidth: SubWindowPlacement = { width: '100%' };
 const bottomSheet: SubWindowPlacement = { width: '100%', bottom: 0 };
 const titleBar: SubWindowPlacement = { height: 42, top: 10 };
 const nearmask = 'pages/nearly/subNVue/nearmask';
+/** Contents of sub-windows only, not routes: they open nowhere else. */
 const qrcode = 'pages/user/integral/QRcode';
+const machinesBottom = 'pages/nearly/subNVue/bottom';
 
-const subWindows: Readonly<Record<string, SubWindowDecl[]>> = {
-  'pages/index/index': [
+// ---------------------------------------------------------------------------
+// The routes, by area; the entry page comes first
+// ---------------------------------------------------------------------------
+
+const rows = [
+  // Home: the home tab, the contents of its pop-ups, the test page.
+  page('pages/index/index', { ...OWN_BAR, tab: true, pullDownRefresh: true }, [
     popup('update', 'pages/index/update', bottomSheet),
     popup('permission', 'pages/index/permission', bottomSheet),
-  ],
-  'pages/publish/publish': [
+  ]),
+  page('pages/index/update', NATIVE),
+  page('pages/index/permission', NATIVE),
+  page('pages/index/test'),
+
+  // Sign-in and the first-login pages.
+  page('pages/user/login', OWN_BAR),
+  page('pages/user/chooseid', OWN_BAR),
+  page('pages/user/choosesex', OWN_BAR),
+
+  // User centre, with the me tab.
+  page('pages/user/joinus', { title: '基础信息' }),
+  page('pages/user/user', { ...OWN_BAR, tab: true }, [popup('QRcode', qrcode, fullWidth)]),
+  page('pages/user/message', OWN_BAR),
+  page('pages/user/pub', OWN_BAR),
+  page('pages/user/caogao', OWN_BAR),
+  page('pages/user/manage', OWN_BAR),
+  page('pages/user/puber', OWN_BAR),
+  page('pages/user/setting', { title: '设置' }),
+  page('pages/user/edit', OWN_BAR),
+  page('pages/user/addmachine', OWN_BAR),
+  page('pages/user/mymachine', OWN_BAR),
+  page('pages/user/machinedet', OWN_BAR),
+  page('pages/user/editmachine', OWN_BAR),
+  page('pages/user/mycollect', OWN_BAR),
+  page('pages/user/glance', OWN_BAR),
+  page('pages/user/agreement', { title: '用户协议' }),
+  page('pages/user/vip', { ...OWN_BAR, title: '开通会员' }),
+  page('pages/user/blacklist', { title: '黑名单' }),
+  page('pages/user/permissionList', { title: '权限' }),
+  page('pages/user/qualifications', { title: '公司资质' }),
+  page('pages/network/virtuallyNetwork', { title: '移动V网' }),
+
+  // The own machines' map.
+  page('pages/user/mymachinemap', NATIVE_OWN_BAR, [popup('mycardmask', nearmask, fullWidth)]),
+
+  // Points, sharing and mall.
+  page('pages/user/integral/signIn', OWN_BAR),
+  page('pages/user/integral/integral', OWN_BAR),
+  page('pages/user/integral/integralExchange', OWN_BAR),
+  page('pages/user/integral/integralDetail', { title: '积分明细' }),
+  page('pages/user/integral/currencyDetail', OWN_BAR),
+  page('pages/user/integral/getredPacket', OWN_BAR),
+  page('pages/user/integral/getredPacketDetail', OWN_BAR),
+  page('pages/user/integral/redPacket', OWN_BAR),
+  page('pages/user/integral/coinDetail', { title: 'Brenvo币购买明细' }),
+  page('pages/user/integral/urcode', { title: '邀请注册' }),
+  page('pages/user/exchange/goodsList', OWN_BAR),
+  page('pages/user/exchange/goodsListDetail', OWN_BAR),
+  page('pages/user/exchange/goodsExchange', OWN_BAR),
+  page('pages/user/exchange/myOrderPage', OWN_BAR),
+  page('pages/user/exchange/orderDetialPage', OWN_BAR),
+  page('pages/user/exchange/orderDetialService', OWN_BAR),
+  page('pages/user/address/list', OWN_BAR),
+  page('pages/user/address/edit', OWN_BAR),
+  page('pages/user/invoice/invoiceInfo', { title: '申请开票' }),
+  page('pages/user/invoice/invoiceDetail', { title: '发票详情' }),
+  page('pages/user/logistics/logisticsPage', { title: '物流信息' }),
+  page('pages/user/refund/refundPage', { title: '申请退款' }),
+  page('pages/user/refund/refundMoney', { ...OWN_BAR, title: '申请退款' }),
+  page('pages/user/share/sharePage', { title: '分享APP' }, [popup('QRcode', qrcode, fullWidth)]),
+  page('pages/user/share/placardList', { title: '主题海报' }, [popup('QRcode', qrcode, fullWidth)]),
+  page('pages/mall/types', OWN_BAR),
+  page('pages/mall/searchPage', OWN_BAR),
+  page('pages/mall/searchGoodsList', OWN_BAR),
+  page('pages/mall/goodsDetail', OWN_BAR),
+
+  // Listings: lists, details, own posts, hot shares, search and report.
+  page('pages/info/rentdet', OWN_BAR),
+  page('pages/info/buydet', OWN_BAR),
+  page('pages/info/rent', OWN_BAR),
+  page('pages/info/buy', OWN_BAR),
+  page('pages/info/myrentdet', OWN_BAR),
+  page('pages/info/mybuydet', OWN_BAR),
+  page('pages/info/transport', OWN_BAR),
+  page('pages/info/transportdet', OWN_BAR),
+  page('pages/info/mytransportdet', OWN_BAR),
+  page('pages/info/material', OWN_BAR),
+  page('pages/info/materialdet', OWN_BAR),
+  page('pages/info/mymaterialdet', OWN_BAR),
+  page('pages/info/job', OWN_BAR),
+  page('pages/info/jobdet', OWN_BAR),
+  page('pages/info/myjobdet', OWN_BAR),
+  page('pages/info/pubdet', OWN_BAR),
+  page('pages/info/mypubdet', OWN_BAR),
+  page('pages/info/part', OWN_BAR),
+  page('pages/info/partdet', OWN_BAR),
+  page('pages/info/mypartdet', OWN_BAR),
+  page('pages/info/factorydet', OWN_BAR),
+  page('pages/info/myfactorydet', OWN_BAR),
+  page('pages/info/stationdet', OWN_BAR),
+  page('pages/info/cover', OWN_BAR),
+  page('pages/info/coveruserdet', OWN_BAR),
+  page('pages/info/coverfinddet', OWN_BAR),
+  page('pages/info/mycoverfinddet', OWN_BAR),
+  page('pages/info/mycoveruserdet', OWN_BAR),
+  page('pages/hot/hotList', OWN_BAR),
+  page('pages/hot/hotDet', OWN_BAR),
+  page('pages/info/myhotdet', OWN_BAR),
+  page('pages/info/search', OWN_BAR),
+  page('pages/info/report', { title: '举报' }),
+  page('pages/info/info'),
+  page('pages/info/bulid', OWN_BAR),
+  page('pages/info/builddet', OWN_BAR),
+
+  // Selection pages: machine type, brand and model, own machine.
+  page('pages/publish/selectdvcone', { title: '选择类型', barColor: WHITE_BAR }),
+  page('pages/publish/selectone', { title: '选择品牌', barColor: WHITE_BAR }),
+  page('pages/publish/select', { title: '选择品牌', barColor: WHITE_BAR }),
+  page('pages/publish/selectdvcmap', { title: '选择类型', barColor: WHITE_BAR }),
+  page('pages/publish/selectdvc', { title: '选择类型', barColor: WHITE_BAR }),
+  page('pages/publish/choose', { title: '选择机械' }),
+
+  // Machine trade publishing: the publish menu, its forms and its pop-ups' contents.
+  page('pages/publish/publish', { ...OWN_BAR, scrollOff: true, hideScrollIndicator: true }, [
     popup('transmask', 'pages/publish/subNvue/mask', { ...bottomSheet, height: 250 }),
     popup('matermask', 'pages/publish/subNvue/matermask', { ...bottomSheet, height: 250 }),
-  ],
-  'pages/user/user': [popup('QRcode', qrcode, fullWidth)],
-  'pages/user/share/sharePage': [popup('QRcode', qrcode, fullWidth)],
-  'pages/user/share/placardList': [popup('QRcode', qrcode, fullWidth)],
-  'pages/nearly/index': [docked('bottom', 'pages/nearly/subNVue/bottom')],
-  'pages/nearly/car': [
+  ]),
+  page('pages/publish/chuzu', OWN_BAR),
+  page('pages/publish/chuzuedit', OWN_BAR),
+  page('pages/publish/qiuzu', OWN_BAR),
+  page('pages/publish/qiuzuedit', OWN_BAR),
+  page('pages/publish/rent', OWN_BAR),
+  page('pages/publish/rentedit', OWN_BAR),
+  page('pages/publish/qiugou', OWN_BAR),
+  page('pages/publish/qiugouedit', OWN_BAR),
+  page('pages/publish/localmachine', OWN_BAR),
+  page('pages/publish/addmachine', { title: '添加机械' }),
+  page('pages/publish/addbuild', { title: '添加工程' }),
+  page('pages/publish/build', OWN_BAR),
+  page('pages/publish/subNvue/mask', NATIVE),
+  page('pages/publish/subNvue/matermask', NATIVE),
+
+  // Service and equipment publishing.
+  page('pages/publish/qiuzhi', OWN_BAR),
+  page('pages/publish/qiuzhiedit'),
+  page('pages/publish/zhaoping', OWN_BAR),
+  page('pages/publish/zhaopinedit'),
+  page('pages/publish/jiancai', { ...OWN_BAR, hideScrollIndicator: true }),
+  page('pages/publish/jiancaisell', { ...OWN_BAR, hideScrollIndicator: true }),
+  page('pages/publish/yunshu', OWN_BAR),
+  page('pages/publish/findcar', OWN_BAR),
+  page('pages/publish/factory', OWN_BAR),
+  page('pages/publish/partsell', OWN_BAR),
+  page('pages/publish/partbuy', OWN_BAR),
+  page('pages/publish/coverfind', OWN_BAR),
+  page('pages/publish/coveruser', OWN_BAR),
+  page('pages/publish/yingji', OWN_BAR),
+  page('pages/publish/jixie', OWN_BAR),
+  page('pages/publish/jianzhu', OWN_BAR),
+
+  // Nearby repair and rescue, with the repair tab; sub-window contents and native list pages.
+  page('pages/nearly/near', { ...NATIVE_OWN_BAR, tab: true }, [popup('cardmask', nearmask, fullWidth)]),
+  page('pages/nearly/rescue', NATIVE_OWN_BAR, [popup('cardmask1', nearmask, fullWidth)]),
+  page('pages/nearly/locus', NATIVE_OWN_BAR, [docked('loctop', 'pages/nearly/subNVue/loctit', titleBar)]),
+  page('pages/nearly/subNVue/nearmask', NATIVE),
+  page('pages/nearly/subNVue/loctit', NATIVE),
+  page('pages/nearly/subNVue/list', NATIVE),
+  page('pages/nearly/subNVue/test', NATIVE),
+  page('pages/nearly/subNVue/listtest', NATIVE),
+
+  // Own machines and video monitoring, with the video tab; sub-window contents.
+  page('pages/nearly/videolistbar', { ...OWN_BAR, tab: true }),
+  page('pages/nearly/videolists', OWN_BAR),
+  page('pages/nearly/video', NATIVE_OWN_BAR),
+  page('pages/nearly/index', NATIVE_OWN_BAR, [docked('bottom', machinesBottom)]),
+  page('pages/nearly/car', NATIVE_OWN_BAR, [
     docked('macbot', 'pages/nearly/subNVue/macbot', { height: 325, bottom: 0 }),
     docked('factorybot', 'pages/nearly/subNVue/facbot', { height: 325, bottom: 0 }),
     docked('top', 'pages/nearly/subNVue/mac', titleBar),
@@ -296,30 +256,38 @@ const subWindows: Readonly<Record<string, SubWindowDecl[]>> = {
     popup('factorymask', 'pages/nearly/subNVue/facmask', fullWidth),
     popup('distancemask', 'pages/nearly/subNVue/distancemask', { ...bottomSheet, height: 262 }),
     popup('nearmask', nearmask, fullWidth),
-  ],
-  'pages/nearly/factory': [
+  ]),
+  page('pages/nearly/factory', NATIVE_OWN_BAR, [
     docked('macbot', 'pages/nearly/subNVue/facbot', { height: 375, bottom: 0 }),
     docked('top', 'pages/nearly/subNVue/factit', titleBar),
     popup('mask', 'pages/nearly/subNVue/facmask', fullWidth),
-  ],
-  'pages/nearly/locus': [docked('loctop', 'pages/nearly/subNVue/loctit', titleBar)],
-  'pages/nearly/near': [popup('cardmask', nearmask, fullWidth)],
-  'pages/nearly/rescue': [popup('cardmask1', nearmask, fullWidth)],
-  'pages/user/mymachinemap': [popup('mycardmask', nearmask, fullWidth)],
-};
+  ]),
+  // Lies over the page below like a card; the edge swipe is off here.
+  page('pages/nearly/carcard', { ...OWN_BAR, transparent: true, animation: 'fade-in', swipeBack: false }),
+  page('pages/nearly/map', { title: '选择地址' }),
+  page('pages/nearly/address-search', OWN_BAR),
+  page('pages/nearly/subNVue/mac', NATIVE),
+  page('pages/nearly/subNVue/macbot', NATIVE),
+  page('pages/nearly/subNVue/mask', NATIVE),
+  page('pages/nearly/subNVue/facbot', NATIVE),
+  page('pages/nearly/subNVue/facmask', NATIVE),
+  page('pages/nearly/subNVue/factit', NATIVE),
+  page('pages/nearly/subNVue/videotit', NATIVE),
+  page('pages/nearly/subNVue/distancemask', NATIVE),
+  page('pages/nearly/subNVue/mymachinebot', NATIVE),
+  page('pages/nearly/subNVue/carlist', NATIVE),
 
-function buildEntry(route: string): PageEntry {
-  const style: PageStyle = {};
-  const title = systemBarTitles[route];
-  if (title !== undefined) style.title = title;
-  else if (!plainBar.has(route)) style.ownBar = true;
-  if (nativeRoutes.has(route)) style.native = true;
-  if (tabRoutes.includes(route)) style.tab = true;
-  Object.assign(style, extraStyles[route]);
-  return { route, style, subWindows: subWindows[route] ?? [] };
-}
+  // Declared, opened by nothing.
+  page('pages/nearly/subNVue/locusbot', NATIVE),
+  page('pages/nearly/subNVue/toast', NATIVE),
+];
 
-export const pageTable: readonly PageEntry[] = routes.map(buildEntry);
+/** A route of the table. */
+export type Route = (typeof rows)[number]['route'];
+
+export const pageTable: readonly PageEntry[] = rows;
+
+export const entryRoute: Route = 'pages/index/index';
 
 // ---------------------------------------------------------------------------
 // Tab bar
@@ -339,7 +307,7 @@ export const tabBar: TabBar = {
     { route: 'pages/nearly/videolistbar', text: '视频监控', icon: jirouIcon, selectedIcon: jirouOnIcon },
     { route: 'pages/nearly/near', text: '维修', icon: nearIcon, selectedIcon: nearOnIcon },
     { route: 'pages/user/user', text: '我的', icon: myIcon, selectedIcon: myOnIcon },
-  ],
+  ] satisfies Array<TabBar['items'][number] & { route: Route }>,
   middle: { icon: pubMidIcon, iconWidth: 70, height: 69, afterIndex: 1 },
 };
 
@@ -361,9 +329,6 @@ export function isTabRoute(route: string): boolean {
 // ---------------------------------------------------------------------------
 // Addresses
 // ---------------------------------------------------------------------------
-
-/** A route of the table. */
-export type Route = string;
 
 /**
  * The address of a page: "/" + route + the query, every value encoded;

@@ -4,6 +4,8 @@
  * the owner's actions. One table for the client and the stand-in server, so
  * it imports nothing at run time.
  */
+import type { Route } from '../pages';
+
 export type ListingKind = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 14 | 15 | 16 | 17 | 18 | 19 | 20;
 
 /** "0" the offer side, "1" the wanted side of a two-kind page. */
@@ -30,9 +32,9 @@ export interface KindInfo {
   /** How the owner's page reads one post, when it differs from `detail`. */
   ownDetail?: DetailRequestSpec;
   /** Public detail route, with the `cat` it is opened with on two-kind pages. */
-  detailRoute: string;
+  detailRoute: Route;
   /** Own-post route. */
-  ownRoute: string;
+  ownRoute: Route;
   /** Side on the two-kind pages; absent on pages that serve one kind. */
   cat?: Side;
   /** Owner actions the kind offers (POST /{word}/sure and /{word}/cancel). */

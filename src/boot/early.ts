@@ -24,7 +24,8 @@
  * then does it all, as without this script.
  */
 import { ENDPOINT_PATHS } from '../config/endpoints';
-import { apiRequest, startEarlyExchange } from '../config/exchange';
+import { apiRequest } from '../config/exchange';
+import { startEarlyExchange } from './earlyExchange';
 import { settings } from '../config/settings';
 import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '../home/banners';
 import { getBridge } from '../platform/bridge';

@@ -13,16 +13,17 @@
  * - the first banner slide with a picture and with a video cover, which the
  *   boot script (early.ts) fills in with the real first banner.
  */
-import { createSSRApp, h, provide } from 'vue';
+import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import App from '../App.vue';
 import BannerCarousel from '../home/BannerCarousel.vue';
 import HomePage from '../pages/index/index.vue';
-import { startNavigation, stopNavigation } from '../platform/nav';
-import { PAGE_KEY, stack } from '../platform/pageState';
+import { provideTopPage } from '../platform/lifecycle';
+import { openStartPage } from '../platform/nav';
 import { installGlobals } from '../shell/globals';
 import { installApp, registerInstaller } from '../shell/installApp';
 import { registerStartPage } from '../shell/pageLoaders';
+import { connectPlatform } from '../shell/platformSetup';
 import { PRERENDERED_ATTR, SLIDE_PICTURE_TOKEN, type SlideTemplates } from './early';
 
 export interface FirstScreen {
@@ -40,7 +41,7 @@ async function firstSlide(banner: Record<string, string>): Promise<string> {
   const root = {
     setup() {
       // Rendered as part of the home page, whose hooks it registers.
-      if (stack[0]) provide(PAGE_KEY, stack[0]);
+      provideTopPage();
       return () => h(BannerCarousel, { banners: [banner] });
     },
   };
@@ -53,21 +54,16 @@ async function firstSlide(banner: Record<string, string>): Promise<string> {
 }
 
 export async function renderFirstScreen(): Promise<FirstScreen> {
+  connectPlatform();
   registerInstaller(installGlobals);
   registerStartPage('pages/index/index', HomePage);
-  startNavigation({ bridge: null });
-  try {
-    // The root page opens without animation: it is open as soon as it has mounted.
-    for (const page of stack) page.phase = 'open';
-    const app = await renderToString(installApp(createSSRApp(App)));
-    const marked = withoutTestHooks(app).replace(/^<div /, `<div ${PRERENDERED_ATTR} `);
-    if (!marked.includes(PRERENDERED_ATTR)) throw new Error('the first screen does not start with the app box');
-    const slides: SlideTemplates = {
-      picture: await firstSlide({ image: SLIDE_PICTURE_TOKEN }),
-      videoCover: await firstSlide({ image: SLIDE_PICTURE_TOKEN, videoCover: SLIDE_PICTURE_TOKEN, video: SLIDE_PICTURE_TOKEN }),
-    };
-    return { app: marked, slides };
-  } finally {
-    stopNavigation();
-  }
+  openStartPage();
+  const app = await renderToString(installApp(createSSRApp(App)));
+  const marked = withoutTestHooks(app).replace(/^<div /, `<div ${PRERENDERED_ATTR} `);
+  if (!marked.includes(PRERENDERED_ATTR)) throw new Error('the first screen does not start with the app box');
+  const slides: SlideTemplates = {
+    picture: await firstSlide({ image: SLIDE_PICTURE_TOKEN }),
+    videoCover: await firstSlide({ image: SLIDE_PICTURE_TOKEN, videoCover: SLIDE_PICTURE_TOKEN, video: SLIDE_PICTURE_TOKEN }),
+  };
+  return { app: marked, slides };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
 import * as bus from '../platform/bus';
 import {
   CALL_PHONE_TOAST_MS,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Icon, Popup } from 'vant';
 import CommonInfo from './common-info.vue';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, settings } = vi.hoisted(() => ({
   http: vi.fn(),

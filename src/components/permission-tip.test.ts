@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Popup } from 'vant';
 import * as store from '../platform/store';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { initDevice, resetDeviceForTests } from '../platform/device';
 import PermissionTip from './permission-tip.vue';
 

@@ -13,7 +13,7 @@ vi.mock('../platform/ui', () => ({
 }));
 
 import { navigateTo } from '../platform/nav';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import { hideLoading, showLoading, toast } from '../platform/ui';
 
 type ApiModule = typeof import('./api');

@@ -1,7 +1,7 @@
 /**
  * The transport under the API client: the parts of an API request, one HTTP
- * exchange with its time-out, and the hand-over of exchanges that the page's
- * boot script (src/boot) started before the app was loaded.
+ * exchange with its time-out, and a hook that may answer a request before it
+ * goes out (the boot script's exchanges are handed over that way: src/boot).
  *
  * Kept apart from `api.ts` so that the boot script, which is inlined into the
  * page, sends exactly what `api.http` would send without carrying the client.
@@ -107,64 +107,19 @@ export async function exchange(url: string, init: RequestInit): Promise<RawAnswe
 }
 
 // ---------------------------------------------------------------------------
-// Exchanges started by the boot script
+// The hook
 
-interface EarlyExchange extends ApiRequest {
-  answer: Promise<RawAnswer>;
+/** Answers `request` in place of the network, or gives null to let it go out. */
+export type ExchangeHook = (request: ApiRequest) => Promise<RawAnswer> | null;
+
+let hook: ExchangeHook | null = null;
+
+/** Lets `next` answer API requests before they go out (one hook at a time; null removes it). */
+export function setExchangeHook(next: ExchangeHook | null): void {
+  hook = next;
 }
 
-declare global {
-  interface Window {
-    /** Exchanges the boot script started; each is handed to the first equal request of the app. */
-    __drovixEarly?: EarlyExchange[];
-  }
-}
-
-function sameRequest(a: ApiRequest, b: ApiRequest): boolean {
-  const names = Object.keys(a.headers);
-  return (
-    a.method === b.method &&
-    a.address === b.address &&
-    a.body === b.body &&
-    names.length === Object.keys(b.headers).length &&
-    names.every((name) => a.headers[name] === b.headers[name])
-  );
-}
-
-function sendNow(request: ApiRequest): Promise<RawAnswer> {
-  return exchange(request.address, { method: request.method, headers: request.headers, body: request.body });
-}
-
-/** Sends `request` now and keeps its answer for the first equal request of the app (boot script). */
-export function startEarlyExchange(request: ApiRequest): Promise<RawAnswer> {
-  const answer = sendNow(request);
-  // A failure is reported by the request that takes the answer, not here.
-  answer.catch(() => undefined);
-  const list = (window.__drovixEarly ??= []);
-  list.push({ ...request, answer });
-  return answer;
-}
-
-/**
- * The answer of an early exchange equal to `request` (same method, address,
- * headers and body), taken once; null when there is none. A failure keeps its
- * reason (the boot script has its own copy of `RequestFailure`).
- */
-export function takeEarlyExchange(request: ApiRequest): Promise<RawAnswer> | null {
-  const list = typeof window !== 'undefined' ? window.__drovixEarly : undefined;
-  const at = list ? list.findIndex((entry) => sameRequest(entry, request)) : -1;
-  if (!list || at < 0) return null;
-  const [entry] = list.splice(at, 1);
-  return entry!.answer.catch((error: unknown) => {
-    const failure = error as Partial<RequestFailure> | null;
-    if (failure && failure.name === 'RequestFailure' && typeof failure.reason === 'string') {
-      throw new RequestFailure(failure.reason, errorText(error));
-    }
-    throw new RequestFailure('network', errorText(error));
-  });
-}
-
-/** Sends `request`, or takes the answer of the boot script's equal exchange. */
+/** Sends `request`, unless the hook answers it. */
 export function send(request: ApiRequest): Promise<RawAnswer> {
-  return takeEarlyExchange(request) ?? sendNow(request);
+  return hook?.(request) ?? exchange(request.address, { method: request.method, headers: request.headers, body: request.body });
 }

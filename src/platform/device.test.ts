@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as store from './store';
-import { DEVICE_ID_KEY, getNetworkType, getSystemInfo, initDevice, onNetworkChange, resetDeviceForTests } from './device';
-import { installFakeBridge } from './fakeBridge';
+import {
+  configureDevice,
+  DEVICE_ID_KEY,
+  getNetworkType,
+  getSystemInfo,
+  initDevice,
+  installedVersionName,
+  onNetworkChange,
+  openNotificationSettings,
+  resetDeviceForTests,
+} from './device';
+import { installFakeBridge } from '../testing/fakeBridge';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -141,5 +151,23 @@ describe('network', () => {
       { isConnected: false, networkType: 'none' },
       { isConnected: true, networkType: '5g' },
     ]);
+  });
+});
+
+describe("the app's identity", () => {
+  it('is what the app hands in: the build version in a browser, the package in the settings intent', async () => {
+    configureDevice({ appId: 'com.example.app', version: '9.8.7' });
+    await expect(installedVersionName()).resolves.toBe('9.8.7');
+    const bridge = installFakeBridge({ platform: 'android' });
+    await openNotificationSettings();
+    expect(bridge.calls('notification.openSettings')[0]?.args).toMatchObject({
+      extras: { 'android.provider.extra.APP_PACKAGE': 'com.example.app' },
+    });
+  });
+
+  it('is never guessed: without it the version and the settings intent fail', async () => {
+    await expect(installedVersionName()).rejects.toThrow(/configureDevice/);
+    installFakeBridge({ platform: 'android' });
+    await expect(openNotificationSettings()).rejects.toThrow(/configureDevice/);
   });
 });

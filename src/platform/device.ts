@@ -5,7 +5,6 @@
  * The phone build asks the native bridge; a plain browser answers from the
  * window and `navigator`.
  */
-import { settings } from '../config/settings';
 import {
   getBridge,
   type NativeSystemInfo,
@@ -43,8 +42,27 @@ export interface SystemInfo {
   deviceId: string;
 }
 
+/** What the device facilities need to know of the client itself; handed in at start. */
+export interface AppIdentity {
+  /** The app's identifier at the packaging platform (the Android package). */
+  appId: string;
+  /** The build's version name, which a browser reports as the installed one. */
+  version: string;
+}
+
 let nativeInfo: NativeSystemInfo | null = null;
 let madeUpId: string | null = null;
+let identity: AppIdentity | null = null;
+
+/** Tells the device facilities which client they serve; run at start, before the first page. */
+export function configureDevice(app: AppIdentity): void {
+  identity = { ...app };
+}
+
+function appIdentity(): AppIdentity {
+  if (!identity) throw new Error('the device facilities were not configured: configureDevice first');
+  return identity;
+}
 
 /** Reads the native system information once; run at start, before the first page. */
 export async function initDevice(): Promise<void> {
@@ -165,10 +183,11 @@ export function onNetworkChange(fn: (state: NetworkChangeEvent) => void): () => 
   };
 }
 
-/** Forgets the native answer and the made-up id (tests only). */
+/** Forgets the native answer, the made-up id and the app's identity (tests only). */
 export function resetDeviceForTests(): void {
   nativeInfo = null;
   madeUpId = null;
+  identity = null;
 }
 
 // ---------------------------------------------------------------------------
@@ -188,7 +207,7 @@ export function lockPortrait(): void {
 /** The installed client's version name ("3.3.3"); rejects when the phone cannot tell. */
 export async function installedVersionName(): Promise<string> {
   const bridge = getBridge();
-  if (!bridge) return settings.version;
+  if (!bridge) return appIdentity().version;
   const answer = await bridge.call<unknown>('app.versionName');
   if (typeof answer !== 'string' || answer === '') throw new Error('no version name');
   return answer;
@@ -210,7 +229,7 @@ export async function openNotificationSettings(): Promise<void> {
   if (!bridge) return;
   await bridge.call('notification.openSettings', {
     action: NOTIFICATION_SETTINGS_ACTION,
-    extras: { [APP_PACKAGE_EXTRA]: settings.appId },
+    extras: { [APP_PACKAGE_EXTRA]: appIdentity().appId },
   });
 }
 

@@ -21,11 +21,12 @@
  * (taken only while the window is shown, before the page's own handlers) work;
  * the other hooks and the record helpers are page-only.
  */
-import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, reactive } from 'vue';
+import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, provide, reactive } from 'vue';
 import type { Query } from './address';
 import {
   callerContext,
   PAGE_KEY,
+  topPage,
   WINDOW_KEY,
   type Fn,
   type PageHookName,
@@ -174,4 +175,14 @@ export function exposePageMethods(methods: Record<string, (...args: any[]) => un
 export function usePage(): PageHandle | undefined {
   const page = callerContext().page;
   return page ? pageHandle(page) : undefined;
+}
+
+/**
+ * In a component's setup: what it renders belongs to the top page, as if it
+ * were rendered inside that page (a part of a page rendered on its own, ahead
+ * of time); its hooks go to that page.
+ */
+export function provideTopPage(): void {
+  const top = topPage();
+  if (top) provide(PAGE_KEY, top);
 }

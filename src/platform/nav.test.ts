@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, inject, watch } from 'vue';
+import { createSSRApp, defineComponent, h, inject, watch } from 'vue';
+import { renderToString } from 'vue/server-renderer';
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
 import Shell from '../shell/Shell.vue';
-import { installFakeBridge, type FakeBridge } from './fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
 import { readTag } from './history';
 import {
   currentPages,
   navigateBack,
   navigateTo,
+  openStartPage,
   pagesBelow,
   pageScrollTo,
   pageStack,
@@ -22,8 +24,8 @@ import {
   switchTab,
   historyIdle,
 } from './nav';
-import { onLoad, onPullDownRefresh, onReachBottom } from './lifecycle';
-import { backAnswers, FakeHistory, lifeLog, testTable } from './navTestKit';
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, provideTopPage, usePage } from './lifecycle';
+import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
 let env: FakeHistory;
@@ -104,6 +106,38 @@ describe('start', () => {
     await boot(hash);
     expect(routes()).toEqual(['pages/tab/a']);
     expect(env.urls()).toEqual(['*#/pages/tab/a']);
+  });
+});
+
+describe('the start page rendered ahead of time', () => {
+  it('is the entry page alone, shown as open, whatever the address, with no history written', async () => {
+    setNavTable(testTable());
+    history.replaceState(null, '', '#/pages/list/detail');
+    const entries = history.length;
+    openStartPage();
+    expect(routes()).toEqual(['pages/tab/a']);
+    const html = await renderToString(createSSRApp(Shell));
+    expect(html).toMatch(/data-route="pages\/tab\/a"/);
+    expect(html).not.toMatch(/is-loading/);
+    expect(location.hash).toBe('#/pages/list/detail');
+    expect(history.length).toBe(entries);
+    history.replaceState(null, '', '#');
+  });
+
+  it('lends its page to a part rendered on its own', async () => {
+    setNavTable(testTable());
+    openStartPage();
+    let pageId: number | undefined;
+    const Part = defineComponent({
+      setup() {
+        onHide(() => undefined);
+        pageId = usePage()?.id;
+        return () => h('p');
+      },
+    });
+    await renderToString(createSSRApp({ setup: () => (provideTopPage(), () => h(Part)) }));
+    expect(pageId).toBe(pageStack[0]!.id);
+    expect(warn.mock.calls.map((c) => String(c[0]))).not.toContain('[nav] onHide outside a page');
   });
 });
 

@@ -27,10 +27,7 @@ import { durationOf, pageAnimation } from './animation';
 import { getBridge, type NativeBridge } from './bridge';
 import {
   leaving,
-  navTable,
   runAll,
-  setNavTable,
-  defaultNavTable,
   stack,
   tabPages,
   takesBack,
@@ -39,11 +36,11 @@ import {
 } from './pageState';
 import { createWindows, endWindows, resetWindowsForTests, shownWindows } from './subWindow';
 import { pageHandle, type PageHandle } from './lifecycle';
-import type { PageEntry } from '../pages';
+import { clearNavTableForTests, navTable, type PageEntry } from './pageTable';
 
 export type { PageHandle } from './lifecycle';
-export type { NavTable } from './pageState';
-export { setNavTable } from './pageState';
+export type { NavTable } from './pageTable';
+export { setNavTable } from './pageTable';
 
 /** The bus event of a tap on the tab bar's middle button (no payload). */
 export const MID_BUTTON_EVENT = 'midButtonTap';
@@ -561,6 +558,22 @@ function onVisibilityChange(): void {
 // Start
 // ---------------------------------------------------------------------------
 
+function entryPage(): PageEntry {
+  const table = navTable();
+  const home = table.findPage(table.entryRoute);
+  if (!home) throw new Error(`the entry page ${table.entryRoute} is not in the page table`);
+  return home;
+}
+
+/** The first page of a start: the stack's root, opened without animation. */
+function openRoot(entry: PageEntry): PageRecord {
+  const root = createRecord({ route: entry.route, query: emptyQuery(), entry }, 'none', 0);
+  startRoot = root;
+  stack.push(root);
+  if (root.isTab) tabPages.push(root);
+  return root;
+}
+
 export interface StartOptions {
   /** The browser history and address (default: the window's). */
   env?: HistoryEnv;
@@ -582,22 +595,11 @@ export function startNavigation(options: StartOptions = {}): () => void {
   history = sync;
   backgrounded = typeof document !== 'undefined' && document.hidden === true;
 
-  const table = navTable();
   const hash = env.hash.startsWith('#') ? env.hash.slice(1) : env.hash;
   const addr = hash.startsWith('/') ? parseAddress(hash) : null;
-  const entry = addr ? table.findPage(addr.route) : undefined;
+  const entry = addr ? navTable().findPage(addr.route) : undefined;
   unloadEverything();
-  let root: PageRecord;
-  if (addr && entry?.style.tab) {
-    root = createRecord({ route: addr.route, query: emptyQuery(), entry }, 'none', 0);
-  } else {
-    const home = table.findPage(table.entryRoute);
-    if (!home) throw new Error(`the entry page ${table.entryRoute} is not in the page table`);
-    root = createRecord({ route: home.route, query: emptyQuery(), entry: home }, 'none', 0);
-  }
-  startRoot = root;
-  stack.push(root);
-  if (root.isTab) tabPages.push(root);
+  const root = openRoot(entry?.style.tab ? entry : entryPage());
   sync.init(addressOf(root));
   if (addr && entry && !entry.style.tab) {
     const rec = createRecord({ route: addr.route, query: addr.query, entry }, 'none', 0);
@@ -613,6 +615,18 @@ export function startNavigation(options: StartOptions = {}): () => void {
   }
   stopListeners.push(() => sync.stop());
   return stopNavigation;
+}
+
+/**
+ * Opens the entry page alone as the app stands right after its start, for a
+ * render ahead of time (the first screen the build puts into the document):
+ * no history or device is followed, and the page counts as open at once,
+ * since no mount follows that would open it.
+ */
+export function openStartPage(): void {
+  stopNavigation();
+  unloadEverything();
+  openRoot(entryPage()).phase = 'open';
 }
 
 /** Stops following the history and the device (the pages stay). */
@@ -633,7 +647,7 @@ export function historyIdle(): Promise<void> {
   return history ? history.idle() : Promise.resolve();
 }
 
-/** Drops every page without running a handler, forgets the history, restores the page table (tests). */
+/** Drops every page without running a handler, forgets the history and the page table (tests). */
 export function resetNavForTests(): void {
   stopNavigation();
   for (const rec of [...stack, ...tabPages, ...leaving]) {
@@ -652,6 +666,6 @@ export function resetNavForTests(): void {
   backgrounded = false;
   startRoot = null;
   rendered = makeRendered();
-  setNavTable(defaultNavTable);
+  clearNavTableForTests();
   resetWindowsForTests();
 }

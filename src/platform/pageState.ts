@@ -1,47 +1,13 @@
 /**
  * The state behind navigation: the page records of the stack, the mounted tab
- * pages, the pages still animating out, and the page table they come from.
+ * pages and the pages still animating out (the page table they come from is
+ * in `pageTable.ts`).
  * `nav.ts` changes it, the shell renders it, `lifecycle.ts` and `subWindow.ts`
  * find the caller's page in it.
  */
-import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type Component, type InjectionKey } from 'vue';
+import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type InjectionKey } from 'vue';
 import type { Query } from './address';
-import { loadedPage, pageLoader, subWindowLoader } from '../shell/pageLoaders';
-import {
-  entryRoute,
-  findPage,
-  tabBar,
-  type ComponentLoader,
-  type PageEntry,
-  type SubWindowDecl,
-  type TabBar,
-} from '../pages';
-
-export type { ComponentLoader } from '../pages';
-
-/** What navigation needs from the page table; tests hand in a small one. */
-export interface NavTable {
-  findPage(route: string): PageEntry | undefined;
-  entryRoute: string;
-  tabBar: TabBar;
-  pageLoader(route: string): ComponentLoader;
-  /** A route's component when it needs no loading (part of the entry chunk); the host then renders it at once. */
-  loadedPage?(route: string): Component | undefined;
-  subWindowLoader(content: string): ComponentLoader;
-}
-
-export const defaultNavTable: NavTable = { findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader };
-
-let table: NavTable = defaultNavTable;
-
-export function navTable(): NavTable {
-  return table;
-}
-
-/** Replaces the page table navigation reads (tests). */
-export function setNavTable(next: NavTable): void {
-  table = next;
-}
+import type { PageEntry, SubWindowDecl } from './pageTable';
 
 export type Fn = (...args: any[]) => unknown;
 

@@ -7,8 +7,8 @@ import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, s
 import { onBackPress, onLoad, onUnload, usePage } from './lifecycle';
 import { PAGE_KEY } from './pageState';
 import { currentSubWindow, subWindow, type SubWindowHandle } from './subWindow';
-import { entry, FakeHistory, testEntries, testTable } from './navTestKit';
-import type { SubWindowDecl } from '../pages';
+import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+import type { SubWindowDecl } from './pageTable';
 
 const log: string[] = [];
 const found: Record<string, SubWindowHandle | null> = {};

@@ -24,7 +24,7 @@ import {
   touchesSwallowed,
   typeSearch,
   typeTree,
-} from './selectionTestKit';
+} from '../testing/selectionTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -8,7 +8,7 @@ import { installApp, registerInstaller, resetInstallersForTests } from './instal
 import { applyAppWidth } from './appWidth';
 import { on, resetBusForTests } from '../platform/bus';
 import { initDevice, resetDeviceForTests } from '../platform/device';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import {
   historyIdle,
   MID_BUTTON_EVENT,
@@ -20,7 +20,7 @@ import {
   setNavTable,
   startNavigation,
 } from '../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../platform/navTestKit';
+import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { nextTask } from '../platform/tasks';
-import { advanceStages, holdStages, LAST_STAGE, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
+import { advanceStages, holdStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
 
 const Staged = defineComponent({
   setup() {
-    const steps = Array.from({ length: LAST_STAGE }, (_, i) => useRenderStage(i + 1));
-    return () => h('div', steps.map((inStep, i) => (inStep.value ? h('p', `step ${i + 1}`) : null)));
+    const steps = RENDER_STAGES.map((name) => [name, useRenderStage(name)] as const);
+    return () => h('div', steps.map(([name, inStep]) => (inStep.value ? h('p', name) : null)));
   },
 });
 
@@ -20,7 +20,7 @@ describe('staged first render', () => {
 
   it('renders everything at once unless held', () => {
     expect(stagesHeld()).toBe(false);
-    expect(shown(mount(Staged))).toEqual(['step 1', 'step 2', 'step 3']);
+    expect(shown(mount(Staged))).toEqual(['banners', 'ticker', 'feed']);
   });
 
   it('held, lets one step in per task and resolves once the last has rendered', async () => {
@@ -34,10 +34,10 @@ describe('staged first render', () => {
     expect(shown(wrapper)).toEqual([]);
     await nextTask();
     await nextTick();
-    expect(shown(wrapper)).toEqual(['step 1']);
+    expect(shown(wrapper)).toEqual(['banners']);
     await done;
     await nextTick();
-    expect(shown(wrapper)).toEqual(['step 1', 'step 2', 'step 3']);
+    expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
     expect(stagesHeld()).toBe(false);
   });
 
@@ -53,6 +53,6 @@ describe('staged first render', () => {
     await first;
     await nextTick();
     expect(allIn).toBe(true);
-    expect(shown(wrapper)).toEqual(['step 1', 'step 2', 'step 3']);
+    expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
   });
 });

@@ -2,20 +2,32 @@
  * Staged first render. While the prerendered first screen (src/boot) is on
  * display, the app renders behind it in a few steps, each in a task of its
  * own, so that no single task holds the main thread for long; the screen
- * goes once the last step is in. Parts of a page that wait for a step say so
- * with `useRenderStage(n)`. Without a prerendered screen every step is in at
- * once, as it is by default.
+ * goes once the last step is in. Parts of a page that wait for a step name it
+ * with `useRenderStage(name)`. Without a prerendered screen every step is in
+ * at once, as it is by default.
  */
 import { computed, ref, type ComputedRef } from 'vue';
 import { nextTask } from '../platform/tasks';
 
-export const LAST_STAGE = 3;
+/**
+ * The held steps of the home tab below its header, in the order they come in:
+ * - `banners`: the banner carousel and the category grid;
+ * - `ticker`: the notice ticker and the hot shares;
+ * - `feed`: the feed with its tabs, and the sign-in prompt over it.
+ */
+export const RENDER_STAGES = ['banners', 'ticker', 'feed'] as const;
 
-const stage = ref(LAST_STAGE);
+export type RenderStage = (typeof RENDER_STAGES)[number];
 
-/** True once step `n` (1 … LAST_STAGE) of the first render is in. */
-export function useRenderStage(n: number): ComputedRef<boolean> {
-  return computed(() => stage.value >= n);
+const LAST_STAGE = RENDER_STAGES.length;
+
+/** How many steps are in. */
+const stage = ref<number>(LAST_STAGE);
+
+/** True once the step `name` of the first render is in. */
+export function useRenderStage(name: RenderStage): ComputedRef<boolean> {
+  const needed = RENDER_STAGES.indexOf(name) + 1;
+  return computed(() => stage.value >= needed);
 }
 
 /** True while the first render is held behind the prerendered screen. */

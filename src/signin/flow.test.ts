@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '../config/api';
 import type { NativeBridge } from '../platform/bridge';
-import { installFakeBridge } from '../platform/fakeBridge';
+import { installFakeBridge } from '../testing/fakeBridge';
 import * as nav from '../platform/nav';
 import * as store from '../platform/store';
 import { oneTapSignIn, redPacketCheck, requestCode, smsSignIn, type DeviceFields } from './flow';

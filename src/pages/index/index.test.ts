@@ -6,7 +6,7 @@ import { findPage, tabBar } from '../../pages';
 import * as bus from '../../platform/bus';
 import { resetBusForTests } from '../../platform/bus';
 import { initDevice, resetDeviceForTests } from '../../platform/device';
-import { installFakeBridge, type FakeBridge } from '../../platform/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import {
   currentPages,
   fireReachBottom,
@@ -18,7 +18,7 @@ import {
   setNavTable,
   startNavigation,
 } from '../../platform/nav';
-import { FakeHistory, logPage } from '../../platform/navTestKit';
+import { FakeHistory, logPage } from '../../testing/navTestKit';
 import { topPage } from '../../platform/pageState';
 import * as store from '../../platform/store';
 import { resetStoreForTests } from '../../platform/store';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import * as bus from '../../platform/bus';
-import { installFakeBridge } from '../../platform/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import { initDevice, resetDeviceForTests } from '../../platform/device';
 import type { AppVersionInfo } from '../../common/version';
 import TestPage from './test.vue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import * as bus from '../../platform/bus';
-import { installFakeBridge, type FakeBridge } from '../../platform/fakeBridge';
+import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
 import { initDevice, resetDeviceForTests } from '../../platform/device';
 import { WINDOW_KEY, type WindowRecord } from '../../platform/pageState';
 import { settings } from '../../config/settings';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Field, Icon, Popup, Radio, RadioGroup } from 'vant';
 import Report from './report.vue';
-import { installFakeBridge } from '../../platform/fakeBridge';
+import { installFakeBridge } from '../../testing/fakeBridge';
 import type { PickedImage } from '../../platform/media';
 
 const m = vi.hoisted(() => ({

@@ -13,7 +13,7 @@
  *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted.
  * Functions are not allowed (they cannot cross into the page).
  */
-import type { NativeBridge, NativePlatform, NativeSystemInfo } from './bridge';
+import type { NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
 export interface FakeBridgeCall {
   method: string;

@@ -3,9 +3,8 @@
  * cycle and keep a counter, and a scriptable browser history. Unit tests only.
  */
 import { defineComponent, h, onMounted, ref, type Component } from 'vue';
-import type { HistoryEnv } from './history';
-import type { NavTable } from './pageState';
-import type { PageEntry, PageStyle, SubWindowDecl, TabBar } from '../pages';
+import type { HistoryEnv } from '../platform/history';
+import type { NavTable, PageEntry, PageStyle, SubWindowDecl, TabBar } from '../platform/pageTable';
 import {
   definePageRecord,
   exposePageMethods,
@@ -15,7 +14,7 @@ import {
   onShow,
   onUnload,
   usePage,
-} from './lifecycle';
+} from '../platform/lifecycle';
 
 export const lifeLog: string[] = [];
 

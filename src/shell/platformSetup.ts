@@ -1,0 +1,16 @@
+/**
+ * Connects the platform layer to this app, which the platform never imports:
+ * navigation gets the page table with the loaders of its pages, the device
+ * facilities get the app's identity. `main.ts` runs it first; so do the
+ * build's first-screen render and the tests that start the whole app.
+ */
+import { settings } from '../config/settings';
+import { entryRoute, findPage, tabBar } from '../pages';
+import { configureDevice } from '../platform/device';
+import { setNavTable } from '../platform/pageTable';
+import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
+
+export function connectPlatform(): void {
+  setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
+  configureDevice({ appId: settings.appId, version: settings.version });
+}
