@@ -33,7 +33,7 @@ describe('sign-in', () => {
   ])('answers %s with the msg of the accepted answer', async (_name, data, user) => {
     http.mockResolvedValue(answer(200, data, '登录成功'));
     await expect(signInByOneTap('13900000001', device)).resolves.toEqual({ user, msg: '登录成功' });
-    expect(http).toHaveBeenCalledWith('POST', `${api.baseUrl}/account/localmachine`, {
+    expect(http).toHaveBeenCalledWith('POST', api.baseUrl + '/account/localmachine', {
       phone: 'rsa(13900000001)',
       ...device,
       version: api.version,

@@ -22,7 +22,7 @@ describe('latestVersion', () => {
     const info = { version: '3.4', url: 'https://dl.test/app.apk', forceUpdate: false, content: '' };
     http.mockResolvedValue(answer(info));
     await expect(latestVersion(platform, vendor)).resolves.toEqual(info);
-    expect(http).toHaveBeenCalledWith('GET', `${api.baseUrl}/appversion/${platform}`, query);
+    expect(http).toHaveBeenCalledWith('GET', api.baseUrl + `/appversion/${platform}`, query);
   });
 });
 

@@ -12,9 +12,9 @@ vi.mock('../platform/ui', async (importOriginal) => ({
 }));
 
 const URL = {
-  user: `${api.baseUrl}/user`,
-  integralconfig: `${api.baseUrl}/integralConfig`,
-  appbrowse: `${api.baseUrl}/integral/appbrowse`,
+  user: api.baseUrl + '/user',
+  integralconfig: api.baseUrl + '/integralConfig',
+  appbrowse: api.baseUrl + '/integral/appbrowse',
 };
 
 let http: ReturnType<typeof vi.spyOn>;
