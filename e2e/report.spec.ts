@@ -178,3 +178,27 @@ test('a tile opens the previewer; an upload refused by the service shows its mes
   expect(body).not.toHaveProperty('Content');
   expect(body).toMatchObject({ TypeId: '5', Type: '其他问题' });
 });
+
+test('a refused report shows its message and stays; a 401 opens the sign-in page without a message', async ({
+  page,
+  server,
+  signedIn,
+}) => {
+  void signedIn;
+  await openApp(page, ADDRESS);
+  const top = page.locator(topPage);
+  await top.locator('[data-test="violation-type"]').filter({ hasText: '联系方式有误' }).click();
+
+  await server.script({ method: 'POST', path: '/accusation', code: 500, msg: '举报过于频繁', times: 1 });
+  await top.locator('[data-test="submit"]').click();
+  await expect(toast(page, '举报过于频繁')).toBeVisible();
+  await expect(page.getByText('提交成功！')).toBeHidden();
+  await expect(page.locator(topPage)).toHaveAttribute('data-route', ROUTE);
+
+  await server.script({ method: 'POST', path: '/accusation', code: 401, msg: '登录已失效', times: 1 });
+  await top.locator('[data-test="submit"]').click();
+  await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
+  await expect(toast(page, '登录已失效')).toHaveCount(0);
+  await expect(page.getByText('提交成功！')).toBeHidden();
+  expect(await server.requests('POST', '/accusation')).toHaveLength(2);
+});

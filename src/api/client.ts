@@ -75,3 +75,17 @@ export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> 
   const records = data && typeof data === 'object' ? data.records : undefined;
   return Array.isArray(records) ? (records as T[]) : [];
 }
+
+/**
+ * The common answer to a failed call: a refusal shows its `msg` (when it has
+ * one) in a toast; the 401 road and transport failures stay silent (the
+ * transport has logged them); anything else is a fault of the client, logged
+ * under `source`.
+ */
+export function showFailure(error: unknown, source: string): void {
+  if (isApiError(error)) {
+    if (error.msg !== '') api.ShowToast(error.msg);
+  } else if (!(error instanceof RequestFailure)) {
+    console.error(source, 'call failed:', error instanceof Error ? error.message : error);
+  }
+}

@@ -1,4 +1,4 @@
-/** Favourites, blocking a publisher and reports. */
+/** Favourites, blocking a publisher and reporting a post. */
 import { call } from './client';
 
 /** What a favourite records of the post. */
@@ -27,4 +27,36 @@ export async function removeFavourite(collectFromId: string): Promise<void> {
 /** Blocks the publisher with this user id. */
 export async function blockUser(userId: unknown): Promise<void> {
   await call('black', { userId });
+}
+
+/**
+ * A report as it is sent. The lower-case keys always travel empty; the
+ * capitalised ones carry the values, each present once the page has it.
+ */
+export interface AccusationReport {
+  accusationId: '';
+  typeId: '';
+  type: '';
+  content: '';
+  collectFrom: '';
+  collectFromId: '';
+  sn: '';
+  /** The post's `ListingKind`. */
+  CollectFrom?: string;
+  /** The post's id. */
+  CollectFromId?: string;
+  /** The post's archive number. */
+  Sn?: string;
+  /** The violation type's value, "1" to "5". */
+  TypeId?: string;
+  /** The violation type's text. */
+  Type?: string;
+  Content?: string;
+  /** The correlation id of the report's photos. */
+  AccusationId?: string;
+}
+
+/** Sends a report about a post. */
+export async function sendReport(report: Readonly<AccusationReport>): Promise<void> {
+  await call('accusation', { ...report });
 }

@@ -1,33 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../api/client';
+import { api, RequestFailure, type HttpResponse } from '../config/api';
 import * as store from '../platform/store';
 import { appbrowse, fetchPointsConfigOnce, getuser, gradeConfig, POINTS_CONFIG_KEY } from './https';
 
-const { http, toastMock } = vi.hoisted(() => ({ http: vi.fn(), toastMock: vi.fn() }));
+const { toastMock } = vi.hoisted(() => ({ toastMock: vi.fn() }));
 
-vi.mock('../config/api', () => ({
-  api: {
-    http,
-    user: 'http://api.test/appapi/user',
-    integralconfig: 'http://api.test/appapi/integralConfig',
-    integralCheck: 'http://api.test/appapi/integral/check',
-    appbrowse: 'http://api.test/appapi/integral/appbrowse',
-  },
+vi.mock('../platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/ui')>()),
+  toast: toastMock,
 }));
-vi.mock('../platform/ui', () => ({ toast: toastMock }));
 
-function answer(body: unknown) {
-  return Promise.resolve({ statusCode: 200, header: {}, data: body });
-}
+const URL = {
+  user: api.baseUrl + '/user',
+  integralconfig: api.baseUrl + '/integralConfig',
+  appbrowse: api.baseUrl + '/integral/appbrowse',
+};
 
-/** Resolves with 'settled' or 'pending' once every queued callback has run. */
-async function state(promise: Promise<unknown>): Promise<'settled' | 'pending'> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  return settled ? 'settled' : 'pending';
+let http: ReturnType<typeof vi.spyOn>;
+
+function answer(body: unknown): Promise<HttpResponse> {
+  return Promise.resolve({ statusCode: 200, header: {}, data: body } as HttpResponse);
 }
 
 const rules = [
@@ -36,30 +29,42 @@ const rules = [
 ];
 
 beforeEach(() => {
-  http.mockReset();
+  http = vi.spyOn(api, 'http');
   toastMock.mockReset();
   localStorage.clear();
   store.resetStoreForTests();
 });
+
+afterEach(() => vi.restoreAllMocks());
+
+const offline = () => Promise.reject(new RequestFailure('network', 'offline'));
+const signedOut = () => Promise.reject(new RequestFailure('signed-out', 'the server signed the user out (401)'));
 
 describe('getuser', () => {
   it('sends GET user and resolves with data on code 200, without a toast', async () => {
     const summary = { userId: '10001', name: '王建国', integral: 320, currency: 12, currencyMoney: '1.20' };
     http.mockReturnValueOnce(answer({ code: 200, msg: 'ok', data: summary }));
     await expect(getuser()).resolves.toEqual(summary);
-    expect(http).toHaveBeenCalledWith('GET', 'http://api.test/appapi/user', undefined);
+    expect(http).toHaveBeenCalledWith('GET', URL.user, undefined);
     expect(toastMock).not.toHaveBeenCalled();
   });
 
-  it('shows msg and never settles on another code', async () => {
+  it('shows msg and rejects with ApiError on another code', async () => {
     http.mockReturnValueOnce(answer({ code: 500, msg: '用户不存在', data: null }));
-    expect(await state(getuser())).toBe('pending');
+    const error = await getuser().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 500, msg: '用户不存在' });
     expect(toastMock).toHaveBeenCalledWith('用户不存在');
   });
 
-  it('stays pending without a toast on a transport failure', async () => {
-    http.mockReturnValueOnce(Promise.reject(new Error('network')));
-    expect(await state(getuser())).toBe('pending');
+  it.each([
+    ['a transport failure', offline, 'network'],
+    ['the 401 road', signedOut, 'signed-out'],
+  ])('rejects with the RequestFailure of %s, without a toast', async (_name, failure, reason) => {
+    http.mockImplementationOnce(failure);
+    const error = await getuser().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect((error as RequestFailure).reason).toBe(reason);
     expect(toastMock).not.toHaveBeenCalled();
   });
 });
@@ -71,13 +76,13 @@ describe('gradeConfig', () => {
   ])('resolves with the whole body whatever its code ($code)', async (body) => {
     http.mockReturnValueOnce(answer(body));
     await expect(gradeConfig()).resolves.toEqual(body);
-    expect(http).toHaveBeenCalledWith('POST', 'http://api.test/appapi/integralConfig', undefined);
+    expect(http).toHaveBeenCalledWith('POST', URL.integralconfig, undefined);
     expect(toastMock).not.toHaveBeenCalled();
   });
 
-  it('stays pending on a transport failure', async () => {
-    http.mockReturnValueOnce(Promise.reject(new Error('network')));
-    expect(await state(gradeConfig())).toBe('pending');
+  it('rejects with the RequestFailure on a transport failure', async () => {
+    http.mockImplementationOnce(offline);
+    await expect(gradeConfig()).rejects.toBeInstanceOf(RequestFailure);
   });
 });
 
@@ -89,8 +94,13 @@ describe('appbrowse', () => {
     const body = { code: 500, msg: '今日浏览任务已完成', data: null };
     http.mockReturnValueOnce(answer(body));
     await expect(appbrowse(...(args as [string?]))).resolves.toEqual(body);
-    expect(http).toHaveBeenCalledWith('POST', 'http://api.test/appapi/integral/appbrowse', sent);
+    expect(http).toHaveBeenCalledWith('POST', URL.appbrowse, sent);
     expect(toastMock).not.toHaveBeenCalled();
+  });
+
+  it('rejects with the RequestFailure on a transport failure', async () => {
+    http.mockImplementationOnce(offline);
+    await expect(appbrowse('L1001')).rejects.toBeInstanceOf(RequestFailure);
   });
 });
 
@@ -101,12 +111,12 @@ describe('fetchPointsConfigOnce', () => {
   ])('stores the answer body whatever its code ($code)', async (body) => {
     http.mockReturnValueOnce(answer(body));
     await fetchPointsConfigOnce();
-    expect(http).toHaveBeenCalledWith('POST', 'http://api.test/appapi/integralConfig');
+    expect(http).toHaveBeenCalledWith('POST', URL.integralconfig, undefined);
     expect(store.get(POINTS_CONFIG_KEY)).toEqual(body);
   });
 
   it('stores nothing on a transport failure, so the next start asks again', async () => {
-    http.mockReturnValueOnce(Promise.reject(new Error('network')));
+    http.mockImplementationOnce(offline);
     await fetchPointsConfigOnce();
     expect(store.get(POINTS_CONFIG_KEY)).toBeUndefined();
 
@@ -138,7 +148,9 @@ describe('fetchPointsConfigOnce', () => {
 
   it('does nothing when the module is imported', async () => {
     vi.resetModules();
+    const fresh = await import('../config/api');
+    const freshHttp = vi.spyOn(fresh.api, 'http');
     await import('./https');
-    expect(http).not.toHaveBeenCalled();
+    expect(freshHttp).not.toHaveBeenCalled();
   });
 });

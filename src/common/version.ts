@@ -1,3 +1,7 @@
+import type { AppVersionInfo } from '../api/homeRecords';
+
+export type { AppVersionInfo };
+
 /**
  * Whether the server's version is newer than the client's.
  *
@@ -25,20 +29,6 @@ export function isNewerVersion(server: string, client: string): boolean {
     if (a !== b) return a > b
   }
   return false
-}
-
-/** The `data` of GET /appversion/{platform}: the newest version the server offers. */
-export interface AppVersionInfo {
-  /** Dotted version text, compared with the client's by `isNewerVersion`. */
-  version: string;
-  /** Address of the Android install package. */
-  url: string;
-  /** True: the user cannot decline the update. */
-  forceUpdate: boolean;
-  /** Address of the app's page in an Android app market; empty: download `url`. */
-  storeUrl?: string | null;
-  /** Release notes as HTML paragraphs. */
-  content: string;
 }
 
 /** Payload of the app-wide `content` event from the home page to the update pop-up. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Icon, Popup } from 'vant';
 import CommonInfo from './common-info.vue';
+import { RequestFailure } from '../config/exchange';
 import { installFakeBridge } from '../testing/fakeBridge';
 
 const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, settings } = vi.hoisted(() => ({
@@ -16,8 +17,9 @@ const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, 
 
 const BASE = 'http://api.test/appapi';
 
-vi.mock('../config/api', () => ({
+vi.mock('../config/api', async () => ({
   api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, ShowToast, checkPermissions },
+  RequestFailure: (await vi.importActual<typeof import('../config/exchange')>('../config/exchange')).RequestFailure,
 }));
 vi.mock('../config/settings', () => ({ settings }));
 vi.mock('../platform/nav', () => ({ navigateTo }));
@@ -146,7 +148,7 @@ describe('favourite', () => {
   });
 
   it('a transport failure shows nothing and keeps the label', async () => {
-    http.mockRejectedValue(new Error('network'));
+    http.mockRejectedValue(new RequestFailure('network', 'offline'));
     const w = mountInfo({ collected: true });
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
@@ -226,7 +228,8 @@ describe('block dialog', () => {
   it.each([
     ['code 200', () => Promise.resolve(answer(200, '拉黑成功')), null],
     ['code 500', () => Promise.resolve(answer(500, '不能拉黑自己')), '不能拉黑自己'],
-    ['a transport failure', () => Promise.reject(new Error('network')), null],
+    ['a transport failure', () => Promise.reject(new RequestFailure('network', 'offline')), null],
+    ['the 401 road', () => Promise.reject(new RequestFailure('signed-out', '401')), null],
   ])('"确定" closes the dialog and posts /black with the record\'s userId; on %s it toasts %j', async (_case, reply, toastText) => {
     http.mockImplementation(reply);
     const w = mountInfo({ UserId: 'property-id' });

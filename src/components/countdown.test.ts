@@ -12,7 +12,7 @@ const { http, toastMock, URLS } = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('../config/api', () => ({ api: { http, user: 'http://api.test/appapi/user', ...URLS } }));
+vi.mock('../config/api', () => ({ api: { http, baseUrl: 'http://api.test/appapi', user: 'http://api.test/appapi/user', ...URLS } }));
 vi.mock('../platform/ui', () => ({ toast: toastMock }));
 
 type Reply = unknown | (() => Promise<unknown>);
@@ -194,6 +194,14 @@ describe('countdown', () => {
     expect(badge(w)).toBeNull();
     expect(calls(URLS.appbrowse)).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('starts nothing when the configuration gets no answer', async () => {
+    serve({ integralCheck: open, integralconfig: () => Promise.reject(new Error('network')), appbrowse: claimed });
+    const w = await started();
+    await tick(20_000);
+    expect(badge(w)).toBeNull();
+    expect(calls(URLS.appbrowse)).toHaveLength(0);
   });
 
   it('runs one timer when the rules name the browsing reward twice; the last entry wins', async () => {

@@ -1,4 +1,5 @@
 // The API client against a real stand-in instance over HTTP.
+import nodeConsole from 'node:console';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JournalEntry, ScriptSpec } from '../../server/controls';
 import type { SignedInUser } from '../../server/db';
@@ -51,6 +52,9 @@ beforeEach(async () => {
   vi.mocked(showLoading).mockReset();
   vi.mocked(hideLoading).mockReset();
   vi.mocked(toast).mockReset();
+  // The DOM's fetch reports dropped connections and error statuses on the process console with
+  // stack traces; these tests read the outcome from the client instead.
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

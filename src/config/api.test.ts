@@ -315,6 +315,9 @@ describe('transport failures', () => {
 });
 
 describe('code 401', () => {
+  /** A request on the 401 road: its rejection is the signed-out reason, which these tests do not read. */
+  const signedOutCall = (request: Promise<unknown>) => void request.catch(() => undefined);
+
   beforeEach(() => {
     reply = () => json(envelope(401, null, '登录已失效，请重新登录'));
   });
@@ -342,25 +345,25 @@ describe('code 401', () => {
 
   it('opens nothing while the sign-in page is on top', async () => {
     vi.mocked(currentPages).mockReturnValue([{ id: 3, route: 'pages/user/login', query: {} }] as never);
-    settleSpy(http('POST', api.index));
-    settleSpy(http('GET', api.user));
+    signedOutCall(http('POST', api.index));
+    signedOutCall(http('GET', api.user));
     await flush();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens the page once for several answers that arrive while it is being opened', async () => {
     vi.useFakeTimers();
-    settleSpy(http('POST', api.index));
+    signedOutCall(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     // The stack does not show the page yet.
-    settleSpy(http('POST', api.sellList));
+    signedOutCall(http('POST', api.sellList));
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS - 1);
-    settleSpy(http('POST', api.buyList));
+    signedOutCall(http('POST', api.buyList));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Long after, with the page gone from the stack, a new 401 opens it again.
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS);
-    settleSpy(http('POST', api.index));
+    signedOutCall(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });
@@ -368,18 +371,18 @@ describe('code 401', () => {
   it('opens the page again after the user left it', async () => {
     const stack = vi.mocked(currentPages);
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    settleSpy(http('POST', api.index));
+    signedOutCall(http('POST', api.index));
     await flush();
     stack.mockReturnValue([
       { id: 1, route: 'pages/index/index', query: {} },
       { id: 2, route: 'pages/user/login', query: {} },
     ] as never);
-    settleSpy(http('POST', api.index));
+    signedOutCall(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Signed in and back on the home page: the next 401 opens it.
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    settleSpy(http('POST', api.index));
+    signedOutCall(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });

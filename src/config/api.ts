@@ -16,12 +16,14 @@ import { currentPages, navigateTo } from '../platform/nav';
 import * as store from '../platform/store';
 import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
 import { hideLoading, showLoading, toast } from '../platform/ui';
-import { endpointTable } from './endpoints';
+import type { RegionNode } from '../api/user';
+import { ENDPOINTS, endpointTable } from './endpoints';
 import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
 import { settings } from './settings';
 
 export { ENDPOINT_PATHS, type EndpointKey, type Endpoints } from './endpoints';
 export { REQUEST_TIMEOUT_MS, RequestFailure, withQuery, type RequestFailureReason } from './exchange';
+export type { RegionNode };
 
 /** The JSON body of every API answer. */
 export interface ApiEnvelope<T = unknown> {
@@ -45,15 +47,6 @@ export interface HttpResponse<T = unknown> {
   /** Response headers, names in lower case. */
   header: Record<string, string>;
   data: ApiEnvelope<T>;
-}
-
-/** One node of the province, city and county tree stored under `cityData`. */
-export interface RegionNode {
-  id: string;
-  pid: string;
-  name: string;
-  /** Absent at the lowest level. */
-  children?: RegionNode[];
 }
 
 /**
@@ -323,7 +316,7 @@ export function callPhone(number: string | number): void {
  * shows nothing.
  */
 export function getCallPhone(kind: number | string, id: number | string): void {
-  http<unknown>('POST', `${settings.apiBaseUrl}/user/callphone`, { type: kind, id }).then(
+  http<unknown>('POST', settings.apiBaseUrl + ENDPOINTS.userCallphone.path, { type: kind, id }).then(
     (res) => {
       const number = res.data.data;
       if (res.data.code === 200 && (typeof number === 'string' || typeof number === 'number') && String(number) !== '') {
@@ -351,7 +344,8 @@ export function previewImgs(urls: string[], current = 0): void {
 export function getCity(): RegionNode[] | undefined {
   const stored: unknown = store.get(CITY_DATA_KEY);
   if (Array.isArray(stored) && stored.length > 0) return stored as RegionNode[];
-  exchange(`${settings.apiBaseUrl}/cityList`, { method: 'POST', headers: { 'content-type': 'application/json' } }).then(
+  const url = settings.apiBaseUrl + ENDPOINTS.regionTree.path;
+  exchange(url, { method: 'POST', headers: { 'content-type': 'application/json' } }).then(
     (answer) => {
       const body = parseBody(answer.text);
       if (body?.code === 200 && Array.isArray(body.data) && body.data.length > 0) {

@@ -1,5 +1,5 @@
 /** The app-wide events with their payloads (`undefined`: none). */
-import type { AppVersionInfo } from '../common/version';
+import type { AppVersionInfo } from '../api/home';
 
 declare module '../platform/bus' {
   interface BusEvents {

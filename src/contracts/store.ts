@@ -3,9 +3,9 @@
  * A value read back may still be of an older or foreign shape where the
  * reader says so (it then checks it).
  */
-import type { RegionNode } from '../config/api';
-import type { PointsConfigAnswer } from '../common/https';
-import type { BannerConfig } from '../home/banners';
+import type { BannerConfig } from '../api/home';
+import type { PointsConfigAnswer } from '../api/points';
+import type { RegionNode } from '../api/user';
 import type { SignedInUser } from '../session';
 
 declare module '../platform/store' {

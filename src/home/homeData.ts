@@ -23,6 +23,7 @@ import homeIconImg from '../static/image/home-icon.svg';
 import homeIocn01Img from '../static/image/home-iocn01.svg';
 
 export { asBannerConfig, bannerPlatformCode, slidePicture, type Banner, type BannerConfig } from './banners';
+export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } from '../api/home';
 
 type Id = string | number;
 
@@ -44,27 +45,6 @@ export interface HomeFeedItem {
   manufactureYear?: string;
   createTime?: string;
   price?: string | number | null;
-}
-
-export interface HotShareEntry {
-  typeImg?: string;
-  typeName?: string;
-  type?: number | string;
-  typeTwoId?: number | string;
-}
-
-export interface HotShareGroup {
-  list?: HotShareEntry[];
-}
-
-export interface TickerEntry {
-  typeTxt?: string;
-  content?: string;
-}
-
-export interface RedPacketActivity {
-  activityId?: Id;
-  backgroundImage?: string;
 }
 
 export const FEED_TABS = ['综合', '出租', '求租', '出售', '求购'] as const;

@@ -2,25 +2,9 @@
  * The machine dictionaries as the selection pages read them: the three-level
  * type tree, and the paged brand and model lists.
  */
-import { api } from '../config/api';
+import { brandPage, machineTypeTree, modelPage, type DictEntry, type TypeNode } from '../api/machines';
 
-/** One entry of the machine-type tree (`MachineTypeTree`). */
-export interface TypeNode {
-  id: number | string;
-  name: string;
-  pid?: number | string;
-  level?: number;
-  /** `selectdvc` marks a ticked level-3 entry with 2 (1 otherwise). */
-  status?: number;
-  sort?: number;
-  children?: TypeNode[];
-}
-
-/** A brand or a model. */
-export interface DictEntry {
-  id: number | string;
-  name: string;
-}
+export type { DictEntry, TypeNode };
 
 export const PAGE_SIZE = 20;
 
@@ -42,21 +26,9 @@ export function tabNumber(text: string | undefined): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function isEntry(value: unknown): value is DictEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, name } = value as Record<string, unknown>;
-  return (typeof id === 'number' || typeof id === 'string') && typeof name === 'string';
-}
-
 /** The whole tree; null when the server refuses or does not answer. */
 export async function fetchTypeTree(): Promise<TypeNode[] | null> {
-  try {
-    const res = await api.http<unknown>('POST', api.CarDvcType, { name: '' });
-    if (res.data.code !== 200 || !Array.isArray(res.data.data)) return null;
-    return res.data.data.filter(isEntry) as TypeNode[];
-  } catch {
-    return null;
-  }
+  return machineTypeTree().catch(() => null);
 }
 
 export interface DictQuery {
@@ -67,16 +39,8 @@ export interface DictQuery {
 
 /** One page of brands or models; null when the server refuses or does not answer. */
 export async function fetchDictPage(query: DictQuery, current: number, name: string): Promise<DictEntry[] | null> {
-  const url = query.kind === 1 ? api.CarBrandList : api.CarModelList;
-  const body = { current, size: PAGE_SIZE, name, dvcId: query.dvcId, brandId: query.brandId };
-  try {
-    const res = await api.http<{ records?: unknown }>('POST', url, body);
-    if (res.data.code !== 200) return null;
-    const records = res.data.data?.records;
-    return Array.isArray(records) ? records.filter(isEntry) : [];
-  } catch {
-    return null;
-  }
+  const page = query.kind === 1 ? brandPage : modelPage;
+  return page({ current, size: PAGE_SIZE, name, dvcId: query.dvcId, brandId: query.brandId }).catch(() => null);
 }
 
 function unlimitedGroup(): TypeNode {

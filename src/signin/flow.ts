@@ -1,14 +1,23 @@
 /**
- * The requests of the sign-in page and where a sign-in ends. Every call goes
- * through `api`; the sign-in answer is kept only through the store's
- * `userinfo` rule (its token goes to the secure store there) and is never
- * logged.
+ * The sign-in page's steps and where a sign-in ends. The requests are the
+ * account calls of `src/api`; the sign-in answer is kept only through the
+ * session (its token goes to the secure store there) and is never logged.
  */
-import { api, RequestFailure } from '../config/api';
+import {
+  clockOffset,
+  redPacketWaiting,
+  sendSmsCode,
+  signInByOneTap,
+  signInBySms,
+  type SignInDevice,
+} from '../api/account';
+import { isApiError, showFailure } from '../api/client';
+import { api } from '../config/api';
 import { getBridge } from '../platform/bridge';
 import { getSystemInfo } from '../platform/device';
 import { navigateBack, redirectTo, reLaunch, switchTab } from '../platform/nav';
 import * as store from '../platform/store';
+import { keepUser, type SignedInUser } from '../session';
 import * as oneTap from './oneTap';
 
 export const HOME_ROUTE = '/pages/index/index';
@@ -16,7 +25,6 @@ export const IDENTITY_ROUTE = '/pages/user/chooseid';
 export const NAME_ROUTE = '/pages/user/choosesex';
 export const AGREEMENT_ADDRESS = '/pages/user/agreement?cat=1';
 
-export const USERINFO_KEY = 'userinfo' as const;
 export const RED_PACKET_KEY = 'hasRedPacket' as const;
 export const LOGIN_TYPE_KEY = 'loginType' as const;
 /** `loginType` when the start-up pre-check found one-tap sign-in usable. */
@@ -35,18 +43,9 @@ export interface DeviceFields {
   model: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A transport failure ends quietly (`http` has logged it); anything else is a fault of ours. */
-function quietly(error: unknown): void {
-  if (!(error instanceof RequestFailure)) console.error(LOG, 'sign-in step failed:', error instanceof Error ? error.message : error);
-}
-
 /** The server's `msg` as a toast; an answer without one shows nothing. */
-function showMsg(msg: unknown): void {
-  if (typeof msg === 'string' && msg !== '') api.ShowToast(msg);
+function showMsg(msg: string): void {
+  if (msg !== '') api.ShowToast(msg);
 }
 
 export async function readDevice(): Promise<DeviceFields> {
@@ -69,8 +68,8 @@ function leavesToHome(from: string): boolean {
   return from === 'user' || from === 'public';
 }
 
-export function hasIdentity(user: Record<string, unknown>): boolean {
-  const identity = user.identity;
+export function hasIdentity(user: SignedInUser): boolean {
+  const identity: unknown = user.identity;
   return identity !== undefined && identity !== null && identity !== '' && identity !== 0;
 }
 
@@ -99,61 +98,36 @@ export function leaveAfterCheck(flag: boolean, from: string): void {
 export async function redPacketCheck(from: string): Promise<void> {
   let flag = false;
   try {
-    const res = await api.http<unknown>('POST', api.logRemaining);
-    const data = res.data.data;
-    flag = res.data.code === 200 && isRecord(data) && data.flag === true;
+    flag = await redPacketWaiting();
   } catch (error) {
-    quietly(error);
+    // A refusal counts as no red packet, silently.
+    if (!isApiError(error)) showFailure(error, LOG);
   }
   leaveAfterCheck(flag, from);
 }
 
 /** Keeps the sign-in answer and goes on: the identity page for a new account, else the red-packet check. */
-export function signedIn(user: Record<string, unknown>, from: string): void {
-  store.set(USERINFO_KEY, user);
+export function signedIn(user: SignedInUser, from: string): void {
+  keepUser(user);
   if (hasIdentity(user)) void redPacketCheck(from);
   else redirectTo(IDENTITY_ROUTE);
-}
-
-/** Server time minus local time in ms; null when the server refused (its `msg` is shown). */
-export async function clockOffset(): Promise<number | null> {
-  const res = await api.http<unknown>('GET', api.systemTimeDifference);
-  if (res.data.code !== 200) {
-    showMsg(res.data.msg);
-    return null;
-  }
-  const serverTime = Number(res.data.data);
-  return Number.isFinite(serverTime) ? serverTime - Date.now() : 0;
 }
 
 /** Sends the SMS code to `phone`; true once the server has accepted the request. */
 export async function requestCode(phone: string): Promise<boolean> {
   try {
     const offset = await clockOffset();
-    if (offset === null) return false;
-    const timestamp = String(Date.now() + offset);
-    const res = await api.http<unknown>('POST', api.verificationcode, {
-      timestamp: api.getRsaCode(timestamp),
-      phone: api.getRsaCode(phone),
-    });
-    if (res.data.code === 200) {
-      api.ShowToast(CODE_SENT_TEXT);
-      return true;
-    }
-    showMsg(res.data.msg);
+    await sendSmsCode(phone, String(Date.now() + offset));
+    api.ShowToast(CODE_SENT_TEXT);
+    return true;
   } catch (error) {
-    quietly(error);
+    showFailure(error, LOG);
+    return false;
   }
-  return false;
 }
 
-function deviceBody(device: Readonly<DeviceFields>): Record<string, string> {
-  return {
-    phoneIdentification: device.clientId,
-    phoneSystemType: device.model,
-    phoneBrand: device.vendor,
-    version: api.version,
-  };
+function signInDevice(device: Readonly<DeviceFields>): SignInDevice {
+  return { phoneIdentification: device.clientId, phoneSystemType: device.model, phoneBrand: device.vendor };
 }
 
 /** The SMS sign-in: the answer's `msg` shows whatever the code. */
@@ -165,17 +139,11 @@ export async function smsSignIn(
   registrationId = '',
 ): Promise<void> {
   try {
-    const res = await api.http<unknown>('POST', api.account, {
-      phone: api.getRsaCode(phone),
-      verificationCode: code,
-      ...deviceBody(device),
-      registrationId,
-    });
-    const user = res.data.data;
-    if (res.data.code === 200 && isRecord(user)) signedIn(user, from);
-    showMsg(res.data.msg);
+    const answer = await signInBySms(phone, code, signInDevice(device), registrationId);
+    if (answer.user) signedIn(answer.user, from);
+    showMsg(answer.msg);
   } catch (error) {
-    quietly(error);
+    showFailure(error, LOG);
   }
 }
 
@@ -206,15 +174,11 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string)
   oneTap.closeScreen();
 
   try {
-    const res = await api.http<unknown>('POST', api.localmachine, {
-      phone: api.getRsaCode(phoneNumber),
-      ...deviceBody(device),
-    });
-    const user = res.data.data;
-    if (res.data.code === 200 && isRecord(user)) signedIn(user, from);
-    else showMsg(res.data.msg);
+    const answer = await signInByOneTap(phoneNumber, signInDevice(device));
+    if (answer.user) signedIn(answer.user, from);
+    else showMsg(answer.msg);
   } catch (error) {
-    quietly(error);
+    showFailure(error, LOG);
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Field, Icon, Popup, Radio, RadioGroup } from 'vant';
 import Report from './report.vue';
+import { RequestFailure } from '../../config/exchange';
 import { installFakeBridge } from '../../testing/fakeBridge';
 import type { PickedImage } from '../../platform/media';
 
@@ -22,7 +23,8 @@ const CORRELATION = '3b2f6c1e-8a4d-4e2b-9c7f-1d5e6a7b8c90';
 const BASE = 'http://api.test/appapi';
 const DELETE_OSS = `${BASE}/deleteOss`;
 
-vi.mock('../../config/api', () => ({
+vi.mock('../../config/api', async () => ({
+  RequestFailure: (await vi.importActual<typeof import('../../config/exchange')>('../../config/exchange')).RequestFailure,
   api: {
     baseUrl: 'http://api.test/appapi',
     deleteOss: 'http://api.test/appapi/deleteOss',
@@ -124,6 +126,7 @@ beforeEach(() => {
 afterEach(() => {
   delete window.__drovixBridge;
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
 
 describe('screen', () => {
@@ -217,12 +220,17 @@ describe('sending', () => {
     expect(document.body.textContent).toContain('提交成功！');
   });
 
-  it('a transport failure shows nothing and leaves the page as it was', async () => {
+  it.each([
+    ['a transport failure', 'network'],
+    ['the 401 road', 'signed-out'],
+  ] as const)('%s shows nothing and leaves the page as it was', async (_case, reason) => {
+    const error = vi.spyOn(console, 'error');
     const w = await open();
     await chooseType(w, '虚假诈骗信息');
-    m.http.mockRejectedValueOnce(new Error('offline'));
+    m.http.mockRejectedValueOnce(new RequestFailure(reason, 'no answer'));
     await submit(w);
     expect(m.ShowToast).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
     expect(document.body.textContent).not.toContain('提交成功！');
   });
 
@@ -284,7 +292,7 @@ describe('photos', () => {
     const w = await open();
     m.upload
       .mockResolvedValueOnce(uploadAnswer(500, null, '文件过大'))
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new RequestFailure('network', 'offline'))
       .mockResolvedValueOnce({ statusCode: 502, data: '<html>bad gateway</html>' })
       .mockResolvedValueOnce(uploadAnswer(200, 'kept'));
     await addPhotos(w, picked('a', 'b', 'c', 'd'));
@@ -321,7 +329,7 @@ describe('photos', () => {
 
   it.each([
     ['another code', () => m.http.mockResolvedValueOnce(envelope(500, '文件不存在')), [['文件不存在']]],
-    ['a transport failure', () => m.http.mockRejectedValueOnce(new Error('offline')), []],
+    ['a transport failure', () => m.http.mockRejectedValueOnce(new RequestFailure('network', 'offline')), []],
   ])('a deletion answered with %s keeps the tile', async (_case, answer, toasts) => {
     const w = await open();
     await addPhotos(w, picked('a'));

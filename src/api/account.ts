@@ -1,0 +1,85 @@
+/**
+ * The account: the two sign-ins (SMS code, one-tap), the code request with
+ * the server's clock, the first-login choices and the red-packet check that
+ * follows a sign-in. Phone numbers and the time stamp travel RSA-encrypted
+ * (`api.getRsaCode`; the page that signs in loads `config/rsa`). Nothing of a
+ * sign-in answer is logged: it carries the token.
+ */
+import { api } from '../config/api';
+import type { SignedInUser } from '../session';
+import { call, dataOf, send } from './client';
+
+/** `IdentityCode`: 1 "机主", 2 "驾驶员", 3 "项目负责人", 4 "服务方", 5 "游客". */
+export type IdentityCode = 1 | 2 | 3 | 4 | 5;
+
+/** `SexCode` of the name request: 1 "先生", 2 "女士". */
+export type SexCode = 1 | 2;
+
+/** The device fields every sign-in sends. */
+export interface SignInDevice {
+  /** The push client id. */
+  phoneIdentification: string;
+  /** The device model. */
+  phoneSystemType: string;
+  /** The device maker. */
+  phoneBrand: string;
+}
+
+/** A sign-in the server accepted: the user record (null when the answer carried none) and its `msg`. */
+export interface SignInAnswer {
+  user: SignedInUser | null;
+  msg: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Server time minus local time, in ms; 0 when the server's time is not a number. */
+export async function clockOffset(): Promise<number> {
+  const serverTime = Number(await call<unknown>('systemTimeDifference'));
+  return Number.isFinite(serverTime) ? serverTime - Date.now() : 0;
+}
+
+/** Asks the server to send an SMS code to `phone`; `timestamp` is the server-corrected time in ms, as text. */
+export async function sendSmsCode(phone: string, timestamp: string): Promise<void> {
+  await call('verificationcode', { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) });
+}
+
+async function signIn(key: 'account' | 'localmachine', body: object): Promise<SignInAnswer> {
+  const res = await send<unknown>(key, body);
+  const user = dataOf(res);
+  return { user: isRecord(user) ? (user as SignedInUser) : null, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
+}
+
+/** The SMS sign-in; the code travels as typed. */
+export function signInBySms(phone: string, verificationCode: string, device: SignInDevice, registrationId = ''): Promise<SignInAnswer> {
+  return signIn('account', {
+    phone: api.getRsaCode(phone),
+    verificationCode,
+    ...device,
+    version: api.version,
+    registrationId,
+  });
+}
+
+/** The one-tap sign-in with the number the carrier's cloud function gave. */
+export function signInByOneTap(phoneNumber: string, device: SignInDevice): Promise<SignInAnswer> {
+  return signIn('localmachine', { phone: api.getRsaCode(phoneNumber), ...device, version: api.version });
+}
+
+/** Records the signed-in user's identity. */
+export async function saveIdentity(identity: IdentityCode): Promise<void> {
+  await call('identity', { identity });
+}
+
+/** Records name (as typed) and salutation. */
+export async function saveNameAndSex(name: string, sexId: SexCode): Promise<void> {
+  await call('editNnamesex', { name, sexId });
+}
+
+/** Whether a red packet waits for the user who just signed in. */
+export async function redPacketWaiting(): Promise<boolean> {
+  const data = await call<unknown>('logRemaining');
+  return isRecord(data) && data.flag === true;
+}

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, RequestFailure } from '../config/api';
+import { ApiError } from './client';
+import { uploadCorrelated, uploadFile } from './upload';
+
+let upload: ReturnType<typeof vi.spyOn>;
+
+const answered = (text: string) => upload.mockResolvedValue({ statusCode: 200, data: text });
+const envelope = (code: number, data: unknown, msg = '') => JSON.stringify({ code, msg, data });
+
+beforeEach(() => {
+  upload = vi.spyOn(api, 'upload');
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('uploadCorrelated', () => {
+  it('sends the correlation id and answers the stored file id', async () => {
+    answered(envelope(200, 7001));
+    await expect(uploadCorrelated('blob:a', 'corr-1')).resolves.toBe('7001');
+    expect(upload).toHaveBeenCalledWith('blob:a', { correlationId: 'corr-1' });
+  });
+
+  it('turns another code into ApiError with its msg', async () => {
+    answered(envelope(500, null, '文件过大'));
+    await expect(uploadCorrelated('blob:a', 'corr-1')).rejects.toEqual(new ApiError(500, '文件过大'));
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>bad gateway</html>'],
+    ['a body that is no object', '[1]'],
+    ['no file id', envelope(200, '')],
+  ])('rejects %s as an unusable answer', async (_name, text) => {
+    answered(text);
+    const error = await uploadCorrelated('blob:a', 'corr-1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect((error as RequestFailure).reason).toBe('invalid-body');
+  });
+});
+
+describe('uploadFile', () => {
+  it('sends no correlation id and answers the downloadUrl', async () => {
+    answered(envelope(200, { downloadUrl: 'https://cdn.test/a.jpg' }));
+    await expect(uploadFile('blob:a')).resolves.toBe('https://cdn.test/a.jpg');
+    expect(upload).toHaveBeenCalledWith('blob:a');
+  });
+
+  it('rejects an answer without a downloadUrl', async () => {
+    answered(envelope(200, 'file-id'));
+    await expect(uploadFile('blob:a')).rejects.toBeInstanceOf(RequestFailure);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * The upload service: one file per request (multipart, the file in "file",
+ * no token), its answer text parsed. Without a correlation id the answer names
+ * the stored file's address; with one it names the file's id, which
+ * `deleteUpload` removes again.
+ */
+import { api, RequestFailure } from '../config/api';
+import { ApiError, call } from './client';
+
+const LOG = '[api/upload]';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function unusable(what: string): RequestFailure {
+  console.warn(LOG, what);
+  return new RequestFailure('invalid-body', what);
+}
+
+/** The `data` of an upload answer with code 200; `ApiError` for another code. */
+function dataOfAnswer(text: string): unknown {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw unusable('the upload answer is not JSON');
+  }
+  if (!isRecord(body)) throw unusable('the upload answer is not a JSON object');
+  if (body.code !== 200) throw new ApiError(Number(body.code), typeof body.msg === 'string' ? body.msg : '');
+  return body.data;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) !== '' ? String(value) : null;
+}
+
+/**
+ * Uploads a file (a Blob/File or the address of a local file) for a record:
+ * the stored file's address (`downloadUrl`).
+ */
+export async function uploadFile(file: string | Blob): Promise<string> {
+  const data = dataOfAnswer((await api.upload(file)).data);
+  const url = nonEmptyText(isRecord(data) ? data.downloadUrl : undefined);
+  if (url === null) throw unusable('upload answer without a downloadUrl');
+  return url;
+}
+
+/** Uploads a file tied to `correlationId`: the stored file's id. */
+export async function uploadCorrelated(file: string | Blob, correlationId: string): Promise<string> {
+  const id = nonEmptyText(dataOfAnswer((await api.upload(file, { correlationId })).data));
+  if (id === null) throw unusable('upload answer without a file id');
+  return id;
+}
+
+/** Removes a file uploaded under `correlationId`. */
+export async function deleteUpload(id: string, correlationId: string): Promise<void> {
+  await call('deleteOss', { id, correlationId });
+}
