@@ -38,7 +38,7 @@ const approved = { sn: 'ZL1', userName: '李秀梅', verifyStatus: 2, status: 1 
 
 function frame(props: Record<string, unknown>): VueWrapper {
   return mount(DetailFrame, {
-    props: { record: approved, kind: 1, postId: 'P1', photos: false, tag: '出租', sn: 'ZL1', title: 't', sections: [], ...props },
+    props: { record: approved, kind: 1, postId: 'P1', tag: '出租', sn: 'ZL1', title: 't', sections: [], ...props },
     global,
   });
 }
@@ -50,6 +50,23 @@ beforeEach(() => {
   check.mockReset();
   toast.mockReset();
   navigateBack.mockReset();
+});
+
+describe('the public frame', () => {
+  it('can leave out the publisher card and the countdown', async () => {
+    const w = frame({ publisher: false, countdown: false });
+    await flushPromises();
+    expect(w.find('.puber-info').exists()).toBe(false);
+    expect(w.find('.countdown-stub').exists()).toBe(false);
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('takes the photo header options: plain picture addresses, the message icon over them', () => {
+    const w = frame({ photos: { files: ['http://cdn/a.svg'], messages: true } });
+    expect(w.find('[data-test="photo-picture"]').attributes('src')).toBe('http://cdn/a.svg');
+    expect(w.find('[data-test="detail-message"]').exists()).toBe(true);
+    expect(w.find('[data-test="photo-index"]').text()).toBe('1/1');
+  });
 });
 
 describe('the owner frame', () => {
@@ -84,7 +101,7 @@ describe('the owner frame', () => {
   });
 
   it('runs no countdown and tells the page about "编辑"', async () => {
-    const w = frame({ owner: true, loaded: true, record: { ...approved, verifyStatus: 3 } });
+    const w = frame({ owner: true, record: { ...approved, verifyStatus: 3 } });
     await flushPromises();
     await w.find('.mb-btn').trigger('click');
     expect(w.emitted('edit')).toEqual([[true]]);
