@@ -53,8 +53,17 @@ beforeEach(() => {
 });
 
 describe('the public frame', () => {
+  it('checks the countdown only once the post has come', async () => {
+    const w = frame({ loaded: false });
+    await flushPromises();
+    expect(check).not.toHaveBeenCalled();
+    await w.setProps({ loaded: true });
+    await flushPromises();
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('can leave out the publisher card and the countdown', async () => {
-    const w = frame({ publisher: false, countdown: false });
+    const w = frame({ loaded: true, publisher: false, countdown: false });
     await flushPromises();
     expect(w.find('.puber-info').exists()).toBe(false);
     expect(w.find('.countdown-stub').exists()).toBe(false);
@@ -101,7 +110,7 @@ describe('the owner frame', () => {
   });
 
   it('runs no countdown and tells the page about "编辑"', async () => {
-    const w = frame({ owner: true, record: { ...approved, verifyStatus: 3 } });
+    const w = frame({ owner: true, loaded: true, record: { ...approved, verifyStatus: 3 } });
     await flushPromises();
     await w.find('.mb-btn').trigger('click');
     expect(w.emitted('edit')).toEqual([[true]]);
