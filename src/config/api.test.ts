@@ -342,25 +342,25 @@ describe('code 401', () => {
 
   it('opens nothing while the sign-in page is on top', async () => {
     vi.mocked(currentPages).mockReturnValue([{ id: 3, route: 'pages/user/login', query: {} }] as never);
-    http('POST', api.index);
-    http('GET', api.user);
+    settleSpy(http('POST', api.index));
+    settleSpy(http('GET', api.user));
     await flush();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens the page once for several answers that arrive while it is being opened', async () => {
     vi.useFakeTimers();
-    http('POST', api.index);
+    settleSpy(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     // The stack does not show the page yet.
-    http('POST', api.sellList);
+    settleSpy(http('POST', api.sellList));
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS - 1);
-    http('POST', api.buyList);
+    settleSpy(http('POST', api.buyList));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Long after, with the page gone from the stack, a new 401 opens it again.
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS);
-    http('POST', api.index);
+    settleSpy(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });
@@ -368,18 +368,18 @@ describe('code 401', () => {
   it('opens the page again after the user left it', async () => {
     const stack = vi.mocked(currentPages);
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    http('POST', api.index);
+    settleSpy(http('POST', api.index));
     await flush();
     stack.mockReturnValue([
       { id: 1, route: 'pages/index/index', query: {} },
       { id: 2, route: 'pages/user/login', query: {} },
     ] as never);
-    http('POST', api.index);
+    settleSpy(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Signed in and back on the home page: the next 401 opens it.
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    http('POST', api.index);
+    settleSpy(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });

@@ -105,7 +105,10 @@ describe('early exchanges', () => {
     answers.push(json({ code: 401, msg: 'expired', data: null }));
     startEarlyExchange(apiRequest('GET', HOT, undefined, null));
     let settled = false;
-    void http('GET', HOT).then(() => (settled = true));
+    void http('GET', HOT).then(
+      () => (settled = true),
+      () => undefined,
+    );
     expect(showLoading).toHaveBeenCalledTimes(1);
     await flush();
     expect(hideLoading).toHaveBeenCalledTimes(1);
