@@ -87,6 +87,30 @@ test.describe('lease detail', () => {
     await expect(page.locator('.van-toast--text')).toHaveCount(0);
   });
 
+  test('an id the server refuses earns nothing: no points check, no claim', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await page.clock.install();
+    await openApp(page, 'pages/info/rentdet?cat=0&id=NOPE');
+    await expect.poll(async () => (await server.requests('GET', '/lease/new/NOPE')).length).toBe(1);
+    await expect(top(page).locator('[data-test="detail-sn"]')).toHaveText('档案编号:');
+    await page.clock.runFor(12000);
+    await expect(top(page).locator('.countdown')).toHaveCount(0);
+    expect(await server.requests('POST', '/integral/check')).toHaveLength(0);
+    expect(await server.requests('POST', '/integral/appbrowse')).toHaveLength(0);
+  });
+
+  test('pictures given as plain addresses show in the photo header', async ({ page, server, signedIn }) => {
+    void signedIn;
+    const cdn = server.standIn.cdnUrl;
+    const pictures = [`${cdn}/post/photo-1.svg`, `${cdn}/post/photo-2.svg`];
+    await server.script({ method: 'GET', path: '/lease/new/L5001', data: { leaseId: 'L5001', sn: 'ZL1', typeTwo: '挖掘机', files: pictures } });
+    await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+    const shown = top(page).locator('[data-test="photo-picture"]');
+    await expect(shown).toHaveCount(2);
+    expect(await shown.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(pictures);
+    await expect(top(page).locator('[data-test="photo-index"]')).toHaveText(['1/2', '2/2']);
+  });
+
   test('"收藏" adds the post with its archive number and publisher, a second tap removes it', async ({ page, server, signedIn }) => {
     void signedIn;
     await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { KINDS } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import { ok, page } from '../envelope.ts';
 import { listPosts } from './postQuery.ts';
@@ -16,13 +17,10 @@ export interface ListingsTable {
 
 export type PostKindWord = keyof ListingsTable;
 
-/** The four machine-trade kinds: path word, id key and `ListingKind`. */
-export const MACHINE_TRADE_KINDS: ReadonlyArray<{ word: PostKindWord; idKey: string; kind: number }> = [
-  { word: 'lease', idKey: 'leaseId', kind: 1 },
-  { word: 'rentSeeking', idKey: 'rentSeekingId', kind: 2 },
-  { word: 'sell', idKey: 'sellId', kind: 3 },
-  { word: 'buy', idKey: 'buyId', kind: 4 },
-];
+/** The four machine-trade kinds the stand-in serves, as the client's kinds table has them. */
+export const MACHINE_TRADE_KINDS = ([1, 2, 3, 4] as const).map((kind) => KINDS[kind]) satisfies ReadonlyArray<{
+  word: PostKindWord;
+}>;
 
 /** Newest first, as every list shows its posts. */
 export function newestFirst<T extends { createTime: string }>(posts: readonly T[]): T[] {
@@ -34,8 +32,8 @@ export function listings(ctx: StandInContext): ListingsTable {
 }
 
 export function register(api: FastifyInstance, ctx: StandInContext): void {
-  for (const { word } of MACHINE_TRADE_KINDS) {
+  for (const { word, list } of MACHINE_TRADE_KINDS) {
     // Browsing needs no user. Published posts of both tables, with the list's filters, keyword and sort.
-    api.post(`/${word}/list`, async (request) => ok(page(listPosts(ctx, word, request.body), request.body)));
+    api.post(list, async (request) => ok(page(listPosts(ctx, word, request.body), request.body)));
   }
 }

@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { ownerActionSpec } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { MACHINE_TRADE_KINDS, type PostKindWord } from './listings.ts';
+import { MACHINE_TRADE_KINDS } from './listings.ts';
 import { findPost, isPublished } from './postQuery.ts';
-
-/** Detail paths of the machine-trade kinds: offers are read under /new/. */
-export const DETAIL_PATHS: Readonly<Record<PostKindWord, string>> = {
-  lease: '/lease/new/:id',
-  rentSeeking: '/rentSeeking/:id',
-  sell: '/sell/new/:id',
-  buy: '/buy/:id',
-};
 
 export const NOT_FOUND_TEXT = '信息不存在或已下架';
 export const NOT_OWNER_TEXT = '无权操作该信息';
@@ -22,9 +15,9 @@ function idOf(value: unknown): string {
 }
 
 export function register(api: FastifyInstance, ctx: StandInContext): void {
-  for (const { word, idKey } of MACHINE_TRADE_KINDS) {
+  for (const { kind, word, idKey, detail, ownerActions } of MACHINE_TRADE_KINDS) {
     // A published post is shown to anybody; any other only to its owner (the own-post pages read it here too).
-    api.get(DETAIL_PATHS[word], async (request) => {
+    api.get(`${detail.path}/:id`, async (request) => {
       const id = idOf((request.params as { id?: unknown }).id);
       const post = findPost(ctx, word, idKey, id);
       const owner = request.user?.userId;
@@ -34,8 +27,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       return ok({ ...post });
     });
 
-    for (const action of ['sure', 'cancel'] as const) {
-      api.post(`/${word}/${action}`, { config: { user: true } }, async (request) => {
+    for (const action of ownerActions) {
+      api.post(ownerActionSpec(kind, action).path, { config: { user: true } }, async (request) => {
         const user = request.user as UserRecord;
         const body = (request.body ?? {}) as Record<string, unknown>;
         const post = findPost(ctx, word, idKey, idOf(body.id));

@@ -8,7 +8,7 @@
  * call `call`, pages call the domain modules.
  */
 import { api, RequestFailure, type HttpResponse } from '../config/api';
-import { ENDPOINTS, type CallableKey } from '../config/endpoints';
+import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
 
 /** An answer with a code other than 200. */
 export class ApiError extends Error {
@@ -47,20 +47,30 @@ export interface CallOptions {
   id?: string | number;
 }
 
+/**
+ * An endpoint: its key in the endpoint table, or its method and path under
+ * the API base (the requests of the kinds-of-post table).
+ */
+export type Endpoint = CallableKey | { readonly method: EndpointMethod; readonly path: string };
+
+function specOf(endpoint: Endpoint): { readonly method: EndpointMethod; readonly path: string } {
+  return typeof endpoint === 'string' ? ENDPOINTS[endpoint] : endpoint;
+}
+
 /** The full address of an endpoint, with an encoded id when given. */
-export function endpointUrl(key: CallableKey, id?: string | number): string {
-  const base = api.baseUrl + ENDPOINTS[key].path;
+export function endpointUrl(endpoint: Endpoint, id?: string | number): string {
+  const base = api.baseUrl + specOf(endpoint).path;
   return id === undefined ? base : `${base}/${encodeURIComponent(String(id))}`;
 }
 
 /** The whole answer of one endpoint (for callers that need the envelope or the HTTP status). */
-export function send<T>(key: CallableKey, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
-  return api.http<T>(ENDPOINTS[key].method, endpointUrl(key, options.id), body);
+export function send<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
+  return api.http<T>(specOf(endpoint).method, endpointUrl(endpoint, options.id), body);
 }
 
 /** The `data` of one endpoint's answer with code 200; `ApiError` for any other code. */
-export async function call<T>(key: CallableKey, body?: object, options: CallOptions = {}): Promise<T> {
-  return dataOf(await send<T>(key, body, options));
+export async function call<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<T> {
+  return dataOf(await send<T>(endpoint, body, options));
 }
 
 /** The `data` of a paged list answer: its records (none: an empty page). */

@@ -16,8 +16,8 @@ const files = [
 let wrapper: VueWrapper | undefined;
 const global = { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem, VanIcon: Icon } };
 
-function mountHeader(owner = false): VueWrapper {
-  wrapper = mount(PhotoHeader, { props: { files, owner }, global });
+function mountHeader(options: Record<string, unknown> = {}): VueWrapper {
+  wrapper = mount(PhotoHeader, { props: { files, ...options }, global });
   return wrapper;
 }
 
@@ -69,7 +69,7 @@ it('a swipe brings the cover back without starting the carousel again', async ()
 });
 
 it('the own-post header has no index label, keeps turning while the video plays, and a swipe changes nothing', async () => {
-  const w = mountHeader(true);
+  const w = mountHeader({ index: false, turnWhilePlaying: true });
   expect(w.findAll('[data-test="photo-index"]')).toHaveLength(0);
   await w.find('[data-test="photo-play"]').trigger('click');
   await w.find('[data-test="photo-video"]').trigger('timeupdate');
@@ -83,4 +83,24 @@ it('a tapped picture opens the previewer over the pictures, at that picture', as
   const w = mountHeader();
   await w.findAll('[data-test="photo-picture"]')[1]!.trigger('click');
   expect(previewImgs).toHaveBeenCalledWith(['http://cdn/1.svg', 'http://cdn/2.svg'], 1);
+});
+
+it('shows picture addresses given as plain text, with their labels and the previewer over them', async () => {
+  const w = mountHeader({ files: ['http://cdn/a.svg', '', 'http://cdn/b.svg'] });
+  expect(w.findAll('[data-test="photo-picture"]').map((img) => img.attributes('src'))).toEqual(['http://cdn/a.svg', 'http://cdn/b.svg']);
+  expect(w.findAll('[data-test="photo-index"]').map((e) => e.text())).toEqual(['1/2', '2/2']);
+  await w.findAll('[data-test="photo-picture"]')[1]!.trigger('click');
+  expect(previewImgs).toHaveBeenCalledWith(['http://cdn/a.svg', 'http://cdn/b.svg'], 1);
+});
+
+it('keeps the index label while a video plays when asked', async () => {
+  const w = mountHeader({ indexWhilePlaying: true });
+  await w.find('[data-test="photo-play"]').trigger('click');
+  expect(w.findAll('[data-test="photo-index"]')).toHaveLength(3);
+});
+
+it('previews another list from the tapped position when given one', async () => {
+  const w = mountHeader({ files: ['http://cdn/shop1.svg', 'http://cdn/shop2.svg'], preview: ['http://cdn/front1.svg', 'http://cdn/front2.svg'] });
+  await w.findAll('[data-test="photo-picture"]')[1]!.trigger('click');
+  expect(previewImgs).toHaveBeenCalledWith(['http://cdn/front1.svg', 'http://cdn/front2.svg'], 1);
 });

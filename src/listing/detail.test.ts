@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
-const { http, ShowToast, hideLoading, navigateBack } = vi.hoisted(() => ({
+const { http, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
   http: vi.fn(),
-  ShowToast: vi.fn(),
+  toast: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(),
 }));
-vi.mock('../config/api', () => ({ api: { baseUrl: 'http://api.test/appapi', http, ShowToast } }));
-vi.mock('../platform/ui', () => ({ hideLoading }));
+vi.mock('../config/api', async (original) => ({
+  ...(await original<typeof import('../config/api')>()),
+  api: { baseUrl: 'http://api.test/appapi', http },
+}));
+vi.mock('../platform/ui', () => ({ hideLoading, toast }));
 vi.mock('../platform/nav', () => ({ navigateBack }));
 
-import { ownerAction, usePostDetail } from './detail';
+import { RequestFailure } from '../config/api';
+import { runOwnerAction, usePostDetail } from './detail';
 
 type Resolve = (value: unknown) => void;
 let pending: Array<{ url: string; data: unknown; resolve: Resolve; reject: (e: unknown) => void }> = [];
@@ -22,7 +26,7 @@ beforeEach(() => {
   http.mockReset().mockImplementation(
     (_m: string, url: string, data: unknown) => new Promise((resolve, reject) => pending.push({ url, data, resolve, reject })),
   );
-  ShowToast.mockReset();
+  toast.mockReset();
   hideLoading.mockReset();
   navigateBack.mockReset();
 });
@@ -40,6 +44,7 @@ describe('usePostDetail', () => {
     request('/lease/new/').resolve(envelope(200, { leaseId: 'L 1', sn: 'ZL1' }));
     await flushPromises();
     expect(detail.record.value).toEqual({ leaseId: 'L 1', sn: 'ZL1' });
+    expect(detail.loaded.value).toBe(true);
     expect(detail.collected.value).toBe(false);
     request('/collect/have').resolve(envelope(200, true));
     await flushPromises();
@@ -63,8 +68,23 @@ describe('usePostDetail', () => {
     request('/sell/new/X').resolve(envelope(500, null, '信息不存在'));
     await flushPromises();
     expect(detail.record.value).toEqual({});
-    expect(ShowToast).toHaveBeenCalledTimes(toasts);
-    if (toasts) expect(ShowToast).toHaveBeenCalledWith('信息不存在');
+    expect(detail.loaded.value).toBe(false);
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    if (toasts) expect(toast).toHaveBeenCalledWith('信息不存在');
+  });
+
+  it.each([
+    ['an answer without a post', () => envelope(200, null)],
+    ['the 401 road', () => Promise.reject(new RequestFailure('signed-out', '401'))],
+  ])('%s keeps the empty record and says nothing', async (_name, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const detail = usePostDetail({ toastRefusal: true });
+    detail.load(1, 'L1');
+    request('/lease/new/L1').resolve(answer());
+    await flushPromises();
+    expect([detail.record.value, detail.loaded.value]).toEqual([{}, false]);
+    expect(toast).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('makes no favourite test on the own pages', () => {
@@ -73,32 +93,34 @@ describe('usePostDetail', () => {
   });
 });
 
-describe('ownerAction', () => {
+describe('runOwnerAction', () => {
   it.each([
     ['sure', 200, 1],
     ['cancel', 200, 1],
     ['sure', 500, 0],
   ] as const)('%s answered %i: hides the indicator, shows msg, goes back %i times', async (action, code, backs) => {
-    const done = ownerAction(1, { leaseId: 9, sn: 'x' }, action);
+    const done = runOwnerAction(1, { leaseId: 9, sn: 'x' }, action);
     expect(pending[0]).toMatchObject({ url: `http://api.test/appapi/lease/${action}`, data: { id: 9 } });
     pending[0]!.resolve(envelope(code, null, code === 200 ? '操作成功' : '当前状态不可操作'));
     await done;
     expect(hideLoading).toHaveBeenCalled();
-    expect(ShowToast).toHaveBeenCalledWith(code === 200 ? '操作成功' : '当前状态不可操作');
+    expect(toast).toHaveBeenCalledWith(code === 200 ? '操作成功' : '当前状态不可操作');
     expect(navigateBack).toHaveBeenCalledTimes(backs);
   });
 
   it('posts the id under the kind id key of the record', () => {
-    void ownerAction(2, { rentSeekingId: 'R9', leaseId: 'no' }, 'cancel');
+    void runOwnerAction(2, { rentSeekingId: 'R9', leaseId: 'no' }, 'cancel');
     expect(pending[0]).toMatchObject({ url: 'http://api.test/appapi/rentSeeking/cancel', data: { id: 'R9' } });
+    void runOwnerAction(9, { repairShopId: 'F9' }, 'close');
+    expect(pending[1]).toMatchObject({ url: 'http://api.test/appapi/repairshop/close', data: { id: 'F9' } });
   });
 
   it('a transport failure only hides the indicator', async () => {
-    const done = ownerAction(3, { sellId: 'S9' }, 'sure');
-    pending[0]!.reject(new Error('offline'));
+    const done = runOwnerAction(3, { sellId: 'S9' }, 'sure');
+    pending[0]!.reject(new RequestFailure('network', 'offline'));
     await done;
     expect(hideLoading).toHaveBeenCalled();
-    expect(ShowToast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
     expect(navigateBack).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,18 @@
 /**
- * Loading one post for a detail or own-post page, and the owner's confirm and
- * cancel.
+ * Loading one post for a detail or own-post page, and the owner's actions.
  */
-import { ref, shallowRef, type Ref } from 'vue';
-import { api, type HttpMethod } from '../config/api';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { hasCollected } from '../api/collect';
+import { isApiError, isSignedOut, isTransportFailure } from '../api/client';
+import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/listings';
 import { navigateBack } from '../platform/nav';
-import { hideLoading } from '../platform/ui';
-import { text } from './format';
-import { detailRequest, KINDS, ownDetailRequest, ownerActionUrl, type ListingKind } from './kinds';
+import { hideLoading, toast } from '../platform/ui';
+import { KINDS, type ListingKind, type OwnerActionName } from './kinds';
+
+export type { ListingFields, PostFile };
 
 export const CAROUSEL_INTERVAL_MS = 5000;
 export const CAROUSEL_TRANSITION_MS = 1500;
-
-/** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */
-export interface PostFile {
-  url?: string | null;
-  video?: string | null;
-  videoCover?: string | null;
-  [field: string]: unknown;
-}
 
 export interface DetailLine {
   /** Ends in "：". */
@@ -32,13 +26,18 @@ export interface DetailSection {
   lines: readonly DetailLine[];
 }
 
-/** A post record as the detail answers send it. */
+/** A post record as the detail answers send it, read field by field by the views of the kit. */
 export type PostRecord = Record<string, unknown>;
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** The record of a page that serves the kinds `K`: the fields of any of them (all are optional). */
+export type RecordOf<K extends ListingKind> = UnionToIntersection<PostRecords[K]>;
 
 const LOG = '[listing/detail.ts]';
 
-function isRecord(value: unknown): value is PostRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function reason(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
 }
 
 export interface PostDetailOptions {
@@ -50,57 +49,67 @@ export interface PostDetailOptions {
   own?: boolean;
 }
 
-export interface PostDetail {
-  record: Ref<PostRecord>;
+export interface PostDetail<R = ListingFields> {
+  record: ShallowRef<R>;
   collected: Ref<boolean>;
+  /** The detail answer came with code 200 and a record. */
+  loaded: Ref<boolean>;
   /** Sends the favourite test and the detail request together; each answer is handled by itself. */
   load(kind: ListingKind, id: string): void;
 }
 
-export function usePostDetail(options: PostDetailOptions = {}): PostDetail {
-  const record = shallowRef<PostRecord>({});
+export function usePostDetail<R = ListingFields>(options: PostDetailOptions = {}): PostDetail<R> {
+  const record = shallowRef({} as R);
   const collected = ref(false);
+  const loaded = ref(false);
 
   function load(kind: ListingKind, id: string): void {
     if (options.favourite) {
-      api.http<unknown>('POST', `${api.baseUrl}/collect/have`, { collectFromId: id }).then(
-        (res) => {
-          if (res.data.code === 200) collected.value = res.data.data === true;
-        },
+      hasCollected(id).then(
+        (value) => (collected.value = value),
         () => undefined,
       );
     }
-    const request = (options.own ? ownDetailRequest : detailRequest)(kind, api.baseUrl, id);
-    api.http<unknown>(request.method as HttpMethod, request.url, request.data).then(
-      (res) => {
-        if (res.data.code === 200) {
-          if (isRecord(res.data.data)) record.value = res.data.data;
-          return;
-        }
-        if (options.toastRefusal) api.ShowToast(text(res.data.msg));
+    (options.own ? ownPostDetail : postDetail)(kind, id).then(
+      (post) => {
+        record.value = post as R;
+        loaded.value = true;
       },
-      (error: unknown) => console.warn(LOG, 'detail request failed', error instanceof Error ? error.message : error),
+      (error: unknown) => {
+        if (isApiError(error)) {
+          if (options.toastRefusal) toast(error.msg);
+        } else if (!isSignedOut(error)) {
+          console.warn(LOG, 'detail request failed', reason(error));
+        }
+      },
     );
   }
 
-  return { record, collected, load };
+  return { record, collected, loaded, load };
 }
 
-export type OwnerAction = 'sure' | 'cancel';
+export type OwnerAction = OwnerActionName;
+
+function idValue(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
+}
 
 /**
- * Confirm or cancel an own post, without a dialog: the owner's bar has shown
- * "请求中"; the answer hides it and shows its `msg` whatever the code, and code
- * 200 goes back one page. A transport failure only hides the indicator.
+ * One of the owner's actions on an own post, without a dialog: the owner's
+ * bar has shown "请求中"; the answer hides it and shows its `msg` whatever the
+ * code, and code 200 goes back one page. A transport failure only hides the
+ * indicator.
  */
-export function ownerAction(kind: ListingKind, record: PostRecord, action: OwnerAction): Promise<void> {
-  const id = record[KINDS[kind].idKey];
-  return api.http<unknown>('POST', ownerActionUrl(kind, api.baseUrl, action), { id }).then(
-    (res) => {
-      hideLoading();
-      api.ShowToast(text(res.data.msg));
-      if (res.data.code === 200) navigateBack();
-    },
-    () => hideLoading(),
-  );
+export async function runOwnerAction(kind: ListingKind, record: object, action: OwnerAction): Promise<void> {
+  const id = idValue((record as PostRecord)[KINDS[kind].idKey]);
+  try {
+    const msg = await ownerAction(kind, action, id);
+    hideLoading();
+    toast(msg);
+    navigateBack();
+  } catch (error) {
+    hideLoading();
+    if (isApiError(error)) toast(error.msg);
+    else if (!isSignedOut(error) && !isTransportFailure(error)) console.warn(LOG, 'owner action failed', reason(error));
+  }
 }

@@ -6,9 +6,12 @@ const { loadHandlers, http } = vi.hoisted(() => ({
   http: vi.fn(),
 }));
 vi.mock('../platform/lifecycle', () => ({ onLoad: (fn: (query: Readonly<Query>) => void) => loadHandlers.push(fn) }));
-vi.mock('../config/api', () => ({ api: { baseUrl: 'http://api.test/appapi', http, ShowToast: vi.fn() } }));
+vi.mock('../config/api', async (original) => ({
+  ...(await original<typeof import('../config/api')>()),
+  api: { baseUrl: 'http://api.test/appapi', http },
+}));
 
-import { LEASE_KINDS, SALE_KINDS } from './kinds';
+import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, type KindSet } from './kinds';
 import { useSidedPost } from './useSidedPost';
 
 beforeEach(() => {
@@ -21,12 +24,21 @@ describe('useSidedPost', () => {
     [LEASE_KINDS, { cat: '1', id: 'R 7' }, 1, 2, 'R 7', 'http://api.test/appapi/rentSeeking/R%207'],
     [SALE_KINDS, { cat: '0', id: 'S1' }, 0, 3, 'S1', 'http://api.test/appapi/sell/new/S1'],
     [SALE_KINDS, { cat: 'x' }, 0, 3, '', 'http://api.test/appapi/sell/new/'],
+    [TRANSPORT_KINDS, { id: 'T1' }, 1, 11, 'T1', 'http://api.test/appapi/transport/T1'],
+    [SHARED_KINDS, { type: '7', id: 'H1' }, 3, 20, 'H1', 'http://api.test/appapi/shareBuildingEquipment/H1'],
   ] as const)('takes the side and id from the query and loads that kind', (kinds, query, cat, kind, id, url) => {
-    const post = useSidedPost(kinds);
+    const post = useSidedPost(kinds as KindSet);
     expect(http).not.toHaveBeenCalled();
     loadHandlers[0]!(query);
     expect([post.cat.value, post.kind.value, post.postId.value]).toEqual([cat, kind, id]);
     expect(http.mock.calls.map((c) => c[1])).toEqual([url]);
+  });
+
+  it('an own page whose query names none of its kinds loads nothing', () => {
+    const post = useSidedPost(SHARED_KINDS, { own: true });
+    loadHandlers[0]!({ type: '7', id: 'H1' });
+    expect(post.postId.value).toBe('H1');
+    expect(http).not.toHaveBeenCalled();
   });
 
   it('passes its options on: the favourite test goes out with the detail', () => {

@@ -1,30 +1,40 @@
 /**
- * The detail and own-post pages of a two-kind pair (offer and wanted side):
- * the side from the query's `cat`, the post id, the kind of that side, and the
- * post loaded once the page opens.
+ * The detail and own-post pages of a set of kinds (a two-kind pair picked by
+ * `cat`, the shared-equipment kinds picked by `type`, or one kind alone): the
+ * side from the query by the kinds' side rule, the post id, the kind of that
+ * side, and the post loaded once the page opens.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad } from '../platform/lifecycle';
-import { usePostDetail, type PostDetail, type PostDetailOptions } from './detail';
-import { sideOf, type ListingKind, type Side } from './kinds';
+import { usePostDetail, type PostDetail, type PostDetailOptions, type RecordOf } from './detail';
+import { sideOf, type KindSet, type ListingKind } from './kinds';
 
-export interface SidedPost extends PostDetail {
-  cat: Ref<Side>;
+export interface SidedPost<S extends number, K extends ListingKind> extends PostDetail<RecordOf<K>> {
+  /** The key of `kinds` the query names (the side of a two-kind page). */
+  cat: Ref<S>;
   /** The post id from the query ("" when absent). */
   postId: Ref<string>;
-  kind: ComputedRef<ListingKind>;
+  kind: ComputedRef<K>;
 }
 
-/** Call in the page's setup. */
-export function useSidedPost(kinds: Readonly<Record<Side, ListingKind>>, options: PostDetailOptions = {}): SidedPost {
-  const cat = ref<Side>(0);
+/**
+ * Call in the page's setup. A query that names none of the kinds (an own page
+ * whose rule has no fallback) loads nothing.
+ */
+export function useSidedPost<S extends number, K extends ListingKind>(
+  kinds: KindSet<S, K>,
+  options: PostDetailOptions = {},
+): SidedPost<S, K> {
+  const cat = ref(Number(Object.keys(kinds)[0]) as S) as Ref<S>;
   const postId = ref('');
-  const detail = usePostDetail(options);
+  const detail = usePostDetail<RecordOf<K>>(options);
   const kind = computed(() => kinds[cat.value]);
 
   onLoad((query) => {
-    cat.value = sideOf(query.cat);
     postId.value = query.id ?? '';
+    const side = sideOf(kinds, query, options.own ? 'own' : 'public');
+    if (side === null) return;
+    cat.value = side;
     detail.load(kind.value, postId.value);
   });
 
