@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegionNode, SignedInUser } from './db.ts';
 import { startStandIn } from './standin.ts';
@@ -212,6 +213,28 @@ describe('images', () => {
     expect((await fetch(`${server.cdnUrl}/dvyapp/none.png`)).status).toBe(404);
     expect((await fetch(`${server.cdnUrl}/..%2f..%2fusers.json`)).status).toBe(404);
   });
+});
+
+describe('pages the client settings point at', () => {
+  // The addresses as .env.example gives them, moved onto this instance.
+  const example = readFileSync(new URL('../.env.example', import.meta.url), 'utf8');
+  const pathOf = (name: string) => new URL(new RegExp(`^${name}=(.*)$`, 'm').exec(example)![1]!).pathname;
+
+  it.each(['VITE_USER_AGREEMENT_URL', 'VITE_PRIVACY_URL', 'VITE_SHARE_URL'])(
+    '%s answers a fixed page that runs nothing',
+    async (name) => {
+      const res = await fetch(`${server.apiOrigin}${pathOf(name)}?uid=<script>alert(1)</script>`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = res.headers.get('content-security-policy')!;
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain('sandbox');
+      const html = await res.text();
+      expect(html).toMatch(/<h1>[^<]+<\/h1>/);
+      expect(html).not.toMatch(/<script|alert/i);
+    },
+  );
 });
 
 describe('without test controls', () => {
