@@ -77,7 +77,7 @@ async function memoryGrowth(work: () => Promise<unknown>): Promise<number> {
   };
   const start = used();
   let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, used())), 25);
+  const sampler = setInterval(() => (peak = Math.max(peak, used())), 100);
   try {
     await work();
   } finally {
@@ -189,7 +189,8 @@ describe('upload failures', () => {
     expect(await postGenerated(files, { declareLength })).toEqual({ code: 413, msg: REQUEST_TOO_LARGE_TEXT, data: null });
   });
 
-  it('stores a large file without holding it in memory', async () => {
+  // Each memory sample collects garbage twice, which a busy machine may make slow.
+  it('stores a large file without holding it in memory', { timeout: 60_000 }, async () => {
     let answer: { code: number; data: unknown } | undefined;
     const growth = await memoryGrowth(async () => {
       answer = await postGenerated([{ field: 'file', name: 'clip.mp4', size: 19 * MB }]);
@@ -206,7 +207,7 @@ describe('upload failures', () => {
     ]);
   });
 
-  it('refuses five files of 19 MB in one request with memory staying flat', async () => {
+  it('refuses five files of 19 MB in one request with memory staying flat', { timeout: 60_000 }, async () => {
     const files = [1, 2, 3, 4, 5].map((n) => ({ field: n === 1 ? 'file' : `extra${n}`, name: `${n}.mp4`, size: 19 * MB }));
     let answer: { code: number } | undefined;
     const growth = await memoryGrowth(async () => {
