@@ -311,7 +311,7 @@ test.describe('lease list', () => {
                 .map((c) => c.args),
             ),
           )
-          .toEqual([{ number: '13900000001' }]);
+          .toEqual([{ number: '13900000002' }]);
         await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
       });
     });

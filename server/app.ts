@@ -2,18 +2,28 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import { Transform, Writable } from 'node:stream';
+import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
 import { answerByScript, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
+import { FILE_HEADERS, registerDocuments } from './documents.ts';
 import { fail, ok } from './envelope.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerTestControls, TEST_PREFIX } from './testControls.ts';
+import type { StoredUpload } from './uploads.ts';
 
 export const API_PREFIX = '/appapi';
 export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
-export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+const MB = 1024 * 1024;
+/** Largest file the upload service takes. */
+export const UPLOAD_LIMIT_BYTES = 20 * MB;
+/** Largest upload request: one file at the limit, with room for the form fields. */
+export const UPLOAD_REQUEST_LIMIT_BYTES = UPLOAD_LIMIT_BYTES + MB;
+export const FILE_TOO_LARGE_TEXT = `文件不能超过${UPLOAD_LIMIT_BYTES / MB}MB`;
+export const REQUEST_TOO_LARGE_TEXT = `单次上传不能超过${UPLOAD_REQUEST_LIMIT_BYTES / MB}MB`;
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
@@ -46,18 +56,21 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
   app.decorateRequest('user', null);
   app.decorateRequest('journalEntry', null);
 
-  app.addHook('onRequest', async (request) => {
-    if (isTestControl(request)) return;
-    request.journalEntry = ctx.journal.record({
-      origin,
-      method: request.method,
-      path: pathOf(request),
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: { ...request.headers },
-      body: undefined,
-      time: Date.now(),
+  const { journal } = ctx;
+  if (journal) {
+    app.addHook('onRequest', async (request) => {
+      if (isTestControl(request)) return;
+      request.journalEntry = journal.record({
+        origin,
+        method: request.method,
+        path: pathOf(request),
+        query: { ...(request.query as Record<string, unknown>) },
+        headers: { ...request.headers },
+        body: undefined,
+        time: Date.now(),
+      });
     });
-  });
+  }
 
   await app.register(cors, {
     delegator: (request, callback) => {
@@ -93,6 +106,7 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
 /** The JSON API under /appapi, the images of the CDN and, for tests, /__test. */
 export async function buildApiApp(ctx: StandInContext): Promise<FastifyInstance> {
   const app = await baseApp(ctx, 'api');
+  const { journal } = ctx;
 
   await app.register(fastifyStatic, {
     root: join(fixturesDir, 'images'),
@@ -102,14 +116,11 @@ export async function buildApiApp(ctx: StandInContext): Promise<FastifyInstance>
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
-    const upload = [...ctx.db.uploads.values()].find((item) => item.name === request.params.name);
+    const upload = ctx.uploads.byName(request.params.name);
     if (!upload) return reply.status(404).send(fail(404, '文件不存在'));
-    return reply
-      .type(contentTypeOf(upload.name))
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox")
-      .send(upload.data);
+    return reply.headers(FILE_HEADERS).type(contentTypeOf(upload.name)).send(ctx.uploads.read(upload));
   });
+  registerDocuments(app);
 
   await app.register(
     async (api) => {
@@ -129,7 +140,7 @@ export async function buildApiApp(ctx: StandInContext): Promise<FastifyInstance>
     { prefix: API_PREFIX },
   );
 
-  if (ctx.testControls) await app.register(async (scope) => registerTestControls(scope, ctx), { prefix: TEST_PREFIX });
+  if (journal) await app.register(async (scope) => registerTestControls(scope, ctx, journal), { prefix: TEST_PREFIX });
 
   return app;
 }
@@ -157,44 +168,109 @@ function contentTypeOf(name: string): string {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
-function extensionOf(filename: string): string {
-  const match = /\.([a-z0-9]{1,5})$/i.exec(filename);
-  return match ? `.${match[1]!.toLowerCase()}` : '';
-}
+class RequestTooLarge extends Error {}
 
 function isFileTooLarge(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
+/** Passes bytes on while the request's budget lasts; fails the stream once it is spent. */
+function spending(budget: { left: number }, onBytes: (n: number) => void): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      budget.left -= chunk.length;
+      onBytes(chunk.length);
+      done(budget.left < 0 ? new RequestTooLarge() : null, chunk);
+    },
+  });
+}
+
+function discard(): Writable {
+  return new Writable({ write: (_chunk, _encoding, done) => done() });
+}
+
+/** Reads and drops the rest of a request that will not be parsed, so the client gets the answer. */
+async function drain(raw: IncomingMessage): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return;
+  raw.unpipe();
+  raw.resume();
+  await finished(raw).catch(() => undefined);
+}
+
+interface ReadUpload {
+  /** The file of the field "file", on disk. */
+  stored: StoredUpload | null;
+  /** Why the upload is refused. */
+  refusal: string | null;
+}
+
+/**
+ * Streams the first file of the field "file" to disk and counts the others
+ * without keeping them; a file or a request over its limit is refused, and
+ * whatever was written for it is removed.
+ */
+async function readUpload(ctx: StandInContext, request: FastifyRequest, summary: MultipartSummary): Promise<ReadUpload> {
+  if (Number(request.headers['content-length']) > UPLOAD_REQUEST_LIMIT_BYTES) {
+    await drain(request.raw);
+    return { stored: null, refusal: REQUEST_TOO_LARGE_TEXT };
+  }
+  const budget = { left: UPLOAD_REQUEST_LIMIT_BYTES };
+  let stored: StoredUpload | null = null;
+  let refusal: string | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        const value = String(part.value);
+        budget.left -= Buffer.byteLength(value);
+        if (budget.left < 0) throw new RequestTooLarge();
+        summary.fields[part.fieldname] = value;
+        continue;
+      }
+      const entry = { field: part.fieldname, filename: part.filename, size: 0, mimetype: part.mimetype };
+      summary.files.push(entry);
+      const counter = spending(budget, (n) => (entry.size += n));
+      if (part.fieldname === 'file' && !stored) {
+        stored = await ctx.uploads.save(part.filename, (file) => pipeline(part.file, counter, file));
+      } else {
+        await pipeline(part.file, counter, discard());
+      }
+      // Over its limit a file is cut short; the parser reports it once the body has been read.
+      if (part.file.truncated) refusal = FILE_TOO_LARGE_TEXT;
+    }
+  } catch (error) {
+    if (error instanceof RequestTooLarge) {
+      refusal = REQUEST_TOO_LARGE_TEXT;
+      await drain(request.raw);
+    } else if (isFileTooLarge(error)) {
+      refusal ??= FILE_TOO_LARGE_TEXT;
+    } else {
+      if (stored) await ctx.uploads.delete(stored.id);
+      throw error;
+    }
+  }
+  if (refusal && stored) {
+    await ctx.uploads.delete(stored.id);
+    stored = null;
+  }
+  // The form may name the correlation id after the file.
+  if (stored) stored.correlationId = summary.fields.correlationId?.trim() || null;
+  return { stored, refusal };
+}
+
 async function handleUpload(ctx: StandInContext, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const summary: MultipartSummary = { multipart: true, fields: {}, files: [] };
   if (request.journalEntry) request.journalEntry.body = summary;
-  let file: { filename: string; data: Buffer } | null = null;
-  let tooLarge = false;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        summary.files.push({ field: part.fieldname, filename: part.filename, size: data.length, mimetype: part.mimetype });
-        if (part.fieldname === 'file' && !file) file = { filename: part.filename, data };
-      } else {
-        summary.fields[part.fieldname] = String(part.value);
-      }
-    }
-  } catch (error) {
-    if (!isFileTooLarge(error)) throw error;
-    tooLarge = true;
+  const { stored, refusal } = await readUpload(ctx, request, summary);
+
+  if (await answerByScript(ctx.scripts, 'upload', request, reply)) {
+    if (stored) await ctx.uploads.delete(stored.id);
+    return reply;
   }
-
-  if (await answerByScript(ctx.scripts, 'upload', request, reply)) return reply;
-  if (tooLarge) return fail(413, '文件不能超过20MB');
-  if (!file) return fail(400, '请选择要上传的文件');
-
-  const id = randomBytes(16).toString('hex');
-  const name = `${id}${extensionOf(file.filename)}`;
-  const correlationId = summary.fields.correlationId?.trim() || null;
-  ctx.db.uploads.set(id, { id, name, correlationId, filename: file.filename, data: file.data });
-  return correlationId ? ok(id, '上传成功') : ok({ downloadUrl: `${ctx.urls.cdnUrl}/uploads/${name}` }, '上传成功');
+  if (refusal) return fail(413, refusal);
+  if (!stored) return fail(400, '请选择要上传的文件');
+  return stored.correlationId
+    ? ok(stored.id, '上传成功')
+    : ok({ downloadUrl: `${ctx.urls.cdnUrl}/uploads/${stored.name}` }, '上传成功');
 }
 
 /** The upload service, on an origin of its own; it needs no token. */

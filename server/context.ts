@@ -1,15 +1,17 @@
 import type { Journal, JournalEntry, ScriptBook } from './controls.ts';
 import type { Db, UserRecord } from './db.ts';
 import type { RsaDecryptor } from './rsa.ts';
+import type { UploadStore } from './uploads.ts';
 
 /** What every route of one stand-in instance shares. */
 export interface StandInContext {
   db: Db;
-  journal: Journal;
+  /** The request journal; present exactly when the test controls are on. */
+  journal: Journal | null;
   scripts: ScriptBook;
+  uploads: UploadStore;
   /** The SMS code every sign-in accepts. */
   smsCode: string;
-  testControls: boolean;
   /** Allowed browser origins; null allows any http://127.0.0.1:* and http://localhost:* origin. */
   clientOrigins: string[] | null;
   decryptRsa: RsaDecryptor;

@@ -22,11 +22,16 @@ export interface JournalEntry {
   time: number;
 }
 
+/** Entries the journal keeps; far more than any one test makes between two resets. */
+export const JOURNAL_LIMIT = 1000;
+
+/** The requests received, newest last; only the newest `JOURNAL_LIMIT` are kept. */
 export class Journal {
   private entries: JournalEntry[] = [];
 
   record(entry: JournalEntry): JournalEntry {
     this.entries.push(entry);
+    if (this.entries.length > JOURNAL_LIMIT) this.entries.splice(0, this.entries.length - JOURNAL_LIMIT);
     return entry;
   }
 

@@ -38,16 +38,6 @@ export interface SignedInUser {
   img: string;
 }
 
-export interface StoredUpload {
-  id: string;
-  /** File name under /uploads/, made by the server. */
-  name: string;
-  correlationId: string | null;
-  /** Name the client sent, kept for reference only. */
-  filename: string;
-  data: Buffer;
-}
-
 function expandCdn(value: unknown, cdnUrl: string): unknown {
   if (typeof value === 'string') return value.startsWith(CDN_MARK) ? cdnUrl + value.slice(CDN_MARK.length) : value;
   if (Array.isArray(value)) return value.map((item) => expandCdn(item, cdnUrl));
@@ -60,10 +50,9 @@ function expandCdn(value: unknown, cdnUrl: string): unknown {
 /**
  * The stand-in's data, in memory. Every `fixtures/*.json` file is a table
  * named after the file; `reset()` puts every table back to its fixture and
- * forgets tokens and uploads.
+ * forgets tokens.
  */
 export class Db {
-  readonly uploads = new Map<string, StoredUpload>();
   private readonly tokens = new Map<string, string>();
   private tables = new Map<string, unknown>();
   private readonly sources = new Map<string, unknown>();
@@ -83,7 +72,6 @@ export class Db {
     const cdn = this.cdnUrl();
     this.tables = new Map([...this.sources].map(([name, source]) => [name, expandCdn(source, cdn)]));
     this.tokens.clear();
-    this.uploads.clear();
   }
 
   /** The live content of a fixture table; routes change it in place. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegionNode, SignedInUser } from './db.ts';
 import { startStandIn } from './standin.ts';
@@ -85,7 +86,7 @@ describe('tokens', () => {
     expect(Object.keys(user).sort()).toEqual(['identity', 'img', 'name', 'phone', 'sex', 'token', 'userId']);
     expect(user).toMatchObject({ phone: '13712345678', name: '张三', identity: 2 });
     expect(user.token.length).toBeGreaterThanOrEqual(20);
-    const answer = await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 3, id: '7' }, user.token);
+    const answer = await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 3, id: 'S3001' }, user.token);
     expect(answer.body).toMatchObject({ code: 200, data: '13900000001' });
   });
 
@@ -96,7 +97,7 @@ describe('tokens', () => {
     expect(second.name).toBe('李秀梅');
     expect(second.token).not.toBe(first.token);
     for (const token of [first.token, second.token]) {
-      expect((await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 1, id: 1 }, token)).body.code).toBe(200);
+      expect((await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 1, id: 'L1001' }, token)).body.code).toBe(200);
     }
   });
 
@@ -114,9 +115,35 @@ describe('tokens', () => {
 
 describe('publisher number', () => {
   it.each([
+    { body: { type: 1, id: 'L1001' }, phone: '13900000001' },
+    { body: { type: 1, id: 'L5001' }, phone: '13900000002' },
+    { body: { type: 2, id: 'R2001' }, phone: '13900000002' },
+    { body: { type: '3', id: 'S3002' }, phone: '13900000002' },
+    { body: { type: 4, id: 'B4002' }, phone: '13900000001' },
+  ])('is the number of the publisher of $body.id', async ({ body, phone }) => {
+    const user = await signedIn();
+    expect((await postJson(`${server.apiBaseUrl}/user/callphone`, body, user.token)).body).toEqual({
+      code: 200,
+      msg: expect.any(String),
+      data: phone,
+    });
+  });
+
+  it('of a post that is not published is answered to its owner only', async () => {
+    const body = { type: 1, id: 'L911' };
+    const owner = await signedIn({ phone: '13900000001' });
+    expect((await postJson(`${server.apiBaseUrl}/user/callphone`, body, owner.token)).body.data).toBe('13900000001');
+    const other = await signedIn({ phone: '13900000002' });
+    expect((await postJson(`${server.apiBaseUrl}/user/callphone`, body, other.token)).body.code).toBe(500);
+  });
+
+  it.each([
     { body: { type: 1, id: '' }, why: 'empty id' },
     { body: { type: 1 }, why: 'missing id' },
     { body: { type: 12, id: '3' }, why: 'unknown kind' },
+    { body: { type: 1, id: 'NOPE' }, why: 'unknown post' },
+    { body: { type: 2, id: 'L1001' }, why: 'post of another kind' },
+    { body: { type: 18, id: 'L1001' }, why: 'kind without posts here' },
   ])('answers code 500 with a message for $why', async ({ body }) => {
     const user = await signedIn();
     const answer = await postJson(`${server.apiBaseUrl}/user/callphone`, body, user.token);
@@ -212,6 +239,28 @@ describe('images', () => {
     expect((await fetch(`${server.cdnUrl}/dvyapp/none.png`)).status).toBe(404);
     expect((await fetch(`${server.cdnUrl}/..%2f..%2fusers.json`)).status).toBe(404);
   });
+});
+
+describe('pages the client settings point at', () => {
+  // The addresses as .env.example gives them, moved onto this instance.
+  const example = readFileSync(new URL('../.env.example', import.meta.url), 'utf8');
+  const pathOf = (name: string) => new URL(new RegExp(`^${name}=(.*)$`, 'm').exec(example)![1]!).pathname;
+
+  it.each(['VITE_USER_AGREEMENT_URL', 'VITE_PRIVACY_URL', 'VITE_SHARE_URL'])(
+    '%s answers a fixed page that runs nothing',
+    async (name) => {
+      const res = await fetch(`${server.apiOrigin}${pathOf(name)}?uid=<script>alert(1)</script>`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = res.headers.get('content-security-policy')!;
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain('sandbox');
+      const html = await res.text();
+      expect(html).toMatch(/<h1>[^<]+<\/h1>/);
+      expect(html).not.toMatch(/<script|alert/i);
+    },
+  );
 });
 
 describe('without test controls', () => {

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { ensureKeyPair, type KeyPair } from '../scripts/keys.ts';
 import { API_PREFIX, buildApiApp, buildUploadApp, UPLOAD_PATH } from './app.ts';
@@ -5,6 +6,7 @@ import type { StandInContext } from './context.ts';
 import { Journal, ScriptBook } from './controls.ts';
 import { Db } from './db.ts';
 import { createRsaDecryptor } from './rsa.ts';
+import { UploadStore } from './uploads.ts';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_SMS_CODE = '123456';
@@ -39,35 +41,55 @@ function originOf(address: AddressInfo | string | null): string {
   return `http://${HOST}:${address.port}`;
 }
 
-export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+/** What one instance shares, before its servers listen; `urls` are filled in once they do. */
+export async function createContext(options: Omit<StandInOptions, 'port' | 'uploadPort'> = {}): Promise<StandInContext> {
   const keyPair = options.keyPair ?? ensureKeyPair();
   const urls = { apiOrigin: '', cdnUrl: '', uploadOrigin: '' };
-  const ctx: StandInContext = {
+  return {
     db: new Db(() => urls.cdnUrl),
-    journal: new Journal(),
+    journal: options.testControls ? new Journal() : null,
     scripts: new ScriptBook(),
+    uploads: await UploadStore.open(),
     smsCode: options.smsCode || process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE,
-    testControls: options.testControls ?? false,
     clientOrigins: options.clientOrigins?.length ? options.clientOrigins : null,
     decryptRsa: createRsaDecryptor(keyPair.privateKeyPem),
     urls,
   };
+}
 
-  const api = await buildApiApp(ctx);
-  const upload = await buildUploadApp(ctx);
+/** Builds both servers and lets them listen; on a failure both are closed again. */
+async function listen(ctx: StandInContext, options: StandInOptions): Promise<FastifyInstance[]> {
+  const apps: FastifyInstance[] = [];
   try {
+    const api = await buildApiApp(ctx);
+    apps.push(api);
+    const upload = await buildUploadApp(ctx);
+    apps.push(upload);
     await api.listen({ host: HOST, port: options.port ?? 0 });
-    urls.apiOrigin = originOf(api.server.address());
-    urls.cdnUrl = urls.apiOrigin;
+    ctx.urls.apiOrigin = originOf(api.server.address());
+    ctx.urls.cdnUrl = ctx.urls.apiOrigin;
     await upload.listen({ host: HOST, port: options.uploadPort ?? 0 });
-    urls.uploadOrigin = originOf(upload.server.address());
+    ctx.urls.uploadOrigin = originOf(upload.server.address());
+    return apps;
   } catch (error) {
-    await Promise.allSettled([api.close(), upload.close()]);
+    await Promise.allSettled(apps.map((app) => app.close()));
+    throw error;
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const ctx = await createContext(options);
+  let apps: FastifyInstance[];
+  try {
+    apps = await listen(ctx, options);
+  } catch (error) {
+    await ctx.uploads.close();
     throw error;
   }
   // Fixtures name images on the CDN, whose port is known only now.
   ctx.db.reset();
 
+  const { urls } = ctx;
   return {
     apiOrigin: urls.apiOrigin,
     apiBaseUrl: urls.apiOrigin + API_PREFIX,
@@ -76,7 +98,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     shareUrl: `${urls.apiOrigin}/share/`,
     smsCode: ctx.smsCode,
     close: async () => {
-      await Promise.all([api.close(), upload.close()]);
+      await Promise.all(apps.map((app) => app.close()));
+      await ctx.uploads.close();
     },
   };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { JournalEntry, ScriptSpec } from './controls.ts';
+import { Journal, JOURNAL_LIMIT, type JournalEntry, type ScriptSpec } from './controls.ts';
 import type { SignedInUser } from './db.ts';
-import { getJson, postJson, uploadFile, useStandIn } from './testkit.ts';
+import { createContext } from './standin.ts';
+import { getJson, postJson, testKeyPair, uploadFile, useStandIn } from './testkit.ts';
 
 const server = useStandIn();
 
@@ -133,6 +134,64 @@ describe('journal', () => {
     expect(await journal()).toHaveLength(1);
     await fetch(`${server.apiOrigin}/__test/journal`, { method: 'DELETE' });
     expect(await journal()).toEqual([]);
+  });
+
+  it(`keeps only the newest ${JOURNAL_LIMIT} entries`, () => {
+    const book = new Journal();
+    const entry = (n: number): JournalEntry => ({ origin: 'api', method: 'GET', path: `/${n}`, query: {}, headers: {}, body: undefined, time: n });
+    for (let n = 0; n < JOURNAL_LIMIT + 3; n += 1) book.record(entry(n));
+    const paths = book.list().map((e) => e.path);
+    expect(paths).toHaveLength(JOURNAL_LIMIT);
+    expect([paths[0], paths.at(-1)]).toEqual(['/3', `/${JOURNAL_LIMIT + 2}`]);
+  });
+
+  it('exists only with the test controls on', async () => {
+    const keyPair = testKeyPair();
+    for (const testControls of [false, true]) {
+      const ctx = await createContext({ keyPair, testControls });
+      expect(ctx.journal instanceof Journal).toBe(testControls);
+      await ctx.uploads.close();
+    }
+  });
+});
+
+describe('requests that are not JSON', () => {
+  const scripted = { method: 'POST', path: '/cityList', code: 503 };
+  it.each<{ what: string; headers: Record<string, string> }>([
+    { what: 'a plain-text form', headers: { 'content-type': 'text/plain' } },
+    { what: 'an urlencoded form', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    { what: 'a multipart form', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+    { what: 'a body without a type', headers: {} },
+  ])('are refused: $what neither resets, scripts nor seeds', async ({ headers }) => {
+    await script(scripted);
+    const users = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {})).body.data.userId;
+    for (const [path, body] of [
+      ['reset', '{}'],
+      ['script', JSON.stringify({ ...scripted, code: 599 })],
+      ['user', '{}'],
+    ] as const) {
+      const res = await fetch(`${server.apiOrigin}/__test/${path}`, {
+        method: 'POST',
+        headers,
+        body: new TextEncoder().encode(body),
+      });
+      expect(res.status).toBe(415);
+      expect(((await res.json()) as { code: number }).code).toBe(415);
+    }
+    // The script added first still answers, and the next user is the next new one.
+    expect((await cityList()).body.code).toBe(503);
+    const next = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {})).body.data.userId;
+    expect(Number(next)).toBe(Number(users) + 1);
+  });
+
+  it('takes JSON with a charset', async () => {
+    const res = await fetch(`${server.apiOrigin}/__test/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(scripted),
+    });
+    expect(res.status).toBe(200);
+    expect((await cityList()).body.code).toBe(503);
   });
 });
 

@@ -1,24 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from './context.ts';
-import { parseScript } from './controls.ts';
+import { parseScript, type Journal } from './controls.ts';
 import { fail, ok } from './envelope.ts';
 
 export const TEST_PREFIX = '/__test';
 
 const IDENTITIES = new Set([1, 2, 3, 4, 5]);
 
+function isJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
 /** Routes for tests only; registered when the server is started for tests. */
-export function registerTestControls(scope: FastifyInstance, ctx: StandInContext): void {
+export function registerTestControls(scope: FastifyInstance, ctx: StandInContext, journal: Journal): void {
+  // A page of any origin may send a form or a beacon here without asking first;
+  // a JSON post needs a CORS preflight, which only the client's origins pass.
+  // (DELETE always needs one.)
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && !isJson(request.headers['content-type'])) {
+      return reply.status(415).send(fail(415, 'test controls accept only application/json'));
+    }
+  });
+
   scope.post('/reset', async () => {
     ctx.db.reset();
-    ctx.journal.clear();
+    await ctx.uploads.clear();
+    journal.clear();
     ctx.scripts.clear();
     return ok(null);
   });
 
-  scope.get('/journal', async () => ok(ctx.journal.list()));
+  scope.get('/journal', async () => ok(journal.list()));
   scope.delete('/journal', async () => {
-    ctx.journal.clear();
+    journal.clear();
     return ok(null);
   });
 

@@ -1,8 +1,10 @@
 // Helpers for tests that talk to a real stand-in instance over HTTP.
+import type { FastifyInstance } from 'fastify';
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { KeyPair } from '../scripts/keys.ts';
-import { startStandIn, type StandIn, type StandInOptions } from './standin.ts';
+import type { StandInContext } from './context.ts';
+import { createContext, startStandIn, type StandIn, type StandInOptions } from './standin.ts';
 
 export function testKeyPair(): KeyPair {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -10,6 +12,33 @@ export function testKeyPair(): KeyPair {
     publicKeyBase64: (publicKey.export({ type: 'spki', format: 'der' }) as Buffer).toString('base64'),
     privateKeyPem: privateKey.export({ type: 'pkcs8', format: 'pem' }) as string,
   };
+}
+
+/**
+ * A context for tests that build an app themselves and talk to it by
+ * `inject`, with made-up origins; close its `uploads` after the tests.
+ */
+export async function testContext(options: StandInOptions = {}): Promise<StandInContext> {
+  const ctx = await createContext({ keyPair: testKeyPair(), ...options });
+  Object.assign(ctx.urls, { apiOrigin: 'http://api.test', cdnUrl: 'http://cdn.test', uploadOrigin: 'http://upload.test' });
+  ctx.db.reset();
+  return ctx;
+}
+
+/** POSTs JSON to an app built by the test; `token` null sends none. */
+export async function injectJson<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  token: string | null,
+): Promise<Answer<T>['body']> {
+  const answer = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: token }) },
+    payload: JSON.stringify(body),
+  });
+  return answer.json<Answer<T>['body']>();
 }
 
 export interface Answer<T = unknown> {

@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApiApp } from '../app.ts';
+import type { StandInContext } from '../context.ts';
 import type { SignedInUser } from '../db.ts';
-import { postJson, useStandIn } from '../testkit.ts';
+import { injectJson, postJson, testContext, useStandIn } from '../testkit.ts';
+import type { CollectTable } from './collect.ts';
 
 const server = useStandIn();
 
@@ -97,6 +101,40 @@ describe('favourites', () => {
     await postJson(`${server.apiOrigin}/__test/reset`);
     const again = await signIn('13900000002');
     expect(await have(again.token)).toBe(false);
+  });
+});
+
+describe('favourites of two kinds with one id', () => {
+  let ctx: StandInContext;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ctx = await testContext();
+    app = await buildApiApp(ctx);
+  });
+  afterAll(async () => {
+    await app.close();
+    await ctx.uploads.close();
+  });
+
+  it('are two favourites; the test and the removal find the id in any kind', async () => {
+    const user = ctx.db.userByPhone('13900000002')!;
+    const token = ctx.db.signIn(user).token;
+    const send = (path: string, body: unknown) => injectJson(app, `/appapi${path}`, body, token);
+    const stored = () =>
+      ctx.db.table<CollectTable>('collect').favourites[user.userId]!.map((f) => [f.collectFrom, f.collectFromId, f.sn]);
+
+    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'X1', sn: 'SN-1' });
+    await send('/collect', { ...favourite, collectFrom: 3, collectFromId: 'X1', sn: 'SN-3' });
+    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'X1', sn: 'SN-1b' });
+    expect(stored()).toEqual([
+      [1, 'X1', 'SN-1b'],
+      [3, 'X1', 'SN-3'],
+    ]);
+    expect((await send('/collect/have', { collectFromId: 'X1' })).data).toBe(true);
+
+    await send('/collect/cancel', { collectFromId: 'X1' });
+    expect(stored()).toEqual([]);
+    expect((await send('/collect/have', { collectFromId: 'X1' })).data).toBe(false);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { LISTING_KINDS } from './user.ts';
 
 /** One favourite of a user, as POST /collect sends it. */
 export interface FavouriteRecord {
@@ -66,7 +66,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const body = bodyOf(request.body);
     const collectFrom = Number(body.collectFrom);
     const collectFromId = idOf(body.collectFromId);
-    if (!LISTING_KINDS.has(collectFrom)) return fail(500, '信息类型不存在');
+    if (!isListingKind(collectFrom)) return fail(500, '信息类型不存在');
     if (!collectFromId) return fail(500, '信息不存在');
     const favourites = favouritesOf(user);
     const record: FavouriteRecord = {
@@ -77,8 +77,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       publicUserPhone: textOf(body.publicUserPhone),
       createTime: dateTime(),
     };
-    // Adding again keeps one entry, with the latest fields.
-    const at = favourites.findIndex((entry) => entry.collectFromId === collectFromId);
+    // A favourite is one post of one kind: adding it again keeps one entry, with the latest fields.
+    const at = favourites.findIndex((entry) => entry.collectFrom === collectFrom && entry.collectFromId === collectFromId);
     if (at >= 0) favourites.splice(at, 1);
     favourites.unshift(record);
     return ok(null, '收藏成功');
@@ -88,9 +88,11 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const user = request.user as UserRecord;
     const collectFromId = idOf(bodyOf(request.body).collectFromId);
     if (!collectFromId) return fail(500, '信息不存在');
+    // The client names the post by its id alone; post ids are unique across kinds.
     const favourites = favouritesOf(user);
-    const at = favourites.findIndex((entry) => entry.collectFromId === collectFromId);
-    if (at >= 0) favourites.splice(at, 1);
+    for (let at = favourites.length - 1; at >= 0; at -= 1) {
+      if (favourites[at]!.collectFromId === collectFromId) favourites.splice(at, 1);
+    }
     return ok(null, '取消收藏成功');
   });
 

@@ -12,9 +12,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const id = text(body.id);
     const correlationId = text(body.correlationId);
-    const upload = id ? ctx.db.uploads.get(id) : undefined;
+    const upload = id ? ctx.uploads.get(id) : undefined;
     if (!upload || !correlationId || upload.correlationId !== correlationId) return fail(500, '文件不存在');
-    ctx.db.uploads.delete(id);
+    await ctx.uploads.delete(id);
     return ok(null, '删除成功');
   });
 }

@@ -4,6 +4,7 @@
  * and the fixture owner's posts in every review and life state), with the
  * list filters, keyword and sort.
  */
+import { KINDS, type ListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import { listings, newestFirst, type ListingsTable, type PostKindWord, type PostRecord } from './listings.ts';
 
@@ -18,6 +19,13 @@ export function allPosts(ctx: StandInContext, word: PostKindWord): PostRecord[] 
 
 export function findPost(ctx: StandInContext, word: PostKindWord, idKey: string, id: string): PostRecord | undefined {
   return allPosts(ctx, word).find((post) => String(post[idKey]) === id);
+}
+
+/** The post of a kind by its id; undefined also for the kinds the stand-in keeps no posts of. */
+export function findPostOfKind(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {
+  const { word, idKey } = KINDS[kind];
+  const held = [listings(ctx), postsTable(ctx)].every((table) => Object.prototype.hasOwnProperty.call(table, word));
+  return held ? findPost(ctx, word as PostKindWord, idKey, id) : undefined;
 }
 
 /** Approved (`verifyStatus` 2) and published (`status` 1): shown to everybody. */

@@ -1,32 +1,26 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { finished } from 'node:stream/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApiApp } from '../app.ts';
 import type { StandInContext } from '../context.ts';
-import { Journal, ScriptBook } from '../controls.ts';
-import { Db } from '../db.ts';
+import { injectJson, testContext } from '../testkit.ts';
 import type { StoredReport } from './report.ts';
 
-const ctx: StandInContext = {
-  db: new Db(() => 'http://cdn.test'),
-  journal: new Journal(),
-  scripts: new ScriptBook(),
-  smsCode: '123456',
-  testControls: false,
-  clientOrigins: null,
-  decryptRsa: () => null,
-  urls: { apiOrigin: 'http://api.test', cdnUrl: 'http://cdn.test', uploadOrigin: 'http://upload.test' },
-};
+let ctx: StandInContext;
 let app: FastifyInstance;
 
 beforeAll(async () => {
+  ctx = await testContext();
   app = await buildApiApp(ctx);
 });
 afterAll(async () => {
   await app.close();
+  await ctx.uploads.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   ctx.db.reset();
+  await ctx.uploads.clear();
 });
 
 const CORRELATION = '0f8c2a9e-5b7d-4c1e-9a3f-2d6b8e4c1a70';
@@ -59,19 +53,19 @@ function token(phone = '13900000002'): string {
 
 /** `auth` null sends no token. */
 async function send(body: unknown, auth: string | null = token()) {
-  const answer = await app.inject({
-    method: 'POST',
-    url: '/appapi/accusation',
-    headers: { 'content-type': 'application/json', ...(auth === null ? {} : { authorization: auth }) },
-    payload: JSON.stringify(body),
-  });
-  return answer.json<{ code: number; msg: string; data: unknown }>();
+  return injectJson(app, '/appapi/accusation', body, auth);
 }
 
 const stored = () => ctx.db.table<StoredReport[]>('accusations');
 
-function upload(id: string, correlationId: string | null): void {
-  ctx.db.uploads.set(id, { id, name: `${id}.jpg`, correlationId, filename: 'a.jpg', data: Buffer.from([1]) });
+/** Stores a one-byte picture as the upload service does; answers its id. */
+async function upload(correlationId: string | null): Promise<string> {
+  const stored = await ctx.uploads.save('a.jpg', async (file) => {
+    file.end(Buffer.from([1]));
+    await finished(file);
+  });
+  stored.correlationId = correlationId;
+  return stored.id;
 }
 
 describe('POST /accusation', () => {
@@ -81,10 +75,9 @@ describe('POST /accusation', () => {
   });
 
   it('keeps the report of the signed-in user with the photos of its correlation id', async () => {
-    upload('p1', CORRELATION);
-    upload('p2', CORRELATION);
-    upload('other', 'another-correlation-id');
-    upload('plain', null);
+    const photos = [await upload(CORRELATION), await upload(CORRELATION)];
+    await upload('another-correlation-id');
+    await upload(null);
     const auth = token('13900000002');
     const answer = await send(record(), auth);
     expect(answer.code).toBe(200);
@@ -101,7 +94,7 @@ describe('POST /accusation', () => {
       collectFromId: 'L1001',
       sn: 'SN20240001',
     });
-    expect(report!.photoIds.sort()).toEqual(['p1', 'p2']);
+    expect(report!.photoIds.sort()).toEqual(photos.sort());
     expect(report!.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 

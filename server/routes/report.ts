@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { dateTime } from './collect.ts';
-import { LISTING_KINDS } from './user.ts';
 
 /** The violation types a report may name: `TypeId` → `Type`. */
 export const VIOLATION_TYPES: Readonly<Record<string, string>> = {
@@ -64,11 +64,12 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       texts[key] = value;
     }
     const collectFrom = texts.CollectFrom ?? null;
-    if (collectFrom !== null && collectFrom !== '' && !LISTING_KINDS.has(Number(collectFrom))) {
+    if (collectFrom !== null && collectFrom !== '' && !isListingKind(Number(collectFrom))) {
       return fail(500, '信息类型不存在');
     }
 
-    const photoIds = [...ctx.db.uploads.values()]
+    const photoIds = ctx.uploads
+      .list()
       .filter((upload) => upload.correlationId === accusationId)
       .map((upload) => upload.id);
     const report: StoredReport = {

@@ -1,22 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { findPostOfKind, isPublished } from './postQuery.ts';
 
-/** ListingKind codes a publisher's number can be asked for. */
-export const LISTING_KINDS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20]);
+export const UNKNOWN_KIND_TEXT = '信息类型不存在';
+export const UNKNOWN_POST_TEXT = '信息不存在';
 
-/** Until posts are served, every post counts as published by this fixture user. */
-const DEFAULT_PUBLISHER_ID = '10001';
+function idOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
 
 export function register(api: FastifyInstance, ctx: StandInContext): void {
+  // The number of the publisher of one post, named by its ListingKind (`type`) and id.
   api.post('/user/callphone', { config: { user: true } }, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const kind = Number(body.type);
-    const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id).trim() : '';
-    if (!LISTING_KINDS.has(kind)) return fail(500, '信息类型不存在');
-    if (!id) return fail(500, '信息不存在');
-    const publisher = ctx.db.userById(DEFAULT_PUBLISHER_ID);
-    if (!publisher) return fail(500, '发布人不存在');
+    const id = idOf(body.id);
+    if (!isListingKind(kind)) return fail(500, UNKNOWN_KIND_TEXT);
+    const post = id ? findPostOfKind(ctx, kind, id) : undefined;
+    // A post only its owner may see is unknown to everybody else.
+    const visible = post && (isPublished(post) || String(post.userId) === request.user?.userId);
+    const publisher = visible ? ctx.db.userById(String(post.userId)) : undefined;
+    if (!publisher) return fail(500, UNKNOWN_POST_TEXT);
     return ok(publisher.phone);
   });
 }

@@ -250,12 +250,12 @@ describe('publisher number', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const bridge = installFakeBridge();
     const user = await signIn();
-    const expected = (await postJson<string>(`${api.baseUrl}/user/callphone`, { type: 1, id: '7' }, user.token)).body.data;
-    client.getCallPhone(1, '7');
+    const expected = (await postJson<string>(`${api.baseUrl}/user/callphone`, { type: 1, id: 'L1001' }, user.token)).body.data;
+    client.getCallPhone(1, 'L1001');
     await vi.waitFor(() => expect(bridge.calls('phone.dial')).toHaveLength(1));
     expect(bridge.calls('phone.dial')[0]!.args).toEqual({ number: expected.replace(/-/g, '') });
     const entry = await lastRequest('/appapi/user/callphone');
-    expect(entry.body).toEqual({ type: 1, id: '7' });
+    expect(entry.body).toEqual({ type: 1, id: 'L1001' });
     expect(entry.headers.authorization).toBe(user.token);
     expect(toast).not.toHaveBeenCalled();
   });
