@@ -315,6 +315,9 @@ describe('transport failures', () => {
 });
 
 describe('code 401', () => {
+  /** A 401 rejects on the sign-out road; these tests look at what it opens, not at the rejection. */
+  const signedOut = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+
   beforeEach(() => {
     reply = () => json(envelope(401, null, '登录已失效，请重新登录'));
   });
@@ -342,25 +345,25 @@ describe('code 401', () => {
 
   it('opens nothing while the sign-in page is on top', async () => {
     vi.mocked(currentPages).mockReturnValue([{ id: 3, route: 'pages/user/login', query: {} }] as never);
-    http('POST', api.index);
-    http('GET', api.user);
+    signedOut(http('POST', api.index));
+    signedOut(http('GET', api.user));
     await flush();
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('opens the page once for several answers that arrive while it is being opened', async () => {
     vi.useFakeTimers();
-    http('POST', api.index);
+    signedOut(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     // The stack does not show the page yet.
-    http('POST', api.sellList);
+    signedOut(http('POST', api.sellList));
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS - 1);
-    http('POST', api.buyList);
+    signedOut(http('POST', api.buyList));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Long after, with the page gone from the stack, a new 401 opens it again.
     await vi.advanceTimersByTimeAsync(LOGIN_OPENING_MS);
-    http('POST', api.index);
+    signedOut(http('POST', api.index));
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });
@@ -368,18 +371,18 @@ describe('code 401', () => {
   it('opens the page again after the user left it', async () => {
     const stack = vi.mocked(currentPages);
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    http('POST', api.index);
+    signedOut(http('POST', api.index));
     await flush();
     stack.mockReturnValue([
       { id: 1, route: 'pages/index/index', query: {} },
       { id: 2, route: 'pages/user/login', query: {} },
     ] as never);
-    http('POST', api.index);
+    signedOut(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(1);
     // Signed in and back on the home page: the next 401 opens it.
     stack.mockReturnValue([{ id: 1, route: 'pages/index/index', query: {} }] as never);
-    http('POST', api.index);
+    signedOut(http('POST', api.index));
     await flush();
     expect(navigateTo).toHaveBeenCalledTimes(2);
   });

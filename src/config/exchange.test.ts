@@ -105,7 +105,8 @@ describe('early exchanges', () => {
     answers.push(json({ code: 401, msg: 'expired', data: null }));
     startEarlyExchange(apiRequest('GET', HOT, undefined, null));
     let settled = false;
-    void http('GET', HOT).then(() => (settled = true));
+    // It rejects on the sign-out road; what counts here is that it never resolves.
+    void http('GET', HOT).then(() => (settled = true), () => undefined);
     expect(showLoading).toHaveBeenCalledTimes(1);
     await flush();
     expect(hideLoading).toHaveBeenCalledTimes(1);
