@@ -140,7 +140,7 @@ test.describe('home page, signed out', () => {
     await feedTab(page, '出售').tap();
     await expect(page.getByText('请求中')).toBeVisible();
     // Machines for sale show their price line.
-    await expect(page.locator(`${feedItems} .fc-price`).first()).toHaveText(/元$|^价格面议$/);
+    await expect(page.locator(`${feedItems} [data-test="card-price"]`).first()).toHaveText(/元$|^价格面议$/);
     expect((await server.requests('POST', '/sell/list')).map((r) => r.body)).toEqual([{ current: 1, size: 10 }]);
   });
 
@@ -151,7 +151,7 @@ test.describe('home page, signed out', () => {
     await scrollToEnd(pageScroller(page));
     await expect(feedArea(page)).toHaveAttribute('data-scrolls', 'true');
     await scrollToEnd(feedArea(page));
-    const footer = page.locator(`${home} [data-test="feed-footer"]`);
+    const footer = page.locator(`${home} [data-test="list-footer"]`);
     await expect(footer).toBeVisible();
     await expect(footer).toHaveAttribute('data-status', 'nomore');
     await page.waitForTimeout(300);
@@ -298,7 +298,7 @@ test.describe('home page on Android, signed in', () => {
     void signedIn;
     await server.script({ method: 'POST', path: '/user/callphone', data: '139-0000-0001' });
     await openHome(page);
-    await page.locator(`${home} [data-test="feed-call"]`).first().tap();
+    await page.locator(`${home} [data-test="card-call"]`).first().tap();
     await expect(page.getByText('重要提示')).toBeVisible();
     await page.getByText('确定', { exact: true }).tap();
 

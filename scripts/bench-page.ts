@@ -251,7 +251,7 @@ export async function measureMemory(
     let afterFirst = before;
     for (let i = 0; i < count; i++) {
       // Open the posts in turn; the mixed tab opens lease and trade details alike.
-      await items.nth(i % Math.max(available, 1)).locator('.fc-title').tap();
+      await items.nth(i % Math.max(available, 1)).locator('[data-test="card-title"]').tap();
       const top = page.locator(TOP_PAGE);
       await page.waitForFunction(
         ([selector, route]) => document.querySelector(selector)?.getAttribute('data-route') !== route,

@@ -13,6 +13,8 @@
  *   stops dead; the element never hands an overscroll to its page.
  */
 
+import { isNearEnd } from '../platform/reachEnd';
+
 export interface ScrollEngineOptions {
   probeType?: 0 | 1 | 2 | 3;
   pullUpLoad?: boolean | { threshold?: number };
@@ -134,7 +136,7 @@ export class ScrollEngine {
     const w = this.wrapper;
     // Content shorter than the element cannot be scrolled: nothing to load by pulling.
     if (w.scrollHeight <= w.clientHeight) return;
-    if (w.scrollTop + w.clientHeight < w.scrollHeight - this.threshold) return;
+    if (!isNearEnd(w, this.threshold)) return;
     this.pullingUp = true;
     for (const fn of [...this.handlers.pullingUp]) fn();
   }

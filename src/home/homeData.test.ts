@@ -1,53 +1,55 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+const { callPage } = vi.hoisted(() => ({ callPage: vi.fn() }));
+vi.mock('../api/client', () => ({ callPage }));
+
 import { parseAddress } from '../platform/address';
 import { findPage } from '../pages';
+import carImg from '../static/icon/carImg.svg';
+import qgImg from '../static/images/qg.svg';
 import {
   bannerAction,
   bannerPlatformCode,
   categoryAddress,
   centrePicture,
-  detailAddress,
-  FEED_ENDPOINTS,
+  FEED_TABS,
+  feedAddress,
+  feedCard,
+  feedPost,
   GRID_ENTRIES,
   parseCityLocation,
-  postOf,
   rentTypeName,
 } from './homeData';
-import { ENDPOINT_PATHS } from '../config/endpoints';
 
-describe('feed items', () => {
+describe('feed posts', () => {
   it.each([
     [0, { id: 'L1', fromType: 1 }, '/pages/info/rentdet?cat=0&id=L1'],
-    [0, { id: 'R1', fromType: 2 }, '/pages/info/rentdet?cat=1&id=R1'],
+    [0, { id: 'R1', fromType: '2' }, '/pages/info/rentdet?cat=1&id=R1'],
     [0, { id: 'S1', fromType: 3 }, '/pages/info/buydet?cat=0&id=S1'],
     [0, { id: 'B1', fromType: 4 }, '/pages/info/buydet?cat=1&id=B1'],
     [1, { leaseId: 'L2', id: 'x' }, '/pages/info/rentdet?cat=0&id=L2'],
     [2, { rentSeekingId: 'R2' }, '/pages/info/rentdet?cat=1&id=R2'],
     [3, { sellId: 'S2' }, '/pages/info/buydet?cat=0&id=S2'],
     [4, { buyId: 'B2' }, '/pages/info/buydet?cat=1&id=B2'],
-  ])('tab %i item %j opens %s', (tab, item, address) => {
-    const post = postOf(tab, item);
-    expect(post).not.toBeNull();
-    expect(detailAddress(post!)).toBe(address);
+    [1, { leaseId: 'a&b=c' }, '/pages/info/rentdet?cat=0&id=a%26b%3Dc'],
+  ])('tab %i post %j opens %s', (tab, item, address) => {
+    expect(feedAddress(feedPost(tab, item))).toBe(address);
     expect(findPage(parseAddress(address)!.route)).toBeDefined();
   });
 
   it.each([
     [0, { id: 'X', fromType: 9 }],
+    [0, { id: 'X' }],
     [0, { fromType: 1 }],
     [1, { id: 'L1' }],
-  ])('tab %i item %j opens nothing', (tab, item) => {
-    const post = postOf(tab, item);
-    expect(post === null || detailAddress(post) === null).toBe(true);
+  ])('tab %i post %j opens nothing', (tab, item) => {
+    expect(feedAddress(feedPost(tab, item))).toBeNull();
   });
 
-  it('gives the call the kind and id by tab', () => {
-    expect(postOf(0, { id: 7, fromType: 3 })).toEqual({ kind: 3, id: 7 });
-    expect(postOf(2, { rentSeekingId: 'R9', fromType: 1 })).toEqual({ kind: 2, id: 'R9' });
-  });
-
-  it('escapes an id in the address', () => {
-    expect(detailAddress({ kind: 1, id: 'a&b=c' })).toBe('/pages/info/rentdet?cat=0&id=a%26b%3Dc');
+  it('gives the call the kind and id by tab; a kind the feed does not show has none', () => {
+    expect(feedPost(0, { id: 7, fromType: 3 })).toEqual({ kind: 3, id: '7' });
+    expect(feedPost(2, { rentSeekingId: 'R9', fromType: 1 })).toEqual({ kind: 2, id: 'R9' });
+    expect(feedPost(0, { id: 7, fromType: 9 })).toBeNull();
   });
 
   it.each([
@@ -62,14 +64,21 @@ describe('feed items', () => {
     expect(rentTypeName(type)).toBe(name);
   });
 
-  it('asks each tab of the feed at its endpoint', () => {
-    expect(FEED_ENDPOINTS.map((key) => ENDPOINT_PATHS[key])).toEqual([
-      '/home/index',
-      '/lease/list',
-      '/rentSeeking/list',
-      '/sell/list',
-      '/buy/list',
-    ]);
+  it('asks each tab of the feed at its endpoint with the page alone', async () => {
+    callPage.mockResolvedValue([]);
+    for (const tab of FEED_TABS) await tab.list({ current: 2, size: 10 });
+    expect(callPage.mock.calls).toEqual(
+      ['index', 'leaseList', 'rentseekingList', 'sellList', 'buyList'].map((key) => [key, { current: 2, size: 10 }]),
+    );
+    expect(FEED_TABS.map((tab) => tab.label)).toEqual(['综合', '出租', '求租', '出售', '求购']);
+  });
+
+  it('a card: the picture or that of its kind, the years of a purchase, the price of a sale alone', () => {
+    const post = { sn: 'SN1', title: 't', region: '郑州', createTime: '2024-06-01 10:00:00', price: '', manufactureYear: '3年', type: 2 };
+    expect(feedCard(post, 3)).toMatchObject({ picture: carImg, badge: '月租', sn: 'SN1', lines: ['郑州', '2024-06-01'], price: '价格面议' });
+    expect(feedCard({ ...post, price: 1000 }, 3).price).toBe('1000元');
+    expect(feedCard(post, 4)).toMatchObject({ picture: qgImg, lines: ['年限:3年', '2024-06-01'], price: '' });
+    expect(feedCard({ ...post, image: 'https://cdn.example/p.png' }, undefined)).toMatchObject({ picture: 'https://cdn.example/p.png', price: '' });
   });
 });
 

@@ -4,11 +4,19 @@
  * functions; the page does the rest.
  */
 import { formatAddress } from '../platform/address';
-import type { EndpointKey } from '../config/endpoints';
+import {
+  buyList,
+  homeFeedList,
+  leaseList,
+  rentseekingList,
+  sellList,
+  type HomeFeedRecord,
+  type PageQuery,
+} from '../api/listings';
+import { pictureOf, type CardView } from '../listing/cards';
+import { dayOf, salePrice, text } from '../listing/format';
+import { detailAddress, recordId, type ListingKind } from '../listing/kinds';
 import type { Banner } from './banners';
-import carImg from '../static/icon/carImg.svg';
-import qzImg from '../static/images/qz.svg';
-import qgImg from '../static/images/qg.svg';
 import rentIcon from '../static/images/rent.svg';
 import maimaiIcon from '../static/images/maimai.svg';
 import yunshuIcon from '../static/images/yunshu.svg';
@@ -27,103 +35,79 @@ export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } fro
 
 type Id = string | number;
 
-/** One post of the feed as the five feed endpoints answer it. */
-export interface HomeFeedItem {
-  /** Mixed tab: the post's id and its ListingKind. */
-  id?: Id;
-  fromType?: number;
-  leaseId?: Id;
-  rentSeekingId?: Id;
-  sellId?: Id;
-  buyId?: Id;
-  image?: string;
-  /** RentType 1 to 4; shown as a badge when present. */
-  type?: number | string | null;
-  sn?: string;
-  title?: string;
-  region?: string;
-  manufactureYear?: string;
-  createTime?: string;
-  price?: string | number | null;
+/**
+ * A post of the feed as its five endpoints answer it: the mixed tab's records
+ * carry `id` and `fromType`, those of the other tabs the id under their kind's key.
+ */
+export type FeedRecord = HomeFeedRecord & { leaseId?: Id; rentSeekingId?: Id; sellId?: Id; buyId?: Id };
+
+/** A tab of the feed: its list, and the kind of its posts (the mixed tab's posts name their own). */
+export interface FeedTab {
+  label: string;
+  kind?: ListingKind;
+  list(page: PageQuery): Promise<readonly FeedRecord[]>;
 }
 
-export const FEED_TABS = ['综合', '出租', '求租', '出售', '求购'] as const;
+export const FEED_TABS: readonly FeedTab[] = [
+  { label: '综合', list: homeFeedList },
+  { label: '出租', kind: 1, list: (page) => leaseList({}, page) },
+  { label: '求租', kind: 2, list: (page) => rentseekingList({}, page) },
+  { label: '出售', kind: 3, list: (page) => sellList({}, page) },
+  { label: '求购', kind: 4, list: (page) => buyList({}, page) },
+];
 
-export const FEED_PAGE_SIZE = 10;
-
-/** The feed endpoint of each tab. */
-export const FEED_ENDPOINTS: readonly EndpointKey[] = ['index', 'leaseList', 'rentseekingList', 'sellList', 'buyList'];
+/** The kinds the feed shows, each that of a single-kind tab. */
+const FEED_KINDS: ReadonlySet<number> = new Set(FEED_TABS.flatMap((tab) => (tab.kind === undefined ? [] : [tab.kind])));
 
 export const RENT_TYPE_NAMES: Readonly<Record<number, string>> = { 1: '临租', 2: '月租', 3: '混合租赁', 4: '台班' };
 
-/** Kinds of post the feed shows (ListingKind). */
-export const KIND = { leaseOffer: 1, leaseWanted: 2, sale: 3, purchase: 4 } as const;
-
-/** The single-kind tabs: their ListingKind and the key of the post's id. */
-const SINGLE_KIND_TABS: Readonly<Record<number, { kind: number; idKey: keyof HomeFeedItem }>> = {
-  1: { kind: KIND.leaseOffer, idKey: 'leaseId' },
-  2: { kind: KIND.leaseWanted, idKey: 'rentSeekingId' },
-  3: { kind: KIND.sale, idKey: 'sellId' },
-  4: { kind: KIND.purchase, idKey: 'buyId' },
-};
-
-export interface PostRef {
-  kind: number;
-  id: Id;
+export interface FeedPost {
+  kind: ListingKind;
+  /** "" when the record carries none. */
+  id: string;
 }
 
-function isId(value: unknown): value is Id {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+/**
+ * Kind and id of a feed post by the tab it shows on: a single-kind tab's kind
+ * and the id under that kind's key; on the mixed tab `fromType` and `id`.
+ * Null for a kind the feed does not show.
+ */
+export function feedPost(tab: number, record: FeedRecord): FeedPost | null {
+  const kind = FEED_TABS[tab]?.kind;
+  if (kind !== undefined) return { kind, id: recordId(kind, record) };
+  const from = Number(record.fromType);
+  if (!FEED_KINDS.has(from)) return null;
+  return { kind: from as ListingKind, id: text(record.id) };
 }
 
-/** The post's ListingKind by the tab it is shown on; undefined when the item does not say. */
-export function kindOf(catIndex: number, item: HomeFeedItem): number | undefined {
-  if (catIndex === 0) {
-    const kind = Number(item.fromType);
-    return Number.isFinite(kind) ? kind : undefined;
-  }
-  return SINGLE_KIND_TABS[catIndex]?.kind;
+/** The detail page a feed post opens; null when it opens none. */
+export function feedAddress(post: FeedPost | null): string | null {
+  return post && post.id !== '' ? detailAddress(post.kind, post.id) : null;
 }
 
-/** Kind and id of a feed item, as the call and the detail page need them; null when it has none. */
-export function postOf(catIndex: number, item: HomeFeedItem): PostRef | null {
-  const kind = kindOf(catIndex, item);
-  const id = catIndex === 0 ? item.id : item[SINGLE_KIND_TABS[catIndex]?.idKey ?? 'id'];
-  return kind !== undefined && isId(id) ? { kind, id } : null;
-}
-
-/** The detail page of a post; null for a kind the feed does not open. */
-export function detailAddress(post: PostRef): string | null {
-  const id = String(post.id);
-  switch (post.kind) {
-    case KIND.leaseOffer:
-      return `/${formatAddress('pages/info/rentdet', { cat: '0', id })}`;
-    case KIND.leaseWanted:
-      return `/${formatAddress('pages/info/rentdet', { cat: '1', id })}`;
-    case KIND.sale:
-      return `/${formatAddress('pages/info/buydet', { cat: '0', id })}`;
-    case KIND.purchase:
-      return `/${formatAddress('pages/info/buydet', { cat: '1', id })}`;
-    default:
-      return null;
-  }
-}
-
-/** The built-in picture of an item without one. */
-export function fallbackPicture(kind: number | undefined): string {
-  if (kind === KIND.leaseWanted) return qzImg;
-  if (kind === KIND.purchase) return qgImg;
-  return carImg;
-}
-
-export function rentTypeName(type: HomeFeedItem['type']): string {
+export function rentTypeName(type: FeedRecord['type']): string {
   if (type === null || type === undefined || type === '') return '';
   return RENT_TYPE_NAMES[Number(type)] ?? '';
 }
 
-/** The first 10 characters of a date text. */
-export function dayOf(text: unknown): string {
-  return typeof text === 'string' ? text.slice(0, 10) : '';
+/**
+ * What a feed card shows: the picture (or the built-in one of its kind), the
+ * rent-type badge, the title, the region (the years of a purchase wanted),
+ * the day it was posted, and for a machine for sale the price (the other
+ * kinds keep the line free).
+ */
+export function feedCard(record: FeedRecord, kind: ListingKind | undefined): CardView {
+  return {
+    picture: pictureOf(record.image, kind),
+    badge: rentTypeName(record.type),
+    sn: text(record.sn),
+    tag: '',
+    title: text(record.title),
+    lines: [kind === 4 ? `年限:${text(record.manufactureYear)}` : text(record.region), dayOf(record.createTime)],
+    price: kind === 3 ? salePrice(record.price) : '',
+    distance: '',
+    showDetail: true,
+  };
 }
 
 export interface GridEntry {

@@ -9,6 +9,7 @@ import { navigateTo } from '../platform/nav';
 import type { MachineFilterFields } from '../selection/contract';
 import { text } from './format';
 import { pageAddress } from './kinds';
+import type { MachineCell } from './useListingPage';
 
 export const TYPE_LABEL = '类型';
 export const BRAND_LABEL = '品牌';
@@ -37,6 +38,15 @@ export function machineCells(obj: Partial<MachineFilterFields>): FilterCell[] {
     { key: 'brand', name: text(obj.brandId) === '' ? BRAND_LABEL : text(obj.brand) },
     { key: 'model', name: text(obj.modelId) === '' ? MODEL_LABEL : text(obj.model) },
   ];
+}
+
+/** The three machine cells of a listing page, opening the selection pages. */
+export function machineFilterCells<O extends Partial<MachineFilterFields>>(): MachineCell<O>[] {
+  return machineCells({}).map(({ key }, machine) => ({
+    key,
+    machine: machine as MachineCell<O>['machine'],
+    label: (filter: O) => machineCells(filter)[machine]!.name,
+  }));
 }
 
 /**

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import carImg from '../static/icon/carImg.svg';
 import qzImg from '../static/images/qz.svg';
 import qgImg from '../static/images/qg.svg';
-import { leaseCard, leaseDetail, ownLeaseDetail, ownSaleDetail, saleCard, saleDetail, type DetailView } from './machineTrade';
+import {
+  leaseDetail,
+  leaseOfferCard,
+  leaseWantedCard,
+  ownLeaseDetail,
+  ownSaleDetail,
+  purchaseCard,
+  saleCard,
+  saleDetail,
+  type DetailView,
+} from './machineTrade';
 
 const lines = (view: DetailView) => view.sections.map((s) => [s.title, ...s.lines.map((l) => l.label + l.value)]);
 
@@ -10,21 +20,21 @@ describe('lease cards', () => {
   const offer = { leaseId: 'L1', sn: 'ZL1', title: '挖掘机出租', image: '', createTime: '2024-06-20 18:00:00', price: '300', type: 1, modeName: '可租', isCharge: 1, workState: '空闲中', distance: 3.5 };
 
   it('an offer: mode badge, date, SOS and working state, unit of its rent type, distance', () => {
-    const card = leaseCard(offer, 0);
+    const card = leaseOfferCard(offer);
     expect(card).toMatchObject({ badge: '可租', sn: 'ZL1', tag: '', lines: ['2024-06-20'], marks: ['SOS', '空闲中'], price: '300元/小时', distance: '3.5公里', showDetail: false });
     expect(card.picture).toBe(carImg);
-    expect(leaseCard({ ...offer, image: 'http://cdn/x.png' }, 0).picture).toBe('http://cdn/x.png');
+    expect(leaseOfferCard({ ...offer, image: 'http://cdn/x.png' }).picture).toBe('http://cdn/x.png');
   });
 
   it.each([
     [999999, ''],
     [0, ''],
   ])('an offer %j km away shows no distance', (distance, shown) => {
-    expect(leaseCard({ ...offer, distance }, 0).distance).toBe(shown);
+    expect(leaseOfferCard({ ...offer, distance }).distance).toBe(shown);
   });
 
   it('a wanted post: the "求租" tag, region, its rentSeekingType unit, "详情", the wanted picture', () => {
-    const card = leaseCard({ title: '求租', region: '河南省洛阳市', price: '12000', rentSeekingType: 2, type: 1, createTime: '2024-07-12 11:00:00' }, 1);
+    const card = leaseWantedCard({ title: '求租', region: '河南省洛阳市', price: '12000', rentSeekingType: 2, createTime: '2024-07-12 11:00:00' });
     expect(card).toMatchObject({ tag: '求租', badge: '', lines: ['2024-07-12', '河南省洛阳市'], price: '12000元/月', distance: '', showDetail: true });
     expect(card.marks).toBeUndefined();
     expect(card.picture).toBe(qzImg);
@@ -33,18 +43,21 @@ describe('lease cards', () => {
 
 describe('sale cards', () => {
   it.each([
-    [0, { manufactureDate: '2021', region: '郑州' }, '出厂日期:2021'],
-    [0, { manufactureDate: '', region: '郑州' }, '所在地：郑州'],
-    [1, { manufactureYear: '2-5年' }, '年限：2-5年'],
-  ] as const)('tab %i shows %j as %s', (tab, record, line) => {
-    expect(saleCard({ createTime: '2024-07-12 10:00', ...record }, tab).lines).toEqual(['2024-07-12', line]);
+    [{ manufactureDate: '2021', region: '郑州' }, '出厂日期:2021'],
+    [{ manufactureDate: '', region: '郑州' }, '所在地：郑州'],
+  ])('a machine for sale %j shows %s', (record, line) => {
+    expect(saleCard({ createTime: '2024-07-12 10:00', ...record }).lines).toEqual(['2024-07-12', line]);
+  });
+
+  it('a purchase shows its years', () => {
+    expect(purchaseCard({ createTime: '2024-07-12 10:00', manufactureYear: '2-5年' }).lines).toEqual(['2024-07-12', '年限：2-5年']);
   });
 
   it('price with "元" or "价格面议" on both tabs, the purchase picture', () => {
-    expect(saleCard({ price: '360000' }, 0).price).toBe('360000元');
-    expect(saleCard({ price: '' }, 1).price).toBe('价格面议');
-    expect(saleCard({}, 1).picture).toBe(qgImg);
-    expect(saleCard({}, 0).picture).toBe(carImg);
+    expect(saleCard({ price: '360000' }).price).toBe('360000元');
+    expect(purchaseCard({ price: '' }).price).toBe('价格面议');
+    expect(purchaseCard({}).picture).toBe(qgImg);
+    expect(saleCard({}).picture).toBe(carImg);
   });
 });
 

@@ -3,9 +3,8 @@
  * and the info box and sections of the public and own detail pages. Pure
  * functions of the record and the side.
  */
-import carImg from '../static/icon/carImg.svg';
-import qzImg from '../static/images/qz.svg';
-import qgImg from '../static/images/qg.svg';
+import type { BuyRecord, LeaseRecord, RentSeekingRecord, SellRecord } from '../api/listings';
+import { pictureOf, type CardView } from './cards';
 import type { DetailSection, PostRecord } from './detail';
 import {
   dayOf,
@@ -23,49 +22,58 @@ import {
 } from './format';
 import type { Side } from './kinds';
 
-/** What a `ListCard` shows. */
-export interface CardView {
-  picture: string;
-  badge: string;
-  sn: string;
-  tag: string;
-  title: string;
-  lines: string[];
-  marks?: string[];
-  price: string;
-  distance: string;
-  showDetail: boolean;
-}
+export type { CardView };
 
-export function leaseCard(record: PostRecord, tab: Side): CardView {
-  const offer = tab === 0;
+/** A card of the lease list's offer tab. */
+export function leaseOfferCard(record: LeaseRecord): CardView {
   const marks: string[] = [];
-  if (offer) {
-    if (isTrue(record.isCharge)) marks.push('SOS');
-    if (isSet(record.workState)) marks.push(text(record.workState));
-  }
+  if (isTrue(record.isCharge)) marks.push('SOS');
+  if (isSet(record.workState)) marks.push(text(record.workState));
   return {
-    picture: text(record.image) || (offer ? carImg : qzImg),
-    badge: offer ? text(record.modeName) : '',
+    picture: pictureOf(record.image, 1),
+    badge: text(record.modeName),
     sn: text(record.sn),
-    tag: offer ? '' : '求租',
+    tag: '',
     title: text(record.title),
-    lines: offer ? [dayOf(record.createTime)] : [dayOf(record.createTime), text(record.region)],
-    marks: offer ? marks : undefined,
-    price: rentPrice(record.price, offer ? record.type : record.rentSeekingType),
-    distance: offer ? distanceText(record.distance) : '',
-    showDetail: !offer,
+    lines: [dayOf(record.createTime)],
+    marks,
+    price: rentPrice(record.price, record.type),
+    distance: distanceText(record.distance),
+    showDetail: false,
   };
 }
 
-export function saleCard(record: PostRecord, tab: Side): CardView {
-  const sale = tab === 0;
-  let place: string;
-  if (!sale) place = `年限：${text(record.manufactureYear)}`;
-  else if (isSet(record.manufactureDate)) place = `出厂日期:${text(record.manufactureDate)}`;
-  else place = `所在地：${text(record.region)}`;
+/** A card of the lease list's wanted tab. */
+export function leaseWantedCard(record: RentSeekingRecord): CardView {
   return {
-    picture: text(record.image) || (sale ? carImg : qgImg),
+    picture: pictureOf(record.image, 2),
+    badge: '',
+    sn: text(record.sn),
+    tag: '求租',
+    title: text(record.title),
+    lines: [dayOf(record.createTime), text(record.region)],
+    price: rentPrice(record.price, record.rentSeekingType),
+    distance: '',
+    showDetail: true,
+  };
+}
+
+/** A card of the sale list's sale tab. */
+export function saleCard(record: SellRecord): CardView {
+  const place = isSet(record.manufactureDate)
+    ? `出厂日期:${text(record.manufactureDate)}`
+    : `所在地：${text(record.region)}`;
+  return machineTradeCard(record, 3, place);
+}
+
+/** A card of the sale list's purchase tab. */
+export function purchaseCard(record: BuyRecord): CardView {
+  return machineTradeCard(record, 4, `年限：${text(record.manufactureYear)}`);
+}
+
+function machineTradeCard(record: SellRecord | BuyRecord, kind: 3 | 4, place: string): CardView {
+  return {
+    picture: pictureOf(record.image, kind),
     badge: '',
     sn: text(record.sn),
     tag: '',

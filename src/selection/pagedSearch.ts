@@ -1,26 +1,30 @@
 /**
- * The searchable, paged entry list of the brand and model pages.
+ * The searchable, paged entry list of the brand and model pages, on the
+ * listing kit's record list.
  *
- * - `start(head)` puts `head` in the list and loads page 1 after it.
- * - `search(text)` empties the list and loads page 1 for the text; an answer
- *   that arrives for an older text is dropped.
+ * - `start(head)` puts `head` (entries of the page's own, "不限") in front of
+ *   the list and loads page 1 after it.
+ * - `search(text)` empties the list, head included, and loads page 1 for the
+ *   text; an answer that arrives for an older text is dropped.
  * - `more()` loads the next page; while a load for the current text is on its
  *   way it does nothing (one load at a time, so no page is asked for twice).
+ *   The list has no end: every bottom reach asks for the next page.
  * - The page number advances only with an accepted answer; a refused or
- *   failed load changes nothing.
+ *   failed load changes nothing and shows nothing.
  */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { DictEntry } from './machineDict';
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { ApiError } from '../api/client';
+import { useRecordList } from '../listing/recordList';
+import { PAGE_SIZE, type DictEntry } from './machineDict';
 
+/** One page of entries for the text; null when the server refused or did not answer. */
 export type PageFetcher = (current: number, name: string) => Promise<DictEntry[] | null>;
 
 export interface PagedSearch {
-  readonly entries: ShallowRef<readonly DictEntry[]>;
+  readonly entries: ComputedRef<readonly DictEntry[]>;
   readonly text: Ref<string>;
-  /** The next page to ask for. */
-  readonly current: Ref<number>;
   readonly loading: Ref<boolean>;
-  /** The list becomes `head` (entries of the page's own) and page 1 loads. */
+  /** The list becomes `head` and page 1 loads. */
   start(head?: readonly DictEntry[]): void;
   /** Loads the next page. */
   more(): void;
@@ -33,52 +37,37 @@ export interface PagedSearchOptions {
 }
 
 export function usePagedSearch(fetchPage: PageFetcher, options: PagedSearchOptions = {}): PagedSearch {
-  const entries = shallowRef<readonly DictEntry[]>([]);
   const text = ref('');
-  const current = ref(1);
-  const loading = ref(false);
-  let generation = 0;
-
-  function load(): void {
-    const mine = generation;
-    const page = current.value;
-    loading.value = true;
-    void fetchPage(page, text.value).then(
-      (records) => {
-        if (mine !== generation) return;
-        loading.value = false;
-        if (records === null) return;
-        entries.value = [...entries.value, ...records];
-        current.value = page + 1;
-        if (entries.value.length === 0) options.onEmpty?.();
-      },
-      () => {
-        if (mine === generation) loading.value = false;
-      },
-    );
-  }
-
-  function restart(head: readonly DictEntry[]): void {
-    generation++;
-    entries.value = [...head];
-    current.value = 1;
-    load();
-  }
+  const head = shallowRef<readonly DictEntry[]>([]);
+  const list = useRecordList<DictEntry>({
+    async page({ current }) {
+      const records = await fetchPage(current, text.value);
+      if (records === null) throw new ApiError(0, '');
+      return records;
+    },
+    size: PAGE_SIZE,
+    end: 'never',
+    onAnswer: () => {
+      if (entries.value.length === 0) options.onEmpty?.();
+    },
+  });
+  const entries = computed<readonly DictEntry[]>(() => [...head.value, ...list.records.value]);
 
   return {
     entries,
     text,
-    current,
-    loading,
-    start(head = []) {
-      restart(head);
+    loading: list.loading,
+    start(first = []) {
+      head.value = [...first];
+      list.reload();
     },
     more() {
-      if (!loading.value) load();
+      list.more();
     },
     search(next: string) {
       text.value = next;
-      restart([]);
+      head.value = [];
+      list.reload();
     },
   };
 }

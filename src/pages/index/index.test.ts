@@ -201,7 +201,7 @@ describe('each show', () => {
       { current: 2, size: 10 },
       { current: 2, size: 10 },
     ]);
-    expect(texts('[data-test="feed-item"] .fc-title')).toEqual(feedPage('M', 20).records.map((r) => r.title));
+    expect(texts('[data-test="feed-item"] [data-test="card-title"]')).toEqual(feedPage('M', 20).records.map((r) => r.title));
     expect(requests('/home/newBanner/3')).toHaveLength(1);
     expect(requests('/home/hotShare')).toHaveLength(2);
     expect(requests('/home/carousel')).toHaveLength(2);
@@ -213,10 +213,10 @@ describe('each show', () => {
     await settle(100);
     await tap(all('[data-test="feed-tab"]')[1]);
     expect(all('[data-test="feed-tab"]')[1]!.getAttribute('aria-selected')).toBe('true');
-    expect(texts('[data-test="feed-item"] .fc-title')).toEqual(['L1', 'L2', 'L3']);
+    expect(texts('[data-test="feed-item"] [data-test="card-title"]')).toEqual(['L1', 'L2', 'L3']);
     await requests('/home/index')[0]!.answer({ code: 200, data: feedPage('M', 10) });
-    expect(texts('[data-test="feed-item"] .fc-title')).toEqual(['L1', 'L2', 'L3']);
-    expect(home().querySelector('[data-test="feed-footer"]')!.getAttribute('data-status')).toBe('nomore');
+    expect(texts('[data-test="feed-item"] [data-test="card-title"]')).toEqual(['L1', 'L2', 'L3']);
+    expect(home().querySelector('[data-test="list-footer"]')!.getAttribute('data-status')).toBe('nomore');
   });
 
   it('with hasRedPacket and nobody signed in opens the sign-in page with from=user and keeps the flag', async () => {
@@ -412,7 +412,7 @@ describe('taps', () => {
     const getCallPhone = vi.spyOn(api, 'getCallPhone').mockImplementation(() => {});
     await start();
     await settle(100);
-    await tap(all('[data-test="feed-call"]')[0]);
+    await tap(all('[data-test="card-call"]')[0]);
     expect(document.body.textContent).toContain('重要提示');
     await tap([...document.querySelectorAll<HTMLElement>('.pt-btn--sure')][0]);
     expect(topRoute()).toBe('pages/user/login');
@@ -426,7 +426,7 @@ describe('taps', () => {
     await start();
     await settle(100);
     await tap(all('[data-test="feed-tab"]')[1]);
-    await tap(all('[data-test="feed-call"]')[0]);
+    await tap(all('[data-test="card-call"]')[0]);
     await tap([...document.querySelectorAll<HTMLElement>('.pt-btn--sure')][0]);
     expect(getCallPhone).toHaveBeenCalledWith(1, 'L77');
   });

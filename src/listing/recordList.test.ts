@@ -1,0 +1,325 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+
+const { toast, showLoading, hideLoading } = vi.hoisted(() => ({
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}));
+vi.mock('../platform/ui', () => ({ toast, showLoading, hideLoading }));
+
+import { ApiError } from '../api/client';
+import type { PageQuery } from '../api/listings';
+import { RequestFailure } from '../config/api';
+import { useRecordList, type PagedSource } from './recordList';
+
+interface Call extends PageQuery {
+  answer(records: readonly number[]): Promise<void>;
+  refuse(msg?: string): Promise<void>;
+  fail(): Promise<void>;
+}
+
+/** A page fetcher whose requests wait until the test answers them. */
+function heldPages(): { page: (q: PageQuery) => Promise<readonly number[]>; calls: Call[] } {
+  const calls: Call[] = [];
+  const page = (query: PageQuery) =>
+    new Promise<readonly number[]>((resolve, reject) => {
+      calls.push({
+        ...query,
+        async answer(records) {
+          resolve(records);
+          await flushPromises();
+        },
+        async refuse(msg = '') {
+          reject(new ApiError(500, msg));
+          await flushPromises();
+        },
+        async fail() {
+          reject(new RequestFailure('network', 'offline'));
+          await flushPromises();
+        },
+      });
+    });
+  return { page, calls };
+}
+
+function make(options: Omit<PagedSource<number>, 'page'> = {}) {
+  const { page, calls } = heldPages();
+  return { list: useRecordList({ page, ...options }), calls };
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const state = (list: ReturnType<typeof make>['list']) => [list.page.value, list.isLoadMore.value, list.loadStatus.value];
+
+beforeEach(() => {
+  toast.mockReset();
+  showLoading.mockReset();
+  hideLoading.mockReset();
+});
+
+describe('paging', () => {
+  it('appends full pages in order and ends at a short page, which shows "nomore"', async () => {
+    const { list, calls } = make();
+    list.reload();
+    expect(calls.map((c) => [c.current, c.size])).toEqual([[1, 10]]);
+    await calls[0]!.answer(range(1, 10));
+    expect(list.records.value).toEqual(range(1, 10));
+    expect(list.isLoadMore.value).toBe(false);
+
+    expect(list.more()).toBe(true);
+    expect(state(list)).toEqual([2, true, 'loading']);
+    await calls[1]!.answer(range(11, 3));
+    expect(list.records.value).toEqual(range(1, 13));
+    expect(state(list)).toEqual([2, true, 'nomore']);
+
+    expect(list.more()).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a last page of exactly the page size asks for the next one, whose empty answer ends the list', async () => {
+    const { list, calls } = make({ size: 5 });
+    list.reload();
+    expect(calls[0]!.size).toBe(5);
+    await calls[0]!.answer(range(1, 5));
+    expect(list.isLoadMore.value).toBe(false);
+    list.more();
+    await calls[1]!.answer([]);
+    expect(list.records.value).toHaveLength(5);
+    expect(list.loadStatus.value).toBe('nomore');
+    expect(list.more()).toBe(false);
+  });
+
+  it.each([
+    ['short', 10, false],
+    ['short', 7, true],
+    ['short', 0, true],
+    ['empty', 7, false],
+    ['empty', 0, true],
+    ['never', 0, false],
+  ] as const)('end rule "%s": a page of %i records ends the list: %s', async (end, count, ended) => {
+    const { list, calls } = make({ end });
+    list.reload();
+    await calls[0]!.answer(range(1, count));
+    expect(list.isLoadMore.value).toBe(ended);
+    expect(list.more()).toBe(!ended);
+  });
+
+  it('asks for one page at a time, and for nothing before the first', async () => {
+    const { list, calls } = make();
+    expect(list.more()).toBe(false);
+    list.reload();
+    expect(list.more()).toBe(false);
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    expect(list.more()).toBe(false);
+    expect(calls.map((c) => c.current)).toEqual([1, 2]);
+  });
+
+  it('drops the answers of an older generation (a tab switch while a page is on its way)', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    list.reload();
+    await calls[1]!.answer(range(11, 10));
+    expect(list.records.value).toEqual([]);
+    expect(list.isLoadMore.value).toBe(false);
+    await calls[2]!.answer([100, 101]);
+    expect(list.records.value).toEqual([100, 101]);
+    expect(list.page.value).toBe(1);
+  });
+
+  it('overlapping reloads show only the last one, whatever order the answers come in', async () => {
+    const { list, calls } = make();
+    list.reload();
+    list.reload();
+    await calls[1]!.answer([21, 22]);
+    await calls[0]!.answer([11, 12]);
+    expect(list.records.value).toEqual([21, 22]);
+  });
+
+  it('calls onAnswer with the records of each answer it takes', async () => {
+    const onAnswer = vi.fn();
+    const { list, calls } = make({ onAnswer });
+    list.reload();
+    list.reload();
+    await calls[0]!.answer([1]);
+    await calls[1]!.answer([]);
+    expect(onAnswer.mock.calls).toEqual([[[]]]);
+  });
+});
+
+describe('refresh', () => {
+  it('asks again for the page last asked for and puts it in place of its old records', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    await calls[1]!.answer(range(11, 10));
+    list.more();
+    await calls[2]!.answer(range(21, 4));
+
+    list.refresh();
+    expect(calls[3]!.current).toBe(3);
+    await calls[3]!.answer([21, 22, 23, 24, 25]);
+    expect(list.records.value).toEqual([...range(1, 24), 25]);
+    expect(list.loadStatus.value).toBe('nomore');
+  });
+
+  it('while a bottom reach is on its way drops that answer, asks for the same page and frees the list', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    list.refresh();
+    expect(calls.map((c) => c.current)).toEqual([1, 2, 2]);
+    expect(list.isLoadMore.value).toBe(false);
+    await calls[1]!.answer(range(11, 10));
+    expect(list.records.value).toHaveLength(10);
+    await calls[2]!.answer(range(11, 10));
+    expect(list.records.value).toEqual(range(1, 20));
+    expect(list.more()).toBe(true);
+    expect(calls.at(-1)!.current).toBe(3);
+  });
+
+  it('before any page was asked for loads page 1; a refused one keeps what the list shows', async () => {
+    const { list, calls } = make();
+    list.refresh();
+    expect(calls.map((c) => c.current)).toEqual([1]);
+    await calls[0]!.answer(range(1, 7));
+    list.refresh();
+    await calls[1]!.refuse();
+    expect(list.records.value).toEqual(range(1, 7));
+    expect(list.loadStatus.value).toBe('nomore');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['refused', (c: Call) => c.refuse('busy')],
+    ['unanswered', (c: Call) => c.fail()],
+  ])('"retry": a %s bottom load changes nothing and the next reach asks for the same page', async (_label, end) => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    await end(calls[1]!);
+    expect(list.records.value).toEqual(range(1, 10));
+    expect([...state(list), list.loading.value]).toEqual([1, false, 'loading', false]);
+    list.more();
+    expect(calls[2]!.current).toBe(2);
+  });
+
+  it.each([
+    ['refused', (c: Call) => c.refuse('busy')],
+    ['unanswered', (c: Call) => c.fail()],
+  ])('"block": a %s bottom load blocks paging until a reload', async (_label, end) => {
+    const { list, calls } = make({ failure: 'block' });
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    expect(list.more()).toBe(true);
+    await end(calls[1]!);
+    expect(list.isLoadMore.value).toBe(true);
+    expect(list.more()).toBe(false);
+    expect(list.records.value).toEqual(range(1, 10));
+
+    list.reload();
+    await calls[2]!.answer(range(1, 10));
+    expect(list.isLoadMore.value).toBe(false);
+    expect(list.more()).toBe(true);
+    expect(calls.at(-1)!.current).toBe(2);
+  });
+
+  it.each(['retry', 'block'] as const)('"%s": after a failed first page a bottom reach asks for page 1 again', async (failure) => {
+    const { list, calls } = make({ failure });
+    list.reload();
+    await calls[0]!.fail();
+    expect(list.records.value).toEqual([]);
+    expect(list.more()).toBe(true);
+    expect(calls[1]!.current).toBe(1);
+    await calls[1]!.answer(range(1, 10));
+    list.more();
+    expect(calls[2]!.current).toBe(2);
+  });
+
+  it('shows the message of a refusal when asked to, but not of a stale one, nor transport failures', async () => {
+    const { list, calls } = make({ toastRefusal: true, failure: 'block' });
+    list.reload();
+    await calls[0]!.refuse('服务繁忙');
+    expect(toast.mock.calls).toEqual([['服务繁忙']]);
+
+    list.reload();
+    await calls[1]!.answer(range(1, 10));
+    list.more();
+    list.reload();
+    await calls[2]!.refuse('old');
+    await calls[3]!.fail();
+    expect(toast).toHaveBeenCalledTimes(1);
+    // The stale refusal blocked nothing.
+    expect(list.more()).toBe(true);
+  });
+
+  it('stays silent on refusals by default and on the sign-out road', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.refuse('busy');
+    const signedOut = useRecordList({ page: () => Promise.reject(new RequestFailure('signed-out', '401')), toastRefusal: true });
+    signedOut.reload();
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a fetcher that throws at once counts as a failed request, and is logged', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const list = useRecordList<number>({
+      page: () => {
+        throw new TypeError('broken');
+      },
+    });
+    list.reload();
+    await flushPromises();
+    expect([list.records.value, list.loading.value]).toEqual([[], false]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});
+
+describe('own indicator', () => {
+  it('shows "请求中" for each request and hides it on every answer, a dropped one included', async () => {
+    const { list, calls } = make({ ownIndicator: true });
+    list.reload();
+    list.reload();
+    expect(showLoading.mock.calls).toEqual([['请求中'], ['请求中']]);
+    await calls[1]!.answer([1]);
+    await calls[0]!.fail();
+    expect(hideLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing of its own unless asked to', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer([1]);
+    expect(showLoading).not.toHaveBeenCalled();
+    expect(hideLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('a list without paging', () => {
+  it('asks once per reload for the whole list, never for more, and the latest reload wins', async () => {
+    const answers: Array<(records: number[]) => void> = [];
+    const whole = vi.fn(() => new Promise<number[]>((resolve) => answers.push(resolve)));
+    const list = useRecordList({ whole });
+    list.reload();
+    list.reload();
+    answers[1]!([1, 2, 3]);
+    answers[0]!([9]);
+    await flushPromises();
+    expect(list.records.value).toEqual([1, 2, 3]);
+    expect(list.more()).toBe(false);
+    expect(list.refresh()).toBeUndefined();
+    expect(whole).toHaveBeenCalledTimes(3);
+    answers[2]!([4]);
+    await flushPromises();
+    expect(list.records.value).toEqual([4]);
+  });
+});

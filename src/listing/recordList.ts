@@ -1,0 +1,217 @@
+/**
+ * The records of a list page, the home feed or a selection page, asked for
+ * one page at a time (or, for a list without paging, in one request).
+ *
+ * - `reload()` empties the list and asks for page 1 (a tab switch, a
+ *   pull-down, a new filter or keyword).
+ * - `more()` asks for the page after the last one asked for. It does nothing
+ *   while a request is on its way or while `isLoadMore` is set, so pages are
+ *   asked for one at a time and arrive in order.
+ * - `refresh()` asks again for the page last asked for (a page showing again)
+ *   and puts its answer in place of that page's records, so they never show
+ *   twice.
+ *
+ * `reload` and `refresh` start a new generation: an answer to a request of an
+ * older generation is dropped, so one list (one tab, one filter, one keyword)
+ * never shows the records of another.
+ *
+ * `isLoadMore` follows the listing convention: a bottom reach sets it while
+ * the next page is on its way; the end rule sets it for good once the list
+ * has ended (`loadStatus` "nomore"); any other answer clears it.
+ *
+ * The fetcher answers the page's records or throws (`ApiError` for a refusal,
+ * `RequestFailure` for no usable answer); a failed request changes nothing
+ * but what the failure policy says about a failed bottom load. A refusal's
+ * `msg` is shown when the list asks for it; transport failures and the
+ * sign-out road stay silent.
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { isApiError, isSignedOut, isTransportFailure } from '../api/client';
+import type { PageQuery } from '../api/listings';
+import { LOADING_TEXT } from '../config/api';
+import { hideLoading, showLoading, toast } from '../platform/ui';
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+/**
+ * When the list has ended: at a page shorter than the page size, at a page
+ * without records, or never (every bottom reach asks for the next page).
+ */
+export type EndRule = 'short' | 'empty' | 'never';
+
+/**
+ * What a failed bottom load leaves: "retry" asks for the same page again at
+ * the next bottom reach; "block" asks for no further page until a reload.
+ */
+export type FailurePolicy = 'retry' | 'block';
+
+export type LoadStatus = 'loading' | 'nomore';
+
+interface ListBehaviour<T> {
+  /** Default "retry". */
+  failure?: FailurePolicy;
+  /** Shows the `msg` of a refused request of the current generation. */
+  toastRefusal?: boolean;
+  /** Shows "请求中" during each request, for endpoints the API client shows no indicator for. */
+  ownIndicator?: boolean;
+  /** Called with the records of each answer the list takes. */
+  onAnswer?(records: readonly T[]): void;
+}
+
+export interface PagedSource<T> extends ListBehaviour<T> {
+  /** The records of one page. */
+  page(query: PageQuery): Promise<readonly T[]>;
+  /** Records per page; default 10. */
+  size?: number;
+  /** Default "short". */
+  end?: EndRule;
+}
+
+/** A list without paging: one request answers the whole list. */
+export interface WholeSource<T> extends ListBehaviour<T> {
+  whole(): Promise<readonly T[]>;
+}
+
+export type RecordListOptions<T> = PagedSource<T> | WholeSource<T>;
+
+export interface RecordList<T> {
+  /** Every page's records, in page order. */
+  readonly records: ComputedRef<readonly T[]>;
+  /** The page last asked for (from 1). */
+  readonly page: Ref<number>;
+  readonly size: number;
+  /** Blocks bottom loads; shows the list-end footer. See the module note. */
+  readonly isLoadMore: ComputedRef<boolean>;
+  readonly loadStatus: Ref<LoadStatus>;
+  /** A request of the current generation is on its way. */
+  readonly loading: Ref<boolean>;
+  reload(): void;
+  /** True when it asked for a page. */
+  more(): boolean;
+  refresh(): void;
+}
+
+type RequestKind = 'reload' | 'more' | 'refresh';
+
+const LOG = '[listing/recordList.ts]';
+
+export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
+  const paged = 'page' in options;
+  const size = paged ? (options.size ?? DEFAULT_PAGE_SIZE) : 0;
+  const failure = options.failure ?? 'retry';
+  const fetch = (current: number): Promise<readonly T[]> =>
+    paged ? options.page({ current, size }) : options.whole();
+
+  /** Records by page: `pages[n - 1]` holds page n. */
+  const pages = shallowRef<ReadonlyArray<readonly T[]>>([]);
+  const records = computed<readonly T[]>(() => pages.value.flat() as T[]);
+  const page = ref(1);
+  const waiting = ref(false);
+  /** A bottom load failed under the "block" policy. */
+  const blocked = ref(false);
+  const isLoadMore = computed(() => waiting.value || blocked.value);
+  const loadStatus = ref<LoadStatus>('loading');
+  const loading = ref(false);
+  let generation = 0;
+  let started = false;
+  let inFlight: RequestKind | null = null;
+
+  function ends(list: readonly T[]): boolean {
+    if (!paged) return true;
+    const end = options.end ?? 'short';
+    if (end === 'short') return list.length < size;
+    if (end === 'empty') return list.length === 0;
+    return false;
+  }
+
+  function newGeneration(): void {
+    generation++;
+    // A bottom reach whose answer is now dropped no longer holds the list.
+    if (inFlight === 'more') {
+      waiting.value = false;
+      loadStatus.value = 'loading';
+    }
+    inFlight = null;
+    loading.value = false;
+  }
+
+  function accept(current: number, answer: readonly T[]): void {
+    const list = Array.isArray(answer) ? answer : [];
+    pages.value = [...pages.value.slice(0, current - 1), list];
+    const ended = ends(list);
+    waiting.value = ended;
+    loadStatus.value = ended ? 'nomore' : 'loading';
+    options.onAnswer?.(list);
+  }
+
+  function refuse(kind: RequestKind, previousPage: number, error: unknown): void {
+    if (isApiError(error)) {
+      if (options.toastRefusal && error.msg !== '') toast(error.msg);
+    } else if (!isTransportFailure(error) && !isSignedOut(error)) {
+      console.error(LOG, 'the list request failed', error);
+    }
+    if (kind !== 'more') return;
+    page.value = previousPage;
+    if (failure === 'block') blocked.value = true;
+    else waiting.value = false;
+  }
+
+  function request(current: number, kind: RequestKind, previousPage = current): void {
+    const mine = generation;
+    started = true;
+    inFlight = kind;
+    loading.value = true;
+    if (options.ownIndicator) showLoading(LOADING_TEXT);
+    const settle = (done: () => void) => {
+      // The own indicator goes with every answer, a dropped one included.
+      if (options.ownIndicator) hideLoading();
+      if (mine !== generation) return;
+      inFlight = null;
+      loading.value = false;
+      done();
+    };
+    let pending: Promise<readonly T[]>;
+    try {
+      pending = fetch(current);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (answer) => settle(() => accept(current, answer)),
+      (error: unknown) => settle(() => refuse(kind, previousPage, error)),
+    );
+  }
+
+  function reload(): void {
+    newGeneration();
+    blocked.value = false;
+    pages.value = [];
+    page.value = 1;
+    waiting.value = false;
+    loadStatus.value = 'loading';
+    request(1, 'reload');
+  }
+
+  function more(): boolean {
+    if (!paged || !started || loading.value || isLoadMore.value) return false;
+    // The page last asked for is missing when its request failed: ask for it again.
+    const previous = page.value;
+    const next = pages.value.length >= previous ? previous + 1 : previous;
+    page.value = next;
+    waiting.value = true;
+    loadStatus.value = 'loading';
+    request(next, 'more', previous);
+    return true;
+  }
+
+  function refresh(): void {
+    if (!started) {
+      reload();
+      return;
+    }
+    newGeneration();
+    request(page.value, 'refresh');
+  }
+
+  return { records, page, size, isLoadMore, loadStatus, loading, reload, more, refresh };
+}

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import type { PageQuery } from '../api/listings';
+import {
+  currentPages,
+  fireReachBottom,
+  historyIdle,
+  navigateBack,
+  navigateTo,
+  resetNavForTests,
+  setNavTable,
+  startNavigation,
+} from '../platform/nav';
+import { entry, FakeHistory, testEntries, testTable } from '../platform/navTestKit';
+import { topPage } from '../platform/pageState';
+import * as store from '../platform/store';
+import { resetStoreForTests } from '../platform/store';
+import { resetUiForTests } from '../platform/ui';
+import Shell from '../shell/Shell.vue';
+import ListFrame from './ListFrame.vue';
+import { emptyMachineFilter, machineFilterCells } from './machineFilter';
+import { pickerCell, useListingPage, type ListingPageOptions, type ListingSide } from './useListingPage';
+
+const LIST = 'pages/info/rent';
+
+type Post = { leaseId?: string; rentSeekingId?: string; title?: string };
+const filter = () => ({ ...emptyMachineFilter(), city: '' });
+type Filter = ReturnType<typeof filter>;
+type Body = { key: string; city: string };
+
+interface Asked {
+  side: number;
+  body: Body;
+  page: PageQuery;
+  answer(records: Post[]): Promise<void>;
+}
+
+let asked: Asked[];
+let wrapper: VueWrapper | undefined;
+
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 3; i++) await flushPromises();
+  vi.advanceTimersByTime(ms);
+  await flushPromises();
+  await historyIdle();
+  await nextTick();
+}
+
+/** A list call that waits until the test answers it. */
+const heldList = (side: number) => (body: Body, page: PageQuery) =>
+  new Promise<Post[]>((resolve) => {
+    asked.push({
+      side,
+      body,
+      page,
+      async answer(records) {
+        resolve(records);
+        await settle();
+      },
+    });
+  });
+
+const posts = (count: number, title = 'p') => Array.from({ length: count }, (_, i) => ({ leaseId: `L${i + 1}`, rentSeekingId: `R${i + 1}`, title: `${title}${i + 1}` }));
+
+const SIDES: ListingSide<Post, Body>[] = [
+  { label: '出租', kind: 1, list: heldList(0), card: (p) => view(p), publish: '/pages/publish/chuzu' },
+  { label: '求租', kind: 2, list: heldList(1), card: (p) => view(p), publish: '/pages/publish/qiuzu', openNeedsSignIn: false },
+];
+
+function view(post: Post) {
+  return { picture: '', badge: '', sn: '', tag: '', title: post.title ?? '', lines: [], price: '', distance: '', showDetail: false };
+}
+
+const CITIES = [{ name: '不限' }, { name: '洛阳市' }];
+
+function listPage(extra: Partial<ListingPageOptions<Post, Body, Filter>> = {}) {
+  return defineComponent({
+    setup() {
+      const listing = useListingPage<Post, Body, Filter>({
+        sides: SIDES,
+        filter: filter(),
+        cells: [
+          ...machineFilterCells<Filter>(),
+          pickerCell<Filter, { name: string }>({
+            key: 'address',
+            sides: [1],
+            label: (f) => f.city || '区域',
+            picker: {
+              options: () => CITIES,
+              choose: ([city], f) => {
+                f.city = city && city.name !== '不限' ? city.name : '';
+              },
+            },
+          }),
+        ],
+        body: ({ keywords, filter: f }) => ({ key: keywords, city: f.city }),
+        ...extra,
+      });
+      return () => h(ListFrame, { listing });
+    },
+  });
+}
+
+async function open(extra: Partial<ListingPageOptions<Post, Body, Filter>> = {}, address = `/${LIST}`): Promise<void> {
+  const routes = [LIST, 'pages/info/rentdet', 'pages/user/login', 'pages/publish/chuzu', 'pages/publish/qiuzu', 'pages/user/message'];
+  setNavTable(testTable([...testEntries, ...routes.map((r) => entry(r, { ownBar: true }))], { [LIST]: listPage(extra) }));
+  startNavigation({ env: new FakeHistory(''), bridge: null });
+  wrapper = mount(Shell, { attachTo: document.body });
+  await settle(400);
+  navigateTo(address);
+  await settle(400);
+}
+
+const top = () => document.querySelector<HTMLElement>('[data-test="page"][data-top="true"]')!;
+const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
+const texts = (selector: string) => all(selector).map((el) => el.textContent!.trim());
+const topRoute = () => currentPages().at(-1)?.route;
+
+async function tap(el: HTMLElement | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap');
+  el.click();
+  await settle();
+}
+
+/** The open `OptionPicker`. */
+function shownPicker() {
+  return wrapper!.findAllComponents({ name: 'OptionPicker' }).find((p) => p.props('show') === true)!;
+}
+
+async function type(text: string): Promise<void> {
+  const input = top().querySelector<HTMLInputElement>('[data-test="list-keywords"]')!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
+  localStorage.clear();
+  resetStoreForTests();
+  asked = [];
+});
+
+afterEach(async () => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  resetNavForTests();
+  resetUiForTests();
+  document.body.innerHTML = '';
+  await flushPromises();
+  vi.useRealTimers();
+});
+
+describe('loading and paging', () => {
+  it('runs `load` with the query, then asks for page 1 with the body, and pages on at the bottom of the page', async () => {
+    const load = vi.fn();
+    await open({ load }, `/${LIST}?lat=30.5`);
+    expect(load).toHaveBeenCalledWith({ lat: '30.5' });
+    expect(asked.map((a) => [a.side, a.body, a.page])).toEqual([[0, { key: '', city: '' }, { current: 1, size: 10 }]]);
+    await asked[0]!.answer(posts(10));
+    expect(all('[data-test="list-card"]')).toHaveLength(10);
+
+    fireReachBottom(topPage()!);
+    expect(asked[1]!.page).toEqual({ current: 2, size: 10 });
+    await asked[1]!.answer(posts(3));
+    expect(all('[data-test="list-card"]')).toHaveLength(13);
+    fireReachBottom(topPage()!);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('shows "暂无数据" while the list is empty, also while its first page loads', async () => {
+    await open();
+    expect(top().textContent).toContain('暂无数据');
+    await asked[0]!.answer(posts(1));
+    expect(top().textContent).not.toContain('暂无数据');
+  });
+
+  it('a side with a scroll area of its own: as high as the window less the status bar and the offset; its end pages on', async () => {
+    const sides = SIDES.map((side) => ({ ...side, areaOffset: 200 }));
+    await open({ sides });
+    const area = top().querySelector<HTMLElement>('[data-test="list-area"]')!;
+    expect(area.style.height).toBe(`${window.innerHeight - 200}px`);
+    await asked[0]!.answer(posts(10));
+    area.dispatchEvent(new Event('scroll'));
+    expect(asked.map((a) => a.page.current)).toEqual([1, 2]);
+  });
+});
+
+describe('keywords', () => {
+  it('with a delay every input schedules a reload with the keyword of the moment it runs; the latest answer alone shows', async () => {
+    await open({ keywordDelayMs: 300 });
+    await asked[0]!.answer(posts(10));
+    await type('挖');
+    await settle(100);
+    await type('挖掘');
+    await settle(199);
+    expect(asked).toHaveLength(1);
+    await settle(1);
+    await settle(100);
+    expect(asked.slice(1).map((a) => [a.body.key, a.page.current])).toEqual([
+      ['挖掘', 1],
+      ['挖掘', 1],
+    ]);
+    await asked[2]!.answer(posts(1, '新'));
+    await asked[1]!.answer(posts(2, '旧'));
+    expect(texts('[data-test="card-title"]')).toEqual(['新1']);
+  });
+
+  it('without a delay every input reloads at once; scheduled reloads end with the page', async () => {
+    await open();
+    await type('a');
+    expect(asked.map((a) => a.body.key)).toEqual(['', 'a']);
+
+    wrapper!.unmount();
+    resetNavForTests();
+    asked = [];
+    await open({ keywordDelayMs: 5000 });
+    await type('b');
+    navigateBack();
+    await settle(400);
+    expect(topRoute()).not.toBe(LIST);
+    await settle(5000);
+    expect(asked.map((a) => a.body.key)).toEqual(['']);
+  });
+});
+
+describe('tabs and cells', () => {
+  it('a tab switch empties the filter, keeps the keyword, shows the side\'s cells and asks the side\'s list', async () => {
+    await open();
+    await type('k');
+    expect(texts('[data-test="list-tab"]')).toEqual(['出租', '求租']);
+    expect(texts('[data-test="list-cell"]')).toEqual(['类型', '品牌', '型号']);
+    await tap(all('[data-test="list-tab"]')[1]);
+    expect(all('[data-test="list-tab"]')[1]!.getAttribute('aria-selected')).toBe('true');
+    expect(texts('[data-test="list-cell"]')).toEqual(['类型', '品牌', '型号', '区域']);
+    expect(asked.at(-1)).toMatchObject({ side: 1, body: { key: 'k', city: '' }, page: { current: 1 } });
+
+    // A picker cell: its choice goes into the filter, relabels the cell and reloads; a tab switch empties it.
+    await tap(all('[data-test="list-cell"]')[3]);
+    const picker = shownPicker();
+    expect(picker.props('options')).toEqual(CITIES);
+    picker.vm.$emit('confirm', [CITIES[1]]);
+    await settle();
+    expect(texts('[data-test="list-cell"]')[3]).toBe('洛阳市');
+    expect(asked.at(-1)).toMatchObject({ side: 1, body: { city: '洛阳市' } });
+    await tap(all('[data-test="list-tab"]')[0]);
+    await tap(all('[data-test="list-tab"]')[1]);
+    expect(asked.at(-1)!.body).toEqual({ key: 'k', city: '' });
+  });
+
+  it('keeps the filter on a tab switch when told to', async () => {
+    await open({ clearFilterOnSwitch: false });
+    await tap(all('[data-test="list-tab"]')[1]);
+    await tap(all('[data-test="list-cell"]')[3]);
+    shownPicker().vm.$emit('confirm', [CITIES[1]]);
+    await settle();
+    await tap(all('[data-test="list-tab"]')[0]);
+    expect(asked.at(-1)).toMatchObject({ side: 0, body: { city: '洛阳市' } });
+  });
+
+  it('a list of one side shows no tabs, and none without a publish page shows no publish button', async () => {
+    await open({ sides: [{ ...SIDES[0]!, publish: undefined }] });
+    expect(all('[data-test="list-tab"]')).toHaveLength(0);
+    expect(top().querySelector('.pb-btn--pub')).toBeNull();
+  });
+});
+
+describe('opening and publishing', () => {
+  it('signed out, a card and "发布信息" open the sign-in page', async () => {
+    await open();
+    await asked[0]!.answer(posts(1));
+    await tap(all('[data-test="list-card"]')[0]);
+    expect(topRoute()).toBe('pages/user/login');
+    navigateBack();
+    await settle(400);
+    await tap(top().querySelector<HTMLElement>('.pb-btn--pub')!);
+    expect(topRoute()).toBe('pages/user/login');
+  });
+
+  it('signed in, a card opens its detail by the side\'s kind and id, "发布信息" the side\'s form', async () => {
+    store.set('userinfo', { token: 't', userId: '1', phone: '139', name: '王', identity: 1 });
+    await open();
+    await asked[0]!.answer(posts(1));
+    await tap(all('[data-test="list-card"]')[0]);
+    expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '0', id: 'L1' }]);
+    navigateBack();
+    await settle(400);
+    await tap(all('[data-test="list-tab"]')[1]);
+    await tap(top().querySelector<HTMLElement>('.pb-btn--pub')!);
+    expect(topRoute()).toBe('pages/publish/qiuzu');
+  });
+
+  it('a side whose cards need no sign-in opens them for everybody', async () => {
+    await open();
+    await tap(all('[data-test="list-tab"]')[1]);
+    await asked.at(-1)!.answer(posts(1));
+    await tap(all('[data-test="list-card"]')[0]);
+    expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '1', id: 'R1' }]);
+  });
+});

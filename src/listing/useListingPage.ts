@@ -1,0 +1,298 @@
+/**
+ * A listing page declared by what it lists; `ListFrame` draws it and this
+ * does the wiring.
+ *
+ * - `sides`: one per tab (a list of one side shows no tabs): its label, its
+ *   kind, its list call and card, its publish page, whether opening a card and
+ *   calling a publisher need a signed-in user, whether the cards lie in a
+ *   scroll area of their own.
+ * - `filter`: the filter record `obj` with its empty values, which the
+ *   selection pages write into before they call `resetList(tab)` (the side
+ *   becomes `tab`, the list reloads).
+ * - `cells`: the filter cells, each with its label, the sides it shows on and
+ *   how it opens: a selection page (`machineFilterCells` of `machineFilter.ts`) or an
+ *   `OptionPicker` (`pickerCell`) whose choice goes into the filter.
+ * - `body`: the list request's filter fields in the order they are sent;
+ *   `current` and `size` follow.
+ *
+ * The list loads when the page loads (after `load`), pages on at the bottom of
+ * the page or of the cards' scroll area, and reloads on a tab switch (which
+ * empties the filter unless told otherwise), a picker choice, `resetList` and
+ * keyword input (after `keywordDelayMs`; every input schedules its own reload,
+ * each with the keyword of its moment, and only the answer of the latest shows).
+ */
+import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import type { PageQuery } from '../api/listings';
+import type { Query } from '../platform/address';
+import { getSystemInfo } from '../platform/device';
+import { onLoad, onReachBottom } from '../platform/lifecycle';
+import { navigateTo } from '../platform/nav';
+import { requireSignIn } from '../session';
+import { defineSelectionTarget } from '../selection/contract';
+import type { CardView } from './cards';
+import { detailAddress, recordId, type ListingKind } from './kinds';
+import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
+import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
+
+/** A post record as a list answers it. */
+export type PostRow = Record<string, unknown>;
+
+export interface ListingSide<R extends PostRow, F> {
+  /** The tab text. */
+  label: string;
+  kind: ListingKind;
+  list(filter: F, page: PageQuery): Promise<readonly R[]>;
+  /** What the side's card shows of a record. */
+  card(record: R): CardView;
+  /** The publish page (behind the login gate); a list whose sides have none shows no publish button. */
+  publish?: string;
+  /** Opening a card needs a signed-in user; default true. */
+  openNeedsSignIn?: boolean;
+  /** Calling a publisher needs a signed-in user, asked after the disclaimer; default true. */
+  callNeedsSignIn?: boolean;
+  /**
+   * The cards lie in a scroll area of their own, as high as the window less
+   * the status bar and this many px; without it the cards lie in the page,
+   * which scrolls.
+   */
+  areaOffset?: number;
+}
+
+interface CellBase<O> {
+  key: string;
+  /** The sides the cell shows on; every side when absent. */
+  sides?: readonly number[];
+  label(filter: O): string;
+}
+
+/** Opens a selection page (0 type, 1 brand, 2 model), which writes the filter and calls `resetList`. */
+export interface MachineCell<O> extends CellBase<O> {
+  machine: 0 | 1 | 2;
+}
+
+/** An option of an `OptionPicker`, shown by its `name`. */
+export interface PickerOption {
+  name: unknown;
+  children?: PickerOption[];
+}
+
+/** Opens an `OptionPicker`; its confirmed choice goes into the filter, then the list reloads. */
+export interface PickerCell<O, P extends PickerOption> extends CellBase<O> {
+  picker: {
+    /** Read when the page loads. */
+    options(): readonly P[];
+    /** Linked columns over a tree; 1 (one column) when absent. */
+    depth?: number;
+    choose(picked: P[], filter: O): void;
+  };
+}
+
+export type FilterCellSpec<O> = MachineCell<O> | PickerCell<O, PickerOption>;
+
+/** A picker cell, its options and its choice typed alike. */
+export function pickerCell<O, P extends PickerOption>(cell: PickerCell<O, P>): FilterCellSpec<O> {
+  return cell as unknown as FilterCellSpec<O>;
+}
+
+export interface ListingState<O> {
+  keywords: string;
+  filter: O;
+  side: number;
+}
+
+export interface ListingPageOptions<R extends PostRow, F, O extends Record<string, unknown>> {
+  sides: readonly ListingSide<R, F>[];
+  filter: O;
+  cells: readonly FilterCellSpec<O>[];
+  body(state: ListingState<O>): F;
+  size?: number;
+  end?: EndRule;
+  failure?: FailurePolicy;
+  toastRefusal?: boolean;
+  ownIndicator?: boolean;
+  /** Keyword input reloads this many ms later; 0 (the default) at once. */
+  keywordDelayMs?: number;
+  /** A tab switch empties every field of the filter; default true. */
+  clearFilterOnSwitch?: boolean;
+  /** Runs when the page loads, before the first page is asked for. */
+  load?(query: Readonly<Query>): void;
+}
+
+/** A cell as the frame draws it: `id` names the declaration, `key` is the cell's key. */
+export interface ShownCell extends FilterCell {
+  id: number;
+}
+
+export interface ShownPicker {
+  /** The `id` of its cell. */
+  id: number;
+  options: readonly PickerOption[];
+  depth: number;
+}
+
+export interface ListingPage<R extends PostRow, O extends Record<string, unknown> = Record<string, unknown>> {
+  /** The tab texts; none for a list of one side. */
+  readonly tabs: readonly string[];
+  readonly side: Ref<number>;
+  readonly keywords: Ref<string>;
+  readonly filter: O;
+  /** The cells of the current side, labelled from the filter. */
+  readonly cells: ComputedRef<ShownCell[]>;
+  /** The pickers of the picker cells, with their options. */
+  readonly pickers: ShallowRef<ShownPicker[]>;
+  /** The `id` of the cell whose picker is open. */
+  readonly openPicker: Ref<number | null>;
+  readonly list: RecordList<R>;
+  /** Height in px of the cards' own scroll area; undefined when the page scrolls. */
+  readonly scrollHeight: ComputedRef<number | undefined>;
+  readonly hasPublish: boolean;
+  /** Calling needs a signed-in user on the current side. */
+  readonly callNeedsSignIn: ComputedRef<boolean>;
+  cardOf(record: R): CardView;
+  /** Kind and id of a record of the current side, for the call. */
+  postOf(record: R): { kind: ListingKind; id: string };
+  reload(): void;
+  input(): void;
+  switchTab(index: number): void;
+  tapCell(id: number): void;
+  choose(id: number, picked: PickerOption[]): void;
+  open(record: R): void;
+  publish(): void;
+}
+
+/** A side index from a caller (a number or its text); null when the list has no such side. */
+function sideIndex(value: unknown, count: number): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < count ? n : null;
+}
+
+export function useListingPage<R extends PostRow, F, O extends Record<string, unknown>>(
+  options: ListingPageOptions<R, F, O>,
+): ListingPage<R, O> {
+  const { sides, cells: cellSpecs } = options;
+  const side = ref(0);
+  const keywords = ref('');
+  const current = computed(() => sides[side.value] ?? sides[0]!);
+
+  const record = defineSelectionTarget({ obj: options.filter }, { resetList });
+  const filter = record.obj as O;
+
+  const list = useRecordList<R>({
+    page: (query) => current.value.list(options.body({ keywords: keywords.value, filter, side: side.value }), query),
+    size: options.size,
+    end: options.end,
+    failure: options.failure ?? 'block',
+    toastRefusal: options.toastRefusal,
+    ownIndicator: options.ownIndicator,
+  });
+
+  const onSide = (cell: FilterCellSpec<O>) => !cell.sides || cell.sides.includes(side.value);
+  const cells = computed(() =>
+    cellSpecs.flatMap((cell, id) => (onSide(cell) ? [{ id, key: cell.key, name: cell.label(filter) }] : [])),
+  );
+  const pickers = shallowRef<ShownPicker[]>([]);
+  const openPicker = ref<number | null>(null);
+
+  const scrollHeight = computed(() => {
+    const offset = current.value.areaOffset;
+    if (offset === undefined) return undefined;
+    const info = getSystemInfo();
+    return Math.max(0, info.windowHeight - info.statusBarHeight - offset);
+  });
+
+  onLoad((query) => {
+    pickers.value = cellSpecs.flatMap((cell, id) =>
+      'picker' in cell ? [{ id, options: cell.picker.options(), depth: cell.picker.depth ?? 1 }] : [],
+    );
+    options.load?.(query);
+    list.reload();
+  });
+  onReachBottom(() => list.more());
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  onBeforeUnmount(() => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  });
+
+  function input(): void {
+    const delay = options.keywordDelayMs ?? 0;
+    if (delay <= 0) {
+      list.reload();
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      list.reload();
+    }, delay);
+    timers.add(timer);
+  }
+
+  function resetList(tab: number): void {
+    const index = sideIndex(tab, sides.length);
+    if (index !== null) side.value = index;
+    list.reload();
+  }
+
+  function switchTab(index: number): void {
+    const next = sideIndex(index, sides.length);
+    if (next === null) return;
+    side.value = next;
+    if (options.clearFilterOnSwitch !== false) clearFilter(filter);
+    list.reload();
+  }
+
+  function tapCell(id: number): void {
+    const cell = cellSpecs[id];
+    if (!cell || !onSide(cell)) return;
+    if ('machine' in cell) openMachineCell(cell.machine, filter, side.value);
+    else openPicker.value = id;
+  }
+
+  function choose(id: number, picked: PickerOption[]): void {
+    const cell = cellSpecs[id];
+    if (!cell || !('picker' in cell)) return;
+    cell.picker.choose(picked, filter);
+    list.reload();
+  }
+
+  function postOf(row: R): { kind: ListingKind; id: string } {
+    const kind = current.value.kind;
+    return { kind, id: recordId(kind, row) };
+  }
+
+  function open(row: R): void {
+    if (current.value.openNeedsSignIn !== false && !requireSignIn()) return;
+    const { kind, id } = postOf(row);
+    navigateTo(detailAddress(kind, id));
+  }
+
+  function publish(): void {
+    const route = current.value.publish;
+    if (route === undefined || !requireSignIn()) return;
+    navigateTo(route);
+  }
+
+  return {
+    tabs: sides.length > 1 ? sides.map((s) => s.label) : [],
+    side,
+    keywords,
+    filter,
+    cells,
+    pickers,
+    openPicker,
+    list,
+    scrollHeight,
+    hasPublish: sides.some((s) => s.publish !== undefined),
+    callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
+    cardOf: (row) => current.value.card(row),
+    postOf,
+    reload: () => list.reload(),
+    input,
+    switchTab,
+    tapCell,
+    choose,
+    open,
+    publish,
+  };
+}
