@@ -50,4 +50,62 @@ describe('layers', () => {
       .flatMap((f) => f.imports.filter((path) => !path.startsWith('platform/')).map((path) => `${f.file} -> ${path}`));
     expect(offenders).toEqual([]);
   });
+
+  it('points down only: pages, then kits, then api and session, then the platform', () => {
+    const offenders = production.flatMap((f) => {
+      const from = layerOf(f.file);
+      return f.imports
+        .filter((path) => {
+          const to = layerOf(path);
+          if (from.name === to.name || from.rank === WIRING) return false;
+          if (ALLOWED.has(`${f.file} -> ${path}`)) return false;
+          if (from.name === 'session') return to.name !== 'platform';
+          return to.rank > from.rank;
+        })
+        .map((path) => `${f.file} -> ${path}`);
+    });
+    expect(offenders).toEqual([]);
+  });
 });
+
+const WIRING = 9;
+
+/** Each top folder (or top file) of src/ and its layer: a module may import its own layer and those below. */
+const LAYERS: Readonly<Record<string, number>> = {
+  platform: 0,
+  static: 0,
+  config: 1,
+  api: 1,
+  session: 1,
+  contracts: 1,
+  'pages.ts': 1,
+  common: 2,
+  components: 2,
+  listing: 2,
+  home: 2,
+  selection: 2,
+  signin: 2,
+  pages: 3,
+  // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
+  shell: WIRING,
+  boot: WIRING,
+  'App.vue': WIRING,
+  'main.ts': WIRING,
+};
+
+/** Imports across layers that are part of a layer's interface. */
+const ALLOWED = new Set([
+  // The home page marks what it renders behind the prerendered first screen.
+  'pages/index/index.vue -> shell/renderStages',
+]);
+
+function layerOf(path: string): { name: string; rank: number } {
+  const parts = path.split('/');
+  // A bare name is a top file (`../pages` is pages.ts) or a folder's index (`../session`).
+  const bare = parts.length === 1 && !/\.(ts|vue)$/.test(path);
+  const name = bare ? (`${path}.ts` in LAYERS ? `${path}.ts` : path) : parts[0]!;
+  const rank = LAYERS[name];
+  if (rank === undefined) throw new Error(`no layer for ${path}`);
+  return { name, rank };
+}
+

@@ -12,7 +12,7 @@ import {
   setNavTable,
   startNavigation,
 } from '../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../platform/navTestKit';
+import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
 import { topPage } from '../platform/pageState';
 import * as store from '../platform/store';
 import { resetStoreForTests } from '../platform/store';
