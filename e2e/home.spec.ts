@@ -204,6 +204,22 @@ test.describe('home page, signed out', () => {
     await expect(page.locator(`${home} [data-test="banner-slide"]`)).toHaveCount(4);
   });
 
+  test('a banner answer without banners is not kept, leaves no spinner, and the next start asks again', async ({
+    page,
+    server,
+  }) => {
+    await server.script({ method: 'GET', path: '/home/newBanner/3', data: {}, times: 1 });
+    await openHome(page);
+    expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(1);
+    expect(await readStore(page, 'indexbanner')).toBeNull();
+    await expect(page.locator(`${home} [data-test="banner-loading"]`)).toHaveCount(0);
+
+    await openHome(page);
+    await expect(page.locator(`${home} [data-test="banner-slide"]`)).toHaveCount(4);
+    expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(2);
+    expect(await readStore(page, 'indexbanner')).toMatchObject({ leaseImgType: 1 });
+  });
+
   test('a banner with openType 1 opens its page', async ({ page }) => {
     await openHome(page);
     await page.locator(`${home} [data-test="banner-slide"]`).first().tap();
