@@ -249,6 +249,28 @@ test.describe('home page, signed out', () => {
   });
 });
 
+test.describe('the banner at phone and desktop widths', () => {
+  for (const width of [320, 360, 375, 390, 412, 430, 1280]) {
+    test(`${width} px wide: each slide fills the box exactly, so no part of the next one shows`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      const banner = page.locator(`${home} [data-test="banner"]`);
+      await expect(banner.locator('[data-test="banner-slide"]')).toHaveCount(4);
+      const { box, slides } = await banner.evaluate((el) => {
+        const rect = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        return { box: rect(el), slides: [...el.querySelectorAll('[data-test="banner-slide"]')].map(rect) };
+      });
+      expect(slides[0]!.left).toBe(box.left);
+      expect(slides[0]!.right).toBe(box.right);
+      expect(slides[1]!.left).toBe(box.right);
+      if (width === 390) await page.screenshot({ path: 'test-results/home-banner-390.png' });
+    });
+  }
+});
+
 test.describe('home page, signed in', () => {
   test('shows no prompt bar and every request carries the token', async ({ page, server, signedIn, consoleErrors }) => {
     await openHome(page);
