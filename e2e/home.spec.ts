@@ -204,6 +204,22 @@ test.describe('home page, signed out', () => {
     await expect(page.locator(`${home} [data-test="banner-slide"]`)).toHaveCount(4);
   });
 
+  test('a banner answer without banners is not kept, leaves no spinner, and the next start asks again', async ({
+    page,
+    server,
+  }) => {
+    await server.script({ method: 'GET', path: '/home/newBanner/3', data: {}, times: 1 });
+    await openHome(page);
+    expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(1);
+    expect(await readStore(page, 'indexbanner')).toBeNull();
+    await expect(page.locator(`${home} [data-test="banner-loading"]`)).toHaveCount(0);
+
+    await openHome(page);
+    await expect(page.locator(`${home} [data-test="banner-slide"]`)).toHaveCount(4);
+    expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(2);
+    expect(await readStore(page, 'indexbanner')).toMatchObject({ leaseImgType: 1 });
+  });
+
   test('a banner with openType 1 opens its page', async ({ page }) => {
     await openHome(page);
     await page.locator(`${home} [data-test="banner-slide"]`).first().tap();
@@ -231,6 +247,28 @@ test.describe('home page, signed out', () => {
     await expect(page.getByText('当前网络信号差,请重试')).toBeVisible();
     await page.context().setOffline(false);
   });
+});
+
+test.describe('the banner at phone and desktop widths', () => {
+  for (const width of [320, 360, 375, 390, 412, 430, 1280]) {
+    test(`${width} px wide: each slide fills the box exactly, so no part of the next one shows`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      const banner = page.locator(`${home} [data-test="banner"]`);
+      await expect(banner.locator('[data-test="banner-slide"]')).toHaveCount(4);
+      const { box, slides } = await banner.evaluate((el) => {
+        const rect = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        return { box: rect(el), slides: [...el.querySelectorAll('[data-test="banner-slide"]')].map(rect) };
+      });
+      expect(slides[0]!.left).toBe(box.left);
+      expect(slides[0]!.right).toBe(box.right);
+      expect(slides[1]!.left).toBe(box.right);
+      if (width === 390) await page.screenshot({ path: 'test-results/home-banner-390.png' });
+    });
+  }
 });
 
 test.describe('home page, signed in', () => {

@@ -78,6 +78,19 @@ test.describe('the points configuration', () => {
     await page.waitForLoadState('networkidle');
     expect(await server.requests('POST', '/integralConfig')).toHaveLength(1);
   });
+
+  test('a refused answer is not stored, and the next start asks again', async ({ page, server }) => {
+    await server.script({ method: 'POST', path: '/integralConfig', code: 500, msg: '服务异常', times: 1 });
+    await openApp(page);
+    await expect.poll(async () => (await server.requests('POST', '/integralConfig')).length).toBe(1);
+    await page.waitForLoadState('networkidle');
+    expect(await stored(page, 'integralconfig')).toBeNull();
+
+    await page.reload();
+    await expect(page.locator(top)).toBeVisible();
+    await expect.poll(async () => (await server.requests('POST', '/integralConfig')).length).toBe(2);
+    await expect.poll(() => stored(page, 'integralconfig')).toContain('"code":200');
+  });
 });
 
 test.describe('the notification reminder on Android', () => {

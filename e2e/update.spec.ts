@@ -72,6 +72,27 @@ test.describe('version update pop-up', () => {
     });
   }
 
+  test('a pop-up whose code arrives after the offer shows it all; a forced one without "暂不更新"', async ({ page, server }) => {
+    await offerVersion(server, { version: '3.4', forceUpdate: true });
+    // The pop-up's code comes 1.5 s late, after the home page has made its offer (one second after load).
+    let codeServed = false;
+    await page.route(/\/assets\/update-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      codeServed = true;
+      await route.continue();
+    });
+    await openApp(page);
+    const popup = page.locator(updateWindow);
+    await expect(popup).toHaveAttribute('data-visible', 'true');
+    expect(codeServed).toBe(false);
+
+    await expect(popup.locator('[data-test="update-version"]')).toHaveText('3.4');
+    await expect(popup.locator('[data-test="update-notes"]')).toHaveText('1. 新增设备共享地图。2. 修复已知问题。');
+    await expect(popup.locator('[data-test="update-button"]')).toHaveText('立即更新');
+    expect(codeServed).toBe(true);
+    await expect(popup.getByText('暂不更新')).toHaveCount(0);
+  });
+
   test('a version that is not newer shows no pop-up, and the browser build no permission pop-up', async ({ page, server }) => {
     await offerVersion(server, { version: '3.3.3' });
     await openHome(page);

@@ -1,19 +1,25 @@
 /**
  * `npm start`: the stand-in server and the client's dev server together.
+ * `DEV_HOST` (default 127.0.0.1) is the address all three bind to and the
+ * client's addresses name: a computer's address on its network lets a phone
+ * on that network open the client. `PORT`, `STANDIN_PORT` and
+ * `STANDIN_UPLOAD_PORT` move the client, the API and the upload service.
  */
 import { createServer } from 'vite';
 import { ensureKeyPair } from './keys';
-import { startStandIn } from '../server/standin';
+import { HOST, startStandIn } from '../server/standin';
 
+const host = process.env.DEV_HOST || HOST;
 const clientPort = Number(process.env.PORT ?? 5173);
-const clientOrigin = `http://127.0.0.1:${clientPort}`;
+const clientOrigin = `http://${host}:${clientPort}`;
 
 const keyPair = ensureKeyPair();
 process.env.VITE_RSA_PUBLIC_KEY ??= keyPair.publicKeyBase64;
 
 const standIn = await startStandIn({
-  port: 8710,
-  uploadPort: 8711,
+  host,
+  port: Number(process.env.STANDIN_PORT ?? 8710),
+  uploadPort: Number(process.env.STANDIN_UPLOAD_PORT ?? 8711),
   clientOrigins: [clientOrigin, `http://localhost:${clientPort}`],
   keyPair,
 });
@@ -21,8 +27,10 @@ process.env.VITE_API_BASE_URL ??= standIn.apiBaseUrl;
 process.env.VITE_UPLOAD_URL ??= standIn.uploadUrl;
 process.env.VITE_CDN_URL ??= standIn.cdnUrl;
 process.env.VITE_SHARE_URL ??= standIn.shareUrl;
+process.env.VITE_USER_AGREEMENT_URL ??= `${standIn.apiOrigin}/agreement/user.html`;
+process.env.VITE_PRIVACY_URL ??= `${standIn.apiOrigin}/agreement/privacy.html`;
 
-const vite = await createServer({ server: { port: clientPort, strictPort: true, host: '127.0.0.1' } });
+const vite = await createServer({ server: { port: clientPort, strictPort: true, host } });
 await vite.listen();
 
 console.log(`\nStand-in API   ${standIn.apiBaseUrl}`);

@@ -26,6 +26,21 @@ describe('addresses', () => {
   });
 });
 
+describe('host setting', () => {
+  it('binds to the host given and names it in every address', async () => {
+    const other = await startStandIn({ host: 'localhost', port: 0, keyPair });
+    try {
+      expect(other.apiOrigin).toMatch(/^http:\/\/localhost:\d+$/);
+      expect(other.uploadUrl).toMatch(/^http:\/\/localhost:\d+\/upload\/oss\/qiNiuUpload$/);
+      expect(other.cdnUrl).toBe(other.apiOrigin);
+      const answer = await postJson<RegionNode[]>(`${other.apiBaseUrl}/cityList`, {});
+      expect(answer.body.code).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('SMS code setting', () => {
   it.each([
     { option: '654321', env: '111111', expected: '654321' },

@@ -12,6 +12,8 @@ export const HOST = '127.0.0.1';
 export const DEFAULT_SMS_CODE = '123456';
 
 export interface StandInOptions {
+  /** The address both servers bind to and their addresses name; default 127.0.0.1. */
+  host?: string;
   /** 0 (the default) takes any free port. */
   port?: number;
   uploadPort?: number;
@@ -36,9 +38,9 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-function originOf(address: AddressInfo | string | null): string {
+function originOf(host: string, address: AddressInfo | string | null): string {
   if (!address || typeof address === 'string') throw new Error('server is not listening on TCP');
-  return `http://${HOST}:${address.port}`;
+  return `http://${host}:${address.port}`;
 }
 
 /** What one instance shares, before its servers listen; `urls` are filled in once they do. */
@@ -65,11 +67,12 @@ async function listen(ctx: StandInContext, options: StandInOptions): Promise<Fas
     apps.push(api);
     const upload = await buildUploadApp(ctx);
     apps.push(upload);
-    await api.listen({ host: HOST, port: options.port ?? 0 });
-    ctx.urls.apiOrigin = originOf(api.server.address());
+    const host = options.host || HOST;
+    await api.listen({ host, port: options.port ?? 0 });
+    ctx.urls.apiOrigin = originOf(host, api.server.address());
     ctx.urls.cdnUrl = ctx.urls.apiOrigin;
-    await upload.listen({ host: HOST, port: options.uploadPort ?? 0 });
-    ctx.urls.uploadOrigin = originOf(upload.server.address());
+    await upload.listen({ host, port: options.uploadPort ?? 0 });
+    ctx.urls.uploadOrigin = originOf(host, upload.server.address());
     return apps;
   } catch (error) {
     await Promise.allSettled(apps.map((app) => app.close()));

@@ -26,6 +26,28 @@ describe('latestVersion', () => {
   });
 });
 
+describe('bannerConfig', () => {
+  const banner = { image: 'https://cdn.test/b1.png', openType: 1, url: '/pages/info/rent' };
+
+  it('takes a configuration with a list of banner records', async () => {
+    const config = { banners: [banner], leaseImgType: 2, homeImgUrl: '' };
+    http.mockResolvedValue(answer(config));
+    await expect(bannerConfig(3)).resolves.toEqual(config);
+    expect(http).toHaveBeenCalledWith('GET', api.baseUrl + '/home/newBanner/3', undefined);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['no list', { banners: null, leaseImgType: 1 }],
+    ['an empty list', { banners: [] }],
+    ['a list with an entry that is not a record', { banners: [banner, 'b2.png'] }],
+    ['a list in place of the record', [banner]],
+  ])('answers null for %s', async (_name, data) => {
+    http.mockResolvedValue(answer(data));
+    await expect(bannerConfig(3)).resolves.toBeNull();
+  });
+});
+
 describe('answers without a usable record', () => {
   it.each([
     ['banners', () => bannerConfig(1), 'text', null],

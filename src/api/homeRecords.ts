@@ -68,7 +68,17 @@ export function asRecordOf<T extends object>(value: unknown): T | null {
   return typeof value === 'object' && value !== null ? (value as T) : null;
 }
 
-/** A banner configuration as the store or a banner answer holds it: any object; null otherwise. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A banner configuration as the store or a banner answer holds it: a record
+ * whose `banners` is a list of one or more banner records; null otherwise
+ * (an empty or missing list would leave the carousel loading for good).
+ */
 export function asBannerConfig(value: unknown): BannerConfig | null {
-  return asRecordOf<BannerConfig>(value);
+  if (!isRecord(value)) return null;
+  const { banners } = value;
+  return Array.isArray(banners) && banners.length > 0 && banners.every(isRecord) ? (value as BannerConfig) : null;
 }

@@ -105,14 +105,23 @@ describe('appbrowse', () => {
 });
 
 describe('fetchPointsConfigOnce', () => {
-  it.each([
-    { code: 200, msg: 'ok', data: rules },
-    { code: 500, msg: '服务器错误', data: null },
-  ])('stores the answer body whatever its code ($code)', async (body) => {
+  it('stores a code-200 answer body', async () => {
+    const body = { code: 200, msg: 'ok', data: rules };
     http.mockReturnValueOnce(answer(body));
     await fetchPointsConfigOnce();
     expect(http).toHaveBeenCalledWith('POST', URL.integralconfig, undefined);
     expect(store.get(POINTS_CONFIG_KEY)).toEqual(body);
+  });
+
+  it('stores no refusal, so the next start asks again', async () => {
+    http.mockReturnValueOnce(answer({ code: 500, msg: '服务器错误', data: null }));
+    await fetchPointsConfigOnce();
+    expect(store.get(POINTS_CONFIG_KEY)).toBeUndefined();
+
+    http.mockReturnValueOnce(answer({ code: 200, msg: 'ok', data: rules }));
+    await fetchPointsConfigOnce();
+    expect(http).toHaveBeenCalledTimes(2);
+    expect(store.get(POINTS_CONFIG_KEY)).toMatchObject({ code: 200 });
   });
 
   it('stores nothing on a transport failure, so the next start asks again', async () => {
@@ -126,14 +135,24 @@ describe('fetchPointsConfigOnce', () => {
     expect(store.get(POINTS_CONFIG_KEY)).toMatchObject({ code: 200 });
   });
 
-  it.each([
-    ['a failed answer', { code: 500, msg: '服务器错误', data: null }],
-    ['a good answer', { code: 200, msg: 'ok', data: rules }],
-  ])('sends nothing when %s is stored', async (_name, stored) => {
-    store.set(POINTS_CONFIG_KEY, stored as never);
+  it('sends nothing when a code-200 answer is stored', async () => {
+    const stored = { code: 200, msg: 'ok', data: rules };
+    store.set(POINTS_CONFIG_KEY, stored);
     await fetchPointsConfigOnce();
     expect(http).not.toHaveBeenCalled();
     expect(store.get(POINTS_CONFIG_KEY)).toEqual(stored);
+  });
+
+  it.each([
+    ['a refusal an older client kept', { code: 500, msg: '服务器错误', data: null }, { code: 200, msg: 'ok', data: rules }],
+    ['a text', 'config', { code: 200, msg: 'ok', data: rules }],
+    ['a refusal, answered by a refusal', { code: 500, msg: '服务器错误', data: null }, { code: 500, msg: '忙', data: null }],
+  ])('asks again when the stored value is %s, and keeps only a code-200 answer', async (_name, stored, body) => {
+    store.set(POINTS_CONFIG_KEY, stored as never);
+    http.mockReturnValueOnce(answer(body));
+    await fetchPointsConfigOnce();
+    expect(http).toHaveBeenCalledTimes(1);
+    expect(store.get(POINTS_CONFIG_KEY)).toEqual(body.code === 200 ? body : undefined);
   });
 
   it.each([

@@ -45,20 +45,25 @@ export function appbrowse(fromId = ''): Promise<ApiEnvelope<unknown>> {
   return claimBrowseReward(fromId);
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+/** A stored points configuration of the kept shape: an answer body with code 200. */
+function isKeptConfig(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { code?: unknown }).code === 200;
 }
 
 /**
- * Fetches the points configuration when the store holds none and keeps the
- * answer body, whatever its code, as the sign that the fetch was done. The
- * app entry calls this before it creates the application object. Settles once
- * the answer is stored or the request has failed (nothing is stored then).
+ * Fetches the points configuration when the store holds none and keeps a
+ * code-200 answer body as the sign that the fetch was done. A stored value of
+ * another shape (an older client kept refusals too) counts as none. The app
+ * entry calls this before it creates the application object. Settles once the
+ * answer is stored or refused, or the request has failed (nothing is stored
+ * then, so the next start asks again).
  */
 export async function fetchPointsConfigOnce(): Promise<void> {
-  if (!isEmpty(store.get(POINTS_CONFIG_KEY))) return;
+  if (isKeptConfig(store.get(POINTS_CONFIG_KEY))) return;
   try {
-    store.set(POINTS_CONFIG_KEY, await pointsConfig());
+    const answer = await pointsConfig();
+    if (isKeptConfig(answer)) store.set(POINTS_CONFIG_KEY, answer);
+    else store.remove(POINTS_CONFIG_KEY);
   } catch {
     // `http` has logged the failure; the next start asks again.
   }

@@ -34,6 +34,7 @@ const defaults = {
   VITE_APP_STORE_HOST: 'itunes.apple.com',
   VITE_WECHAT_APP_ID: '',
   VITE_WECHAT_UNIVERSAL_LINK: '',
+  VITE_APP_VERSION: '3.3.3',
 } as const;
 
 function read(name: EnvName): string {
@@ -89,7 +90,7 @@ export interface Settings {
   appStoreHost: string;
   wechatAppId: string;
   wechatUniversalLink: string;
-  /** Client version compared with the server's. */
+  /** The client's version name: compared with the server's, sent at sign-in, shown in the settings. */
   version: string;
   versionCode: number;
 }
@@ -127,7 +128,7 @@ export function readSettings(): Settings {
     appStoreHost: read('VITE_APP_STORE_HOST'),
     wechatAppId: read('VITE_WECHAT_APP_ID'),
     wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
-    version: '3.3.3',
+    version: read('VITE_APP_VERSION'),
     versionCode: 332,
   };
 }

@@ -5,12 +5,16 @@ declare module '../platform/bus' {
   interface BusEvents {
     /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
     close: undefined;
-    /** From the home page to the update pop-up. */
+    /** From the home page to the update pop-up, whose content may start listening only later (sticky). */
     content: { data: AppVersionInfo };
     /** Android: a system permission request is shown, with its permission names. */
     permissShow: string[];
     /** Android: that request has ended. */
     permissComplete: string[];
+  }
+
+  interface StickyBusEvents {
+    content: true;
   }
 }
 

@@ -28,7 +28,7 @@ declare module '../platform/store' {
     permissType: string[];
     /** The installed version name. */
     wgtinfoVersionCode: string;
-    /** The whole answer body of the points configuration. */
+    /** The whole answer body of the points configuration, kept only with code 200. */
     integralconfig: PointsConfigAnswer;
     /** Hand-over from the home page to the map pages: 0, or "" once a nearby list answered. */
     near: 0 | '';

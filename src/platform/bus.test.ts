@@ -4,10 +4,12 @@ import * as bus from './bus';
 import { resetBusForTests } from './bus';
 
 // The bus itself takes any name; its typed surface is tested by the type check of its callers.
-const { emit, off, on } = bus as unknown as {
+const { emit, emitSticky, off, on, onSticky } = bus as unknown as {
   emit(name: string, payload?: unknown): void;
+  emitSticky(name: string, payload?: unknown): void;
   off(name: string, fn?: (payload: any) => void): void;
   on(name: string, fn: (payload: any) => void): void;
+  onSticky(name: string, fn: (payload: any) => void): void;
 };
 
 beforeEach(() => resetBusForTests());
@@ -106,5 +108,53 @@ describe('bus', () => {
     expect(() => emit('e', 1)).not.toThrow();
     expect(after).toHaveBeenCalledWith(1);
     expect(error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sticky events', () => {
+  it('a listener that asks gets the last payload at once, then every later one; others only later ones', () => {
+    const late: unknown[] = [];
+    const plain: unknown[] = [];
+    const early: unknown[] = [];
+    onSticky('s', (p) => early.push(p));
+    emitSticky('s', { v: 1 });
+    emitSticky('s', { v: 2 });
+    onSticky('s', (p) => late.push(p));
+    on('s', (p) => plain.push(p));
+    expect(late).toEqual([{ v: 2 }]);
+    emitSticky('s', { v: 3 });
+    expect(early).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
+    expect(late).toEqual([{ v: 2 }, { v: 3 }]);
+    expect(plain).toEqual([{ v: 3 }]);
+  });
+
+  it('before any emit a listener gets nothing; a plain emit of another event keeps nothing', () => {
+    const seen: unknown[] = [];
+    emit('e', { v: 1 });
+    onSticky('s', (p) => seen.push(p));
+    onSticky('e', (p) => seen.push(p));
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps a copy: changing the payload after the emit, or in a listener, changes nothing kept', () => {
+    const payload = { list: [1] };
+    emitSticky('s', payload);
+    payload.list.push(2);
+    onSticky('s', (p: { list: number[] }) => p.list.push(9));
+    const seen: unknown[] = [];
+    onSticky('s', (p) => seen.push(p));
+    expect(seen).toEqual([{ list: [1] }]);
+  });
+
+  it('a listener that throws on the kept payload is logged and stays registered', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fn = vi.fn(() => {
+      throw new Error('boom');
+    });
+    emitSticky('s', 1);
+    expect(() => onSticky('s', fn)).not.toThrow();
+    emitSticky('s', 2);
+    expect(fn.mock.calls).toEqual([[1], [2]]);
+    expect(error).toHaveBeenCalledTimes(2);
   });
 });

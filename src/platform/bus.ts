@@ -6,6 +6,10 @@
  * copy of the payload. A listener that throws is logged and the others still
  * run. A listener removed during an emit is not called later in that emit; one
  * added during an emit is first called by the next emit.
+ *
+ * A sticky event is one whose receiver may start listening only after it was
+ * emitted (a window whose content loads late): the bus keeps its last payload,
+ * and a listener that asks for it (`onSticky`) gets that payload at once.
  */
 import { toRaw } from 'vue';
 
@@ -19,6 +23,21 @@ export interface BusEvents {}
 
 export type BusEvent = Extract<keyof BusEvents, string>;
 
+/**
+ * The events whose last payload the bus keeps, each as `name: true`; declared
+ * beside their payloads (src/contracts/bus.ts). They are sent with
+ * `emitSticky`, never with `emit`, so that what is kept is always the last.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StickyBusEvents {}
+
+export type StickyEvent = Extract<keyof StickyBusEvents, BusEvent>;
+
+/** The events sent with `emit`. */
+export type PlainEvent = Exclude<BusEvent, StickyEvent>;
+
+type PayloadArgs<E extends BusEvent> = BusEvents[E] extends undefined ? [payload?: undefined] : [payload: BusEvents[E]];
+
 export type BusListener<E extends BusEvent = BusEvent> = (payload: BusEvents[E]) => void;
 
 type AnyListener = (payload: unknown) => void;
@@ -30,6 +49,8 @@ interface Entry {
 
 /** Lists are replaced, never changed in place, so an emit walks a stable snapshot. */
 const listeners = new Map<string, Entry[]>();
+/** The last payload of each sticky event emitted so far (a copy). */
+const kept = new Map<string, unknown>();
 
 export function on<E extends BusEvent>(name: E, fn: BusListener<E>): void {
   listeners.set(name, [...(listeners.get(name) ?? []), { fn: fn as AnyListener, removed: false }]);
@@ -48,21 +69,38 @@ export function off<E extends BusEvent>(name: E, fn?: BusListener<E>): void {
   else listeners.delete(name);
 }
 
-export function emit<E extends BusEvent>(
-  name: E,
-  ...args: BusEvents[E] extends undefined ? [payload?: undefined] : [payload: BusEvents[E]]
-): void {
-  const payload: unknown = args[0];
+export function emit<E extends PlainEvent>(name: E, ...args: PayloadArgs<E>): void {
+  deliver(name, args[0]);
+}
+
+/** Emits a sticky event and keeps its payload for listeners that come later (`onSticky`). */
+export function emitSticky<E extends StickyEvent>(name: E, ...args: PayloadArgs<E>): void {
+  kept.set(name, copyPayload(args[0]));
+  deliver(name, args[0]);
+}
+
+/**
+ * Listens to a sticky event; when it has been emitted before, `fn` gets the
+ * last payload at once, then every later one.
+ */
+export function onSticky<E extends StickyEvent>(name: E, fn: BusListener<E>): void {
+  on(name, fn);
+  if (kept.has(name)) call(name, fn as AnyListener, kept.get(name));
+}
+
+function deliver(name: string, payload: unknown): void {
   const list = listeners.get(name);
   if (!list) return;
   for (const entry of list) {
-    if (entry.removed) continue;
-    const copy = copyPayload(payload);
-    try {
-      entry.fn(copy);
-    } catch (err) {
-      console.error(`[bus] a listener of "${name}" failed`, err);
-    }
+    if (!entry.removed) call(name, entry.fn, payload);
+  }
+}
+
+function call(name: string, fn: AnyListener, payload: unknown): void {
+  try {
+    fn(copyPayload(payload));
+  } catch (err) {
+    console.error(`[bus] a listener of "${name}" failed`, err);
   }
 }
 
@@ -79,7 +117,8 @@ function copyPayload(payload: unknown): unknown {
   }
 }
 
-/** Drops every listener (tests only). */
+/** Drops every listener and every kept payload (tests only). */
 export function resetBusForTests(): void {
   listeners.clear();
+  kept.clear();
 }

@@ -43,6 +43,8 @@ function feedPage(prefix: string, count: number, from = 1) {
   return { records: Array.from({ length: count }, (_, i) => ({ id: `${prefix}${from + i}`, fromType: 1, title: `${prefix}${from + i}` })), total: 99 };
 }
 
+const BANNERS = { banners: [{ image: 'https://cdn.example/b1.png', openType: 1, url: '/pages/info/rent' }], leaseImgType: 2, homeImgUrl: '' };
+
 /** The server: answers by path; 'hold' keeps a request waiting for `sent[i].answer()`. */
 let routes: Record<string, (body: Record<string, unknown> | undefined) => Answer>;
 let sent: Sent[];
@@ -57,6 +59,8 @@ function defaultRoutes(): typeof routes {
     '/appversion/android': () => ({ code: 200, data: { version: '3.3.3' } }),
     '/appversion/ios': () => ({ code: 200, data: { version: '3.3.3' } }),
     '/activity': () => ({ code: 200, data: { activityId: 'A1', backgroundImage: 'https://cdn.example/rp.png' } }),
+    /** Any platform's banners. */
+    banner: () => ({ code: 200, data: BANNERS }),
   };
 }
 
@@ -65,12 +69,7 @@ function mockServer(): void {
     const body = data as Record<string, unknown> | undefined;
     const route = Object.keys(routes).find((p) => path(url) === p || path(url).startsWith(`${p}?`)) ??
       (path(url).startsWith('/home/newBanner/') ? 'banner' : undefined);
-    const answer: Answer =
-      route === 'banner'
-        ? { code: 200, data: { banners: [{ image: 'https://cdn.example/b1.png', openType: 1, url: '/pages/info/rent' }], leaseImgType: 2, homeImgUrl: '' } }
-        : route
-          ? routes[route]!(body)
-          : { code: 404, msg: 'none' };
+    const answer: Answer = route ? routes[route]!(body) : { code: 404, msg: 'none' };
     return new Promise<HttpResponse>((resolve, reject) => {
       const entry: Sent = {
         method,
@@ -217,6 +216,35 @@ describe('each show', () => {
     await requests('/home/index')[0]!.answer({ code: 200, data: feedPage('M', 10) });
     expect(texts('[data-test="feed-item"] [data-test="card-title"]')).toEqual(['L1', 'L2', 'L3']);
     expect(home().querySelector('[data-test="list-footer"]')!.getAttribute('data-status')).toBe('nomore');
+  });
+
+  it.each([
+    ['code 200 without banners', () => ({ code: 200, data: {} })],
+    ['code 200 with an empty list', () => ({ code: 200, data: { banners: [] } })],
+    ['another code', () => ({ code: 500, msg: '服务异常', data: BANNERS })],
+  ])('a banner answer of %s is not kept and is asked again at the next show', async (_name, answer) => {
+    routes.banner = answer;
+    await start();
+    expect(store.get('indexbanner')).toBeUndefined();
+    routes.banner = defaultRoutes().banner!;
+    navigateTo('/pages/user/message');
+    await settle(400);
+    navigateBack();
+    await settle(100);
+    expect(requests('/home/newBanner/3')).toHaveLength(2);
+    expect(store.get('indexbanner')).toEqual(BANNERS);
+    expect(all('[data-test="banner-slide"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer body', { code: 200, msg: '', data: BANNERS }],
+    ['a record without banners', {}],
+    ['a text', 'banners'],
+  ])('a stored value that is %s is dropped and asked for again', async (_name, kept) => {
+    store.set('indexbanner', kept as never);
+    await start();
+    expect(requests('/home/newBanner/3')).toHaveLength(1);
+    expect(store.get('indexbanner')).toEqual(BANNERS);
   });
 
   it('with hasRedPacket and nobody signed in opens the sign-in page with from=user and keeps the flag', async () => {

@@ -32,7 +32,7 @@ let wrapper: VueWrapper | undefined;
 
 async function offered(fields: Partial<AppVersionInfo> = {}): Promise<VueWrapper> {
   wrapper = mount(TestPage, { attachTo: document.body });
-  bus.emit('content', { data: info(fields) });
+  bus.emitSticky('content', { data: info(fields) });
   await vi.waitFor(async () => {
     await flushPromises();
     if (fields.content !== '' && wrapper!.find('[data-test="update-notes"]').element.innerHTML === '') {
@@ -46,8 +46,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   ui.log.length = 0;
-  bus.off('content');
-  bus.off('close');
+  bus.resetBusForTests();
   delete window.__drovixBridge;
   resetDeviceForTests();
 });
@@ -79,8 +78,8 @@ describe('the update card page', () => {
 
   it('keeps only the newest notes when two events come quickly', async () => {
     wrapper = mount(TestPage, { attachTo: document.body });
-    bus.emit('content', { data: info({ content: '<p>旧</p>' }) });
-    bus.emit('content', { data: info({ content: '<p>新</p>' }) });
+    bus.emitSticky('content', { data: info({ content: '<p>旧</p>' }) });
+    bus.emitSticky('content', { data: info({ content: '<p>新</p>' }) });
     await vi.waitFor(async () => {
       await flushPromises();
       expect(wrapper!.find('[data-test="update-notes"]').text()).toBe('新');

@@ -54,7 +54,7 @@ function mountUpdate(): VueWrapper {
 
 async function offered(fields: Partial<AppVersionInfo> = {}): Promise<VueWrapper> {
   const w = mountUpdate();
-  bus.emit('content', { data: info(fields) });
+  bus.emitSticky('content', { data: info(fields) });
   await flushPromises();
   return w;
 }
@@ -72,8 +72,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  bus.off('content');
-  bus.off('close');
+  bus.resetBusForTests();
   delete window.__drovixBridge;
   bridge = undefined;
   resetDeviceForTests();
@@ -91,6 +90,17 @@ describe('the update pop-up', () => {
     expect(w.find('[data-test="update-notes"] b').exists()).toBe(false);
     expect(w.find('[data-test="update-button"]').text()).toBe('立即更新');
     expect(w.find('[data-test="update-later"]').text()).toBe('暂不更新');
+  });
+
+  it('shows an offer emitted before its content mounted: a forced one without "暂不更新"', async () => {
+    await asPlatform('android');
+    bus.emitSticky('content', { data: info({ version: '3.2.0', forceUpdate: false }) });
+    bus.emitSticky('content', { data: info({ forceUpdate: true }) });
+    const w = mountUpdate();
+    await flushPromises();
+    expect(w.find('[data-test="update-version"]').text()).toBe('3.4.0');
+    expect(w.find('[data-test="update-notes"]').text()).toBe('修复问题提升体验');
+    expect(w.find('[data-test="update-later"]').exists()).toBe(false);
   });
 
   it('centres the card: (window height - 465 + status bar) / 2 px from the top', async () => {

@@ -289,6 +289,7 @@ describe('photos', () => {
   });
 
   it('an upload with another code toasts its message; a failed or unreadable one adds nothing silently', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = await open();
     m.upload
       .mockResolvedValueOnce(uploadAnswer(500, null, '文件过大'))
@@ -298,15 +299,18 @@ describe('photos', () => {
     await addPhotos(w, picked('a', 'b', 'c', 'd'));
     expect(m.ShowToast.mock.calls).toEqual([['文件过大']]);
     expect(tileIds(w)).toEqual(['kept']);
+    expect(warn.mock.calls).toEqual([['[api/upload]', 'the upload answer is not JSON']]);
   });
 
   it('a cancelled or failed pick uploads nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = await open();
     await addPhotos(w, []);
     m.chooseImages.mockRejectedValueOnce(new Error('unavailable'));
     await w.get('[data-test="add-photo"]').trigger('click');
     await flushPromises();
     expect(m.upload).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([['[report] no pictures picked:', 'unavailable']]);
   });
 
   it('a tap on a tile previews all photos from that one', async () => {
