@@ -8,7 +8,8 @@
  *   text; an answer that arrives for an older text is dropped.
  * - `more()` loads the next page; while a load for the current text is on its
  *   way it does nothing (one load at a time, so no page is asked for twice).
- *   The list has no end: every bottom reach asks for the next page.
+ *   A page shorter than the page size ends the list (a new search starts it
+ *   again).
  * - The page number advances only with an accepted answer; a refused or
  *   failed load changes nothing and shows nothing.
  */
@@ -46,7 +47,7 @@ export function usePagedSearch(fetchPage: PageFetcher, options: PagedSearchOptio
       return records;
     },
     size: PAGE_SIZE,
-    end: 'never',
+    end: 'short',
     onAnswer: () => {
       if (entries.value.length === 0) options.onEmpty?.();
     },

@@ -200,11 +200,24 @@ describe('selectone', () => {
     fireReachBottom(topPage()!);
     await server.next().answer(new Error('offline'));
     fireReachBottom(topPage()!);
-    await server.next().answer({ code: 200, data: { records: entries('品牌', 21, 3) } });
+    await server.next().answer({ code: 200, data: { records: entries('品牌', 21, 20) } });
     fireReachBottom(topPage()!);
     expect(server.sent.map((s) => s.body.current)).toEqual([1, 2, 2, 2, 3]);
-    expect(all('[data-test="entry"]')).toHaveLength(23);
+    expect(all('[data-test="entry"]')).toHaveLength(40);
     expect(screenToast()).toBeNull();
+  });
+
+  it('stops asking once a page came back shorter than the page size, until the search text changes', async () => {
+    const server = holdRequests();
+    await openOver('/pages/publish/selectone?type=1&dvcId=88');
+    await server.next().answer({ code: 200, data: { records: entries('品牌', 1, 20) } });
+    fireReachBottom(topPage()!);
+    await server.next().answer({ code: 200, data: { records: entries('品牌', 21, 3) } });
+    fireReachBottom(topPage()!);
+    fireReachBottom(topPage()!);
+    expect(server.sent.map((s) => s.body.current)).toEqual([1, 2]);
+    await typeSearch('恒');
+    expect(server.sent.slice(2).map((s) => [s.body.current, s.body.name])).toEqual([[1, '恒']]);
   });
 
   it('shows "暂无数据" when the list is still empty after an answer', async () => {
