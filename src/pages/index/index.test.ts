@@ -183,6 +183,19 @@ describe('each show', () => {
     expect(texts('[data-test="ticker-entry"]')).toEqual(['公告通知']);
   });
 
+  it('shows no list-end footer while the next page is on its way, only once the feed has ended', async () => {
+    await start();
+    await settle(100);
+    routes['/home/index'] = () => 'hold';
+    fireReachBottom(topPage()!);
+    home().querySelector<HTMLElement>('[data-test="feed"]')!.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(requests('/home/index')).toHaveLength(2);
+    expect(home().querySelector('[data-test="list-footer"]')).toBeNull();
+    await requests('/home/index')[1]!.answer({ code: 200, data: feedPage('M', 3) });
+    expect(home().querySelector('[data-test="list-footer"]')!.getAttribute('data-status')).toBe('nomore');
+  });
+
   it('a later show asks again for the page last asked for and shows its records once', async () => {
     await start();
     await settle(100);
