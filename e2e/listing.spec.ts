@@ -419,3 +419,21 @@ test.describe('sale and purchase list', () => {
     expect(page.url()).toContain('cat=0&id=S5001');
   });
 });
+
+test.describe('at 390×844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the lease list leaves no empty band under its last card', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/rent?lat=30.5&lng=114.3');
+    await expect(cards(page)).toHaveCount(10);
+    const area = top(page).locator('[data-test="list-area"]');
+    await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const gap = await area.evaluate((el) => {
+      const last = [...el.querySelectorAll('[data-test="list-card"]')].at(-1)!;
+      return { window: innerHeight - el.getBoundingClientRect().bottom, card: el.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom };
+    });
+    expect(gap.window).toBeLessThanOrEqual(1);
+    expect(gap.card).toBeLessThanOrEqual(1);
+  });
+});
