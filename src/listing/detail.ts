@@ -113,3 +113,19 @@ export async function runOwnerAction(kind: ListingKind, record: object, action: 
     else if (!isSignedOut(error) && !isTransportFailure(error)) console.warn(LOG, 'owner action failed', reason(error));
   }
 }
+
+/** What the photo header shows and how. */
+export interface PhotoHeaderProps {
+  /** Picture records (`url`, or `video` with `videoCover`) or plain picture addresses. */
+  files?: unknown;
+  /** The addresses the previewer shows, from the tapped position; by default the pictures of `files`. */
+  preview?: unknown;
+  /** The index label ("2/5") on every entry. */
+  index?: boolean;
+  /** Keep the index label while a video plays. */
+  indexWhilePlaying?: boolean;
+  /** Keep turning while a video plays; a turn or a swipe then leaves the video as it is. */
+  turnWhilePlaying?: boolean;
+  /** Height in design units. */
+  height?: number;
+}
