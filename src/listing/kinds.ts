@@ -3,7 +3,7 @@
  * `src/api/kinds.ts` with every value encoded, so pages never build them
  * themselves. The table itself is re-exported for the kit and its pages.
  */
-import { pageAddress } from '../pages';
+import { pageAddress, type Route } from '../pages';
 import { KINDS, type KindInfo, type ListingKind } from '../api/kinds';
 
 export * from '../api/kinds';
@@ -11,7 +11,7 @@ export { pageAddress } from '../pages';
 
 type Id = string | number;
 
-function address(route: string, kind: ListingKind, id: Id): string {
+function address(route: Route, kind: ListingKind, id: Id): string {
   const { pick }: KindInfo = KINDS[kind];
   return pageAddress(route, pick ? { [pick.field]: pick.value, id } : { id });
 }
