@@ -141,20 +141,23 @@ test.describe('lease detail', () => {
     await expect(top(page).locator('.ci-collect')).toHaveText('已收藏');
   });
 
-  test('a favourite tapped while the favourite test is on its way keeps the tapped state', async ({ page, server, signedIn }) => {
+  test('favourite taps made while the favourite test is on its way keep their state', async ({ page, server, signedIn }) => {
     void signedIn;
-    await server.script({ method: 'POST', path: '/collect/have', delayMs: 1500, times: 1 });
+    // Asked when the page opens, the test answers "a favourite" only after the user has added and removed it.
+    await server.script({ method: 'POST', path: '/collect/have', delayMs: 1500, data: true, times: 1 });
     const tested = page.waitForResponse((response) => response.url().endsWith('/collect/have') && response.request().method() === 'POST');
     await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
     await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
     const collect = top(page).locator('.ci-collect');
     await collect.click();
     await expect(collect).toHaveText('已收藏');
-    // The test was asked before the tap and answers "not a favourite" after it.
+    await collect.click();
+    await expect(collect).toHaveText('收藏');
     await tested;
     await page.waitForTimeout(100);
-    await expect(collect).toHaveText('已收藏');
-    expect(await bodies(server, 'POST', '/collect')).toHaveLength(1);
+    await expect(collect).toHaveText('收藏');
+    expect(await server.requests('POST', '/collect')).toHaveLength(1);
+    expect(await server.requests('POST', '/collect/cancel')).toHaveLength(1);
   });
 
   test('a double tap on the back arrow pops one page', async ({ page, signedIn }) => {

@@ -241,6 +241,7 @@ test.describe('own-machine picker', () => {
     await expect(toast(page, '请选择车辆')).toBeVisible();
     await expect(top).toHaveAttribute('data-route', 'pages/publish/choose');
 
+    await expect(toast(page, '请选择车辆')).toBeHidden();
     await top.locator('[data-test="machine-tick"]').nth(1).click();
     await top.locator('[data-test="confirm"] button').click();
     const { calls } = await below(page);
