@@ -64,6 +64,14 @@ export async function readDevice(): Promise<DeviceFields> {
   return { clientId, vendor: info.vendor, model: info.model };
 }
 
+/**
+ * Whether the sign-in page is still the page on top. Once it has left (the
+ * back key while a sign-in is on its way), the sign-in moves no page: the
+ * back has been taken already.
+ */
+export type StillHere = () => boolean;
+const ALWAYS_HERE: StillHere = () => true;
+
 /** `from` values after which a sign-in ends on the home page. */
 function leavesToHome(from: string): boolean {
   return from === 'user' || from === 'public';
@@ -84,7 +92,7 @@ export function leaveByBackArrow(from: string): void {
  * once the sign-in page has been left. A sign-in page with nothing below it
  * relaunches at home, so a signed-in user is never left on it.
  */
-export function leaveAfterCheck(flag: boolean, from: string): Promise<void> {
+export function leaveAfterCheck(flag: boolean, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   if (flag) {
     return new Promise((resolve) => {
       setTimeout(() => {
@@ -94,12 +102,12 @@ export function leaveAfterCheck(flag: boolean, from: string): Promise<void> {
       }, RED_PACKET_DELAY_MS);
     });
   }
-  if (leavesToHome(from) || !navigateBack()) reLaunch(HOME_ROUTE);
+  if (here() && (leavesToHome(from) || !navigateBack())) reLaunch(HOME_ROUTE);
   return Promise.resolve();
 }
 
 /** Asks whether a red packet waits; a refusal, a failure or an answer without `flag` counts as none. */
-export async function redPacketCheck(from: string): Promise<void> {
+export async function redPacketCheck(from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   let flag = false;
   try {
     flag = await redPacketWaiting();
@@ -107,7 +115,7 @@ export async function redPacketCheck(from: string): Promise<void> {
     // A refusal counts as no red packet, silently.
     if (!isApiError(error)) showFailure(error, LOG);
   }
-  await leaveAfterCheck(flag, from);
+  await leaveAfterCheck(flag, from, here);
 }
 
 /**
@@ -115,10 +123,10 @@ export async function redPacketCheck(from: string): Promise<void> {
  * else the red-packet check. Settles once the sign-in page has been left, so
  * that the page takes no second sign-in meanwhile.
  */
-export async function signedIn(user: SignedInUser, from: string): Promise<void> {
+export async function signedIn(user: SignedInUser, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   keepUser(user);
-  if (hasIdentity(user)) await redPacketCheck(from);
-  else redirectTo(IDENTITY_ROUTE);
+  if (hasIdentity(user)) await redPacketCheck(from, here);
+  else if (here()) redirectTo(IDENTITY_ROUTE);
 }
 
 /** Sends the SMS code to `phone`; true once the server has accepted the request. */
@@ -148,6 +156,7 @@ export async function smsSignIn(
   device: Readonly<DeviceFields>,
   from: string,
   registrationId = '',
+  here: StillHere = ALWAYS_HERE,
 ): Promise<void> {
   let answer: SignInAnswer;
   try {
@@ -156,7 +165,7 @@ export async function smsSignIn(
     showActionFailure(error, LOG);
     return;
   }
-  const leaving = answer.user ? signedIn(answer.user, from) : undefined;
+  const leaving = answer.user ? signedIn(answer.user, from, here) : undefined;
   showMsg(answer.msg);
   await leaving;
 }
@@ -166,7 +175,7 @@ export async function smsSignIn(
  * with the encrypted number. Failures of the screen or the function show as
  * they come; the SMS form stays usable behind the closed screen.
  */
-export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string): Promise<void> {
+export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   let auth: oneTap.OneTapAuthorisation;
   try {
     auth = await oneTap.authorise();
@@ -194,7 +203,7 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string)
     showActionFailure(error, LOG);
     return;
   }
-  if (answer.user) await signedIn(answer.user, from);
+  if (answer.user) await signedIn(answer.user, from, here);
   else showMsg(answer.msg);
 }
 

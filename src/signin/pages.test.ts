@@ -9,7 +9,7 @@ import choosesex from '../pages/user/choosesex.vue';
 import login from '../pages/user/login.vue';
 import { initDevice } from '../platform/device';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { currentPages, historyIdle, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
+import { currentPages, historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
 import { FakeHistory, testTabBar, testTable } from '../testing/navTestKit';
 import * as store from '../platform/store';
 import { resetUiForTests } from '../platform/ui';
@@ -216,6 +216,28 @@ describe('sign-in page', () => {
     answers['/account'] = { code: 500, msg: '验证码错误' };
     await tap('submit');
     expect(sent.filter((s) => s.path === '/account')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a known user', { token: 't', identity: 2 }],
+    ['a new account', { token: 't', identity: null }],
+  ])('%s signed in after the page was left by the back key moves no page', async (_case, user) => {
+    const signIn = held();
+    answers['/account'] = signIn.answer;
+    await boot('#/pages/user/agreement');
+    navigateTo('/pages/user/login');
+    await settle();
+    await type('phone', '13900000001');
+    await type('code', '123456');
+    await tap('agree');
+    await tap('submit');
+    // The back key: the page leaves while its sign-in is on its way.
+    navigateBack();
+    await settle();
+    signIn.give({ code: 200, msg: '登录成功', data: user });
+    await settle();
+    expect(stack()).toEqual([HOME, 'pages/user/agreement']);
+    expect(store.get('userinfo')).toMatchObject(user);
   });
 
   it('a refused code request keeps the button tappable', async () => {
