@@ -24,6 +24,14 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
+/** Pushes the page at `route` over the app, the way an address entered while it runs does. */
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#/${route}`);
+  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!);
+}
+
 test.describe('lease detail', () => {
   test('a lease offer: asks for the post and the favourite together and shows the frame', async ({ page, server, signedIn }) => {
     void signedIn;
@@ -131,6 +139,64 @@ test.describe('lease detail', () => {
     await expect(collect).toHaveText('已收藏');
     await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
     await expect(top(page).locator('.ci-collect')).toHaveText('已收藏');
+  });
+
+  test('favourite taps made while the favourite test is on its way keep their state', async ({ page, server, signedIn }) => {
+    void signedIn;
+    // Asked when the page opens, the test answers "a favourite" only after the user has added and removed it.
+    await server.script({ method: 'POST', path: '/collect/have', delayMs: 1500, data: true, times: 1 });
+    const tested = page.waitForResponse((response) => response.url().endsWith('/collect/have') && response.request().method() === 'POST');
+    await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+    await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
+    const collect = top(page).locator('.ci-collect');
+    await collect.click();
+    await expect(collect).toHaveText('已收藏');
+    await collect.click();
+    await expect(collect).toHaveText('收藏');
+    await tested;
+    await page.waitForTimeout(100);
+    await expect(collect).toHaveText('收藏');
+    expect(await server.requests('POST', '/collect')).toHaveLength(1);
+    expect(await server.requests('POST', '/collect/cancel')).toHaveLength(1);
+  });
+
+  test('a double tap on the back arrow pops one page', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+    await push(page, 'pages/info/buydet?cat=0&id=S5001');
+    await expect(top(page).getByText('档案编号:CS20250701')).toBeVisible();
+    await top(page).locator('[data-test="detail-back"]').dblclick();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+    await expect(page.locator('[data-test="page"][data-route="pages/info/buydet"]')).toHaveCount(0);
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+    await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
+  });
+
+  test('two clicks on "收藏" in one task post once', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+    await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[data-test="page"][data-top="true"] .ci-collect')!;
+      button.click();
+      button.click();
+    });
+    await expect(top(page).locator('.ci-collect')).toHaveText('已收藏');
+    expect(await server.requests('POST', '/collect')).toHaveLength(1);
+    expect(await server.requests('POST', '/collect/cancel')).toHaveLength(0);
+  });
+
+  test('a block without a readable answer says "当前网络信号差,请重试"', async ({ page, server, signedIn, consoleErrors }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+    await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
+    await server.script({ method: 'POST', path: '/black', broken: true, times: 1 });
+    await top(page).locator('.ci-report').click();
+    await top(page).locator('.ci-menu-block').click();
+    await top(page).locator('.ci-block-sure').click();
+    await expect(toast(page, '当前网络信号差,请重试')).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((text) => !/request failed/.test(text)));
   });
 
   test('"举报" opens the menu; its report entry opens the report page with the post', async ({ page, signedIn }) => {

@@ -62,6 +62,51 @@ test('an approved, published lease offer: "取消出租" and "确认交易"; "�
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 });
 
+test('two clicks on "确认交易" in one task post once and go back one page', async ({ page, server }) => {
+  await openApp(page, 'pages/info/rentdet?id=L921&cat=0');
+  await page.evaluate(() => {
+    location.hash = '#/pages/info/myrentdet?id=L921&cat=0';
+  });
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/myrentdet');
+  await expect(bar(page).locator('.mb-btn')).toHaveText(['取消出租', '确认交易']);
+  await server.script({ method: 'POST', path: '/lease/sure', delayMs: 300, times: 1 });
+  const tappedWhileLeaving = await page.evaluate(async () => {
+    const own = document.querySelector<HTMLElement>('[data-test="page"][data-top="true"]')!;
+    const confirm = own.querySelector<HTMLElement>('.mb-btn--confirm')!;
+    confirm.click();
+    confirm.click();
+    while (own.dataset.top === 'true') await new Promise((resolve) => setTimeout(resolve, 5));
+    // The page is leaving, its closing animation still on screen: a tap on its bar sends nothing.
+    own.querySelector<HTMLElement>('.mb-btn--cancel')!.click();
+    return own.isConnected;
+  });
+  expect(tappedWhileLeaving).toBe(true);
+  await expect(toast(page, '交易已确认')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+  await expect(page.locator('[data-test="page"][data-route="pages/info/myrentdet"]')).toHaveCount(0);
+  expect(await bodies(server, '/lease/sure')).toEqual([{ id: 'L921' }]);
+  expect(await bodies(server, '/lease/cancel')).toEqual([]);
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+});
+
+test('a cancel without a readable answer says "当前网络信号差,请重试", stays, and can be tapped again', async ({
+  page,
+  server,
+  consoleErrors,
+}) => {
+  await openApp(page, 'pages/info/myrentdet?id=L921&cat=0');
+  await server.script({ method: 'POST', path: '/lease/cancel', broken: true, times: 1 });
+  await bar(page).getByText('取消出租').click();
+  await expect(toast(page, '当前网络信号差,请重试')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/myrentdet');
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+  await bar(page).getByText('取消出租').click();
+  await expect(toast(page, '取消成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((text) => !/request failed/.test(text)));
+});
+
 test('the public lease page shows no price for the same post', async ({ page }) => {
   await openApp(page, 'pages/info/rentdet?id=L921&cat=0');
   await expect(top(page).getByText('档案编号:ZL202509021')).toBeVisible();

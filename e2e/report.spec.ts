@@ -202,3 +202,46 @@ test('a refused report shows its message and stays; a 401 opens the sign-in page
   await expect(page.getByText('提交成功！')).toBeHidden();
   expect(await server.requests('POST', '/accusation')).toHaveLength(2);
 });
+
+test('two clicks on "提交" in one task send one report; a double tap on "好的" goes back one page', async ({ page, server, signedIn }) => {
+  void signedIn;
+  await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#/${ADDRESS}`);
+  const top = page.locator(topPage);
+  await expect(top).toHaveAttribute('data-route', ROUTE);
+  await top.locator('[data-test="violation-type"]').filter({ hasText: '其他问题' }).click();
+  await server.script({ method: 'POST', path: '/accusation', delayMs: 300, times: 1 });
+  await page.evaluate(() => {
+    const button = document.querySelector<HTMLElement>('[data-test="page"][data-top="true"] [data-test="submit"]')!;
+    button.click();
+    button.click();
+  });
+  await expect(page.getByText('提交成功！')).toBeVisible();
+  expect(await server.requests('POST', '/accusation')).toHaveLength(1);
+
+  await page.getByText('好的', { exact: true }).dblclick();
+  await expect(page.locator(`[data-test="page"][data-route="${ROUTE}"]`)).toHaveCount(0);
+  await expect(top).toHaveAttribute('data-route', 'pages/info/rentdet');
+});
+
+test('a report without a readable answer says "当前网络信号差,请重试" and can be sent again', async ({
+  page,
+  server,
+  signedIn,
+  consoleErrors,
+}) => {
+  void signedIn;
+  await openApp(page, ADDRESS);
+  const top = page.locator(topPage);
+  await top.locator('[data-test="violation-type"]').filter({ hasText: '其他问题' }).click();
+  await server.script({ method: 'POST', path: '/accusation', broken: true, times: 1 });
+  await top.locator('[data-test="submit"]').click();
+  await expect(toast(page, '当前网络信号差,请重试')).toBeVisible();
+  await expect(page.getByText('提交成功！')).toBeHidden();
+  await top.locator('[data-test="submit"]').click();
+  await expect(page.getByText('提交成功！')).toBeVisible();
+  expect(await server.requests('POST', '/accusation')).toHaveLength(2);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((text) => !/request failed/.test(text)));
+});

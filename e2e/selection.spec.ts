@@ -241,12 +241,34 @@ test.describe('own-machine picker', () => {
     await expect(toast(page, '请选择车辆')).toBeVisible();
     await expect(top).toHaveAttribute('data-route', 'pages/publish/choose');
 
+    await expect(toast(page, '请选择车辆')).toBeHidden();
     await top.locator('[data-test="machine-tick"]').nth(1).click();
     await top.locator('[data-test="confirm"] button').click();
     const { calls } = await below(page);
     await expect(calls).toHaveCount(1);
     await expect(calls.first()).toHaveAttribute('data-method', 'getInfo');
     await expect(calls.first()).toHaveText('getInfo(30002)');
+    // The stand-in form asks for nothing, so no indicator stays behind.
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+  });
+
+  test('over a page without getInfo it hides its indicator and goes back', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await server.script({ method: 'POST', path: '/machinery/my', data: { records: machines(server.standIn.cdnUrl), total: 2 } });
+    await page.goto('/#/pages/info/rentdet?cat=0&id=L5001');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+    await page.evaluate(() => {
+      location.hash = '#/pages/publish/choose';
+    });
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-route', 'pages/publish/choose');
+    await top.locator('[data-test="machine-tick"]').nth(0).click();
+    await top.locator('[data-test="confirm"] button').click();
+    await expect(top).toHaveAttribute('data-route', 'pages/info/rentdet');
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    // Nothing swallows taps: the detail page's footer still answers.
+    await top.locator('.ci-report').click();
+    await expect(top.getByText('拉黑作者')).toBeVisible();
   });
 
   test('with type 2 asks for trailers only; a user without machines sees 0 台', async ({ page, server, signedIn }) => {

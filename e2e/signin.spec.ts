@@ -23,6 +23,24 @@ async function bodies(server: Server, method: string, apiPath: string): Promise<
   return (await server.requests(method, apiPath)).map((entry) => entry.body as Record<string, unknown>);
 }
 
+/** Takes the console errors a failed request writes out of the list the test ends by checking. */
+function forgiveRequestFailures(consoleErrors: string[]): void {
+  const kept = consoleErrors.filter((text) => !/request failed|Failed to load resource/.test(text));
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+}
+
+/** Clicks `selector` on the top page `times` times within one task, as a quick double tap can. */
+async function clickInOneTask(page: Page, selector: string, times = 2): Promise<void> {
+  await page.evaluate(
+    ([sel, n]) => {
+      const el = document.querySelector<HTMLElement>(`[data-test="page"][data-top="true"] ${sel}`);
+      if (!el) throw new Error(`nothing at ${sel}`);
+      for (let i = 0; i < n; i++) el.click();
+    },
+    [selector, times] as const,
+  );
+}
+
 async function fillForm(page: Page, phone: string, code: string): Promise<void> {
   await top(page).getByPlaceholder('请输入手机号').fill(phone);
   await top(page).getByPlaceholder('请输入验证码').fill(code);
@@ -106,7 +124,8 @@ test.describe('SMS sign-in', () => {
       ([local, secure]) => ({ user: JSON.parse(localStorage.getItem(local!) ?? 'null'), token: localStorage.getItem(secure!) }),
       [`${STORE_PREFIX}userinfo`, SECURE_PREFIX + TOKEN_KEY],
     );
-    expect(stored.user).toMatchObject({ phone: '13612345678', identity: 1 });
+    // Name and salutation too, so the post forms prefill the contact name.
+    expect(stored.user).toMatchObject({ phone: '13612345678', identity: 1, name: '赵师傅', sex: 2 });
     expect(stored.user).not.toHaveProperty('token');
     expect(stored.token).toBeTruthy();
   });
@@ -120,6 +139,57 @@ test.describe('SMS sign-in', () => {
     await expect(top(page)).toHaveAttribute('data-route', HOME);
     await expect.poll(() => server.requests('POST', '/activity/remaining')).toHaveLength(1);
     expect(await server.requests('POST', '/user/identity')).toEqual([]);
+  });
+
+  test('two clicks on "登录/注册" in one task send one sign-in', async ({ page, server }) => {
+    await openApp(page, LOGIN);
+    await fillForm(page, '13900000001', server.standIn.smsCode);
+    await top(page).locator('[data-test="agree"]').click();
+    await server.script({ method: 'POST', path: '/account', delayMs: 300, times: 1 });
+    await clickInOneTask(page, '[data-test="submit"]');
+    await expect(top(page)).toHaveAttribute('data-route', HOME);
+    expect(await server.requests('POST', '/account')).toHaveLength(1);
+    expect(await server.requests('POST', '/activity/remaining')).toHaveLength(1);
+  });
+
+  test('two clicks on the code button in one task ask for one code', async ({ page, server }) => {
+    await openApp(page, LOGIN);
+    await top(page).getByPlaceholder('请输入手机号').fill('13612345678');
+    await clickInOneTask(page, '[data-test="code-button"]');
+    await expect(top(page).locator('[data-test="code-button"]')).toHaveText('60s重新发送');
+    expect(await server.requests('GET', '/account/systemTimeDifference')).toHaveLength(1);
+    expect(await server.requests('POST', '/account/verificationCode')).toHaveLength(1);
+  });
+
+  test('when the countdown ends the code button is active only for a whole number', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, LOGIN);
+    const phone = top(page).getByPlaceholder('请输入手机号');
+    const codeButton = top(page).locator('[data-test="code-button"]');
+    await phone.fill('13612345678');
+    await codeButton.click();
+    await expect(codeButton).toHaveText('60s重新发送');
+    await phone.fill('1361234567');
+    await page.clock.runFor(60_000);
+    await expect(codeButton).toHaveText('获取验证码');
+    await expect(codeButton).toBeDisabled();
+    await phone.fill('13612345678');
+    await expect(codeButton).toBeEnabled();
+  });
+
+  test('a sign-in without a readable answer says "当前网络信号差,请重试" and the button works again', async ({ page, server, consoleErrors }) => {
+    await openApp(page, LOGIN);
+    await fillForm(page, '13900000001', server.standIn.smsCode);
+    await top(page).locator('[data-test="agree"]').click();
+    await server.script({ method: 'POST', path: '/account', broken: true, times: 1 });
+    await top(page).getByText('登录/注册').click();
+    await expect(toast(page, '当前网络信号差,请重试')).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', LOGIN);
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0);
+    await top(page).getByText('登录/注册').click();
+    await expect(top(page)).toHaveAttribute('data-route', HOME);
+    expect(await server.requests('POST', '/account')).toHaveLength(2);
+    forgiveRequestFailures(consoleErrors);
   });
 
   test('a wrong code shows the server\'s message and keeps the form', async ({ page }) => {

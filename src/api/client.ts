@@ -7,7 +7,7 @@
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
 import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
 
 /** An answer with a code other than 200. */
@@ -98,4 +98,14 @@ export function showFailure(error: unknown, source: string): void {
   } else if (!(error instanceof RequestFailure)) {
     console.error(source, 'call failed:', error instanceof Error ? error.message : error);
   }
+}
+
+/**
+ * The answer to a failed action the user started: as `showFailure`, except
+ * that a transport failure shows "当前网络信号差,请重试", so that no action
+ * fails silently. The 401 road stays silent.
+ */
+export function showActionFailure(error: unknown, source: string): void {
+  if (isTransportFailure(error)) api.ShowToast(OFFLINE_TEXT);
+  else showFailure(error, source);
 }

@@ -18,6 +18,7 @@ const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, 
 const BASE = 'http://api.test/appapi';
 
 vi.mock('../config/api', async () => ({
+  OFFLINE_TEXT: '当前网络信号差,请重试',
   api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, ShowToast, checkPermissions },
   RequestFailure: (await vi.importActual<typeof import('../config/exchange')>('../config/exchange')).RequestFailure,
 }));
@@ -147,31 +148,59 @@ describe('favourite', () => {
     expect(ShowToast).not.toHaveBeenCalled();
   });
 
-  it('a transport failure shows nothing and keeps the label', async () => {
-    http.mockRejectedValue(new RequestFailure('network', 'offline'));
+  it.each([
+    ['a transport failure', 'network', [['当前网络信号差,请重试']]],
+    ['the 401 road', 'signed-out', []],
+  ] as const)('%s keeps the label, with its message or none, and the button works again', async (_case, reason, toasts) => {
+    http.mockRejectedValueOnce(new RequestFailure(reason, 'no answer'));
     const w = mountInfo({ collected: true });
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
     expect(w.get('.ci-collect').text()).toBe('已收藏');
-    expect(ShowToast).not.toHaveBeenCalled();
+    expect(ShowToast.mock.calls).toEqual(toasts);
+    await w.get('.ci-collect').trigger('click');
+    await flushPromises();
+    expect(w.get('.ci-collect').text()).toBe('收藏');
   });
 
-  it('follows each new `collected`, and keeps flipping from there', async () => {
+  it('two clicks in one task post once', async () => {
+    let reply!: (value: unknown) => void;
+    http.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const w = mountInfo();
+    const button = w.get<HTMLElement>('.ci-collect').element;
+    button.click();
+    button.click();
+    await flushPromises();
+    button.click();
+    reply(answer(200));
+    await flushPromises();
+    expect(http).toHaveBeenCalledTimes(1);
+    expect(w.get('.ci-collect').text()).toBe('已收藏');
+  });
+
+  it('follows each new `collected` until a tap is accepted; a later one is older news and changes nothing', async () => {
     const w = mountInfo({ collected: false });
     await w.setProps({ collected: true });
     expect(w.get('.ci-collect').text()).toBe('已收藏');
 
+    // A refused tap changes nothing: the page's value is still followed.
+    http.mockResolvedValueOnce(answer(500));
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
-    expect(http).toHaveBeenLastCalledWith('POST', `${BASE}/collect/cancel`, { collectFromId: 'L1001' });
+    await w.setProps({ collected: false });
     expect(w.get('.ci-collect').text()).toBe('收藏');
 
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
     expect(http).toHaveBeenLastCalledWith('POST', `${BASE}/collect`, expect.objectContaining({ collectFromId: 'L1001' }));
     expect(w.get('.ci-collect').text()).toBe('已收藏');
-
+    await w.setProps({ collected: true });
     await w.setProps({ collected: false });
+    expect(w.get('.ci-collect').text()).toBe('已收藏');
+
+    await w.get('.ci-collect').trigger('click');
+    await flushPromises();
+    expect(http).toHaveBeenLastCalledWith('POST', `${BASE}/collect/cancel`, { collectFromId: 'L1001' });
     expect(w.get('.ci-collect').text()).toBe('收藏');
   });
 });
@@ -228,7 +257,7 @@ describe('block dialog', () => {
   it.each([
     ['code 200', () => Promise.resolve(answer(200, '拉黑成功')), null],
     ['code 500', () => Promise.resolve(answer(500, '不能拉黑自己')), '不能拉黑自己'],
-    ['a transport failure', () => Promise.reject(new RequestFailure('network', 'offline')), null],
+    ['a transport failure', () => Promise.reject(new RequestFailure('network', 'offline')), '当前网络信号差,请重试'],
     ['the 401 road', () => Promise.reject(new RequestFailure('signed-out', '401')), null],
   ])('"确定" closes the dialog and posts /black with the record\'s userId; on %s it toasts %j', async (_case, reply, toastText) => {
     http.mockImplementation(reply);
@@ -243,6 +272,26 @@ describe('block dialog', () => {
     if (toastText === null) expect(ShowToast).not.toHaveBeenCalled();
     else expect(ShowToast).toHaveBeenCalledWith(toastText);
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('block dialog, acting once', () => {
+  it('two clicks on "确定" in one task post /black once; once answered it can be used again', async () => {
+    let reply!: (value: unknown) => void;
+    http.mockImplementationOnce(() => new Promise((resolve) => (reply = resolve)));
+    const w = mountInfo();
+    await w.get('.ci-report').trigger('click');
+    await w.get('.ci-menu-block').trigger('click');
+    const sure = w.get<HTMLElement>('.ci-block-sure').element;
+    sure.click();
+    sure.click();
+    await flushPromises();
+    expect(http).toHaveBeenCalledTimes(1);
+    reply(answer(500, '操作太频繁'));
+    await flushPromises();
+    sure.click();
+    await flushPromises();
+    expect(http).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -15,9 +15,9 @@ vi.mock('../config/api', async (original) => ({
   api: { baseUrl: 'http://api.test/appapi', http, previewImgs: vi.fn() },
 }));
 vi.mock('../platform/ui', () => ({ toast, hideLoading, showLoading: vi.fn() }));
-vi.mock('../platform/nav', () => ({ navigateBack, navigateTo: vi.fn() }));
+vi.mock('../platform/nav', () => ({ usePageBack: () => (delta = 1) => navigateBack(delta), navigateTo: vi.fn() }));
 vi.mock('../platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }));
-vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn() }));
+vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn(), usePageActive: () => () => true }));
 
 import DetailFrame from './DetailFrame.vue';
 

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
-const { http, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
+const { http, ShowToast, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
   http: vi.fn(),
+  ShowToast: vi.fn(),
   toast: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(),
 }));
 vi.mock('../config/api', async (original) => ({
   ...(await original<typeof import('../config/api')>()),
-  api: { baseUrl: 'http://api.test/appapi', http },
+  api: { baseUrl: 'http://api.test/appapi', http, ShowToast },
 }));
 vi.mock('../platform/ui', () => ({ hideLoading, toast }));
 vi.mock('../platform/nav', () => ({ navigateBack }));
@@ -27,6 +28,7 @@ beforeEach(() => {
     (_m: string, url: string, data: unknown) => new Promise((resolve, reject) => pending.push({ url, data, resolve, reject })),
   );
   toast.mockReset();
+  ShowToast.mockReset();
   hideLoading.mockReset();
   navigateBack.mockReset();
 });
@@ -115,12 +117,16 @@ describe('runOwnerAction', () => {
     expect(pending[1]).toMatchObject({ url: 'http://api.test/appapi/repairshop/close', data: { id: 'F9' } });
   });
 
-  it('a transport failure only hides the indicator', async () => {
+  it.each([
+    ['a transport failure', 'network', [['当前网络信号差,请重试']]],
+    ['the 401 road', 'signed-out', []],
+  ] as const)('%s hides the indicator, shows its message or none and stays', async (_case, reason, toasts) => {
     const done = runOwnerAction(3, { sellId: 'S9' }, 'sure');
-    pending[0]!.reject(new RequestFailure('network', 'offline'));
+    pending[0]!.reject(new RequestFailure(reason, 'no answer'));
     await done;
     expect(hideLoading).toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+    expect(ShowToast.mock.calls).toEqual(toasts);
     expect(navigateBack).not.toHaveBeenCalled();
   });
 });

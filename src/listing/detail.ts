@@ -3,7 +3,7 @@
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { hasCollected } from '../api/collect';
-import { isApiError, isSignedOut, isTransportFailure } from '../api/client';
+import { isApiError, isSignedOut, showActionFailure } from '../api/client';
 import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/listings';
 import { navigateBack } from '../platform/nav';
 import { hideLoading, toast } from '../platform/ui';
@@ -97,20 +97,26 @@ function idValue(value: unknown): string | number {
 /**
  * One of the owner's actions on an own post, without a dialog: the owner's
  * bar has shown "请求中"; the answer hides it and shows its `msg` whatever the
- * code, and code 200 goes back one page. A transport failure only hides the
- * indicator.
+ * code, and code 200 goes back one page. A transport failure hides the
+ * indicator and says so; the page stays, so the user can try again. `back`
+ * is the page's own step back, which does nothing once the page has left.
  */
-export async function runOwnerAction(kind: ListingKind, record: object, action: OwnerAction): Promise<void> {
+export async function runOwnerAction(
+  kind: ListingKind,
+  record: object,
+  action: OwnerAction,
+  back: () => unknown = navigateBack,
+): Promise<void> {
   const id = idValue((record as PostRecord)[KINDS[kind].idKey]);
   try {
     const msg = await ownerAction(kind, action, id);
     hideLoading();
     toast(msg);
-    navigateBack();
+    back();
   } catch (error) {
     hideLoading();
     if (isApiError(error)) toast(error.msg);
-    else if (!isSignedOut(error) && !isTransportFailure(error)) console.warn(LOG, 'owner action failed', reason(error));
+    else showActionFailure(error, LOG);
   }
 }
 

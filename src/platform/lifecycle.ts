@@ -168,6 +168,17 @@ export function exposePageMethods(methods: Record<string, (...args: any[]) => un
 }
 
 /**
+ * In a component's setup: a test of whether the page the component belongs
+ * to is still the top page. A page that is leaving (popped, replaced) or
+ * covered by another page takes no further action; outside a page the test
+ * always passes.
+ */
+export function usePageActive(): () => boolean {
+  const page = injected()?.page;
+  return () => !page || (!page.unloaded && topPage() === page);
+}
+
+/**
  * The caller's page: inside setup the page the component belongs to (for a
  * sub-window content, the page that carries the window); elsewhere the top page.
  * Undefined only while no page is open.

@@ -23,6 +23,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   historyIdle,
+  usePageBack,
 } from './nav';
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, provideTopPage, usePage } from './lifecycle';
 import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
@@ -400,6 +401,52 @@ describe('the back action', () => {
     lifeLog.length = 0;
     navigateBack();
     expect(lifeLog).toEqual(['pages/list/list#2 unload', 'pages/tab/a#1 show']);
+  });
+
+  const navbarBack = (id: number) => viewOf(id).querySelector<HTMLElement>('[data-test="navbar-back"]')!;
+
+  it('a back arrow tapped twice pops one page, in one task or while the page is still leaving', async () => {
+    await boot();
+    navigateTo('/pages/list/detail');
+    navigateTo('/pages/list/detail');
+    await settle();
+    const [, lower, upper] = pageStack.map((p) => p.id);
+    navbarBack(upper!).click();
+    navbarBack(upper!).click();
+    expect(routes()).toEqual(['pages/tab/a', 'pages/list/detail']);
+    await flushPromises();
+    // The popped page is still on screen, playing its closing animation.
+    expect(views().find((v) => v.id === upper)?.displayed).toBe(true);
+    navbarBack(upper!).click();
+    expect(routes()).toEqual(['pages/tab/a', 'pages/list/detail']);
+    await settle();
+    navbarBack(lower!).click();
+    expect(routes()).toEqual(['pages/tab/a']);
+  });
+
+  it('usePageBack goes back from its own page only while that page is on top', async () => {
+    let back: ReturnType<typeof usePageBack> = () => false;
+    const page = defineComponent({
+      setup() {
+        back = usePageBack();
+        return () => h('div');
+      },
+    });
+    await boot('', { components: { 'pages/other/form': page } });
+    navigateTo('/pages/list/list');
+    navigateTo('/pages/other/form');
+    await settle();
+    const fromForm = back;
+    navigateTo('/pages/list/detail');
+    await settle();
+    // Covered by another page: no back from it.
+    expect(fromForm()).toBe(false);
+    expect(routes()).toEqual(['pages/tab/a', 'pages/list/list', 'pages/other/form', 'pages/list/detail']);
+    navigateBack();
+    await settle();
+    expect(fromForm()).toBe(true);
+    expect(fromForm()).toBe(false);
+    expect(routes()).toEqual(['pages/tab/a', 'pages/list/list']);
   });
 
   it('onBackPress answering true takes it: the page stays and the history moves forward again', async () => {

@@ -35,7 +35,7 @@ import {
   type PageRecord,
 } from './pageState';
 import { createWindows, endWindows, resetWindowsForTests, shownWindows } from './subWindow';
-import { pageHandle, type PageHandle } from './lifecycle';
+import { pageHandle, usePageActive, type PageHandle } from './lifecycle';
 import { clearNavTableForTests, navTable, type PageEntry } from './pageTable';
 
 export type { PageHandle } from './lifecycle';
@@ -419,6 +419,17 @@ export function switchTab(url: string): boolean {
 export function navigateBack(delta = 1): boolean {
   const n = typeof delta === 'number' && Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1;
   return popPages(n);
+}
+
+/**
+ * In a component's setup: `navigateBack` for the page the component belongs
+ * to. It acts only while that page is the top page, so a back arrow tapped
+ * twice pops one page: the page is leaving after the first tap and takes no
+ * further back.
+ */
+export function usePageBack(): (delta?: number) => boolean {
+  const active = usePageActive();
+  return (delta = 1) => active() && navigateBack(delta);
 }
 
 /** The pages under the top page, nearest first, with what they expose. */

@@ -86,6 +86,21 @@ describe('loading indicator and message toast', () => {
     expect(touchesSwallowed()).toBe(false);
   });
 
+  it('an indicator shown until taken: its release hides it unless it was shown again meanwhile', async () => {
+    ui.showLoadingUntilTaken().release();
+    await flush();
+    expect(touchesSwallowed()).toBe(false);
+
+    const lent = ui.showLoadingUntilTaken();
+    ui.showLoading('请求中');
+    lent.release();
+    await flush();
+    expect(screenToast()).toMatchObject({ kind: 'loading', text: '请求中' });
+    ui.hideLoading();
+    await flush();
+    expect(touchesSwallowed()).toBe(false);
+  });
+
   it('a message toast takes the place of the indicator; the indicator comes back when it ends', async () => {
     ui.showLoading('请求中');
     ui.toast('网络错误');

@@ -120,7 +120,7 @@ interface Layer {
 }
 
 let layer: Layer | null = null;
-let loading: { text: string } | null = null;
+let loading: { text: string; id: number } | null = null;
 let message: Message | null = null;
 let messageTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
@@ -209,8 +209,23 @@ function refreshToast(): void {
 
 /** Shows the app's one loading indicator, or changes its text. */
 export function showLoading(text = ''): void {
-  loading = { text };
+  loading = { text, id: nextId++ };
   refreshToast();
+}
+
+/**
+ * Shows the loading indicator for work that another part carries on (a
+ * request it may start). `release()` hides it unless it has been shown again
+ * since, by that work, which then hides it itself.
+ */
+export function showLoadingUntilTaken(text = ''): { release(): void } {
+  showLoading(text);
+  const id = loading!.id;
+  return {
+    release: () => {
+      if (loading?.id === id) hideLoading();
+    },
+  };
 }
 
 export function hideLoading(): void {

@@ -4,6 +4,8 @@ import { api } from '../config/api';
 import { fireReachBottom } from '../platform/nav';
 import { topPage } from '../platform/pageState';
 import { definePageRecord } from '../platform/lifecycle';
+import { showLoading } from '../platform/ui';
+import { defineSelectionTarget } from './contract';
 import {
   all,
   answerRequests,
@@ -378,13 +380,39 @@ describe('choose', () => {
   });
 
   it('hands the ticked machine id to getInfo below and keeps the indicator up for the form’s own request', async () => {
+    const asked: unknown[] = [];
+    const form = defineComponent({
+      setup() {
+        defineSelectionTarget(
+          { obj: {} },
+          {
+            getInfo: (id) => {
+              // As the request of a real form does through the API client.
+              asked.push(id);
+              showLoading('请求中');
+            },
+          },
+        );
+        return () => h('div', 'form');
+      },
+    });
+    answerRequests(() => ({ code: 200, data: { records: machines } }));
+    await openOver('/pages/publish/choose', form);
+    await tap(all('[data-test="machine-tick"]')[1]);
+    await confirm();
+    expect(topRoute()).toBe(CALLER);
+    expect(asked).toEqual([30002]);
+    expect(touchesSwallowed()).toBe(true);
+  });
+
+  it('below a form whose getInfo asks for nothing, leaves no indicator behind', async () => {
     answerRequests(() => ({ code: 200, data: { records: machines } }));
     await openOver('/pages/publish/choose');
     await tap(all('[data-test="machine-tick"]')[1]);
     await confirm();
     expect(topRoute()).toBe(CALLER);
     expect(callerCalls()).toEqual(['getInfo(30002)']);
-    expect(touchesSwallowed()).toBe(true);
+    expect(touchesSwallowed()).toBe(false);
   });
 
   it('over a page without getInfo writes nothing, hides the indicator and goes back', async () => {

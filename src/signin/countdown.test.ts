@@ -25,8 +25,8 @@ describe('code button looks', () => {
 });
 
 describe('countdown', () => {
-  function run(): { state: CodeButtonState; seen: string[] } {
-    const state: CodeButtonState = { showText: true, active: true, second: '60' };
+  function run(phone = '13912345678'): { state: CodeButtonState; seen: string[] } {
+    const state: CodeButtonState = { phone, showText: true, active: true, second: '60' };
     const seen: string[] = [];
     createCountdown(state).start();
     seen.push(codeButtonLook(state).text);
@@ -49,13 +49,24 @@ describe('countdown', () => {
     const { state } = run();
     expect(state.active).toBe(false);
     vi.advanceTimersByTime(1000);
-    expect(state).toEqual({ showText: true, active: true, second: '60' });
+    expect(state).toEqual({ phone: '13912345678', showText: true, active: true, second: '60' });
     expect(codeButtonLook(state)).toEqual({ text: '获取验证码', tappable: true });
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['1391234567', false],
+    ['13912345678', true],
+    ['139123456789', false],
+    ['', false],
+  ])('ending with the phone field at "%s" leaves the button tappable: %s', (phone, tappable) => {
+    const { state } = run(phone);
+    vi.advanceTimersByTime(1000);
+    expect(codeButtonLook(state)).toEqual({ text: '获取验证码', tappable });
+  });
+
   it('runs no timer once disposed', () => {
-    const state: CodeButtonState = { showText: true, active: true, second: '60' };
+    const state: CodeButtonState = { phone: '13912345678', showText: true, active: true, second: '60' };
     const countdown = createCountdown(state);
     countdown.start();
     vi.advanceTimersByTime(3000);

@@ -9,9 +9,17 @@ export const TICK_MS = 1000;
 export const COUNTDOWN_MS = COUNTDOWN_SECONDS * TICK_MS;
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const RESEND_SUFFIX = 's重新发送';
+export const PHONE_LENGTH = 11;
+
+/** Whether the phone field holds a whole number, for which a code may be asked. */
+export function isWholeNumber(phone: string): boolean {
+  return phone.length === PHONE_LENGTH;
+}
 
 /** The fields of the page record the button reads and the countdown writes. */
 export interface CodeButtonState {
+  /** The phone field as typed. */
+  phone: string;
   /** The phone field holds exactly 11 characters. */
   showText: boolean;
   /** No countdown is running. */
@@ -25,7 +33,7 @@ export function secondText(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-export function codeButtonLook(state: Readonly<CodeButtonState>): { text: string; tappable: boolean } {
+export function codeButtonLook(state: Readonly<Omit<CodeButtonState, 'phone'>>): { text: string; tappable: boolean } {
   if (!state.active) return { text: `${state.second}${RESEND_SUFFIX}`, tappable: false };
   return { text: CODE_BUTTON_TEXT, tappable: state.showText };
 }
@@ -63,7 +71,8 @@ export function createCountdown(state: CodeButtonState): Countdown {
     stopper = setTimeout(() => {
       dispose();
       state.second = secondText(COUNTDOWN_SECONDS);
-      state.showText = true;
+      // The button comes back tappable only for a number that is whole by then.
+      state.showText = isWholeNumber(state.phone);
       state.active = true;
     }, COUNTDOWN_MS);
   }

@@ -1,6 +1,6 @@
 /** The two first-login requests: the identity, then name and salutation. */
 import { saveIdentity, saveNameAndSex, type IdentityCode, type SexCode } from '../api/account';
-import { showFailure } from '../api/client';
+import { showActionFailure } from '../api/client';
 import { api } from '../config/api';
 import { updateUser } from '../session';
 
@@ -35,7 +35,7 @@ async function accepted(request: Promise<void>): Promise<boolean> {
     await request;
     return true;
   } catch (error) {
-    showFailure(error, LOG);
+    showActionFailure(error, LOG);
     return false;
   }
 }
@@ -47,11 +47,16 @@ export async function recordIdentity(identity: IdentityCode): Promise<boolean> {
   return true;
 }
 
-/** Records name (as typed; only an empty one is refused here) and salutation. */
+/**
+ * Records name (as typed; only an empty one is refused here) and salutation;
+ * on success the stored user gets them too, so the forms prefill this name.
+ */
 export async function recordName(name: string, sexId: SexCode): Promise<boolean> {
   if (name === '') {
     api.ShowToast(NAME_MISSING_TEXT);
     return false;
   }
-  return accepted(saveNameAndSex(name, sexId));
+  if (!(await accepted(saveNameAndSex(name, sexId)))) return false;
+  updateUser({ name, sex: sexId });
+  return true;
 }

@@ -87,10 +87,16 @@ describe('code request', () => {
     [
       'a transport failure',
       { '/account/systemTimeDifference': new RequestFailure('network', 'offline') },
-      [],
+      ['当前网络信号差,请重试'],
       ['GET /account/systemTimeDifference'],
     ],
-  ])('%s shows what the server said and starts nothing', async (_case, answers, shown, asked) => {
+    [
+      'the 401 road',
+      { '/account/systemTimeDifference': { code: 200, data: NOW }, '/account/verificationCode': new RequestFailure('signed-out', '401') },
+      [],
+      ['GET /account/systemTimeDifference', 'POST /account/verificationCode'],
+    ],
+  ])('%s shows what went wrong and starts nothing', async (_case, answers, shown, asked) => {
     answer(answers);
     expect(await requestCode('13912345678')).toBe(false);
     expect(toasts).toEqual(shown);
@@ -113,6 +119,17 @@ describe('SMS sign-in', () => {
     });
     expect(store.get('userinfo')).toEqual(user());
     expect(toasts).toEqual(['登录成功']);
+  });
+
+  it.each([
+    ['a transport failure', new RequestFailure('network', 'offline'), ['当前网络信号差,请重试']],
+    ['the 401 road', new RequestFailure('signed-out', '401'), []],
+  ])('%s stores nothing, stays and shows its message or none', async (_case, failure, shown) => {
+    answer({ '/account': failure });
+    await smsSignIn('13900000001', '012345', device, '');
+    expect(toasts).toEqual(shown);
+    expect(store.get('userinfo')).toBeUndefined();
+    expect(nav.redirectTo).not.toHaveBeenCalled();
   });
 
   it('a refused sign-in shows msg, stores nothing and stays', async () => {
@@ -159,16 +176,19 @@ describe('where a sign-in with an identity ends', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('a waiting red packet: 1000 ms later hasRedPacket is stored and the app relaunches at home', async () => {
+  it('a waiting red packet: 1000 ms later hasRedPacket is stored and the app relaunches at home; the check ends then', async () => {
     answer({ '/activity/remaining': { code: 200, data: { flag: true } } });
-    await redPacketCheck('');
+    let ended = false;
+    void redPacketCheck('').then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(999);
     expect(nav.reLaunch).not.toHaveBeenCalled();
     expect(store.get('hasRedPacket')).toBeUndefined();
+    expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(store.get('hasRedPacket')).toBe(true);
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/index/index');
     expect(nav.navigateBack).not.toHaveBeenCalled();
+    expect(ended).toBe(true);
   });
 
   it('with no page to go back to, relaunches at home rather than staying', async () => {

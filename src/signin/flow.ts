@@ -9,9 +9,10 @@ import {
   sendSmsCode,
   signInByOneTap,
   signInBySms,
+  type SignInAnswer,
   type SignInDevice,
 } from '../api/account';
-import { isApiError, showFailure } from '../api/client';
+import { isApiError, showActionFailure, showFailure } from '../api/client';
 import { api } from '../config/api';
 import { getBridge } from '../platform/bridge';
 import { getSystemInfo } from '../platform/device';
@@ -63,6 +64,14 @@ export async function readDevice(): Promise<DeviceFields> {
   return { clientId, vendor: info.vendor, model: info.model };
 }
 
+/**
+ * Whether the sign-in page is still the page on top. Once it has left (the
+ * back key while a sign-in is on its way), the sign-in moves no page: the
+ * back has been taken already.
+ */
+export type StillHere = () => boolean;
+const ALWAYS_HERE: StillHere = () => true;
+
 /** `from` values after which a sign-in ends on the home page. */
 function leavesToHome(from: string): boolean {
   return from === 'user' || from === 'public';
@@ -79,23 +88,26 @@ export function leaveByBackArrow(from: string): void {
 }
 
 /**
- * Where a user with an identity goes once the red-packet answer is in. A
- * sign-in page with nothing below it relaunches at home, so a signed-in user
- * is never left on it.
+ * Where a user with an identity goes once the red-packet answer is in; settles
+ * once the sign-in page has been left. A sign-in page with nothing below it
+ * relaunches at home, so a signed-in user is never left on it.
  */
-export function leaveAfterCheck(flag: boolean, from: string): void {
+export function leaveAfterCheck(flag: boolean, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   if (flag) {
-    setTimeout(() => {
-      store.set(RED_PACKET_KEY, true);
-      reLaunch(HOME_ROUTE);
-    }, RED_PACKET_DELAY_MS);
-    return;
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        store.set(RED_PACKET_KEY, true);
+        reLaunch(HOME_ROUTE);
+        resolve();
+      }, RED_PACKET_DELAY_MS);
+    });
   }
-  if (leavesToHome(from) || !navigateBack()) reLaunch(HOME_ROUTE);
+  if (here() && (leavesToHome(from) || !navigateBack())) reLaunch(HOME_ROUTE);
+  return Promise.resolve();
 }
 
 /** Asks whether a red packet waits; a refusal, a failure or an answer without `flag` counts as none. */
-export async function redPacketCheck(from: string): Promise<void> {
+export async function redPacketCheck(from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   let flag = false;
   try {
     flag = await redPacketWaiting();
@@ -103,14 +115,18 @@ export async function redPacketCheck(from: string): Promise<void> {
     // A refusal counts as no red packet, silently.
     if (!isApiError(error)) showFailure(error, LOG);
   }
-  leaveAfterCheck(flag, from);
+  await leaveAfterCheck(flag, from, here);
 }
 
-/** Keeps the sign-in answer and goes on: the identity page for a new account, else the red-packet check. */
-export function signedIn(user: SignedInUser, from: string): void {
+/**
+ * Keeps the sign-in answer and goes on: the identity page for a new account,
+ * else the red-packet check. Settles once the sign-in page has been left, so
+ * that the page takes no second sign-in meanwhile.
+ */
+export async function signedIn(user: SignedInUser, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   keepUser(user);
-  if (hasIdentity(user)) void redPacketCheck(from);
-  else redirectTo(IDENTITY_ROUTE);
+  if (hasIdentity(user)) await redPacketCheck(from, here);
+  else if (here()) redirectTo(IDENTITY_ROUTE);
 }
 
 /** Sends the SMS code to `phone`; true once the server has accepted the request. */
@@ -121,7 +137,7 @@ export async function requestCode(phone: string): Promise<boolean> {
     api.ShowToast(CODE_SENT_TEXT);
     return true;
   } catch (error) {
-    showFailure(error, LOG);
+    showActionFailure(error, LOG);
     return false;
   }
 }
@@ -130,21 +146,28 @@ function signInDevice(device: Readonly<DeviceFields>): SignInDevice {
   return { phoneIdentification: device.clientId, phoneSystemType: device.model, phoneBrand: device.vendor };
 }
 
-/** The SMS sign-in: the answer's `msg` shows whatever the code. */
+/**
+ * The SMS sign-in: the answer's `msg` shows whatever the code. Settles once
+ * the sign-in has failed or the page has been left.
+ */
 export async function smsSignIn(
   phone: string,
   code: string,
   device: Readonly<DeviceFields>,
   from: string,
   registrationId = '',
+  here: StillHere = ALWAYS_HERE,
 ): Promise<void> {
+  let answer: SignInAnswer;
   try {
-    const answer = await signInBySms(phone, code, signInDevice(device), registrationId);
-    if (answer.user) signedIn(answer.user, from);
-    showMsg(answer.msg);
+    answer = await signInBySms(phone, code, signInDevice(device), registrationId);
   } catch (error) {
-    showFailure(error, LOG);
+    showActionFailure(error, LOG);
+    return;
   }
+  const leaving = answer.user ? signedIn(answer.user, from, here) : undefined;
+  showMsg(answer.msg);
+  await leaving;
 }
 
 /**
@@ -152,7 +175,7 @@ export async function smsSignIn(
  * with the encrypted number. Failures of the screen or the function show as
  * they come; the SMS form stays usable behind the closed screen.
  */
-export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string): Promise<void> {
+export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string, here: StillHere = ALWAYS_HERE): Promise<void> {
   let auth: oneTap.OneTapAuthorisation;
   try {
     auth = await oneTap.authorise();
@@ -173,13 +196,15 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string)
   }
   oneTap.closeScreen();
 
+  let answer: SignInAnswer;
   try {
-    const answer = await signInByOneTap(phoneNumber, signInDevice(device));
-    if (answer.user) signedIn(answer.user, from);
-    else showMsg(answer.msg);
+    answer = await signInByOneTap(phoneNumber, signInDevice(device));
   } catch (error) {
-    showFailure(error, LOG);
+    showActionFailure(error, LOG);
+    return;
   }
+  if (answer.user) await signedIn(answer.user, from, here);
+  else showMsg(answer.msg);
 }
 
 /** Whether start-up found one-tap sign-in usable on this device. */

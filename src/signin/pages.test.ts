@@ -2,14 +2,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '../config/api';
 import { findPage } from '../pages';
 import chooseid from '../pages/user/chooseid.vue';
 import choosesex from '../pages/user/choosesex.vue';
 import login from '../pages/user/login.vue';
 import { initDevice } from '../platform/device';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { currentPages, historyIdle, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
+import { currentPages, historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
 import { FakeHistory, testTabBar, testTable } from '../testing/navTestKit';
 import * as store from '../platform/store';
 import { resetUiForTests } from '../platform/ui';
@@ -28,7 +28,14 @@ interface Sent {
 let wrapper: VueWrapper | undefined;
 let sent: Sent[];
 let toasts: string[];
-let answers: Record<string, Answer>;
+/** By path; a promise holds the answer until the test settles it, an error fails the request. */
+let answers: Record<string, Answer | Promise<Answer> | Error>;
+
+/** An answer the test gives later. */
+function held(): { answer: Promise<Answer>; give: (answer: Answer) => void } {
+  let give!: (answer: Answer) => void;
+  return { answer: new Promise<Answer>((resolve) => (give = resolve)), give };
+}
 
 async function settle(ms = 400): Promise<void> {
   for (let i = 0; i < 4; i++) await flushPromises();
@@ -87,7 +94,10 @@ beforeEach(() => {
     const path = url.slice(api.baseUrl.length);
     sent.push({ path, body: data as Record<string, unknown> | undefined });
     const answer = answers[path] ?? { code: 404, msg: '接口不存在' };
-    return Promise.resolve({ statusCode: 200, header: {}, data: { msg: '', data: null, ...answer } } as HttpResponse);
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(answer).then(
+      (answer) => ({ statusCode: 200, header: {}, data: { msg: '', data: null, ...answer } }) as HttpResponse,
+    );
   }) as typeof api.http);
   vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => {
     toasts.push(text);
@@ -142,6 +152,92 @@ describe('sign-in page', () => {
     await settle(9000);
     expect(button.textContent!.trim()).toBe('获取验证码');
     expect(button.disabled).toBe(false);
+  });
+
+  it('a countdown ending while the phone field holds 10 digits leaves the button inactive until the number is whole', async () => {
+    await boot('#/pages/user/login');
+    await type('phone', '13912345678');
+    await tap('code-button');
+    await type('phone', '1391234567');
+    await settle(60_000);
+    const button = $<HTMLButtonElement>('code-button')!;
+    expect(button.textContent!.trim()).toBe('获取验证码');
+    expect(button.disabled).toBe(true);
+    await type('phone', '13912345670');
+    expect(button.disabled).toBe(false);
+  });
+
+  it('two taps on the code button in one task ask once; once refused it can be tapped again', async () => {
+    const code = held();
+    answers['/account/verificationCode'] = code.answer;
+    await boot('#/pages/user/login');
+    await type('phone', '13912345678');
+    $('code-button')!.click();
+    $('code-button')!.click();
+    await settle(0);
+    $('code-button')!.click();
+    code.give({ code: 500, msg: '发送太频繁' });
+    await settle(0);
+    expect(sent.map((s) => s.path)).toEqual(['/account/systemTimeDifference', '/account/verificationCode']);
+    await tap('code-button');
+    expect(sent.filter((s) => s.path === '/account/verificationCode')).toHaveLength(2);
+  });
+
+  it('two taps on "登录/注册" in one task sign in once; none is taken while the red-packet check runs', async () => {
+    const check = held();
+    answers['/account'] = { code: 200, msg: '登录成功', data: { token: 't', phone: '13900000001', identity: 2 } };
+    answers['/activity/remaining'] = check.answer;
+    await boot('#/pages/user/login');
+    await type('phone', '13900000001');
+    await type('code', '123456');
+    await tap('agree');
+    $('submit')!.click();
+    $('submit')!.click();
+    await settle(0);
+    await tap('submit');
+    expect(sent.map((s) => s.path)).toEqual(['/account', '/activity/remaining']);
+    check.give({ code: 200, data: { flag: false } });
+    await settle();
+    expect(stack()).toEqual([HOME]);
+  });
+
+  it.each([
+    ['a transport failure', new RequestFailure('network', 'offline'), ['当前网络信号差,请重试']],
+    ['the 401 road', new RequestFailure('signed-out', '401'), []],
+  ])('a sign-in ending in %s keeps the page, shows its message or none and takes the next tap', async (_case, failure, shown) => {
+    answers['/account'] = failure;
+    await boot('#/pages/user/login');
+    await type('phone', '13900000001');
+    await type('code', '123456');
+    await tap('agree');
+    await tap('submit');
+    expect(toasts).toEqual(shown);
+    expect(stack()).toEqual([HOME, 'pages/user/login']);
+    answers['/account'] = { code: 500, msg: '验证码错误' };
+    await tap('submit');
+    expect(sent.filter((s) => s.path === '/account')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a known user', { token: 't', identity: 2 }],
+    ['a new account', { token: 't', identity: null }],
+  ])('%s signed in after the page was left by the back key moves no page', async (_case, user) => {
+    const signIn = held();
+    answers['/account'] = signIn.answer;
+    await boot('#/pages/user/agreement');
+    navigateTo('/pages/user/login');
+    await settle();
+    await type('phone', '13900000001');
+    await type('code', '123456');
+    await tap('agree');
+    await tap('submit');
+    // The back key: the page leaves while its sign-in is on its way.
+    navigateBack();
+    await settle();
+    signIn.give({ code: 200, msg: '登录成功', data: user });
+    await settle();
+    expect(stack()).toEqual([HOME, 'pages/user/agreement']);
+    expect(store.get('userinfo')).toMatchObject(user);
   });
 
   it('a refused code request keeps the button tappable', async () => {
@@ -300,6 +396,15 @@ describe('first-login pages', () => {
     expect(stack()).toEqual([HOME]);
   });
 
+  it('a saved name and salutation go into the stored user, so the forms prefill them', async () => {
+    signedInWithoutIdentity();
+    await boot('#/pages/user/choosesex');
+    await type('name', '赵师傅');
+    await tap(all('salutation')[1]!);
+    await tap('action');
+    expect(store.get('userinfo')).toEqual({ token: 'tok', phone: '13912345678', identity: null, name: '赵师傅', sex: 2 });
+  });
+
   it('a refused name keeps the page', async () => {
     answers['/user/namesex'] = { code: 500, msg: '姓名不能超过20个字' };
     await boot('#/pages/user/choosesex');
@@ -309,5 +414,6 @@ describe('first-login pages', () => {
     expect(sent[0]!.body).toEqual({ name: '赵', sexId: 1 });
     expect(toasts).toEqual(['姓名不能超过20个字']);
     expect(stack()).toEqual([HOME, 'pages/user/choosesex']);
+    expect(store.get('userinfo')).toBeUndefined();
   });
 });

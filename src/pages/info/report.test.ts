@@ -24,6 +24,7 @@ const BASE = 'http://api.test/appapi';
 const DELETE_OSS = `${BASE}/deleteOss`;
 
 vi.mock('../../config/api', async () => ({
+  OFFLINE_TEXT: '当前网络信号差,请重试',
   RequestFailure: (await vi.importActual<typeof import('../../config/exchange')>('../../config/exchange')).RequestFailure,
   api: {
     baseUrl: 'http://api.test/appapi',
@@ -40,11 +41,12 @@ vi.mock('../../config/api', async () => ({
   },
 }));
 vi.mock('../../platform/media', () => ({ chooseImages: m.chooseImages, releaseImage: m.releaseImage }));
-vi.mock('../../platform/nav', () => ({ navigateBack: m.navigateBack }));
+vi.mock('../../platform/nav', () => ({ usePageBack: () => (delta = 1) => m.navigateBack(delta) }));
 vi.mock('../../platform/ui', () => ({ showModal: m.showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
 vi.mock('../../platform/lifecycle', () => ({
   onLoad: (fn: (query: Record<string, string>) => void) => m.hooks.load.push(fn),
   onUnload: (fn: () => void) => m.hooks.unload.push(fn),
+  usePageActive: () => () => true,
 }));
 
 const global = { components: { VanRadioGroup: RadioGroup, VanRadio: Radio, VanField: Field, VanIcon: Icon, VanPopup: Popup } };
@@ -221,17 +223,35 @@ describe('sending', () => {
   });
 
   it.each([
-    ['a transport failure', 'network'],
-    ['the 401 road', 'signed-out'],
-  ] as const)('%s shows nothing and leaves the page as it was', async (_case, reason) => {
+    ['a transport failure', 'network', [['当前网络信号差,请重试']]],
+    ['the 401 road', 'signed-out', []],
+  ] as const)('%s leaves the page as it was, with its message or none, and the report can be sent again', async (_case, reason, toasts) => {
     const error = vi.spyOn(console, 'error');
     const w = await open();
     await chooseType(w, '虚假诈骗信息');
     m.http.mockRejectedValueOnce(new RequestFailure(reason, 'no answer'));
     await submit(w);
-    expect(m.ShowToast).not.toHaveBeenCalled();
+    expect(m.ShowToast.mock.calls).toEqual(toasts);
     expect(error).not.toHaveBeenCalled();
     expect(document.body.textContent).not.toContain('提交成功！');
+    await submit(w);
+    expect(document.body.textContent).toContain('提交成功！');
+  });
+
+  it('two clicks in one task send one report', async () => {
+    let answer!: (value: unknown) => void;
+    m.http.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const w = await open();
+    await chooseType(w, '虚假诈骗信息');
+    const button = w.get<HTMLElement>('[data-test="submit"]').element;
+    button.click();
+    button.click();
+    await flushPromises();
+    button.click();
+    answer(envelope(200, '举报成功'));
+    await flushPromises();
+    expect(m.http.mock.calls.filter((c) => c[1] === `${BASE}/accusation`)).toHaveLength(1);
+    expect(document.body.textContent).toContain('提交成功！');
   });
 
   it('on success shows the pop-up, which a tap beside it does not close; "好的" goes back one page', async () => {
@@ -288,7 +308,7 @@ describe('photos', () => {
     expect(tileIds(w)).toEqual(['second', 'first']);
   });
 
-  it('an upload with another code toasts its message; a failed or unreadable one adds nothing silently', async () => {
+  it('an upload with another code toasts its message, a failed or unreadable one the network text; none adds a tile', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = await open();
     m.upload
@@ -297,7 +317,7 @@ describe('photos', () => {
       .mockResolvedValueOnce({ statusCode: 502, data: '<html>bad gateway</html>' })
       .mockResolvedValueOnce(uploadAnswer(200, 'kept'));
     await addPhotos(w, picked('a', 'b', 'c', 'd'));
-    expect(m.ShowToast.mock.calls).toEqual([['文件过大']]);
+    expect(m.ShowToast.mock.calls).toEqual([['文件过大'], ['当前网络信号差,请重试'], ['当前网络信号差,请重试']]);
     expect(tileIds(w)).toEqual(['kept']);
     expect(warn.mock.calls).toEqual([['[api/upload]', 'the upload answer is not JSON']]);
   });
@@ -333,7 +353,7 @@ describe('photos', () => {
 
   it.each([
     ['another code', () => m.http.mockResolvedValueOnce(envelope(500, '文件不存在')), [['文件不存在']]],
-    ['a transport failure', () => m.http.mockRejectedValueOnce(new RequestFailure('network', 'offline')), []],
+    ['a transport failure', () => m.http.mockRejectedValueOnce(new RequestFailure('network', 'offline')), [['当前网络信号差,请重试']]],
   ])('a deletion answered with %s keeps the tile', async (_case, answer, toasts) => {
     const w = await open();
     await addPhotos(w, picked('a'));
