@@ -11,8 +11,8 @@
  * The home tab, the page the client opens on, comes with this entry chunk
  * (every other page loads when it is first opened). With the prerendered
  * first screen in the document (src/boot) the app renders behind it, in
- * steps of a task each (src/shell/renderStages.ts), and takes its place once
- * complete.
+ * steps of a task each (src/shell/renderStages.ts), takes its place once
+ * complete and then acts on the taps made on that screen (src/boot/earlyTaps.ts).
  *
  * The cloud-service client has no set-up of its own here: the one-tap sign-in
  * reaches its cloud function through the native bridge when it runs. Vant
@@ -34,6 +34,7 @@ import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import { connectPlatform } from './shell/platformSetup';
 import { takeOverEarlyExchanges } from './boot/earlyExchange';
+import { replayEarlyTaps } from './boot/earlyTaps';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
@@ -84,7 +85,10 @@ async function start(): Promise<void> {
   });
 }
 
-/** Shows the app in place of the prerendered screen once its first render is complete. */
+/**
+ * Shows the app in place of the prerendered screen once its first render is
+ * complete, and acts on the taps the screen kept meanwhile.
+ */
 async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
   // The start page lets its held parts in after its load and show; this is only the fallback.
   const fallback = setTimeout(() => void advanceStages(), STAGES_AT_LATEST_MS);
@@ -92,6 +96,7 @@ async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
   clearTimeout(fallback);
   screen.remove();
   host.classList.remove('is-pending');
+  await replayEarlyTaps(host);
 }
 
 void start();

@@ -108,7 +108,12 @@ describe('boot', () => {
     expect(appScripts()).toEqual([ENTRY]);
   });
 
-  it('signed in: asks nothing and takes the sign-in prompt off the prerendered screen', async () => {
+  it.each([
+    ['the browser build', () => undefined],
+    // There the token is in the phone's secure store, the record in the local store.
+    ['the phone build', () => installFakeBridge({ platform: 'android' })],
+  ])('signed in, in %s: asks nothing and takes the sign-in prompt off the prerendered screen', async (_label, setUp) => {
+    setUp();
     localStorage.setItem(`${STORE_PREFIX}userinfo`, JSON.stringify({ name: '张三' }));
     boot({ slides: SLIDES, entry: ENTRY });
     await flush();
