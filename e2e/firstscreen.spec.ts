@@ -146,6 +146,17 @@ test.describe('taps on the first screen before the app has taken over', () => {
 
   for (const { label, taps, effect } of atFirstPaint) {
     test(`at the first paint: ${label}`, async ({ page, consoleErrors }) => {
+      // Every frame: is the app's home tab on screen while it lacks its grid (not yet complete)?
+      await page.addInitScript(() => {
+        const record = window as unknown as { __incompleteFrames?: number };
+        record.__incompleteFrames = 0;
+        const check = () => {
+          const home = document.querySelector('.drx-live:not(.is-pending) [data-test="page"][data-route="pages/index/index"]');
+          if (home?.checkVisibility() && home.querySelectorAll('[data-test="grid-entry"]').length === 0) record.__incompleteFrames! += 1;
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
       const release = await openHeld(page);
       for (const [name, nth] of taps) await page.locator(`${screen} [data-tap="${name}"]`).nth(nth).tap();
       // Nothing of the app has run yet.
@@ -153,9 +164,26 @@ test.describe('taps on the first screen before the app has taken over', () => {
       release();
       await expect(page.locator(screen)).toHaveCount(0);
       await effect(page);
+      expect(await page.evaluate(() => (window as unknown as { __incompleteFrames?: number }).__incompleteFrames)).toBe(0);
       expect(consoleErrors).toEqual([]);
     });
   }
+
+  test('a finger down on the prerendered screen keeps it there until the tap is done', async ({ page }) => {
+    const release = await openHeld(page);
+    const box = (await page.locator(`${screen} [data-tap="tab"][data-route="pages/user/user"]`).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    release();
+    // The app is ready behind it long before this, but the finger has not come up.
+    await expect(page.locator('[data-test="tabbar"]')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator(screen)).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator(screen)).toHaveCount(0);
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+  });
 
   test('a feed item tapped as soon as it shows, signed out, opens the sign-in page once', async ({ page }) => {
     await page.goto('/');

@@ -23,7 +23,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PluginOption, type ResolvedConfig, type Rolldown } from 'vite';
 import type { SlideTemplates } from '../../src/boot/early';
-import { consoleTracesOut } from './consoleTraces';
+import { consoleTracesOut } from './consoleTraces.ts';
 import type { FirstScreen as RenderedScreen } from '../../src/boot/prerender';
 
 export interface FirstScreenOptions {

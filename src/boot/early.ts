@@ -18,7 +18,8 @@
  *   holds the main thread for a while and would otherwise hold back those
  *   paints. A page that is hidden, opens on another page than the home tab
  *   or cannot tell when it painted starts the app as soon as it is parsed.
- * - It keeps the taps on the prerendered screen for the app (earlyTaps.ts).
+ * - It keeps the taps on the prerendered screen for the app (earlyTaps.ts),
+ *   and starts the app at once when a finger first comes down on it.
  *
  * With a user stored (in either build) the sign-in prompt of the prerendered
  * screen is never drawn. Signed in, in the phone build or without a usable
@@ -99,10 +100,17 @@ export const START_AT_LATEST_MS = 1000;
  * has settled (the early banner is in, or there is none), at the latest
  * `START_AT_LATEST_MS` after parsing. The app's first render holds the main
  * thread for a while; starting it after that keeps it from holding back the
- * banner's paint.
+ * banner's paint. Once `startNow` settles (the user has touched the screen)
+ * it starts the app at once.
  */
-export function startAfterFirstPaint(entry: string, prerendered: boolean, firstScreenDone: Promise<void>): void {
+export function startAfterFirstPaint(
+  entry: string,
+  prerendered: boolean,
+  firstScreenDone: Promise<void>,
+  startNow: Promise<void> = new Promise<void>(() => undefined),
+): void {
   const start = appStarter(entry);
+  void startNow.then(() => whenParsed(start));
   whenParsed(() => {
     if (!prerendered || document.visibilityState !== 'visible' || !observable('paint')) {
       start();
@@ -221,7 +229,8 @@ export function boot({ slides, entry }: BootOptions): void {
     startAfterFirstPaint(entry, false, Promise.resolve());
     return;
   }
-  keepEarlyTaps();
+  // A finger on the screen wants the app now, whatever the screen is still waiting for.
+  const touched = new Promise<void>((resolve) => keepEarlyTaps(resolve));
   let firstScreen: Promise<void>;
   try {
     firstScreen = startFirstScreen(slides);
@@ -230,5 +239,5 @@ export function boot({ slides, entry }: BootOptions): void {
     console.warn('[boot] nothing started early', error instanceof Error ? error.name : '');
     firstScreen = Promise.resolve();
   }
-  startAfterFirstPaint(entry, true, firstScreen);
+  startAfterFirstPaint(entry, true, firstScreen, touched);
 }

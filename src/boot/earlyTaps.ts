@@ -3,7 +3,12 @@
  * paint, but it has no handlers: the boot script keeps each tap on it (what
  * was tapped, by its `data-tap` name and place, never by where), and the app
  * replays them in order, once each, through its own handlers as soon as it has
- * taken the screen's place.
+ * taken the screen's place. A tap also tells both to hurry: the boot script
+ * starts the app as the finger comes down, the app takes over without waiting
+ * for the rest of its first render once a tap is kept (`whenEarlyTap`). A tap under way (the finger is
+ * down on the screen) holds the take-over until it is done
+ * (`whenNoTapUnderway`), so that its click still finds the screen the finger
+ * came down on.
  */
 import { nextTask } from '../platform/tasks';
 import { PRERENDERED_ATTR, TAP_ATTR, tapTargets } from './screen';
@@ -14,12 +19,28 @@ export interface EarlyTap {
   index: number;
 }
 
+/** What the boot script shares with the app about taps. */
+interface EarlyTaps {
+  /** Kept taps, oldest first. */
+  kept: EarlyTap[];
+  /** A finger is down on the prerendered screen. */
+  pressing: boolean;
+}
+
 declare global {
   interface Window {
-    /** Taps the boot script has kept for the app, oldest first. */
-    __drovixTaps?: EarlyTap[];
+    __drovixTaps?: EarlyTaps;
   }
 }
+
+/** Raised on the window each time the boot script has kept a tap. */
+const TAP_KEPT_EVENT = 'drovix:early-tap';
+/** Raised on the window when no finger is down on the prerendered screen any more. */
+const TAP_DONE_EVENT = 'drovix:early-tap-done';
+/** After the finger is up, its click comes within this long, or it was no tap (a swipe, say). */
+const CLICK_AFTER_UP_MS = 100;
+/** A finger held down holds the take-over this long at most. */
+const HOLD_AT_MOST_MS = 1000;
 
 /**
  * The app's loading indicator makes everything in the page ignore touches
@@ -28,27 +49,87 @@ declare global {
  */
 const KEEP_UNDER_LOADING = `.van-toast--unclickable [${PRERENDERED_ATTR}],.van-toast--unclickable [${PRERENDERED_ATTR}] *{pointer-events:auto}`;
 
-/** Boot script: keeps every tap on the prerendered screen from now on, until that screen is gone. */
-export function keepEarlyTaps(): void {
-  const kept = (window.__drovixTaps ??= []);
+function screenOf(target: EventTarget | null): Element | null {
+  return target instanceof Element ? target.closest(`[${PRERENDERED_ATTR}]`) : null;
+}
+
+/**
+ * Boot script: keeps every tap on the prerendered screen from now on, until
+ * that screen is gone; `onTouched` runs whenever a finger comes down on it
+ * and after each kept tap.
+ */
+export function keepEarlyTaps(onTouched: () => void): void {
+  const taps: EarlyTaps = (window.__drovixTaps ??= { kept: [], pressing: false });
   const style = document.createElement('style');
   style.textContent = KEEP_UNDER_LOADING;
   document.head.appendChild(style);
+
+  const fingers = new Set<number>();
+  let doneTimer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    clearTimeout(doneTimer);
+    if (fingers.size > 0 || !taps.pressing) return;
+    taps.pressing = false;
+    window.dispatchEvent(new Event(TAP_DONE_EVENT));
+  };
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (!screenOf(event.target)) return;
+      fingers.add(event.pointerId);
+      taps.pressing = true;
+      clearTimeout(doneTimer);
+      onTouched();
+    },
+    true,
+  );
+  const lifted = (event: PointerEvent) => {
+    if (!fingers.delete(event.pointerId) || fingers.size > 0) return;
+    doneTimer = setTimeout(done, CLICK_AFTER_UP_MS);
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+
   window.addEventListener(
     'click',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      const screen = target?.closest(`[${PRERENDERED_ATTR}]`);
+      const screen = screenOf(target);
       if (!target || !screen) return;
       // The tap belongs to the app, which acts on it once it is there.
       event.preventDefault();
       event.stopPropagation();
       const marked = target.closest(`[${TAP_ATTR}]`);
       const name = marked && screen.contains(marked) ? marked.getAttribute(TAP_ATTR) : null;
-      if (marked && name) kept.push({ name, index: tapTargets(screen, name).indexOf(marked) });
+      if (marked && name) {
+        taps.kept.push({ name, index: tapTargets(screen, name).indexOf(marked) });
+        onTouched();
+        window.dispatchEvent(new Event(TAP_KEPT_EVENT));
+      }
+      done();
     },
     true,
   );
+}
+
+/** App: whether taps on the prerendered screen wait for it. */
+export function hasEarlyTaps(): boolean {
+  return (window.__drovixTaps?.kept.length ?? 0) > 0;
+}
+
+/** App: settles at once when a tap has been kept already, else at the first kept tap. */
+export function whenEarlyTap(): Promise<void> {
+  if (hasEarlyTaps()) return Promise.resolve();
+  return new Promise<void>((resolve) => window.addEventListener(TAP_KEPT_EVENT, () => resolve(), { once: true }));
+}
+
+/** App: settles once no tap on the prerendered screen is under way (at the latest `HOLD_AT_MOST_MS` from now). */
+export function whenNoTapUnderway(): Promise<void> {
+  if (!window.__drovixTaps?.pressing) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    window.addEventListener(TAP_DONE_EVENT, () => resolve(), { once: true });
+    setTimeout(resolve, HOLD_AT_MOST_MS);
+  });
 }
 
 /** Whether the user can see `el`: laid out, and not in a page that is hidden or covered. */
@@ -56,22 +137,34 @@ function onScreen(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
 }
 
+export interface ReplayHooks {
+  /** Brings in what the app still holds back of its screen; a kept tap's element may be in it. */
+  completeScreen(): Promise<void>;
+  /** Runs right after each replayed tap has been handled, before anything is drawn. */
+  afterTap(): void;
+}
+
 /**
  * Replays the kept taps on the same elements under `root` (the app, now in the
  * screen's place), oldest first, each once, each in a task of its own after
  * the previous one's effect has rendered. A tap whose element is not on screen
- * any more (an earlier tap opened another page, say) is dropped: it was aimed
- * at what that page now covers.
+ * (an earlier tap opened another page, say) is dropped: it was aimed at what
+ * that page now covers.
  */
-export async function replayEarlyTaps(root: Element): Promise<void> {
-  const taps = window.__drovixTaps?.splice(0) ?? [];
+export async function replayEarlyTaps(root: Element, hooks: ReplayHooks): Promise<void> {
+  const taps = window.__drovixTaps?.kept.splice(0) ?? [];
   for (const tap of taps) {
-    const target = tapTargets(root, tap.name)[tap.index];
+    let target = tapTargets(root, tap.name)[tap.index];
+    if (!target) {
+      await hooks.completeScreen();
+      target = tapTargets(root, tap.name)[tap.index];
+    }
     if (!target || !onScreen(target)) {
       console.info('[boot] a tap on the first screen has no target on screen any more:', tap.name);
       continue;
     }
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    hooks.afterTap();
     await nextTask();
   }
 }
