@@ -12,7 +12,8 @@
  * (every other page loads when it is first opened). With the prerendered
  * first screen in the document (src/boot) the app renders behind it, in
  * steps of a task each (src/shell/renderStages.ts), takes its place once
- * complete and then acts on the taps made on that screen (src/boot/earlyTaps.ts).
+ * complete (sooner once the user has tapped that screen) and then acts on the
+ * taps made on it (src/boot/earlyTaps.ts).
  *
  * The cloud-service client has no set-up of its own here: the one-tap sign-in
  * reaches its cloud function through the native bridge when it runs. Vant
@@ -35,7 +36,7 @@ import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import { connectPlatform } from './shell/platformSetup';
 import { takeOverEarlyExchanges } from './boot/earlyExchange';
-import { hasEarlyTaps, replayEarlyTaps, whenEarlyTap, whenNoTapUnderway } from './boot/earlyTaps';
+import { replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting } from './boot/earlyTaps';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
@@ -57,8 +58,8 @@ async function start(): Promise<void> {
   // The first page asks for data (with the loading indicator) as it shows: the feedback layer is
   // made in a task of its own before the app renders, so that the first render's task is shorter;
   // not when the user has tapped the prerendered screen and waits (then it is made at first use).
-  if (!hasEarlyTaps()) {
-    await nextTask();
+  await nextTask();
+  if (!tapsWaiting()) {
     await prepareFeedback();
     await nextTask();
   }
@@ -91,17 +92,18 @@ async function start(): Promise<void> {
 
 /**
  * Shows the app in place of the prerendered screen once its first render is
- * complete, and acts on the taps the screen kept meanwhile. A kept tap does
- * not wait for the held parts of the start page: the app takes over as soon as
- * its first page has rendered and replays the taps; the held parts then come
- * in at once if the start page is still on screen, else in their own tasks.
+ * complete, and acts on the taps the screen kept meanwhile. A tap does not
+ * wait for the held parts of the start page: the app takes over as soon as its
+ * first page has rendered and the tap is done, and replays the taps; the held
+ * parts then come in at once if the start page is still on screen, else in
+ * their own tasks.
  */
 async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
   // The start page lets its held parts in after its load and show; this is only the fallback.
   const fallback = setTimeout(() => void advanceStages(), STAGES_AT_LATEST_MS);
   void whenStagesDone().then(() => clearTimeout(fallback));
   await whenFirstPageRendered();
-  const tapped = await Promise.race([whenStagesDone().then(() => false), whenEarlyTap().then(() => true)]);
+  const tapped = await Promise.race([whenStagesDone().then(() => false), whenTapsWaiting().then(() => true)]);
   // Input that came while the app was busy, and a tap under way, still reach the screen the user
   // saw; a kept tap does not wait behind the page's own tasks.
   if (!tapped) await nextTask();

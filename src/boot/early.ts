@@ -107,10 +107,10 @@ export function startAfterFirstPaint(
   entry: string,
   prerendered: boolean,
   firstScreenDone: Promise<void>,
-  startNow: Promise<void> = new Promise<void>(() => undefined),
+  startNow?: Promise<void>,
 ): void {
   const start = appStarter(entry);
-  void startNow.then(() => whenParsed(start));
+  void startNow?.then(() => whenParsed(start));
   whenParsed(() => {
     if (!prerendered || document.visibilityState !== 'visible' || !observable('paint')) {
       start();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepEarlyTaps, replayEarlyTaps, whenEarlyTap, whenNoTapUnderway, type ReplayHooks } from './earlyTaps';
+import { keepEarlyTaps, replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting, type ReplayHooks } from './earlyTaps';
 
 /** The same marked markup, as the prerendered screen and as the app renders it. */
 const MARKUP = `
@@ -11,6 +11,10 @@ const MARKUP = `
 
 function click(el: Element): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+function pointer(type: string, el: Element): void {
+  el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1 }));
 }
 
 let screen: HTMLElement;
@@ -70,24 +74,26 @@ describe('keepEarlyTaps', () => {
   });
 });
 
-describe('whenEarlyTap', () => {
-  it('settles at the first kept tap, or at once when one is kept already', async () => {
+describe('whenTapsWaiting', () => {
+  it.each([
+    ['a finger comes down on the screen', () => pointer('pointerdown', screen.querySelector('.plain')!)],
+    ['a tap is kept', () => click(screen.querySelector('[data-tap="grid"]')!)],
+  ])('settles once %s, and at once after that', async (_label, act) => {
     keepEarlyTaps(() => undefined);
     const settled = vi.fn();
-    void whenEarlyTap().then(settled);
+    void whenTapsWaiting().then(settled);
+    pointer('pointerdown', document.getElementById('outside')!);
+    click(screen.querySelector('.plain')!);
     await Promise.resolve();
-    expect(settled).not.toHaveBeenCalled();
-    click(screen.querySelector('[data-tap="grid"]')!);
+    expect(tapsWaiting()).toBe(false);
+    act();
+    expect(tapsWaiting()).toBe(true);
     await vi.waitFor(() => expect(settled).toHaveBeenCalled());
-    await expect(whenEarlyTap()).resolves.toBeUndefined();
+    await expect(whenTapsWaiting()).resolves.toBeUndefined();
   });
 });
 
 describe('whenNoTapUnderway', () => {
-  function pointer(type: string, el: Element): void {
-    el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1 }));
-  }
-
   function watch(): () => boolean {
     let settled = false;
     void whenNoTapUnderway().then(() => (settled = true));

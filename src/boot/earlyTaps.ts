@@ -3,9 +3,9 @@
  * paint, but it has no handlers: the boot script keeps each tap on it (what
  * was tapped, by its `data-tap` name and place, never by where), and the app
  * replays them in order, once each, through its own handlers as soon as it has
- * taken the screen's place. A tap also tells both to hurry: the boot script
- * starts the app as the finger comes down, the app takes over without waiting
- * for the rest of its first render once a tap is kept (`whenEarlyTap`). A tap under way (the finger is
+ * taken the screen's place. A tap also tells both to hurry: as the finger
+ * comes down the boot script starts the app, and the app takes over without
+ * waiting for the rest of its first render (`whenTapsWaiting`). A tap under way (the finger is
  * down on the screen) holds the take-over until it is done
  * (`whenNoTapUnderway`), so that its click still finds the screen the finger
  * came down on.
@@ -33,8 +33,8 @@ declare global {
   }
 }
 
-/** Raised on the window each time the boot script has kept a tap. */
-const TAP_KEPT_EVENT = 'drovix:early-tap';
+/** Raised on the window each time a finger comes down on the prerendered screen or a tap is kept. */
+const TOUCH_EVENT = 'drovix:early-touch';
 /** Raised on the window when no finger is down on the prerendered screen any more. */
 const TAP_DONE_EVENT = 'drovix:early-tap-done';
 /** After the finger is up, its click comes within this long, or it was no tap (a swipe, say). */
@@ -80,6 +80,7 @@ export function keepEarlyTaps(onTouched: () => void): void {
       taps.pressing = true;
       clearTimeout(doneTimer);
       onTouched();
+      window.dispatchEvent(new Event(TOUCH_EVENT));
     },
     true,
   );
@@ -104,7 +105,7 @@ export function keepEarlyTaps(onTouched: () => void): void {
       if (marked && name) {
         taps.kept.push({ name, index: tapTargets(screen, name).indexOf(marked) });
         onTouched();
-        window.dispatchEvent(new Event(TAP_KEPT_EVENT));
+        window.dispatchEvent(new Event(TOUCH_EVENT));
       }
       done();
     },
@@ -112,15 +113,16 @@ export function keepEarlyTaps(onTouched: () => void): void {
   );
 }
 
-/** App: whether taps on the prerendered screen wait for it. */
-export function hasEarlyTaps(): boolean {
-  return (window.__drovixTaps?.kept.length ?? 0) > 0;
+/** App: whether the user waits for it: a tap on the prerendered screen is kept, or a finger is down on it. */
+export function tapsWaiting(): boolean {
+  const taps = window.__drovixTaps;
+  return !!taps && (taps.kept.length > 0 || taps.pressing);
 }
 
-/** App: settles at once when a tap has been kept already, else at the first kept tap. */
-export function whenEarlyTap(): Promise<void> {
-  if (hasEarlyTaps()) return Promise.resolve();
-  return new Promise<void>((resolve) => window.addEventListener(TAP_KEPT_EVENT, () => resolve(), { once: true }));
+/** App: settles once taps wait for it (at once when they do already). */
+export function whenTapsWaiting(): Promise<void> {
+  if (tapsWaiting()) return Promise.resolve();
+  return new Promise<void>((resolve) => window.addEventListener(TOUCH_EVENT, () => resolve(), { once: true }));
 }
 
 /** App: settles once no tap on the prerendered screen is under way (at the latest `HOLD_AT_MOST_MS` from now). */
