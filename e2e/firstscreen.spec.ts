@@ -195,7 +195,7 @@ test.describe('taps on the first screen before the app has taken over', () => {
 
   test('taps on what the app has no more on screen are not acted on', async ({ page }) => {
     const release = await openHeld(page);
-    // The search box is covered by the search page the first tap opens.
+    // The second tap was aimed at the home tab, which the search page opened by the first covers.
     await page.locator(`${screen} [data-tap="search"]`).tap();
     await page.locator(`${screen} [data-tap="grid"]`).first().tap();
     release();

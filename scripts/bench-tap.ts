@@ -108,8 +108,11 @@ export async function tapLoad(
     }
     if (point === 'missing' || point === null) throw new Error(`nothing to tap at ${target.selector}`);
     if (tapAfterMs > 0) await page.waitForTimeout(tapAfterMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Down and up at once: the lift does not wait for the busy page to answer the touch.
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
     await page
       .waitForFunction(() => (window as unknown as { __benchTap: Recorded }).__benchTap.effectAt !== undefined, null, {
         timeout: 10_000,
