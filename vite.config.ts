@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { consoleTracesOut } from './scripts/vite/consoleTraces.ts';
 import { firstScreen } from './scripts/vite/firstScreen.ts';
 import { vantIconFontFile } from './scripts/vite/vantIconFont.ts';
 
@@ -14,6 +15,7 @@ const appPlugins = (dts = true) => [vue(), Components({ resolvers: [VantResolver
 export default defineConfig({
   plugins: [
     ...appPlugins(),
+    consoleTracesOut(),
     vantIconFontFile({ cacheDir: `${cacheDir}/fonts` }),
     firstScreen({ appPlugins: () => appPlugins(false), cacheDir }),
   ],

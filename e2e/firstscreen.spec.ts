@@ -1,12 +1,33 @@
 /**
  * The first screen in the document itself: the prerendered home tab, the
- * banner request the page starts before the app, and the app taking both
- * over.
+ * banner request the page starts before the app, the taps made on it before
+ * the app is there, and the app taking all of them over.
  */
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from './fixtures';
 
 const home = `${topPage}[data-route="pages/index/index"]`;
 const slides = `${home} [data-test="banner-slide"]`;
+const screen = '#app > [data-prerendered]';
+const pagesOf = (route: string) => `[data-test="page"][data-route="${route}"]`;
+
+/**
+ * Opens the app cold with its scripts held back, so that the prerendered
+ * screen is all there is, and waits for its first paint; the returned
+ * function lets the scripts through.
+ */
+async function openHeld(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { polling: 'raf' });
+  await expect(page.locator(screen)).toBeVisible();
+  return release;
+}
 
 test.describe('without scripts', () => {
   test.use({ javaScriptEnabled: false });
@@ -76,4 +97,146 @@ test.describe('with scripts', () => {
     await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/info/buy');
     await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   });
+});
+
+test.describe('taps on the first screen before the app has taken over', () => {
+  const atFirstPaint: Array<{ label: string; taps: Array<[tap: string, nth: number]>; effect: (page: Page) => Promise<void> }> = [
+    {
+      label: '"我的" opens the me tab',
+      taps: [['tab', 3]],
+      effect: async (page) => {
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+        await expect(page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]')).toHaveAttribute('aria-selected', 'true');
+      },
+    },
+    {
+      label: 'the middle button opens the publish menu, once for two taps',
+      taps: [['tab-mid', 0], ['tab-mid', 0]],
+      effect: async (page) => {
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/publish/publish');
+        await page.waitForTimeout(300);
+        await expect(page.locator(pagesOf('pages/publish/publish'))).toHaveCount(1);
+      },
+    },
+    {
+      label: '"我的" then the middle button: the publish menu over the me tab, in that order',
+      taps: [['tab', 3], ['tab-mid', 0]],
+      effect: async (page) => {
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/publish/publish');
+        await page.goBack();
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+      },
+    },
+    {
+      label: 'a grid entry, signed out, says "请登陆！"',
+      taps: [['grid', 0]],
+      effect: async (page) => {
+        await expect(page.getByText('请登陆！')).toBeVisible();
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/index/index');
+      },
+    },
+    {
+      label: 'the search box opens the search page',
+      taps: [['search', 0]],
+      effect: async (page) => {
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/info/search');
+      },
+    },
+  ];
+
+  for (const { label, taps, effect } of atFirstPaint) {
+    test(`at the first paint: ${label}`, async ({ page, consoleErrors }) => {
+      // Every frame: is the app's home tab on screen while it lacks its grid (not yet complete)?
+      await page.addInitScript(() => {
+        const record = window as unknown as { __incompleteFrames?: number };
+        record.__incompleteFrames = 0;
+        const check = () => {
+          const home = document.querySelector('.drx-live:not(.is-pending) [data-test="page"][data-route="pages/index/index"]');
+          if (home?.checkVisibility() && home.querySelectorAll('[data-test="grid-entry"]').length === 0) record.__incompleteFrames! += 1;
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      const release = await openHeld(page);
+      for (const [name, nth] of taps) await page.locator(`${screen} [data-tap="${name}"]`).nth(nth).tap();
+      // Nothing of the app has run yet.
+      await expect(page.locator('[data-test="app"]')).toHaveCount(0);
+      release();
+      await expect(page.locator(screen)).toHaveCount(0);
+      await effect(page);
+      expect(await page.evaluate(() => (window as unknown as { __incompleteFrames?: number }).__incompleteFrames)).toBe(0);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a finger down on the prerendered screen keeps it there until the tap is done', async ({ page }) => {
+    const release = await openHeld(page);
+    const box = (await page.locator(`${screen} [data-tap="tab"][data-route="pages/user/user"]`).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    release();
+    // The app is ready behind it long before this, but the finger has not come up.
+    await expect(page.locator('[data-test="tabbar"]')).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(page.locator(screen)).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator(screen)).toHaveCount(0);
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+  });
+
+  test('a feed item tapped as soon as it shows, signed out, opens the sign-in page once', async ({ page }) => {
+    await page.goto('/');
+    await page.locator(`${home} [data-test="feed-item"]`).first().tap();
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
+    await page.waitForTimeout(300);
+    await expect(page.locator(pagesOf('pages/user/login'))).toHaveCount(1);
+  });
+
+  test('taps on what the app has no more on screen are not acted on', async ({ page }) => {
+    const release = await openHeld(page);
+    // The second tap was aimed at the home tab, which the search page opened by the first covers.
+    await page.locator(`${screen} [data-tap="search"]`).tap();
+    await page.locator(`${screen} [data-tap="grid"]`).first().tap();
+    release();
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/info/search');
+    await page.waitForTimeout(500);
+    await expect(page.getByText('请登陆！')).toHaveCount(0);
+    await expect(page.locator(pagesOf('pages/info/search'))).toHaveCount(1);
+  });
+});
+
+test.describe('phone build, signed in', () => {
+  test.use({ bridge: { platform: 'android' } });
+
+  test('the prerendered sign-in prompt is never drawn, nor the app\'s', async ({ page, signedIn }) => {
+    void signedIn;
+    // Every frame from the document's start until the app is complete: is a sign-in prompt drawn?
+    await page.addInitScript(() => {
+      const record = window as unknown as { __promptDrawn?: boolean };
+      record.__promptDrawn = false;
+      const check = () => {
+        for (const bar of document.querySelectorAll('.login-tips')) {
+          if (bar.checkVisibility({ visibilityProperty: true })) record.__promptDrawn = true;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await openApp(page);
+    await expect(page.locator(screen)).toHaveCount(0);
+    await expect(page.locator(`${home} [data-test="feed-item"]`).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __promptDrawn?: boolean }).__promptDrawn)).toBe(false);
+  });
+});
+
+test('the release build leaves out console log, info and debug calls and keeps warnings and errors', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const boot = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const entryAddress = /<link rel="modulepreload" crossorigin href="([^"]+)">/.exec(html)?.[1] ?? '';
+  const entry = await (await request.get(entryAddress)).text();
+  expect(boot).toContain('console.warn(');
+  expect(entry).toContain('console.warn(');
+  expect(entry).toContain('console.error(');
+  for (const code of [boot, entry]) expect(code.match(/console\.(log|info|debug)\(/g) ?? []).toEqual([]);
 });

@@ -11,7 +11,11 @@
  *   default 3, home page and static copy alternating) of the home page and of
  *   a static HTML copy of its first screen served by the same server, cold
  *   (fresh store) and warm (banners stored under `indexbanner`);
- * - the JS heap after GC, after ten detail pages have been pushed and popped.
+ * - the JS heap after GC, after ten detail pages have been pushed and popped;
+ * - with the CPU slowed 4x, the time from the navigation until a tap on the
+ *   tab bar at the first paint has taken effect (the tapped tab's page on
+ *   screen), beside the LCP of the same loads without the tap, and whether
+ *   every tap made later, until the app has taken over, takes effect too.
  *
  * The static copy is the home page itself as it stands once loaded from the
  * stand-in's fixtures, taken as HTML without its scripts (styles as the
@@ -34,7 +38,8 @@ import {
   type HeapReading,
   type SignedInSeed,
 } from './bench-page';
-import { medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
+import { median, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
+import { measureTaps, tookEffect, type TapFigures } from './bench-tap';
 import { startStandIn } from '../server/standin';
 import { STORE_PREFIX } from '../src/platform/store';
 
@@ -51,7 +56,18 @@ const GOALS = {
   lcpRatio: 1.3,
   tbtMs: 50,
   cls: 0.02,
+  /** A tap at the first paint takes effect at most this long after the LCP (4x CPU). */
+  tapOverLcpMs: 300,
 };
+
+/** The tap of the tap figure: "我的" on the prerendered tab bar, and the page it opens. */
+const TAP = {
+  selector: '[data-prerendered] [data-tap="tab"][data-route="pages/user/user"]',
+  route: 'pages/user/user',
+};
+const TAP_CPU_RATE = 4;
+/** The later taps come this far apart, from the first paint until the app has taken over. */
+const TAP_STEP_MS = 100;
 
 interface ManifestChunk {
   file: string;
@@ -194,6 +210,7 @@ async function main(): Promise<void> {
     let home: FirstLoad;
     let copy: FirstLoad;
     let memory: Awaited<ReturnType<typeof measureMemory>>;
+    let taps: TapFigures;
     try {
       console.log('First loads, static copy and memory …');
       home = await measureFirstLoad(browser, `${CLIENT_ORIGIN}/`);
@@ -205,6 +222,8 @@ async function main(): Promise<void> {
         body: '{}',
       }).then((r) => r.json())) as { data?: SignedInSeed } & SignedInSeed;
       memory = await measureMemory(browser, `${CLIENT_ORIGIN}/`, user.data ?? user);
+      console.log(`Taps on the first screen (CPU ${TAP_CPU_RATE}x slower) …`);
+      taps = await measureTaps(browser, `${CLIENT_ORIGIN}/`, TAP, { cpuRate: TAP_CPU_RATE, runs: RUNS, stepMs: TAP_STEP_MS });
     } finally {
       await browser.close();
     }
@@ -289,6 +308,27 @@ async function main(): Promise<void> {
     memoryRow('DOM nodes', (r) => r.nodes, String);
     memoryRow('JS event listeners', (r) => r.listeners, String);
 
+    const figure = (values: Array<number | undefined>) => {
+      const known = values.filter((v): v is number => v !== undefined);
+      return known.length === values.length && known.length > 0 ? median(known) : null;
+    };
+    const tapLcp = figure(taps.untouched.map((l) => l.lcp));
+    const tapEffect = figure(taps.atFirstPaint.map((l) => l.effectAt));
+    const tapTaken = [...taps.atFirstPaint, ...taps.later];
+    const tapsMissed = tapTaken.filter((l) => !tookEffect(l));
+    const at = (n: number | null | undefined) => (n === null || n === undefined ? '-' : ms(n));
+    console.log(`\nTap on "我的" at the first paint (CPU ${TAP_CPU_RATE}x slower, no network throttling; median of ${RUNS} loads each)`);
+    console.log(row('', 'first paint', 'LCP', 'tap', 'taken over', 'tab on screen'));
+    console.log(row('loads without the tap', at(figure(taps.untouched.map((l) => l.fcp))), at(tapLcp), '-', at(figure(taps.untouched.map((l) => l.takeOverAt))), '-'));
+    console.log(row('loads with the tap', at(figure(taps.atFirstPaint.map((l) => l.fcp))), '-', at(figure(taps.atFirstPaint.map((l) => l.tapAt))), at(figure(taps.atFirstPaint.map((l) => l.takeOverAt))), at(tapEffect)));
+    const landed = taps.atFirstPaint.filter((l) => l.clickOnPrerendered).length;
+    console.log(`  The tap at the first paint came to the prerendered screen in ${landed} of ${taps.atFirstPaint.length} loads.`);
+    console.log(`  Taps made later, every ${TAP_STEP_MS} ms after the first paint, while the prerendered screen was there (${taps.later.length}):`);
+    for (const l of taps.later) {
+      const where = l.clickOnPrerendered ? 'prerendered screen' : 'app';
+      console.log(`    tap at ${at(l.tapAt)} (its click on the ${where}), taken over at ${at(l.takeOverAt)}: ${tookEffect(l) ? `tab on screen at ${at(l.effectAt)}` : 'NO EFFECT'}`);
+    }
+
     const lcpIsBanner = (f: LighthouseFigures) => f.lcpImage === firstBanner;
     const goals: Array<[string, boolean]> = [
       [`JavaScript of the first load <= ${GOALS.jsKb} KB gzip (${kb(js)})`, js <= GOALS.jsKb * 1024],
@@ -299,6 +339,14 @@ async function main(): Promise<void> {
       [`CLS < ${GOALS.cls} (cold ${lh.coldHome.cls.toFixed(3)}, warm ${lh.warmHome.cls.toFixed(3)})`, Math.max(lh.coldHome.cls, lh.warmHome.cls) < GOALS.cls],
       [`LCP element is the first banner image on both pages`, Object.values(lh).every(lcpIsBanner)],
       [`no page chunk but the home tab before the first paint`, pagesEarly.every((p) => p === 'pages/index/index')],
+      [
+        `a tap on the tab bar at the first paint takes effect <= LCP + ${GOALS.tapOverLcpMs} ms (CPU ${TAP_CPU_RATE}x: ${at(tapEffect)}, LCP ${at(tapLcp)})`,
+        tapEffect !== null && tapLcp !== null && tapEffect <= tapLcp + GOALS.tapOverLcpMs,
+      ],
+      [
+        `every tap on the first screen before the app has taken over takes effect (${tapTaken.length - tapsMissed.length} of ${tapTaken.length})`,
+        tapsMissed.length === 0,
+      ],
     ];
     console.log('\nGoals');
     for (const [label, ok] of goals) console.log(`  ${check(ok).padEnd(7)} ${label}`);
@@ -308,7 +356,7 @@ async function main(): Promise<void> {
     writeFileSync(join(results, 'static-home.html'), staticHtml);
     writeFileSync(
       join(results, 'last.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, firstLoad: { js, css, home, copy }, lighthouse: { median: lh, runs }, memory, goals }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, firstLoad: { js, css, home, copy }, lighthouse: { median: lh, runs }, memory, taps, goals }, null, 2)}\n`,
     );
     console.log(`\nDetails: bench-results/last.json, the static copy: bench-results/static-home.html`);
   } finally {

@@ -11,22 +11,24 @@
  * The home tab, the page the client opens on, comes with this entry chunk
  * (every other page loads when it is first opened). With the prerendered
  * first screen in the document (src/boot) the app renders behind it, in
- * steps of a task each (src/shell/renderStages.ts), and takes its place once
- * complete.
+ * steps of a task each (src/shell/renderStages.ts), takes its place once
+ * complete (sooner once the user has tapped that screen) and then acts on the
+ * taps made on it (src/boot/earlyTaps.ts).
  *
  * The cloud-service client has no set-up of its own here: the one-tap sign-in
  * reaches its cloud function through the native bridge when it runs. Vant
  * needs no install either: its components come on demand.
  */
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { fetchPointsConfigOnce } from './common/https';
 import { getBridge } from './platform/bridge';
 import { initDevice } from './platform/device';
-import { startNavigation, whenFirstPageRendered } from './platform/nav';
+import { isPageDisplayed, startNavigation, whenFirstPageRendered } from './platform/nav';
+import { stack } from './platform/pageState';
 import { initStore } from './platform/store';
 import { nextTask } from './platform/tasks';
-import { advanceStages, holdStages, whenStagesDone } from './shell/renderStages';
+import { advanceStages, holdStages, hurryStages, stagesHeld, whenStagesDone } from './shell/renderStages';
 import { prepareFeedback } from './platform/ui';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
@@ -34,6 +36,7 @@ import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import { connectPlatform } from './shell/platformSetup';
 import { takeOverEarlyExchanges } from './boot/earlyExchange';
+import { replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting } from './boot/earlyTaps';
 import HomePage from './pages/index/index.vue';
 import './shell/app.css';
 
@@ -53,10 +56,13 @@ async function start(): Promise<void> {
   if (!bridge && !('ontouchstart' in window)) await import('@vant/touch-emulator');
 
   // The first page asks for data (with the loading indicator) as it shows: the feedback layer is
-  // made in a task of its own before the app renders, so that the first render's task is shorter.
+  // made in a task of its own before the app renders, so that the first render's task is shorter;
+  // not when the user has tapped the prerendered screen and waits (then it is made at first use).
   await nextTask();
-  await prepareFeedback();
-  await nextTask();
+  if (!tapsWaiting()) {
+    await prepareFeedback();
+    await nextTask();
+  }
 
   registerInstaller(installGlobals);
   registerStartPage('pages/index/index', HomePage);
@@ -84,14 +90,38 @@ async function start(): Promise<void> {
   });
 }
 
-/** Shows the app in place of the prerendered screen once its first render is complete. */
+/**
+ * Shows the app in place of the prerendered screen once its first render is
+ * complete, and acts on the taps the screen kept meanwhile. A tap does not
+ * wait for the held parts of the start page: the app takes over as soon as its
+ * first page has rendered and the tap is done, and replays the taps; the held
+ * parts then come in at once if the start page is still on screen, else in
+ * their own tasks.
+ */
 async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
   // The start page lets its held parts in after its load and show; this is only the fallback.
   const fallback = setTimeout(() => void advanceStages(), STAGES_AT_LATEST_MS);
-  await Promise.all([whenStagesDone(), whenFirstPageRendered()]);
-  clearTimeout(fallback);
+  void whenStagesDone().then(() => clearTimeout(fallback));
+  await whenFirstPageRendered();
+  const tapped = await Promise.race([whenStagesDone().then(() => false), whenTapsWaiting().then(() => true)]);
+  // Input that came while the app was busy, and a tap under way, still reach the screen the user
+  // saw; a kept tap does not wait behind the page's own tasks.
+  if (!tapped) await nextTask();
+  await whenNoTapUnderway();
+  const startPage = stack[0];
+  const completeIfShown = () => {
+    if (stagesHeld() && startPage && isPageDisplayed(startPage)) hurryStages();
+  };
   screen.remove();
   host.classList.remove('is-pending');
+  await replayEarlyTaps(host, {
+    completeScreen: async () => {
+      hurryStages();
+      await nextTick();
+    },
+    afterTap: completeIfShown,
+  });
+  completeIfShown();
 }
 
 void start();

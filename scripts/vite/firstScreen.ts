@@ -7,7 +7,8 @@
  *    shell and home tab as they first render, and the first banner slide's
  *    templates;
  * 2. builds the boot script (src/boot/early.ts) with those templates and the
- *    entry module's address as one small classic script;
+ *    entry module's address as one small classic script (console traces left
+ *    out, as in the app);
  * 3. puts the boot script at the top of <head> (before any stylesheet, which
  *    would hold it back), turns the entry module's script into a preload (the
  *    boot script starts it), inlines the entry stylesheet and puts the
@@ -22,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type InlineConfig, type Plugin, type PluginOption, type ResolvedConfig, type Rolldown } from 'vite';
 import type { SlideTemplates } from '../../src/boot/early';
+import { consoleTracesOut } from './consoleTraces.ts';
 import type { FirstScreen as RenderedScreen } from '../../src/boot/prerender';
 
 export interface FirstScreenOptions {
@@ -120,6 +122,7 @@ async function buildBootScript(
   const result = await build({
     ...baseConfig(config),
     plugins: [
+      consoleTracesOut(),
       {
         name: 'drovix:boot-entry',
         // Library mode hands its entry over as a path under the root.

@@ -17,6 +17,7 @@ const SLIDES: SlideTemplates = {
 /** A prerendered screen with its two empty banner slides and the sign-in prompt. */
 const PRERENDERED = `<div data-prerendered class="drx-app">
   <div class="banner"><div class="van-swipe"><div class="van-swipe-item banner-slide"><!--v-if--></div><div class="van-swipe-item banner-slide"></div></div></div>
+  <div class="grid"><div data-tap="grid">租赁</div></div>
   <div class="login-tips">欢迎使用Drovix</div>
 </div>`;
 
@@ -42,6 +43,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   delete window.__drovixEarly;
   delete window.__drovixBridge;
+  delete window.__drovixTaps;
   history.replaceState(null, '', '/');
 });
 
@@ -108,7 +110,12 @@ describe('boot', () => {
     expect(appScripts()).toEqual([ENTRY]);
   });
 
-  it('signed in: asks nothing and takes the sign-in prompt off the prerendered screen', async () => {
+  it.each([
+    ['the browser build', () => undefined],
+    // There the token is in the phone's secure store, the record in the local store.
+    ['the phone build', () => installFakeBridge({ platform: 'android' })],
+  ])('signed in, in %s: asks nothing and takes the sign-in prompt off the prerendered screen', async (_label, setUp) => {
+    setUp();
     localStorage.setItem(`${STORE_PREFIX}userinfo`, JSON.stringify({ name: '张三' }));
     boot({ slides: SLIDES, entry: ENTRY });
     await flush();
@@ -183,6 +190,28 @@ describe('startAfterFirstPaint', () => {
     vi.advanceTimersByTime(START_AT_LATEST_MS - 1);
     expect(appScripts()).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(appScripts()).toEqual([ENTRY]);
+  });
+
+  it('starts it at once when the screen is tapped, without waiting for the paint or the first screen', async () => {
+    fakeObserver(['paint', 'largest-contentful-paint']);
+    let tapped!: () => void;
+    startAfterFirstPaint(ENTRY, true, new Promise<void>(() => undefined), new Promise<void>((resolve) => (tapped = resolve)));
+    await flush();
+    expect(appScripts()).toEqual([]);
+    tapped();
+    await flush();
+    expect(appScripts()).toEqual([ENTRY]);
+  });
+
+  it('boot starts it at the first tap kept on the prerendered screen', async () => {
+    fakeObserver(['paint', 'largest-contentful-paint']);
+    boot({ slides: SLIDES, entry: ENTRY });
+    await flush();
+    expect(appScripts()).toEqual([]);
+    document.querySelector<HTMLElement>('[data-tap="grid"]')!.click();
+    await flush();
+    expect(window.__drovixTaps?.kept).toEqual([{ name: 'grid', index: 0 }]);
     expect(appScripts()).toEqual([ENTRY]);
   });
 

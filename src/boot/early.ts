@@ -18,10 +18,13 @@
  *   holds the main thread for a while and would otherwise hold back those
  *   paints. A page that is hidden, opens on another page than the home tab
  *   or cannot tell when it painted starts the app as soon as it is parsed.
+ * - It keeps the taps on the prerendered screen for the app (earlyTaps.ts),
+ *   and starts the app at once when a finger first comes down on it.
  *
- * Signed in (the prompt to sign in then comes off the prerendered screen), in
- * the phone build or without a usable store it starts nothing early: the app
- * then does it all, as without this script.
+ * With a user stored (in either build) the sign-in prompt of the prerendered
+ * screen is never drawn. Signed in, in the phone build or without a usable
+ * store it starts nothing early: the app then does it all, as without this
+ * script.
  */
 import { ENDPOINT_PATHS } from '../config/endpoints';
 import { apiRequest } from '../config/exchange';
@@ -30,9 +33,8 @@ import { settings } from '../config/settings';
 import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '../home/banners';
 import { getBridge } from '../platform/bridge';
 import * as store from '../platform/store';
-
-/** The attribute that marks the prerendered screen; it is gone once the app has rendered. */
-export const PRERENDERED_ATTR = 'data-prerendered';
+import { keepEarlyTaps } from './earlyTaps';
+import { PRERENDERED_ATTR } from './screen';
 /** Stands for the picture address in the slide templates. */
 export const SLIDE_PICTURE_TOKEN = '__drx_slide_picture__';
 
@@ -98,10 +100,17 @@ export const START_AT_LATEST_MS = 1000;
  * has settled (the early banner is in, or there is none), at the latest
  * `START_AT_LATEST_MS` after parsing. The app's first render holds the main
  * thread for a while; starting it after that keeps it from holding back the
- * banner's paint.
+ * banner's paint. Once `startNow` settles (the user has touched the screen)
+ * it starts the app at once.
  */
-export function startAfterFirstPaint(entry: string, prerendered: boolean, firstScreenDone: Promise<void>): void {
+export function startAfterFirstPaint(
+  entry: string,
+  prerendered: boolean,
+  firstScreenDone: Promise<void>,
+  startNow?: Promise<void>,
+): void {
   const start = appStarter(entry);
+  void startNow?.then(() => whenParsed(start));
   whenParsed(() => {
     if (!prerendered || document.visibilityState !== 'visible' || !observable('paint')) {
       start();
@@ -179,15 +188,27 @@ function bannerAnswer(text: string): BannerConfig | null {
   }
 }
 
+/**
+ * Keeps the sign-in prompt of the prerendered screen from ever being drawn: a
+ * rule in <head>, in place before the screen is parsed, and the prompt itself
+ * removed once it is.
+ */
+function hideSignInPrompt(): void {
+  const style = document.createElement('style');
+  style.textContent = `[${PRERENDERED_ATTR}] .login-tips{display:none}`;
+  document.head.appendChild(style);
+  whenParsed(() => document.querySelector(`[${PRERENDERED_ATTR}] .login-tips`)?.remove());
+}
+
 /** What the first screen shows early; settles when that is done (at once when nothing is started). */
 function startFirstScreen(slides: SlideTemplates): Promise<void> {
-  if (isNativeShell()) return Promise.resolve();
   if (store.get(store.USERINFO_KEY) !== undefined) {
-    // Signed in (or a record the app still has to check): no sign-in prompt on the screen, and
-    // the app sends its own requests with the token.
-    whenParsed(() => document.querySelector(`[${PRERENDERED_ATTR}] .login-tips`)?.remove());
+    // Signed in (or a record the app still has to check; in the phone build the token is in the
+    // secure store, the record here): no sign-in prompt, and the app sends its own requests.
+    hideSignInPrompt();
     return Promise.resolve();
   }
+  if (isNativeShell()) return Promise.resolve();
   const stored = asBannerConfig(store.get(BANNER_STORE_KEY));
   if (stored) return showFirstBanner(stored, slides);
   // Without the native side the platform is "web".
@@ -208,6 +229,8 @@ export function boot({ slides, entry }: BootOptions): void {
     startAfterFirstPaint(entry, false, Promise.resolve());
     return;
   }
+  // A finger on the screen wants the app now, whatever the screen is still waiting for.
+  const touched = new Promise<void>((resolve) => keepEarlyTaps(resolve));
   let firstScreen: Promise<void>;
   try {
     firstScreen = startFirstScreen(slides);
@@ -216,5 +239,5 @@ export function boot({ slides, entry }: BootOptions): void {
     console.warn('[boot] nothing started early', error instanceof Error ? error.name : '');
     firstScreen = Promise.resolve();
   }
-  startAfterFirstPaint(entry, true, firstScreen);
+  startAfterFirstPaint(entry, true, firstScreen, touched);
 }

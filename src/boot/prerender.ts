@@ -24,7 +24,8 @@ import { installGlobals } from '../shell/globals';
 import { installApp, registerInstaller } from '../shell/installApp';
 import { registerStartPage } from '../shell/pageLoaders';
 import { connectPlatform } from '../shell/platformSetup';
-import { PRERENDERED_ATTR, SLIDE_PICTURE_TOKEN, type SlideTemplates } from './early';
+import { SLIDE_PICTURE_TOKEN, type SlideTemplates } from './early';
+import { PRERENDERED_ATTR } from './screen';
 
 export interface FirstScreen {
   /** The inner markup of `#app`. */

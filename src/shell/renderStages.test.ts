@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { nextTask } from '../platform/tasks';
-import { advanceStages, holdStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
+import { advanceStages, holdStages, hurryStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
 
 const Staged = defineComponent({
   setup() {
@@ -53,6 +53,28 @@ describe('staged first render', () => {
     await first;
     await nextTick();
     expect(allIn).toBe(true);
+    expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
+  });
+
+  it.each([
+    ['before they start coming in', 0],
+    ['while they come in', 1],
+  ])('hurried %s, lets the rest in at once and no step twice', async (_label, tasksFirst) => {
+    holdStages();
+    const wrapper = mount(Staged);
+    let allIn = false;
+    void whenStagesDone().then(() => (allIn = true));
+    const advancing = tasksFirst ? advanceStages() : null;
+    for (let i = 0; i < tasksFirst; i++) await nextTask();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(RENDER_STAGES.slice(0, tasksFirst));
+    hurryStages();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
+    expect(allIn).toBe(true);
+    await advancing;
+    await advanceStages();
+    expect(stagesHeld()).toBe(false);
     expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
   });
 });

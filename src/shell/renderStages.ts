@@ -4,7 +4,7 @@
  * own, so that no single task holds the main thread for long; the screen
  * goes once the last step is in. Parts of a page that wait for a step name it
  * with `useRenderStage(name)`. Without a prerendered screen every step is in
- * at once, as it is by default.
+ * at once, as it is by default; `hurryStages` lets the held ones in at once.
  */
 import { computed, ref, type ComputedRef } from 'vue';
 import { nextTask } from '../platform/tasks';
@@ -57,11 +57,21 @@ export function advanceStages(): Promise<void> {
     while (stage.value < LAST_STAGE) {
       await nextTask();
       // The change renders in this task's microtasks.
-      stage.value += 1;
+      if (stage.value < LAST_STAGE) stage.value += 1;
     }
     settle();
   })();
   return advancing;
+}
+
+/**
+ * Lets every held step in at once: the user is already acting on the screen,
+ * and its being complete soon matters more than short tasks.
+ */
+export function hurryStages(): void {
+  if (stage.value >= LAST_STAGE) return;
+  stage.value = LAST_STAGE;
+  settle();
 }
 
 /** Resolves once every held step is in (at once when nothing is held). */
