@@ -3,6 +3,7 @@
  * cycle and keep a counter, and a scriptable browser history. Unit tests only.
  */
 import { defineComponent, h, onMounted, ref, type Component } from 'vue';
+import { tabBar } from '../pages';
 import type { HistoryEnv } from '../platform/history';
 import type { NavTable, PageEntry, PageStyle, SubWindowDecl, TabBar } from '../platform/pageTable';
 import {
@@ -53,15 +54,9 @@ export function entry(route: string, style: PageStyle = {}, subWindows: SubWindo
   return { route, style, subWindows };
 }
 
+/** The app's tab bar look over four test tabs. */
 export const testTabBar: TabBar = {
-  height: 52,
-  backgroundColor: '#ffffff',
-  borderColor: '#ffffff',
-  fontSize: 12,
-  iconWidth: 24,
-  iconTextGap: 6.6,
-  color: '#6A7582',
-  selectedColor: '#016CE1',
+  ...tabBar,
   items: [
     { route: 'pages/tab/a', text: 'A', icon: 'a.png', selectedIcon: 'a-on.png' },
     { route: 'pages/tab/b', text: 'B', icon: 'b.png', selectedIcon: 'b-on.png' },
