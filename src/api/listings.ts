@@ -128,6 +128,34 @@ export function homeFeedList(page: PageQuery): Promise<HomeFeedRecord[]> {
   return listPage('index', {}, page);
 }
 
+// Transport, material, job and spare-part lists
+
+/** A transport post of the list (`ListingKind` 10 or 11). */
+export type TransportRecord = ListingRecord & {
+  transportId?: Id;
+  begin?: string;
+  end?: string;
+  /** Tons. */
+  weight?: Value | null;
+  leaveTimeFormat?: string;
+  channel?: string;
+};
+
+/** `type` 1 trucks seeking cargo, 2 cargo seeking a truck; places by name; weights as typed whole tons. */
+export type TransportListFilter = {
+  type: 1 | 2;
+  key: string;
+  beginCounty: string;
+  endCounty: string;
+  channelCounty: string;
+  weightBegin: string;
+  weightEnd: string;
+};
+
+export function transportList(filter: TransportListFilter, page: PageQuery): Promise<TransportRecord[]> {
+  return listPage('transportList', filter, page);
+}
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

@@ -44,8 +44,10 @@ export interface ListingSide<R extends PostRow, F> {
   label: string;
   kind: ListingKind;
   list(filter: F, page: PageQuery): Promise<readonly R[]>;
-  /** What the side's card shows of a record. */
-  card(record: R): CardView;
+  /** What the side's card shows of a record; a page that draws its own cards (the frame's `card` slot) has none. */
+  card?(record: R): CardView;
+  /** The id its detail page is opened with, when it is not the kind's id key. */
+  openId?(record: R): string;
   /** The publish page (behind the login gate); a list whose sides have none shows no publish button. */
   publish?: string;
   /** Opening a card needs a signed-in user; default true. */
@@ -191,6 +193,8 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   open(record: R): void;
   publish(): void;
 }
+
+const BLANK_CARD: CardView = { picture: '', badge: '', sn: '', tag: '', title: '', lines: [], price: '', distance: '', showDetail: false };
 
 /** A side index from a caller (a number or its text); null when the list has no such side. */
 function sideIndex(value: unknown, count: number): number | null {
@@ -344,9 +348,10 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   function open(row: R): void {
-    if (current.value.openNeedsSignIn !== false && !requireSignIn()) return;
+    const shown = current.value;
+    if (shown.openNeedsSignIn !== false && !requireSignIn()) return;
     const { kind, id } = postOf(row);
-    navigateTo(detailAddress(kind, id));
+    navigateTo(detailAddress(kind, shown.openId ? shown.openId(row) : id));
   }
 
   function publish(): void {
@@ -369,7 +374,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     scrollHeight,
     hasPublish: sides.some((s) => s.publish !== undefined),
     callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
-    cardOf: (row) => current.value.card(row),
+    cardOf: (row) => current.value.card?.(row) ?? BLANK_CARD,
     postOf,
     reload: () => list.reload(),
     input,
