@@ -156,6 +156,25 @@ export function transportList(filter: TransportListFilter, page: PageQuery): Pro
   return listPage('transportList', filter, page);
 }
 
+/** A building-material post of the list (`ListingKind` 5 or 6). */
+export type MaterialRecord = ListingRecord & {
+  materialId?: Id;
+  /** The material's name: the card's title. */
+  name?: string;
+};
+
+/** `type` 1 for sale, 2 wanted; `countyId` the chosen region's id, `typeName` the chosen material type's name. */
+export type MaterialListFilter = {
+  type: 1 | 2;
+  key: string;
+  countyId: Value;
+  typeName: string;
+};
+
+export function materialList(filter: MaterialListFilter, page: PageQuery): Promise<MaterialRecord[]> {
+  return listPage('materialList', filter, page);
+}
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

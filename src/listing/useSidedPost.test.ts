@@ -10,11 +10,14 @@ vi.mock('../config/api', async (original) => ({
   ...(await original<typeof import('../config/api')>()),
   api: { baseUrl: 'http://api.test/appapi', http },
 }));
+const reader = vi.hoisted(() => ({ signedIn: true }));
+vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
 
 import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, type KindSet } from './kinds';
 import { useSidedPost } from './useSidedPost';
 
 beforeEach(() => {
+  reader.signedIn = true;
   loadHandlers.length = 0;
   http.mockReset().mockReturnValue(new Promise(() => undefined));
 });
