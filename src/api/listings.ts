@@ -175,6 +175,25 @@ export function materialList(filter: MaterialListFilter, page: PageQuery): Promi
   return listPage('materialList', filter, page);
 }
 
+/** A spare-part post of the list (`ListingKind` 14 or 15). */
+export type PartRecord = ListingRecord & {
+  sellPartId?: Id;
+  buyPartId?: Id;
+};
+
+export type PartListFilter = MachineListFilter & {
+  /** The chosen city's id; empty when none. */
+  cityId?: Value;
+};
+
+export function sellPartList(filter: PartListFilter, page: PageQuery): Promise<PartRecord[]> {
+  return listPage('sellPartList', filter, page);
+}
+
+export function buyPartList(filter: PartListFilter, page: PageQuery): Promise<PartRecord[]> {
+  return listPage('buyPartList', filter, page);
+}
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

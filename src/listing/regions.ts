@@ -25,8 +25,13 @@ export function unlimitedChain(): RegionNode[] {
  * cached (`getCity` then fetches it for a later visit).
  */
 export function regionOptions(): RegionNode[] {
+  return [...unlimitedChain(), ...cachedRegions()];
+}
+
+/** The cached tree alone, without the "不限" chain; empty while none is cached. */
+export function cachedRegions(): RegionNode[] {
   const tree = api.getCity();
-  return [...unlimitedChain(), ...(Array.isArray(tree) ? tree : [])];
+  return Array.isArray(tree) ? [...tree] : [];
 }
 
 /** The options cut to `depth` levels (a two-column picker shows provinces and cities). */
