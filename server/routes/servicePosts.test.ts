@@ -54,3 +54,29 @@ describe('transport posts', () => {
     expect(answer.body.data).toBe('13900000002');
   });
 });
+
+describe('job, material and spare-part posts', () => {
+  it('finds a job seeker by its id or its jobWantedId, and calls its publisher by the jobWantedId', async () => {
+    for (const id of ['Q7', 'Q7W']) {
+      const answer = await getJson<{ id: string; jobWantedId: string }>(`${server.apiBaseUrl}/jobwanted/${id}`);
+      expect(answer.body.data).toMatchObject({ id: 'Q7', jobWantedId: 'Q7W' });
+    }
+    const caller = await signIn('13900000003');
+    const answer = await postJson<string>(`${server.apiBaseUrl}/user/callphone`, { type: 7, id: 'Q7W' }, caller);
+    expect(answer.body.data).toBe('13900000002');
+  });
+
+  it.each([
+    // Ages overlap: an open end on either side reaches every age.
+    ['/recruit/list', { ageBegin: '50', ageEnd: '' }, 'recruitId', ['R701', 'R702', 'R704', 'R706', 'R742']],
+    ['/recruit/list', { ageBegin: '46', ageEnd: '48' }, 'recruitId', ['R701', 'R702', 'R704', 'R706', 'R742']],
+    ['/recruit/list', { ageBegin: '18', ageEnd: '19' }, 'recruitId', ['R702', 'R707', 'R742']],
+    ['/recruit/list', { workTypeName: '挖机司机', cityId: '1001' }, 'recruitId', ['R701']],
+    ['/material/list', { type: 1, countyId: '103' }, 'materialId', ['M801', 'M807']],
+    ['/material/list', { type: 2, typeName: '水泥' }, 'materialId', ['M822', 'M826', 'M862']],
+    ['/sellPart/list', { cityId: '1001', key: '液压泵' }, 'sellPartId', ['P901']],
+  ])('%s filters by %j', async (path, filter, idKey, ids) => {
+    const found = await list(path, filter);
+    expect(found.map((p) => p[idKey]).sort()).toEqual(ids);
+  });
+});

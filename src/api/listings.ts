@@ -194,6 +194,50 @@ export function buyPartList(filter: PartListFilter, page: PageQuery): Promise<Pa
   return listPage('buyPartList', filter, page);
 }
 
+/** The publisher line of a recruitment or job-seeker card. */
+type JobCardFields = {
+  /** Monthly pay in yuan; empty: to be agreed. */
+  price?: Value | null;
+  userImage?: string | null;
+  userName?: string;
+  contacts?: string;
+  phone?: string;
+};
+
+/** A recruitment post of the list (`ListingKind` 8). */
+export type RecruitRecord = ListingRecord &
+  JobCardFields & {
+    recruitId?: Id;
+    ageBegin?: Value | null;
+    ageEnd?: Value | null;
+  };
+
+/** A job-seeker post of the list (`ListingKind` 7): opened by `id`, called and acted on by `jobWantedId`. */
+export type JobWantedRecord = ListingRecord &
+  JobCardFields & {
+    id?: Id;
+    jobWantedId?: Id;
+    haveOperationCertificate?: boolean | null;
+    drivingAge?: Value | null;
+  };
+
+/** The job lists' filter: a work type by name, a city by id, an age range of whole years (either may be empty). */
+export type JobListFilter = {
+  key: string;
+  workTypeName: string;
+  cityId: Value;
+  ageBegin: string;
+  ageEnd: string;
+};
+
+export function recruitList(filter: JobListFilter, page: PageQuery): Promise<RecruitRecord[]> {
+  return listPage('recruitList', filter, page);
+}
+
+export function jobwantedList(filter: JobListFilter, page: PageQuery): Promise<JobWantedRecord[]> {
+  return listPage('jobwantedList', filter, page);
+}
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

@@ -231,6 +231,22 @@ describe('keywords', () => {
   });
 });
 
+describe('keyword composition', () => {
+  it('told to wait, input during an IME composition reloads only once the composition ends', async () => {
+    await open({ waitForComposition: true });
+    await asked[0]!.answer(posts(1));
+    const input = top().querySelector<HTMLInputElement>('[data-test="list-keywords"]')!;
+    input.value = 'wa';
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    await settle();
+    expect(asked).toHaveLength(1);
+    input.value = '挖';
+    input.dispatchEvent(new CompositionEvent('compositionend'));
+    await settle();
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖']);
+  });
+});
+
 describe('tabs and cells', () => {
   it('a tab switch empties the filter, keeps the keyword, shows the side\'s cells and asks the side\'s list', async () => {
     await open();

@@ -132,6 +132,10 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   keywordDelayMs?: number;
   /** A tab switch empties every field of the filter; default true. */
   clearFilterOnSwitch?: boolean;
+  /** An empty list shows the no-data notice; default true. */
+  emptyNotice?: boolean;
+  /** Keyword input while a character is being composed (IME) waits for the composition's end. */
+  waitForComposition?: boolean;
   /** Runs when the page loads, before the first page is asked for. */
   load?(query: Readonly<Query>): void;
 }
@@ -174,6 +178,8 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   /** Height in px of the cards' own scroll area; undefined when the page scrolls. */
   readonly scrollHeight: ComputedRef<number | undefined>;
   readonly hasPublish: boolean;
+  readonly emptyNotice: boolean;
+  readonly waitForComposition: boolean;
   /** Calling needs a signed-in user on the current side. */
   readonly callNeedsSignIn: ComputedRef<boolean>;
   cardOf(record: R): CardView;
@@ -373,6 +379,8 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     list,
     scrollHeight,
     hasPublish: sides.some((s) => s.publish !== undefined),
+    emptyNotice: options.emptyNotice !== false,
+    waitForComposition: options.waitForComposition === true,
     callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
     cardOf: (row) => current.value.card?.(row) ?? BLANK_CARD,
     postOf,
