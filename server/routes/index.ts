@@ -3,6 +3,7 @@ import type { StandInContext } from '../context.ts';
 import * as account from './account.ts';
 import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
+import * as dictionaries from './dictionaries.ts';
 import * as home from './home.ts';
 import * as listings from './listings.ts';
 import * as machines from './machines.ts';
@@ -11,6 +12,7 @@ import * as points from './points.ts';
 import * as posts from './posts.ts';
 import * as regions from './regions.ts';
 import * as report from './report.ts';
+import * as servicePosts from './servicePosts.ts';
 import * as user from './user.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
@@ -18,4 +20,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, machines, report, home, listings, posts];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts];

@@ -21,11 +21,19 @@ export function findPost(ctx: StandInContext, word: PostKindWord, idKey: string,
   return allPosts(ctx, word).find((post) => String(post[idKey]) === id);
 }
 
+/** The fixture tables that keep posts, each by path word. */
+export const POST_TABLES = ['listings', 'posts', 'servicePosts'] as const;
+
 /** The post of a kind by its id; undefined also for the kinds the stand-in keeps no posts of. */
 export function findPostOfKind(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {
   const { word, idKey } = KINDS[kind];
-  const held = [listings(ctx), postsTable(ctx)].every((table) => Object.prototype.hasOwnProperty.call(table, word));
-  return held ? findPost(ctx, word as PostKindWord, idKey, id) : undefined;
+  for (const name of POST_TABLES) {
+    const table = ctx.db.table<Record<string, PostRecord[]>>(name);
+    const posts = Object.prototype.hasOwnProperty.call(table, word) ? table[word] : undefined;
+    const post = posts?.find((p) => String(p[idKey]) === id);
+    if (post) return post;
+  }
+  return undefined;
 }
 
 /** Approved (`verifyStatus` 2) and published (`status` 1): shown to everybody. */

@@ -128,6 +128,116 @@ export function homeFeedList(page: PageQuery): Promise<HomeFeedRecord[]> {
   return listPage('index', {}, page);
 }
 
+// Transport, material, job and spare-part lists
+
+/** A transport post of the list (`ListingKind` 10 or 11). */
+export type TransportRecord = ListingRecord & {
+  transportId?: Id;
+  begin?: string;
+  end?: string;
+  /** Tons. */
+  weight?: Value | null;
+  leaveTimeFormat?: string;
+  channel?: string;
+};
+
+/** `type` 1 trucks seeking cargo, 2 cargo seeking a truck; places by name; weights as typed whole tons. */
+export type TransportListFilter = {
+  type: 1 | 2;
+  key: string;
+  beginCounty: string;
+  endCounty: string;
+  channelCounty: string;
+  weightBegin: string;
+  weightEnd: string;
+};
+
+export function transportList(filter: TransportListFilter, page: PageQuery): Promise<TransportRecord[]> {
+  return listPage('transportList', filter, page);
+}
+
+/** A building-material post of the list (`ListingKind` 5 or 6). */
+export type MaterialRecord = ListingRecord & {
+  materialId?: Id;
+  /** The material's name: the card's title. */
+  name?: string;
+};
+
+/** `type` 1 for sale, 2 wanted; `countyId` the chosen region's id, `typeName` the chosen material type's name. */
+export type MaterialListFilter = {
+  type: 1 | 2;
+  key: string;
+  countyId: Value;
+  typeName: string;
+};
+
+export function materialList(filter: MaterialListFilter, page: PageQuery): Promise<MaterialRecord[]> {
+  return listPage('materialList', filter, page);
+}
+
+/** A spare-part post of the list (`ListingKind` 14 or 15). */
+export type PartRecord = ListingRecord & {
+  sellPartId?: Id;
+  buyPartId?: Id;
+};
+
+export type PartListFilter = MachineListFilter & {
+  /** The chosen city's id; empty when none. */
+  cityId?: Value;
+};
+
+export function sellPartList(filter: PartListFilter, page: PageQuery): Promise<PartRecord[]> {
+  return listPage('sellPartList', filter, page);
+}
+
+export function buyPartList(filter: PartListFilter, page: PageQuery): Promise<PartRecord[]> {
+  return listPage('buyPartList', filter, page);
+}
+
+/** The publisher line of a recruitment or job-seeker card. */
+type JobCardFields = {
+  /** Monthly pay in yuan; empty: to be agreed. */
+  price?: Value | null;
+  userImage?: string | null;
+  userName?: string;
+  contacts?: string;
+  phone?: string;
+};
+
+/** A recruitment post of the list (`ListingKind` 8). */
+export type RecruitRecord = ListingRecord &
+  JobCardFields & {
+    recruitId?: Id;
+    ageBegin?: Value | null;
+    ageEnd?: Value | null;
+  };
+
+/** A job-seeker post of the list (`ListingKind` 7): opened by `id`, called and acted on by `jobWantedId`. */
+export type JobWantedRecord = ListingRecord &
+  JobCardFields & {
+    id?: Id;
+    jobWantedId?: Id;
+    haveOperationCertificate?: boolean | null;
+    drivingAge?: Value | null;
+  };
+
+/** The job lists' filter: a work type by name, a city by id, an age range of whole years (either may be empty). */
+export type JobListFilter = {
+  key: string;
+  workTypeName: string;
+  cityId: Value;
+  ageBegin: string;
+  ageEnd: string;
+};
+
+export function recruitList(filter: JobListFilter, page: PageQuery): Promise<RecruitRecord[]> {
+  return listPage('recruitList', filter, page);
+}
+
+export function jobwantedList(filter: JobListFilter, page: PageQuery): Promise<JobWantedRecord[]> {
+  return listPage('jobwantedList', filter, page);
+}
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

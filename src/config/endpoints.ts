@@ -82,6 +82,8 @@ export const ENDPOINTS = {
   materialPublic: post('/material/public'),
   materialList: post('/material/list'),
   materialInfo: get('/material', WITH_ID),
+  sellPartList: post('/sellPart/list'),
+  buyPartList: post('/buyPart/list'),
   repairshopPublic: post('/repairshop/public'),
   repairshopList: post('/repairshop/list/near'),
   workPublic: post('/work/public'),

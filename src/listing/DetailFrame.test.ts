@@ -18,6 +18,8 @@ vi.mock('../platform/ui', () => ({ toast, hideLoading, showLoading: vi.fn() }));
 vi.mock('../platform/nav', () => ({ usePageBack: () => (delta = 1) => navigateBack(delta), navigateTo: vi.fn() }));
 vi.mock('../platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }));
 vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn(), usePageActive: () => () => true }));
+const reader = vi.hoisted(() => ({ signedIn: true }));
+vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
 
 import DetailFrame from './DetailFrame.vue';
 
@@ -46,6 +48,7 @@ function frame(props: Record<string, unknown>): VueWrapper {
 const buttons = (w: VueWrapper) => w.findAll('.mb-btn').map((b) => b.text());
 
 beforeEach(() => {
+  reader.signedIn = true;
   http.mockReset().mockResolvedValue({ statusCode: 200, header: {}, data: { code: 200, msg: '操作成功', data: null } });
   check.mockReset();
   toast.mockReset();
@@ -60,6 +63,13 @@ describe('the public frame', () => {
     await w.setProps({ loaded: true });
     await flushPromises();
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no countdown for a reader who is not signed in', async () => {
+    reader.signedIn = false;
+    frame({ loaded: true });
+    await flushPromises();
+    expect(check).not.toHaveBeenCalled();
   });
 
   it('can leave out the publisher card and the countdown', async () => {

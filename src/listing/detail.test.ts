@@ -14,6 +14,8 @@ vi.mock('../config/api', async (original) => ({
 }));
 vi.mock('../platform/ui', () => ({ hideLoading, toast }));
 vi.mock('../platform/nav', () => ({ navigateBack }));
+const reader = vi.hoisted(() => ({ signedIn: true }));
+vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
 
 import { RequestFailure } from '../config/api';
 import { runOwnerAction, usePostDetail } from './detail';
@@ -23,6 +25,7 @@ let pending: Array<{ url: string; data: unknown; resolve: Resolve; reject: (e: u
 const envelope = (code: number, data: unknown = null, msg = '') => ({ statusCode: 200, header: {}, data: { code, msg, data } });
 
 beforeEach(() => {
+  reader.signedIn = true;
   pending = [];
   http.mockReset().mockImplementation(
     (_m: string, url: string, data: unknown) => new Promise((resolve, reject) => pending.push({ url, data, resolve, reject })),
@@ -51,6 +54,12 @@ describe('usePostDetail', () => {
     request('/collect/have').resolve(envelope(200, true));
     await flushPromises();
     expect(detail.collected.value).toBe(true);
+  });
+
+  it('signed out, only the detail goes out: the favourite test needs a user', () => {
+    reader.signedIn = false;
+    usePostDetail({ favourite: true }).load(3, 'S1');
+    expect(pending.map((p) => p.url)).toEqual(['http://api.test/appapi/sell/new/S1']);
   });
 
   it('a failed favourite test leaves the post not saved', async () => {

@@ -7,6 +7,7 @@ import { isApiError, isSignedOut, showActionFailure } from '../api/client';
 import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/listings';
 import { navigateBack } from '../platform/nav';
 import { hideLoading, toast } from '../platform/ui';
+import { signedIn } from './session';
 import { KINDS, type ListingKind, type OwnerActionName } from './kinds';
 
 export type { ListingFields, PostFile };
@@ -41,7 +42,7 @@ function reason(error: unknown): unknown {
 }
 
 export interface PostDetailOptions {
-  /** Test whether the post is a favourite (public detail pages). */
+  /** Test whether the post is a favourite (public detail pages; for a signed-in user only, as it needs one). */
   favourite?: boolean;
   /** Show the `msg` of a refused detail answer. */
   toastRefusal?: boolean;
@@ -64,7 +65,7 @@ export function usePostDetail<R = ListingFields>(options: PostDetailOptions = {}
   const loaded = ref(false);
 
   function load(kind: ListingKind, id: string): void {
-    if (options.favourite) {
+    if (options.favourite && signedIn()) {
       hasCollected(id).then(
         (value) => (collected.value = value),
         () => undefined,

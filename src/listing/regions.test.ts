@@ -1,10 +1,10 @@
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RegionNode } from '../config/api';
 
 const { getCity } = vi.hoisted(() => ({ getCity: vi.fn() }));
 vi.mock('../config/api', () => ({ api: { getCity } }));
 
-import { regionChoice, regionOptions, toDepth, unlimitedChain } from './regions';
+import { channelChoice, regionChoice, regionOptions, toDepth, unlimitedChain } from './regions';
 
 const node = (id: string, name: string, children?: RegionNode[]): RegionNode => ({ id, pid: '', name, children });
 const tree = [
@@ -49,4 +49,20 @@ it.each([
   ['Beijing', [tree[0], tree[0]!.children![0]], 3, { id: '101', name: '东城区' }],
 ] as const)('choosing %s', (_name, picked, levels, choice) => {
   expect(regionChoice(picked as readonly RegionNode[], levels)).toEqual(choice);
+});
+
+describe('channelChoice', () => {
+  const jiangsu = { id: '10', pid: '0', name: '江苏省' };
+  const suzhou = { id: '1002', pid: '10', name: '苏州市' };
+  const shanghai = { id: '9', pid: '0', name: '上海市' };
+  const xuhui = { id: '902', pid: '9', name: '徐汇区' };
+  it.each([
+    [[jiangsu, suzhou], { value: '江苏省-苏州市', label: '苏州市' }],
+    [[shanghai, xuhui], { value: '上海市', label: '上海市' }],
+    [unlimitedChain().slice(0, 1), null],
+    [[jiangsu, { id: '-2', pid: '10', name: '不限' }], null],
+    [[], null],
+  ])('%j → %j', (picked, choice) => {
+    expect(channelChoice(picked)).toEqual(choice);
+  });
 });

@@ -25,8 +25,13 @@ export function unlimitedChain(): RegionNode[] {
  * cached (`getCity` then fetches it for a later visit).
  */
 export function regionOptions(): RegionNode[] {
+  return [...unlimitedChain(), ...cachedRegions()];
+}
+
+/** The cached tree alone, without the "不限" chain; empty while none is cached. */
+export function cachedRegions(): RegionNode[] {
   const tree = api.getCity();
-  return [...unlimitedChain(), ...(Array.isArray(tree) ? tree : [])];
+  return Array.isArray(tree) ? [...tree] : [];
 }
 
 /** The options cut to `depth` levels (a two-column picker shows provinces and cities). */
@@ -60,4 +65,19 @@ export function regionChoice(picked: ReadonlyArray<RegionNode | undefined>, leve
   else chosen = county;
   if (!chosen) return null;
   return { id: String(chosen.id), name: String(chosen.name) };
+}
+
+/**
+ * A place on the way, picked over two levels: for a province of `SPE_CITY`
+ * the province's name as value and label; otherwise "province-city" as value
+ * and the city as label. null clears the filter, as `regionChoice`.
+ */
+export function channelChoice(picked: ReadonlyArray<RegionNode | undefined>): { value: string; label: string } | null {
+  const nodes = picked.filter((node): node is RegionNode => !!node);
+  if (nodes.length === 0 || nodes.some((node) => String(node.name).includes(UNLIMITED))) return null;
+  const [province, city] = nodes;
+  if (!province) return null;
+  if (SPE_CITY.includes(String(province.id))) return { value: String(province.name), label: String(province.name) };
+  if (!city) return null;
+  return { value: `${String(province.name)}-${String(city.name)}`, label: String(city.name) };
 }

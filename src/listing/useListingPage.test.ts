@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
+import { ApiError } from '../api/client';
 import type { PageQuery } from '../api/listings';
 import {
   currentPages,
@@ -21,11 +22,16 @@ import Shell from '../shell/Shell.vue';
 import ListFrame from './ListFrame.vue';
 import { emptyMachineFilter, machineFilterCells } from './machineFilter';
 import { pickerCell, useListingPage, type ListingPageOptions, type ListingSide } from './useListingPage';
+import { dictionaryCell } from './dictionaryCell';
+import { rangeLabel, WEIGHT_SHEET } from './ranges';
+
+const { dictionaryList } = vi.hoisted(() => ({ dictionaryList: vi.fn() }));
+vi.mock('../api/dictionaries', () => ({ dictionaryList }));
 
 const LIST = 'pages/info/rent';
 
 type Post = { leaseId?: string; rentSeekingId?: string; title?: string };
-const filter = () => ({ ...emptyMachineFilter(), city: '' });
+const filter = () => ({ ...emptyMachineFilter(), city: '', low: '', high: '', work: '' });
 type Filter = ReturnType<typeof filter>;
 type Body = { key: string; city: string };
 
@@ -225,6 +231,22 @@ describe('keywords', () => {
   });
 });
 
+describe('keyword composition', () => {
+  it('told to wait, input during an IME composition reloads only once the composition ends', async () => {
+    await open({ waitForComposition: true });
+    await asked[0]!.answer(posts(1));
+    const input = top().querySelector<HTMLInputElement>('[data-test="list-keywords"]')!;
+    input.value = 'wa';
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    await settle();
+    expect(asked).toHaveLength(1);
+    input.value = '挖';
+    input.dispatchEvent(new CompositionEvent('compositionend'));
+    await settle();
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖']);
+  });
+});
+
 describe('tabs and cells', () => {
   it('a tab switch empties the filter, keeps the keyword, shows the side\'s cells and asks the side\'s list', async () => {
     await open();
@@ -297,5 +319,120 @@ describe('opening and publishing', () => {
     await asked.at(-1)!.answer(posts(1));
     await tap(all('[data-test="list-card"]')[0]);
     expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '1', id: 'R1' }]);
+  });
+});
+
+describe('range and dictionary cells', () => {
+  const rangeCells = {
+    cells: [
+      {
+        key: 'weight',
+        label: (f: Filter) => rangeLabel(f.low, f.high, '载重'),
+        range: {
+          ...WEIGHT_SHEET,
+          read: (f: Filter) => [f.low, f.high] as const,
+          write(f: Filter, low: string, high: string) {
+            f.low = low;
+            f.high = high;
+          },
+        },
+      },
+      dictionaryCell<Filter>({ key: 'work', pid: 11, field: 'work', empty: '选择工种' }),
+    ],
+    body: ({ keywords, filter: f }: { keywords: string; filter: Filter }) => ({ key: keywords, city: `${f.low}/${f.high}/${f.work}` }),
+  };
+
+  function sheet() {
+    return wrapper!.findAllComponents({ name: 'RangeSheet' })[0]!;
+  }
+
+  async function fill(low: string, high: string): Promise<void> {
+    const [lo, hi] = [...document.querySelectorAll<HTMLInputElement>('[data-test="range-sheet"] input')];
+    for (const [input, value] of [[lo!, low], [hi!, high]] as const) {
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    }
+    await settle();
+  }
+
+  const button = (name: string) => document.querySelector<HTMLElement>(`[data-test="range-${name}"]`)!;
+
+  it('edits a draft: a refused or cancelled range leaves filter and label; a valid one writes, relabels and reloads', async () => {
+    await open(rangeCells);
+    await asked[0]!.answer(posts(1));
+    await tap(all('[data-test="list-cell"]')[0]);
+    expect(sheet().props('show')).toBe(true);
+
+    await fill('9', '9');
+    await tap(button('confirm'));
+    expect(sheet().props('show')).toBe(true);
+    expect(asked).toHaveLength(1);
+
+    await fill('9', '10');
+    await tap(button('confirm'));
+    expect(sheet().props('show')).toBe(false);
+    expect(texts('[data-test="list-cell"]')[0]).toBe('9-10');
+    expect(asked.at(-1)!.body.city).toBe('9/10/');
+
+    await tap(all('[data-test="list-cell"]')[0]);
+    await fill('3', '4');
+    await tap(button('cancel'));
+    expect(texts('[data-test="list-cell"]')[0]).toBe('9-10');
+    fireReachBottom(topPage()!);
+    expect(asked).toHaveLength(2);
+    await asked[1]!.answer(posts(10));
+    fireReachBottom(topPage()!);
+    expect(asked.at(-1)!.body.city).toBe('9/10/');
+    // Reopened, the sheet shows the filter's bounds again.
+    await tap(all('[data-test="list-cell"]')[0]);
+    const values = [...document.querySelectorAll<HTMLInputElement>('[data-test="range-sheet"] input')].map((i) => i.value);
+    expect(values).toEqual(['9', '10']);
+
+    await tap(button('reset'));
+    expect(sheet().props('show')).toBe(false);
+    expect(texts('[data-test="list-cell"]')[0]).toBe('载重');
+    expect(asked.at(-1)!.body.city).toBe('//');
+    expect(asked.at(-1)!.page.current).toBe(1);
+  });
+
+  it('a dictionary cell asks at every opening and offers "不限" then each item once; a refusal keeps it closed', async () => {
+    dictionaryList.mockResolvedValue([
+      { name: '挖机司机', value: 1 },
+      { name: '吊车司机', value: 2 },
+      { name: '挖机司机', value: 1 },
+    ]);
+    await open(rangeCells);
+    await asked[0]!.answer(posts(1));
+    const cell = () => all('[data-test="list-cell"]')[1];
+    // Two taps while the dictionary is on its way ask once.
+    cell()!.click();
+    cell()!.click();
+    await settle();
+    expect(dictionaryList.mock.calls).toEqual([[11]]);
+    await settle();
+    expect(shownPicker().props('options')).toEqual([
+      { name: '不限', value: 0 },
+      { name: '挖机司机', value: 1 },
+      { name: '吊车司机', value: 2 },
+    ]);
+    shownPicker().vm.$emit('confirm', [{ name: '吊车司机', value: 2 }]);
+    await settle();
+    expect(texts('[data-test="list-cell"]')[1]).toBe('吊车司机');
+    expect(asked.at(-1)!.body.city).toBe('//吊车司机');
+
+    shownPicker()?.vm.$emit('update:show', false);
+    await settle();
+    dictionaryList.mockRejectedValueOnce(new ApiError(500, '服务繁忙'));
+    await tap(cell());
+    await settle();
+    expect(dictionaryList).toHaveBeenCalledTimes(2);
+    expect(shownPicker()).toBeUndefined();
+
+    await tap(cell());
+    await settle();
+    shownPicker().vm.$emit('confirm', [{ name: '不限', value: 0 }]);
+    await settle();
+    expect(texts('[data-test="list-cell"]')[1]).toBe('选择工种');
+    expect(asked.at(-1)!.body.city).toBe('//');
   });
 });

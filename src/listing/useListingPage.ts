@@ -32,7 +32,9 @@ import { defineSelectionTarget } from '../selection/contract';
 import type { CardView } from './cards';
 import { detailAddress, recordId, type ListingKind } from './kinds';
 import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
+import type { RangeSpec } from './ranges';
 import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
+import { toast } from '../platform/ui';
 
 /** A post record as a list answers it. */
 export type PostRow = Record<string, unknown>;
@@ -42,8 +44,10 @@ export interface ListingSide<R extends PostRow, F> {
   label: string;
   kind: ListingKind;
   list(filter: F, page: PageQuery): Promise<readonly R[]>;
-  /** What the side's card shows of a record. */
-  card(record: R): CardView;
+  /** What the side's card shows of a record; a page that draws its own cards (the frame's `card` slot) has none. */
+  card?(record: R): CardView;
+  /** The id its detail page is opened with, when it is not the kind's id key. */
+  openId?(record: R): string;
   /** The publish page (behind the login gate); a list whose sides have none shows no publish button. */
   publish?: string;
   /** Opening a card needs a signed-in user; default true. */
@@ -84,10 +88,24 @@ export interface PickerCell<O, P extends PickerOption> extends CellBase<O> {
     /** Linked columns over a tree; 1 (one column) when absent. */
     depth?: number;
     choose(picked: P[], filter: O): void;
+    /**
+     * Asked at every opening: the picker opens on its answer, and stays
+     * closed when it fails (which it has said). `options` are the options
+     * until the first answer.
+     */
+    fetch?(): Promise<readonly P[] | null>;
   };
 }
 
-export type FilterCellSpec<O> = MachineCell<O> | PickerCell<O, PickerOption>;
+/** Opens a `RangeSheet` over two bounds of the filter; a valid "确认" or "重置" writes them, then the list reloads. */
+export interface RangeCell<O> extends CellBase<O> {
+  range: RangeSpec & {
+    read(filter: O): readonly [string, string];
+    write(filter: O, low: string, high: string): void;
+  };
+}
+
+export type FilterCellSpec<O> = MachineCell<O> | PickerCell<O, PickerOption> | RangeCell<O>;
 
 /** A picker cell, its options and its choice typed alike. */
 export function pickerCell<O, P extends PickerOption>(cell: PickerCell<O, P>): FilterCellSpec<O> {
@@ -114,6 +132,10 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   keywordDelayMs?: number;
   /** A tab switch empties every field of the filter; default true. */
   clearFilterOnSwitch?: boolean;
+  /** An empty list shows the no-data notice; default true. */
+  emptyNotice?: boolean;
+  /** Keyword input while a character is being composed (IME) waits for the composition's end. */
+  waitForComposition?: boolean;
   /** Runs when the page loads, before the first page is asked for. */
   load?(query: Readonly<Query>): void;
 }
@@ -130,6 +152,12 @@ export interface ShownPicker {
   depth: number;
 }
 
+export interface ShownRange {
+  /** The `id` of its cell. */
+  id: number;
+  spec: RangeSpec;
+}
+
 export interface ListingPage<R extends PostRow, O extends Record<string, unknown> = Record<string, unknown>> {
   /** The tab texts; none for a list of one side. */
   readonly tabs: readonly string[];
@@ -142,10 +170,16 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   readonly pickers: ShallowRef<ShownPicker[]>;
   /** The `id` of the cell whose picker is open. */
   readonly openPicker: Ref<number | null>;
+  /** The range sheets of the range cells. */
+  readonly ranges: readonly ShownRange[];
+  /** The `id` of the cell whose range sheet is open. */
+  readonly openRange: Ref<number | null>;
   readonly list: RecordList<R>;
   /** Height in px of the cards' own scroll area; undefined when the page scrolls. */
   readonly scrollHeight: ComputedRef<number | undefined>;
   readonly hasPublish: boolean;
+  readonly emptyNotice: boolean;
+  readonly waitForComposition: boolean;
   /** Calling needs a signed-in user on the current side. */
   readonly callNeedsSignIn: ComputedRef<boolean>;
   cardOf(record: R): CardView;
@@ -156,9 +190,17 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   switchTab(index: number): void;
   tapCell(id: number): void;
   choose(id: number, picked: PickerOption[]): void;
+  /** The bounds a range sheet shows when it opens: the filter's. */
+  rangeBounds(id: number): readonly [string, string];
+  /** A range sheet's "确认": false (and its message shown) when the bounds fail its check. */
+  confirmRange(id: number, low: string, high: string): boolean;
+  /** A range sheet's "重置": both bounds emptied. */
+  resetRange(id: number): void;
   open(record: R): void;
   publish(): void;
 }
+
+const BLANK_CARD: CardView = { picture: '', badge: '', sn: '', tag: '', title: '', lines: [], price: '', distance: '', showDetail: false };
 
 /** A side index from a caller (a number or its text); null when the list has no such side. */
 function sideIndex(value: unknown, count: number): number | null {
@@ -192,6 +234,10 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   );
   const pickers = shallowRef<ShownPicker[]>([]);
   const openPicker = ref<number | null>(null);
+  const ranges = cellSpecs.flatMap((cell, id) => ('range' in cell ? [{ id, spec: cell.range as RangeSpec }] : []));
+  const openRange = ref<number | null>(null);
+  /** Cells whose options are on their way: another tap waits for them. */
+  const fetching = new Set<number>();
 
   const scrollHeight = computed(() => {
     const offset = current.value.areaOffset;
@@ -246,7 +292,53 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     const cell = cellSpecs[id];
     if (!cell || !onSide(cell)) return;
     if ('machine' in cell) openMachineCell(cell.machine, filter, side.value);
+    else if ('range' in cell) openRange.value = id;
+    else if (cell.picker.fetch) void fetchAndOpen(id, cell.picker.fetch);
     else openPicker.value = id;
+  }
+
+  async function fetchAndOpen(id: number, fetch: () => Promise<readonly PickerOption[] | null>): Promise<void> {
+    if (fetching.has(id)) return;
+    fetching.add(id);
+    try {
+      const fetched = await fetch();
+      if (!fetched) return;
+      pickers.value = pickers.value.map((picker) => (picker.id === id ? { ...picker, options: fetched } : picker));
+      openPicker.value = id;
+    } finally {
+      fetching.delete(id);
+    }
+  }
+
+  function rangeCell(id: number): RangeCell<O> | null {
+    const cell = cellSpecs[id];
+    return cell && 'range' in cell ? cell : null;
+  }
+
+  function rangeBounds(id: number): readonly [string, string] {
+    return rangeCell(id)?.range.read(filter) ?? ['', ''];
+  }
+
+  function confirmRange(id: number, low: string, high: string): boolean {
+    const cell = rangeCell(id);
+    if (!cell) return false;
+    const refusal = cell.range.check(low, high);
+    if (refusal !== null) {
+      toast(refusal);
+      return false;
+    }
+    cell.range.write(filter, low, high);
+    openRange.value = null;
+    list.reload();
+    return true;
+  }
+
+  function resetRange(id: number): void {
+    const cell = rangeCell(id);
+    if (!cell) return;
+    cell.range.write(filter, '', '');
+    openRange.value = null;
+    list.reload();
   }
 
   function choose(id: number, picked: PickerOption[]): void {
@@ -262,9 +354,10 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   function open(row: R): void {
-    if (current.value.openNeedsSignIn !== false && !requireSignIn()) return;
+    const shown = current.value;
+    if (shown.openNeedsSignIn !== false && !requireSignIn()) return;
     const { kind, id } = postOf(row);
-    navigateTo(detailAddress(kind, id));
+    navigateTo(detailAddress(kind, shown.openId ? shown.openId(row) : id));
   }
 
   function publish(): void {
@@ -281,17 +374,24 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     cells,
     pickers,
     openPicker,
+    ranges,
+    openRange,
     list,
     scrollHeight,
     hasPublish: sides.some((s) => s.publish !== undefined),
+    emptyNotice: options.emptyNotice !== false,
+    waitForComposition: options.waitForComposition === true,
     callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
-    cardOf: (row) => current.value.card(row),
+    cardOf: (row) => current.value.card?.(row) ?? BLANK_CARD,
     postOf,
     reload: () => list.reload(),
     input,
     switchTab,
     tapCell,
     choose,
+    rangeBounds,
+    confirmRange,
+    resetRange,
     open,
     publish,
   };

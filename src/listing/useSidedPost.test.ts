@@ -10,11 +10,14 @@ vi.mock('../config/api', async (original) => ({
   ...(await original<typeof import('../config/api')>()),
   api: { baseUrl: 'http://api.test/appapi', http },
 }));
+const reader = vi.hoisted(() => ({ signedIn: true }));
+vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
 
 import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, type KindSet } from './kinds';
 import { useSidedPost } from './useSidedPost';
 
 beforeEach(() => {
+  reader.signedIn = true;
   loadHandlers.length = 0;
   http.mockReset().mockReturnValue(new Promise(() => undefined));
 });
@@ -23,7 +26,7 @@ describe('useSidedPost', () => {
   it.each([
     [LEASE_KINDS, { cat: '1', id: 'R 7' }, 1, 2, 'R 7', 'http://api.test/appapi/rentSeeking/R%207'],
     [SALE_KINDS, { cat: '0', id: 'S1' }, 0, 3, 'S1', 'http://api.test/appapi/sell/new/S1'],
-    [SALE_KINDS, { cat: 'x' }, 0, 3, '', 'http://api.test/appapi/sell/new/'],
+    [SALE_KINDS, { cat: 'x', id: 'S2' }, 0, 3, 'S2', 'http://api.test/appapi/sell/new/S2'],
     [TRANSPORT_KINDS, { id: 'T1' }, 1, 11, 'T1', 'http://api.test/appapi/transport/T1'],
     [SHARED_KINDS, { type: '7', id: 'H1' }, 3, 20, 'H1', 'http://api.test/appapi/shareBuildingEquipment/H1'],
   ] as const)('takes the side and id from the query and loads that kind', (kinds, query, cat, kind, id, url) => {
@@ -32,6 +35,13 @@ describe('useSidedPost', () => {
     loadHandlers[0]!(query);
     expect([post.cat.value, post.kind.value, post.postId.value]).toEqual([cat, kind, id]);
     expect(http.mock.calls.map((c) => c[1])).toEqual([url]);
+  });
+
+  it.each([[{ cat: '0' }], [{ cat: '0', id: '' }]])('a page opened without an id (%j) sends nothing', (query) => {
+    const post = useSidedPost(SALE_KINDS, { favourite: true });
+    loadHandlers[0]!(query);
+    expect(post.postId.value).toBe('');
+    expect(http).not.toHaveBeenCalled();
   });
 
   it('an own page whose query names none of its kinds loads nothing', () => {

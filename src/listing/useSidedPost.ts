@@ -5,6 +5,7 @@
  * side, and the post loaded once the page opens.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import type { Query } from '../platform/address';
 import { onLoad } from '../platform/lifecycle';
 import { usePostDetail, type PostDetail, type PostDetailOptions, type RecordOf } from './detail';
 import { sideOf, type KindSet, type ListingKind } from './kinds';
@@ -15,11 +16,13 @@ export interface SidedPost<S extends number, K extends ListingKind> extends Post
   /** The post id from the query ("" when absent). */
   postId: Ref<string>;
   kind: ComputedRef<K>;
+  /** The page's query as it came (for what a page reads beyond the side, as `cat` exactly "1"). */
+  query: Ref<Readonly<Query>>;
 }
 
 /**
- * Call in the page's setup. A query that names none of the kinds (an own page
- * whose rule has no fallback) loads nothing.
+ * Call in the page's setup. A query without `id`, or one that names none of
+ * the kinds (an own page whose rule has no fallback), loads nothing.
  */
 export function useSidedPost<S extends number, K extends ListingKind>(
   kinds: KindSet<S, K>,
@@ -29,14 +32,16 @@ export function useSidedPost<S extends number, K extends ListingKind>(
   const postId = ref('');
   const detail = usePostDetail<RecordOf<K>>(options);
   const kind = computed(() => kinds[cat.value]);
+  const pageQuery = ref<Readonly<Query>>({});
 
   onLoad((query) => {
+    pageQuery.value = query;
     postId.value = query.id ?? '';
     const side = sideOf(kinds, query, options.own ? 'own' : 'public');
     if (side === null) return;
     cat.value = side;
-    detail.load(kind.value, postId.value);
+    if (postId.value !== '') detail.load(kind.value, postId.value);
   });
 
-  return { ...detail, cat, postId, kind };
+  return { ...detail, cat, postId, kind, query: pageQuery };
 }

@@ -1,0 +1,39 @@
+/** The server's numbered option dictionaries (`DictionaryItem`). */
+import { call } from './client';
+
+/** One option: `name` as shown and sent by the list filters, `value` its id. */
+export interface DictionaryItem {
+  name: string;
+  value: string | number;
+}
+
+/**
+ * The numbered dictionaries of POST /dictionaryList: 1 nationalities, 2 project
+ * types, 11 work types, 26 building-material types, 45 repair-shop types.
+ */
+export type DictionaryId = 1 | 2 | 11 | 26 | 45;
+
+/** The dictionary types of POST /dictDataList: the machine-power choices. */
+export type DictionaryType = 'dvx_lease_power';
+
+/** The entries of an answer that are options (a text `name`, a text or number `value`), in server order. */
+function itemsOf(data: unknown): DictionaryItem[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { name, value } = entry as Record<string, unknown>;
+    if (typeof name !== 'string' || name === '') return [];
+    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return [];
+    return [{ name, value }];
+  });
+}
+
+/** A numbered dictionary; `ApiError` when the server refuses it. */
+export async function dictionaryList(pid: DictionaryId): Promise<DictionaryItem[]> {
+  return itemsOf(await call<unknown>('DictionaryList', { pid }));
+}
+
+/** A dictionary by type name. */
+export async function dictDataList(dictType: DictionaryType): Promise<DictionaryItem[]> {
+  return itemsOf(await call<unknown>('dictDataList', { dictType }));
+}
