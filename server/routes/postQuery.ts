@@ -6,6 +6,7 @@
  */
 import { KINDS, type ListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
+import { findServicePost } from './services.ts';
 import { listings, newestFirst, type ListingsTable, type PostKindWord, type PostRecord } from './listings.ts';
 
 export function postsTable(ctx: StandInContext): ListingsTable {
@@ -24,6 +25,8 @@ export function findPost(ctx: StandInContext, word: PostKindWord, idKey: string,
 /** The post of a kind by its id; undefined also for the kinds the stand-in keeps no posts of. */
 export function findPostOfKind(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {
   const { word, idKey } = KINDS[kind];
+  const service = findServicePost(ctx, kind, id);
+  if (service) return service;
   const held = [listings(ctx), postsTable(ctx)].every((table) => Object.prototype.hasOwnProperty.call(table, word));
   return held ? findPost(ctx, word as PostKindWord, idKey, id) : undefined;
 }

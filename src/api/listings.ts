@@ -387,3 +387,22 @@ export async function ownerAction(kind: ListingKind, action: OwnerActionName, id
   dataOf(res);
   return typeof res.data.msg === 'string' ? res.data.msg : '';
 }
+
+// Repair shops, fuel stations, shared equipment and search
+
+/** A fuel station as the map card hands it over under the store key `station`; no request reads it. */
+export type FuelStation = {
+  stationId?: Figure;
+  stationName?: Text;
+  stationAddress?: Text;
+  provinceName?: Text;
+  cityName?: Text;
+  districtName?: Text;
+  /** Kilometres. */
+  distance?: Figure;
+  /** Today's price of "0#" fuel, set by the map card. */
+  price?: Figure;
+  latitude?: Figure;
+  longitude?: Figure;
+  remark?: Text;
+};

@@ -19,11 +19,17 @@ export interface SidedPost<S extends number, K extends ListingKind> extends Post
 
 /**
  * Call in the page's setup. A query that names none of the kinds (an own page
- * whose rule has no fallback) loads nothing.
+ * whose rule has no fallback) loads nothing, nor, with `idRequired`, one
+ * without `id`.
  */
+export interface SidedPostOptions extends PostDetailOptions {
+  /** A query without `id` loads nothing (the page keeps its labels with empty values). */
+  idRequired?: boolean;
+}
+
 export function useSidedPost<S extends number, K extends ListingKind>(
   kinds: KindSet<S, K>,
-  options: PostDetailOptions = {},
+  options: SidedPostOptions = {},
 ): SidedPost<S, K> {
   const cat = ref(Number(Object.keys(kinds)[0]) as S) as Ref<S>;
   const postId = ref('');
@@ -33,7 +39,7 @@ export function useSidedPost<S extends number, K extends ListingKind>(
   onLoad((query) => {
     postId.value = query.id ?? '';
     const side = sideOf(kinds, query, options.own ? 'own' : 'public');
-    if (side === null) return;
+    if (side === null || (options.idRequired && postId.value === '')) return;
     cat.value = side;
     detail.load(kind.value, postId.value);
   });
