@@ -128,6 +128,36 @@ export function homeFeedList(page: PageQuery): Promise<HomeFeedRecord[]> {
   return listPage('index', {}, page);
 }
 
+// Search, shared equipment
+
+/** The search page's filter as it is sent: every field text, empty when not set; no paging fields. */
+export type SearchFilter = {
+  key: string;
+  brandId: string;
+  typeThreeId: string;
+  modelId: string;
+  cityId: string;
+};
+
+/** A post of a search answer: the tab's id key (`sellId`, `leaseId`, `buyId`, `rentSeekingId`) and its picture. */
+export type SearchRecord = ListingRecord & {
+  sellId?: Value;
+  leaseId?: Value;
+  buyId?: Value;
+  rentSeekingId?: Value;
+  fortyFive?: string | null;
+};
+
+/** One search: the list endpoint's default page, without paging fields. */
+async function searchList(key: CallableKey, filter: SearchFilter): Promise<SearchRecord[]> {
+  return postsOf<SearchRecord>(await callPage<unknown>(key, { ...filter }));
+}
+
+export const searchSell = (filter: SearchFilter) => searchList('sellList', filter);
+export const searchLease = (filter: SearchFilter) => searchList('leaseList', filter);
+export const searchBuy = (filter: SearchFilter) => searchList('buyList', filter);
+export const searchRentSeeking = (filter: SearchFilter) => searchList('rentseekingList', filter);
+
 // Details and owner actions
 
 /** One entry of a post's `files`: a picture (`url`) or the post's video with its cover. */

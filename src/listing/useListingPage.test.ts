@@ -299,3 +299,26 @@ describe('opening and publishing', () => {
     expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '1', id: 'R1' }]);
   });
 });
+
+describe('the search page\'s options', () => {
+  const SEARCH = { whole: true, reloadOnShow: true, searchButton: true, empty: false } as const;
+
+  it('asks once per show for the whole list, typing waits for "搜索", and there is no empty state', async () => {
+    await open(SEARCH);
+    expect(asked).toHaveLength(1);
+    expect(top().textContent).not.toContain('暂无数据');
+    await asked[0]!.answer(posts(10));
+    fireReachBottom(topPage()!);
+    await type('挖');
+    expect(asked).toHaveLength(1);
+    expect(all('[data-test="list-message"]')).toHaveLength(0);
+    await tap(all('[data-test="list-search"]')[0]);
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖']);
+
+    navigateTo('/pages/info/rentdet');
+    await settle(400);
+    navigateBack();
+    await settle(400);
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖', '挖']);
+  });
+});

@@ -25,7 +25,7 @@ import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref,
 import type { PageQuery } from '../api/listings';
 import type { Query } from '../platform/address';
 import { getSystemInfo } from '../platform/device';
-import { onLoad, onReachBottom } from '../platform/lifecycle';
+import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
 import { navigateTo } from '../platform/nav';
 import { requireSignIn } from '../session';
 import { defineSelectionTarget } from '../selection/contract';
@@ -116,6 +116,18 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   clearFilterOnSwitch?: boolean;
   /** Runs when the page loads, before the first page is asked for. */
   load?(query: Readonly<Query>): void;
+  /** One request answers the whole list: no paging fields, no further pages. */
+  whole?: boolean;
+  /** Reload each time the page shows, the first time included, rather than once when it loads. */
+  reloadOnShow?: boolean;
+  /**
+   * The search page's header: typing only changes the keyword, the button
+   * "搜索" reloads, no message icon; the machine cells open the selection
+   * pages as a page without tabs does.
+   */
+  searchButton?: boolean;
+  /** The empty state under an empty list; default true. */
+  empty?: boolean;
 }
 
 /** A cell as the frame draws it: `id` names the declaration, `key` is the cell's key. */
@@ -146,6 +158,8 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   /** Height in px of the cards' own scroll area; undefined when the page scrolls. */
   readonly scrollHeight: ComputedRef<number | undefined>;
   readonly hasPublish: boolean;
+  readonly searchButton: boolean;
+  readonly empty: boolean;
   /** Calling needs a signed-in user on the current side. */
   readonly callNeedsSignIn: ComputedRef<boolean>;
   cardOf(record: R): CardView;
@@ -177,8 +191,12 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   const record = defineSelectionTarget({ obj: options.filter }, { resetList });
   const filter = record.obj as O;
 
+  const request = () => options.body({ keywords: keywords.value, filter, side: side.value });
+  const source = options.whole
+    ? { whole: () => current.value.list(request(), { current: 1, size: 0 }) }
+    : { page: (query: PageQuery) => current.value.list(request(), query) };
   const list = useRecordList<R>({
-    page: (query) => current.value.list(options.body({ keywords: keywords.value, filter, side: side.value }), query),
+    ...source,
     size: options.size,
     end: options.end,
     failure: options.failure ?? 'block',
@@ -205,8 +223,9 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
       'picker' in cell ? [{ id, options: cell.picker.options(), depth: cell.picker.depth ?? 1 }] : [],
     );
     options.load?.(query);
-    list.reload();
+    if (!options.reloadOnShow) list.reload();
   });
+  if (options.reloadOnShow) onShow(() => list.reload());
   onReachBottom(() => list.more());
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -216,6 +235,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   });
 
   function input(): void {
+    if (options.searchButton) return;
     const delay = options.keywordDelayMs ?? 0;
     if (delay <= 0) {
       list.reload();
@@ -245,7 +265,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   function tapCell(id: number): void {
     const cell = cellSpecs[id];
     if (!cell || !onSide(cell)) return;
-    if ('machine' in cell) openMachineCell(cell.machine, filter, side.value);
+    if ('machine' in cell) openMachineCell(cell.machine, filter, options.searchButton ? null : side.value);
     else openPicker.value = id;
   }
 
@@ -284,6 +304,8 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     list,
     scrollHeight,
     hasPublish: sides.some((s) => s.publish !== undefined),
+    searchButton: options.searchButton ?? false,
+    empty: options.empty ?? true,
     callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
     cardOf: (row) => current.value.card(row),
     postOf,
