@@ -40,3 +40,36 @@ describe('repair shops', () => {
     else expect(after.body.data.status).toBe(3);
   });
 });
+
+describe('shared equipment', () => {
+  type Item = { id: string };
+  const list = async (body: Record<string, unknown>) =>
+    (await postJson<{ records: Item[] }>(url('/share/equipmentList'), { lat: 34.7466, lng: 113.6253, current: 1, size: 10, ...body })).body.data.records.map((r) => r.id);
+
+  it.each([
+    [{ type: 3 }, ['J8001', 'J8002', 'J8003', 'J8921']],
+    [{ type: 3, typeTwoId: '3102', typeName: '塔吊' }, ['J8001', 'J8003', 'J8921']],
+    [{ type: 3, radius: 30 }, ['J8001', 'J8921']],
+    [{ type: 3, radius: '' }, ['J8001', 'J8002', 'J8003', 'J8921']],
+    [{ type: 7, brandName: '华岳机械', modelName: 'QTZ63' }, ['J8003']],
+    [{ type: 1, key: '照明' }, ['E8002']],
+  ])('lists %o', async (body, ids) => {
+    expect((await list(body)).sort()).toEqual([...ids].sort());
+  });
+
+  it('kind 2 answers lease offers by the type name', async () => {
+    const ids = await list({ type: 2, typeName: '装载机' });
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids.every((id) => id.startsWith('L'))).toBe(true);
+  });
+
+  it('names by kind, and the detail and cancel of each path word', async () => {
+    const names = await getJson<{ type: string[] }>(url('/equipmentTypeList?type=3'));
+    expect(names.body.data.type).toEqual(['塔吊', '升降机']);
+    expect((await getJson(url('/equipmentTypeList?type=2'))).body.code).toBe(500);
+    expect((await getJson<{ title: string }>(url('/shareEmergencyEquipment/E8001'))).body.data.title).toBe('应急排涝泵车');
+    const owner = await signIn('13900000001');
+    expect((await postJson(url('/shareMachinery/cancel'), { id: 'K8921' }, owner.token)).body).toMatchObject({ code: 200, msg: '取消成功' });
+    expect((await postJson(url('/shareMachinery/cancel'), { id: 'K8921' }, owner.token)).body).toMatchObject({ code: 500, msg: WRONG_STATE_TEXT });
+  });
+});

@@ -30,7 +30,7 @@ import { navigateTo } from '../platform/nav';
 import { requireSignIn } from '../session';
 import { defineSelectionTarget } from '../selection/contract';
 import type { CardView } from './cards';
-import { detailAddress, recordId, type ListingKind } from './kinds';
+import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
 import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
 import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
 
@@ -56,6 +56,8 @@ export interface ListingSide<R extends PostRow, F> {
    * which scrolls.
    */
   areaOffset?: number;
+  /** The post id of a record, when the list names it otherwise than by the kind's id key. */
+  id?(record: R): string;
 }
 
 interface CellBase<O> {
@@ -116,6 +118,12 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   clearFilterOnSwitch?: boolean;
   /** Runs when the page loads, before the first page is asked for. */
   load?(query: Readonly<Query>): void;
+  /** Ask for the first page when the page loads; default true (false: the page calls `reload` itself). */
+  autoLoad?: boolean;
+  /** Show the tab line of a list of several sides; default true (false: the page picks the side in `load`). */
+  tabs?: boolean;
+  /** Runs on `resetList`, before the list reloads with the selection pages' choice. */
+  beforeReset?(filter: O): void;
   /** One request answers the whole list: no paging fields, no further pages. */
   whole?: boolean;
   /** Reload each time the page shows, the first time included, rather than once when it loads. */
@@ -169,6 +177,8 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   input(): void;
   switchTab(index: number): void;
   tapCell(id: number): void;
+  /** Reads the picker cells' options again (options that arrive after the page loaded). */
+  refreshPickers(): void;
   choose(id: number, picked: PickerOption[]): void;
   open(record: R): void;
   publish(): void;
@@ -218,12 +228,16 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     return Math.max(0, info.windowHeight - info.statusBarHeight - offset);
   });
 
-  onLoad((query) => {
+  function refreshPickers(): void {
     pickers.value = cellSpecs.flatMap((cell, id) =>
       'picker' in cell ? [{ id, options: cell.picker.options(), depth: cell.picker.depth ?? 1 }] : [],
     );
+  }
+
+  onLoad((query) => {
+    refreshPickers();
     options.load?.(query);
-    if (!options.reloadOnShow) list.reload();
+    if (!options.reloadOnShow && options.autoLoad !== false) list.reload();
   });
   if (options.reloadOnShow) onShow(() => list.reload());
   onReachBottom(() => list.more());
@@ -251,6 +265,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   function resetList(tab: number): void {
     const index = sideIndex(tab, sides.length);
     if (index !== null) side.value = index;
+    options.beforeReset?.(filter);
     list.reload();
   }
 
@@ -277,14 +292,14 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   function postOf(row: R): { kind: ListingKind; id: string } {
-    const kind = current.value.kind;
-    return { kind, id: recordId(kind, row) };
+    const { kind, id } = current.value;
+    return { kind, id: id ? id(row) : recordId(kind, row) };
   }
 
   function open(row: R): void {
     if (current.value.openNeedsSignIn !== false && !requireSignIn()) return;
     const { kind, id } = postOf(row);
-    navigateTo(detailAddress(kind, id));
+    navigateTo(detailAddress(callKind(kind), id));
   }
 
   function publish(): void {
@@ -294,7 +309,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   return {
-    tabs: sides.length > 1 ? sides.map((s) => s.label) : [],
+    tabs: sides.length > 1 && options.tabs !== false ? sides.map((s) => s.label) : [],
     side,
     keywords,
     filter,
@@ -313,6 +328,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     input,
     switchTab,
     tapCell,
+    refreshPickers,
     choose,
     open,
     publish,
