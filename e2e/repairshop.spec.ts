@@ -83,8 +83,8 @@ test.describe('own repair shop', () => {
     void signedIn;
     await openApp(page, 'pages/index/index');
     await push(page, 'pages/info/myfactorydet?id=F7921&cat=0&verifyStatus=2&catIndex=0');
-    expect(await server.requests('GET', '/repairshop/F7921')).toHaveLength(1);
     await expect(top(page).locator('[data-test="detail-title"]')).toHaveText('王建国的修理厂2');
+    expect(await server.requests('GET', '/repairshop/F7921')).toHaveLength(1);
     await expect(top(page).locator('[data-test="detail-section"] .df-section-title')).toHaveText('维修厂详情');
     await expect(lines(page)).toHaveText(['维修类型：发动机维修,液压维修', '经营范围：挖掘机、装载机保养与维修，配件更换', '店铺地址：河南省郑州市金水区花园路66号']);
     const bar = top(page).locator('.my-bottom');
@@ -145,8 +145,9 @@ test.describe('fuel station', () => {
     await expect(top(page).locator('.puber-info')).toHaveCount(0);
     await expect(top(page).locator('[data-test="detail-message"]')).toHaveCount(0);
     await shot(page, 'stationdet');
-    // The start of the app fetches the points configuration; the page itself sends nothing.
-    expect((await server.journal()).map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /appapi/integralConfig']);
+    // The start of the app asks for its configuration, regions and version; the page itself sends nothing.
+    const startRequests = ['POST /appapi/integralConfig', 'POST /appapi/cityList', 'GET /appapi/appversion/web'];
+    expect((await server.journal()).map((e) => `${e.method} ${e.path}`).filter((r) => !startRequests.includes(r))).toEqual([]);
 
     await page.context().route('**/share/index/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'map' }));
     const opened = page.context().waitForEvent('page');

@@ -25,8 +25,9 @@ test('the project list shows its two rows; a row\'s phone icon opens the detail,
   await expect(top(page).locator('[data-test="builddet-tab"][aria-selected="true"]')).toHaveText('招工信息');
   await page.screenshot({ path: '/tmp/shots-i15/builddet.png' });
 
-  // The start of the app fetches the points configuration; these pages ask for nothing.
-  expect((await server.journal()).map((e) => `${e.method} ${e.path}`)).toEqual(['POST /appapi/integralConfig']);
+  // The start of the app asks for its configuration, regions and version; the page itself sends nothing.
+  const startRequests = ['POST /appapi/integralConfig', 'POST /appapi/cityList', 'GET /appapi/appversion/web'];
+  expect((await server.journal()).map((e) => `${e.method} ${e.path}`).filter((r) => !startRequests.includes(r))).toEqual([]);
 
   await top(page).locator('[data-test="builddet-report"]').click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/info/report');

@@ -322,3 +322,25 @@ describe('the search page\'s options', () => {
     expect(asked.map((a) => a.body.key)).toEqual(['', '挖', '挖']);
   });
 });
+
+describe('a list whose page picks its side and its first load', () => {
+  it('without autoLoad asks for nothing until reload; without tabs shows none; resetList runs beforeReset', async () => {
+    const beforeReset = vi.fn();
+    await open({ autoLoad: false, tabs: false, beforeReset });
+    expect(asked).toHaveLength(0);
+    expect(all('[data-test="list-tab"]')).toHaveLength(0);
+    currentPages().at(-1)!.methods.resetList!(1);
+    await settle();
+    expect(beforeReset).toHaveBeenCalledTimes(1);
+    expect(asked.map((a) => a.side)).toEqual([1]);
+  });
+
+  it('a side naming its items by id opens the detail of the kind its items are', async () => {
+    store.set('userinfo', { token: 't', userId: '1', phone: '139', name: '王', identity: 1 });
+    const sides: ListingSide<Post, Body>[] = [{ ...SIDES[0]!, kind: 18, id: (p) => `X-${p.title}` }];
+    await open({ sides });
+    await asked[0]!.answer(posts(1));
+    await tap(all('[data-test="list-card"]')[0]);
+    expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '0', id: 'X-p1' }]);
+  });
+});
