@@ -11,6 +11,7 @@ import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
 import * as regions from './regions.ts';
+import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
 import * as user from './user.ts';
@@ -20,4 +21,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, services];

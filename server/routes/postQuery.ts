@@ -6,6 +6,7 @@
  */
 import { KINDS, type ListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
+import { findServicePost } from './services.ts';
 import { listings, newestFirst, type ListingsTable, type PostKindWord, type PostRecord } from './listings.ts';
 
 export function postsTable(ctx: StandInContext): ListingsTable {
@@ -27,6 +28,8 @@ export const POST_TABLES = ['listings', 'posts', 'servicePosts'] as const;
 /** The post of a kind by its id; undefined also for the kinds the stand-in keeps no posts of. */
 export function findPostOfKind(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {
   const { word, idKey } = KINDS[kind];
+  const service = findServicePost(ctx, kind, id);
+  if (service) return service;
   for (const name of POST_TABLES) {
     const table = ctx.db.table<Record<string, PostRecord[]>>(name);
     const posts = Object.prototype.hasOwnProperty.call(table, word) ? table[word] : undefined;

@@ -3,7 +3,7 @@
  * with their filters and records, the details and the owner's actions.
  */
 import { RequestFailure } from '../config/api';
-import { callPage, dataOf, send } from './client';
+import { call, callPage, dataOf, send } from './client';
 import type { CallableKey } from '../config/endpoints';
 import { KINDS, ownDetailSpec, ownerActionSpec, type DetailRequestSpec, type ListingKind, type OwnerActionName } from './kinds';
 
@@ -236,6 +236,81 @@ export function recruitList(filter: JobListFilter, page: PageQuery): Promise<Rec
 
 export function jobwantedList(filter: JobListFilter, page: PageQuery): Promise<JobWantedRecord[]> {
   return listPage('jobwantedList', filter, page);
+}
+
+// Search, shared equipment
+
+/** The search page's filter as it is sent: every field text, empty when not set; no paging fields. */
+export type SearchFilter = {
+  key: string;
+  brandId: string;
+  typeThreeId: string;
+  modelId: string;
+  cityId: string;
+};
+
+/** A post of a search answer: the tab's id key (`sellId`, `leaseId`, `buyId`, `rentSeekingId`) and its picture. */
+export type SearchRecord = ListingRecord & {
+  sellId?: Value;
+  leaseId?: Value;
+  buyId?: Value;
+  rentSeekingId?: Value;
+  fortyFive?: string | null;
+};
+
+/** One search: the list endpoint's default page, without paging fields. */
+async function searchList(key: CallableKey, filter: SearchFilter): Promise<SearchRecord[]> {
+  return postsOf<SearchRecord>(await callPage<unknown>(key, { ...filter }));
+}
+
+export const searchSell = (filter: SearchFilter) => searchList('sellList', filter);
+export const searchLease = (filter: SearchFilter) => searchList('leaseList', filter);
+export const searchBuy = (filter: SearchFilter) => searchList('buyList', filter);
+export const searchRentSeeking = (filter: SearchFilter) => searchList('rentseekingList', filter);
+
+/** The shared-equipment list's filter as it is sent; `radius` is left out until one is chosen. */
+export type SharedListFilter = {
+  /** `SharedEquipmentKind`: 1 emergency equipment, 2 machinery, 3 building equipment. */
+  type: number;
+  typeTwoId: string;
+  typeName: string;
+  brandName: string;
+  modelName: string;
+  dvcId: string;
+  brandId: string;
+  modelId: string;
+  lat: number | string;
+  lng: number | string;
+  key: string;
+  /** Kilometres; "" after "不限". */
+  radius?: number | '';
+};
+
+/** An item of the shared-equipment list; `id` is the post's id (a lease offer's for machinery). */
+export type SharedRecord = {
+  id?: Value;
+  img?: string | null;
+  name?: string;
+  /** The type name. */
+  type?: string;
+  contact?: string;
+  location?: string;
+};
+
+export function sharedList(filter: SharedListFilter, page: PageQuery): Promise<SharedRecord[]> {
+  return listPage('hotList', filter, page);
+}
+
+/** The type, brand and model names of a kind of shared equipment. */
+export type SharedNames = { type: string[]; brand: string[]; model: string[] };
+
+const namesOf = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string' && name !== '') : [];
+
+export async function sharedNames(type: number): Promise<SharedNames> {
+  const data = await call<unknown>('getShareTypeList', { type });
+  const lists = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return { type: namesOf(lists.type), brand: namesOf(lists.brand), model: namesOf(lists.model) };
 }
 
 // Details and owner actions
@@ -497,3 +572,22 @@ export async function ownerAction(kind: ListingKind, action: OwnerActionName, id
   dataOf(res);
   return typeof res.data.msg === 'string' ? res.data.msg : '';
 }
+
+// Repair shops, fuel stations, shared equipment and search
+
+/** A fuel station as the map card hands it over under the store key `station`; no request reads it. */
+export type FuelStation = {
+  stationId?: Figure;
+  stationName?: Text;
+  stationAddress?: Text;
+  provinceName?: Text;
+  cityName?: Text;
+  districtName?: Text;
+  /** Kilometres. */
+  distance?: Figure;
+  /** Today's price of "0#" fuel, set by the map card. */
+  price?: Figure;
+  latitude?: Figure;
+  longitude?: Figure;
+  remark?: Text;
+};

@@ -20,6 +20,7 @@ const defaults = {
   VITE_SECOND_HOTLINE: '4007654321',
   VITE_VNET_NUMBER: '13800000000',
   VITE_MAP_TILE_URL: '',
+  VITE_MAP_SHARE_URL: 'http://127.0.0.1:8710/share/index/',
   VITE_MAP_KEY_ANDROID: '',
   VITE_MAP_KEY_IOS: '',
   VITE_PLACE_SEARCH_KEY: '',
@@ -72,6 +73,8 @@ export interface Settings {
   secondHotline: string;
   vnetNumber: string;
   mapTileUrl: string;
+  /** The public map service's location-share page, its path ending in "/share/index/". */
+  mapShareUrl: string;
   mapKeyAndroid: string;
   mapKeyIos: string;
   placeSearchKey: string;
@@ -114,6 +117,7 @@ export function readSettings(): Settings {
     secondHotline: read('VITE_SECOND_HOTLINE'),
     vnetNumber: read('VITE_VNET_NUMBER'),
     mapTileUrl: read('VITE_MAP_TILE_URL'),
+    mapShareUrl: read('VITE_MAP_SHARE_URL'),
     mapKeyAndroid: read('VITE_MAP_KEY_ANDROID'),
     mapKeyIos: read('VITE_MAP_KEY_IOS'),
     placeSearchKey: read('VITE_PLACE_SEARCH_KEY'),

@@ -4,6 +4,7 @@
  * reader says so (it then checks it).
  */
 import type { BannerConfig } from '../api/home';
+import type { FuelStation } from '../api/listings';
 import type { PointsConfigAnswer } from '../api/points';
 import type { RegionNode } from '../api/user';
 import type { SignedInUser } from '../session';
@@ -32,6 +33,8 @@ declare module '../platform/store' {
     integralconfig: PointsConfigAnswer;
     /** Hand-over from the home page to the map pages: 0, or "" once a nearby list answered. */
     near: 0 | '';
+    /** The fuel station the map card handed over last (its record, with `price` added). */
+    station: FuelStation;
   }
 }
 

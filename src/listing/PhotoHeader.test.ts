@@ -104,3 +104,18 @@ it('previews another list from the tapped position when given one', async () => 
   await w.findAll('[data-test="photo-picture"]')[1]!.trigger('click');
   expect(previewImgs).toHaveBeenCalledWith(['http://cdn/front1.svg', 'http://cdn/front2.svg'], 1);
 });
+
+it.each([
+  { name: 'a position the preview list lacks starts at its first picture', preview: ['http://cdn/front1.svg'], tapped: 2, start: 0 },
+  { name: 'a position it has starts there', preview: ['http://cdn/f1.svg', 'http://cdn/f2.svg', 'http://cdn/f3.svg'], tapped: 2, start: 2 },
+])('$name', async ({ preview, tapped, start }) => {
+  const w = mountHeader({ files: ['http://cdn/s1.svg', 'http://cdn/s2.svg', 'http://cdn/s3.svg'], preview });
+  await w.findAll('[data-test="photo-picture"]')[tapped]!.trigger('click');
+  expect(previewImgs).toHaveBeenCalledWith(preview, start);
+});
+
+it('an empty preview list opens nothing', async () => {
+  const w = mountHeader({ files: ['http://cdn/s1.svg'], preview: [] });
+  await w.find('[data-test="photo-picture"]').trigger('click');
+  expect(previewImgs).not.toHaveBeenCalled();
+});

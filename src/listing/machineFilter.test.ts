@@ -60,3 +60,20 @@ it('clearFilter empties every field in place', () => {
   clearFilter(obj);
   expect(obj).toEqual({ dvc: '', dvcId: '', cityId: '', city: '' });
 });
+
+describe('openMachineCell on a page without tabs', () => {
+  it.each([
+    [0, '/pages/publish/selectdvcmap'],
+    [1, '/pages/publish/select?type=1&from=list&dvcId=62&brandId=1001'],
+    [2, '/pages/publish/select?type=2&from=list&dvcId=62&brandId=1001'],
+  ])('cell %i opens %s', (cell, address) => {
+    openMachineCell(cell, { dvcId: 62, brandId: '1001' }, null);
+    expect(navigateTo).toHaveBeenCalledWith(address);
+  });
+
+  it('the brand cell drops a chosen model', () => {
+    const obj = { dvcId: 62, brandId: '1001', brand: 'A', model: 'M', modelId: '9' };
+    openMachineCell(1, obj, null);
+    expect([obj.model, obj.modelId, obj.brandId]).toEqual(['', '', '1001']);
+  });
+});

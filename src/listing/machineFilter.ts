@@ -52,27 +52,35 @@ export function machineFilterCells<O extends Partial<MachineFilterFields>>(): Ma
 /**
  * A tap on machine cell `index` (0 type, 1 brand, 2 model) of the list on tab
  * `tab`: opens the selection page, or refuses with its toast. Answers whether
- * a page was opened.
+ * a page was opened. A page without tabs of its own (`tab` null, the search
+ * page) opens the type page without a query and the brand and model pages
+ * without `catIndex`; its brand cell also drops a chosen model, whatever the
+ * brand page then does.
  */
-export function openMachineCell(index: number, obj: Partial<MachineFilterFields>, tab: number): boolean {
+export function openMachineCell(index: number, obj: Partial<MachineFilterFields>, tab: number | null): boolean {
   const dvcId = text(obj.dvcId);
   const brandId = text(obj.brandId);
+  const catIndex = tab ?? undefined;
   if (index === 0) {
-    return navigateTo(pageAddress('pages/publish/selectdvcmap', { type: tab, from: 'info' }));
+    return navigateTo(tab === null ? '/pages/publish/selectdvcmap' : pageAddress('pages/publish/selectdvcmap', { type: tab, from: 'info' }));
   }
   if (index === 1) {
     if (dvcId === '') {
       api.ShowToast(NEED_TYPE_TEXT);
       return false;
     }
-    return navigateTo(pageAddress('pages/publish/select', { type: 1, from: 'list', dvcId, brandId, catIndex: tab }));
+    if (tab === null) {
+      obj.modelId = '';
+      obj.model = '';
+    }
+    return navigateTo(pageAddress('pages/publish/select', { type: 1, from: 'list', dvcId, brandId, catIndex }));
   }
   if (index === 2) {
     if (brandId === '') {
       api.ShowToast(NEED_BRAND_TEXT);
       return false;
     }
-    return navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'list', dvcId, brandId, catIndex: tab }));
+    return navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'list', dvcId, brandId, catIndex }));
   }
   return false;
 }

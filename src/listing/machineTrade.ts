@@ -3,7 +3,7 @@
  * and the info box and sections of the public and own detail pages. Pure
  * functions of the record and the side.
  */
-import type { BuyRecord, LeaseRecord, RentSeekingRecord, SellRecord } from '../api/listings';
+import type { BuyRecord, LeaseRecord, RentSeekingRecord, SearchRecord, SellRecord } from '../api/listings';
 import { pictureOf, type CardView } from './cards';
 import type { DetailSection, PostRecord } from './detail';
 import {
@@ -192,5 +192,20 @@ export function ownSaleDetail(record: PostRecord, side: Side): DetailView {
     title: machineTitle(record),
     titleExtra: '',
     sections: [saleSection(record, side, false)],
+  };
+}
+
+/** A card of the search page: its picture only when the post has one, the region, the signed price. */
+export function searchCard(record: SearchRecord): CardView {
+  return {
+    picture: text(record.fortyFive),
+    badge: '',
+    sn: text(record.sn),
+    tag: '',
+    title: text(record.title),
+    lines: [text(record.region)],
+    price: signedPrice(record.price),
+    distance: '',
+    showDetail: true,
   };
 }

@@ -5,6 +5,7 @@
  */
 import { api, type RegionNode } from '../config/api';
 import { UNLIMITED } from './format';
+import { pickerCell, type FilterCellSpec } from './useListingPage';
 
 /** Provinces whose regions have no county level: their second level is the region. */
 export const SPE_CITY: readonly string[] = ['1', '2', '9', '22'];
@@ -80,4 +81,34 @@ export function channelChoice(picked: ReadonlyArray<RegionNode | undefined>): { 
   if (SPE_CITY.includes(String(province.id))) return { value: String(province.name), label: String(province.name) };
   if (!city) return null;
   return { value: `${String(province.name)}-${String(city.name)}`, label: String(city.name) };
+}
+
+export const CITY_LABEL = '区域';
+
+/** The filter fields of a city choice. */
+export interface CityFilter {
+  cityId: string | number;
+  city: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The "区域" cell of a list: a two-column picker of provinces and cities; a
+ * chain with "不限" empties the city, any other sets `cityId` and the label.
+ */
+export function cityCell<O extends CityFilter>(sides?: readonly number[]): FilterCellSpec<O> {
+  return pickerCell<O, RegionNode>({
+    key: 'address',
+    sides,
+    label: (f) => (f.cityId === '' ? CITY_LABEL : String(f.city)),
+    picker: {
+      options: () => toDepth(regionOptions(), 2),
+      depth: 2,
+      choose(picked, f) {
+        const choice = regionChoice(picked, 2);
+        f.cityId = choice ? choice.id : '';
+        f.city = choice ? choice.name : '';
+      },
+    },
+  });
 }

@@ -436,3 +436,48 @@ describe('range and dictionary cells', () => {
     expect(asked.at(-1)!.body.city).toBe('//');
   });
 });
+
+describe('the search page\'s options', () => {
+  const SEARCH = { whole: true, reloadOnShow: true, searchButton: true, emptyNotice: false } as const;
+
+  it('asks once per show for the whole list, typing waits for "搜索", and there is no empty state', async () => {
+    await open(SEARCH);
+    expect(asked).toHaveLength(1);
+    expect(top().textContent).not.toContain('暂无数据');
+    await asked[0]!.answer(posts(10));
+    fireReachBottom(topPage()!);
+    await type('挖');
+    expect(asked).toHaveLength(1);
+    expect(all('[data-test="list-message"]')).toHaveLength(0);
+    await tap(all('[data-test="list-search"]')[0]);
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖']);
+
+    navigateTo('/pages/info/rentdet');
+    await settle(400);
+    navigateBack();
+    await settle(400);
+    expect(asked.map((a) => a.body.key)).toEqual(['', '挖', '挖']);
+  });
+});
+
+describe('a list whose page picks its side and its first load', () => {
+  it('without autoLoad asks for nothing until reload; without tabs shows none; resetList runs beforeReset', async () => {
+    const beforeReset = vi.fn();
+    await open({ autoLoad: false, tabs: false, beforeReset });
+    expect(asked).toHaveLength(0);
+    expect(all('[data-test="list-tab"]')).toHaveLength(0);
+    currentPages().at(-1)!.methods.resetList!(1);
+    await settle();
+    expect(beforeReset).toHaveBeenCalledTimes(1);
+    expect(asked.map((a) => a.side)).toEqual([1]);
+  });
+
+  it('a side naming its items by id opens the detail of the kind its items are', async () => {
+    store.set('userinfo', { token: 't', userId: '1', phone: '139', name: '王', identity: 1 });
+    const sides: ListingSide<Post, Body>[] = [{ ...SIDES[0]!, kind: 18, id: (p) => `X-${p.title}` }];
+    await open({ sides });
+    await asked[0]!.answer(posts(1));
+    await tap(all('[data-test="list-card"]')[0]);
+    expect([topRoute(), { ...currentPages().at(-1)!.query }]).toEqual(['pages/info/rentdet', { cat: '0', id: 'X-p1' }]);
+  });
+});

@@ -25,12 +25,12 @@ import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref,
 import type { PageQuery } from '../api/listings';
 import type { Query } from '../platform/address';
 import { getSystemInfo } from '../platform/device';
-import { onLoad, onReachBottom } from '../platform/lifecycle';
+import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
 import { navigateTo } from '../platform/nav';
 import { requireSignIn } from '../session';
 import { defineSelectionTarget } from '../selection/contract';
 import type { CardView } from './cards';
-import { detailAddress, recordId, type ListingKind } from './kinds';
+import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
 import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
 import type { RangeSpec } from './ranges';
 import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
@@ -60,6 +60,8 @@ export interface ListingSide<R extends PostRow, F> {
    * which scrolls.
    */
   areaOffset?: number;
+  /** The post id of a record, when the list names it otherwise than by the kind's id key. */
+  id?(record: R): string;
 }
 
 interface CellBase<O> {
@@ -138,6 +140,22 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   waitForComposition?: boolean;
   /** Runs when the page loads, before the first page is asked for. */
   load?(query: Readonly<Query>): void;
+  /** Ask for the first page when the page loads; default true (false: the page calls `reload` itself). */
+  autoLoad?: boolean;
+  /** Show the tab line of a list of several sides; default true (false: the page picks the side in `load`). */
+  tabs?: boolean;
+  /** Runs on `resetList`, before the list reloads with the selection pages' choice. */
+  beforeReset?(filter: O): void;
+  /** One request answers the whole list: no paging fields, no further pages. */
+  whole?: boolean;
+  /** Reload each time the page shows, the first time included, rather than once when it loads. */
+  reloadOnShow?: boolean;
+  /**
+   * The search page's header: typing only changes the keyword, the button
+   * "搜索" reloads, no message icon; the machine cells open the selection
+   * pages as a page without tabs does.
+   */
+  searchButton?: boolean;
 }
 
 /** A cell as the frame draws it: `id` names the declaration, `key` is the cell's key. */
@@ -180,6 +198,7 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   readonly hasPublish: boolean;
   readonly emptyNotice: boolean;
   readonly waitForComposition: boolean;
+  readonly searchButton: boolean;
   /** Calling needs a signed-in user on the current side. */
   readonly callNeedsSignIn: ComputedRef<boolean>;
   cardOf(record: R): CardView;
@@ -189,6 +208,8 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   input(): void;
   switchTab(index: number): void;
   tapCell(id: number): void;
+  /** Reads the picker cells' options again (options that arrive after the page loaded). */
+  refreshPickers(): void;
   choose(id: number, picked: PickerOption[]): void;
   /** The bounds a range sheet shows when it opens: the filter's. */
   rangeBounds(id: number): readonly [string, string];
@@ -219,8 +240,12 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   const record = defineSelectionTarget({ obj: options.filter }, { resetList });
   const filter = record.obj as O;
 
+  const request = () => options.body({ keywords: keywords.value, filter, side: side.value });
+  const source = options.whole
+    ? { whole: () => current.value.list(request(), { current: 1, size: 0 }) }
+    : { page: (query: PageQuery) => current.value.list(request(), query) };
   const list = useRecordList<R>({
-    page: (query) => current.value.list(options.body({ keywords: keywords.value, filter, side: side.value }), query),
+    ...source,
     size: options.size,
     end: options.end,
     failure: options.failure ?? 'block',
@@ -246,13 +271,18 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     return Math.max(0, info.windowHeight - info.statusBarHeight - offset);
   });
 
-  onLoad((query) => {
+  function refreshPickers(): void {
     pickers.value = cellSpecs.flatMap((cell, id) =>
       'picker' in cell ? [{ id, options: cell.picker.options(), depth: cell.picker.depth ?? 1 }] : [],
     );
+  }
+
+  onLoad((query) => {
+    refreshPickers();
     options.load?.(query);
-    list.reload();
+    if (!options.reloadOnShow && options.autoLoad !== false) list.reload();
   });
+  if (options.reloadOnShow) onShow(() => list.reload());
   onReachBottom(() => list.more());
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -262,6 +292,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   });
 
   function input(): void {
+    if (options.searchButton) return;
     const delay = options.keywordDelayMs ?? 0;
     if (delay <= 0) {
       list.reload();
@@ -277,6 +308,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   function resetList(tab: number): void {
     const index = sideIndex(tab, sides.length);
     if (index !== null) side.value = index;
+    options.beforeReset?.(filter);
     list.reload();
   }
 
@@ -291,7 +323,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   function tapCell(id: number): void {
     const cell = cellSpecs[id];
     if (!cell || !onSide(cell)) return;
-    if ('machine' in cell) openMachineCell(cell.machine, filter, side.value);
+    if ('machine' in cell) openMachineCell(cell.machine, filter, options.searchButton ? null : side.value);
     else if ('range' in cell) openRange.value = id;
     else if (cell.picker.fetch) void fetchAndOpen(id, cell.picker.fetch);
     else openPicker.value = id;
@@ -349,15 +381,15 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   function postOf(row: R): { kind: ListingKind; id: string } {
-    const kind = current.value.kind;
-    return { kind, id: recordId(kind, row) };
+    const { kind, id } = current.value;
+    return { kind, id: id ? id(row) : recordId(kind, row) };
   }
 
   function open(row: R): void {
     const shown = current.value;
     if (shown.openNeedsSignIn !== false && !requireSignIn()) return;
     const { kind, id } = postOf(row);
-    navigateTo(detailAddress(kind, shown.openId ? shown.openId(row) : id));
+    navigateTo(detailAddress(callKind(kind), shown.openId ? shown.openId(row) : id));
   }
 
   function publish(): void {
@@ -367,7 +399,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   return {
-    tabs: sides.length > 1 ? sides.map((s) => s.label) : [],
+    tabs: sides.length > 1 && options.tabs !== false ? sides.map((s) => s.label) : [],
     side,
     keywords,
     filter,
@@ -381,6 +413,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     hasPublish: sides.some((s) => s.publish !== undefined),
     emptyNotice: options.emptyNotice !== false,
     waitForComposition: options.waitForComposition === true,
+    searchButton: options.searchButton ?? false,
     callNeedsSignIn: computed(() => current.value.callNeedsSignIn !== false),
     cardOf: (row) => current.value.card?.(row) ?? BLANK_CARD,
     postOf,
@@ -388,6 +421,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     input,
     switchTab,
     tapCell,
+    refreshPickers,
     choose,
     rangeBounds,
     confirmRange,

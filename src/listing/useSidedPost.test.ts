@@ -13,7 +13,7 @@ vi.mock('../config/api', async (original) => ({
 const reader = vi.hoisted(() => ({ signedIn: true }));
 vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
 
-import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, type KindSet } from './kinds';
+import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, onlyKind, type KindSet } from './kinds';
 import { useSidedPost } from './useSidedPost';
 
 beforeEach(() => {
@@ -49,6 +49,17 @@ describe('useSidedPost', () => {
     loadHandlers[0]!({ type: '7', id: 'H1' });
     expect(post.postId.value).toBe('H1');
     expect(http).not.toHaveBeenCalled();
+  });
+
+  it('a query without id loads nothing, one with an id loads it', () => {
+    useSidedPost(onlyKind(9), { favourite: true });
+    loadHandlers[0]!({});
+    expect(http).not.toHaveBeenCalled();
+    loadHandlers[0]!({ id: 'F 1' });
+    expect(http.mock.calls.map((c) => [c[1], c[2]])).toEqual([
+      ['http://api.test/appapi/collect/have', { collectFromId: 'F 1' }],
+      ['http://api.test/appapi/repairshop/info', { id: 'F 1' }],
+    ]);
   });
 
   it('passes its options on: the favourite test goes out with the detail', () => {

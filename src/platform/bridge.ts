@@ -43,6 +43,8 @@ export interface NativeBridge {
  * - `app.download` `{ id, url }` downloads a file; its states arrive as `app.downloadState` events with
  *   the same `id`; resolves `DownloadCompletion` when done, whatever the HTTP status
  * - `app.install` `{ path }` hands a downloaded package to the system's installer; rejects when refused
+ * - `map.openLocation` `{ latitude, longitude, name, scale }` opens the point in the map app, named and at that
+ *   zoom level; rejects when no map app can show it
  * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
  *   (readable by `fetch`), an empty list when the user cancels
  */
@@ -75,6 +77,7 @@ export const BRIDGE_METHODS = [
   'app.viewAction',
   'app.download',
   'app.install',
+  'map.openLocation',
 ] as const;
 
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number];

@@ -7,10 +7,12 @@
 import { settings } from '../config/settings';
 import { entryRoute, findPage, tabBar } from '../pages';
 import { configureDevice } from '../platform/device';
+import { configureMapShare } from '../platform/map';
 import { setNavTable } from '../platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
+  configureMapShare(settings.mapShareUrl);
 }

@@ -1,0 +1,80 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test, topPage, type Server } from './fixtures';
+
+/* The search page: four tabs, a reload on every show and on "搜索", no paging fields. */
+
+const top = (page: Page): Locator => page.locator(topPage);
+const cards = (page: Page) => top(page).locator('[data-test="list-card"]');
+const EMPTY = { key: '', brandId: '', typeThreeId: '', modelId: '', cityId: '' };
+
+async function bodies(server: Server, apiPath: string): Promise<unknown[]> {
+  return (await server.requests('POST', apiPath)).map((entry) => entry.body);
+}
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('type 3 with a key starts on "求租" and asks without paging fields; typing waits for "搜索"', async ({ page, server, signedIn }) => {
+  void signedIn;
+  await openApp(page, 'pages/info/search?type=3&key=装载');
+  await expect(top(page).locator('[data-test="list-tab"][aria-selected="true"]')).toHaveText('求租');
+  await expect(top(page).locator('[data-test="list-tab"]')).toHaveText(['出售', '出租', '求购', '求租']);
+  await expect(top(page).locator('[data-test="list-keywords"]')).toHaveValue('装载');
+  await expect.poll(() => bodies(server, '/rentSeeking/list')).toEqual([{ ...EMPTY, key: '装载' }]);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(top(page).locator('[data-test="list-message"]')).toHaveCount(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: '/tmp/shots-i15/search.png' });
+
+  await top(page).locator('[data-test="list-keywords"]').fill('挖掘');
+  await page.waitForTimeout(400);
+  expect(await bodies(server, '/rentSeeking/list')).toHaveLength(1);
+  await top(page).getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => bodies(server, '/rentSeeking/list')).toEqual([{ ...EMPTY, key: '装载' }, { ...EMPTY, key: '挖掘' }]);
+
+  // A tab switch keeps the text and asks the new tab's endpoint.
+  await top(page).locator('[data-test="list-tab"]').filter({ hasText: '出租' }).click();
+  await expect.poll(() => bodies(server, '/lease/list')).toEqual([{ ...EMPTY, key: '挖掘' }]);
+});
+
+test('a card opens its detail by the tab\'s id key, and coming back asks again', async ({ page, server, signedIn }) => {
+  void signedIn;
+  await server.script({
+    method: 'POST',
+    path: '/rentSeeking/list',
+    data: { records: [{ title: '求租装载机', rentSeekingId: 'R5001', sn: 'QZ1', region: '河南省郑州市', price: '' }], total: 1 },
+    times: 1,
+  });
+  await openApp(page, 'pages/info/search?type=3');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('求租装载机');
+  await expect(cards(page).first()).toContainText('价格面议');
+  await cards(page).first().locator('[data-test="card-title"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+  expect(new URL(page.url()).hash).toBe('#/pages/info/rentdet?cat=1&id=R5001');
+  await top(page).locator('[data-test="detail-back"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+  await expect.poll(async () => (await bodies(server, '/rentSeeking/list')).length).toBe(2);
+});
+
+test('a type outside 0 to 3 starts on "出售"; "品牌" before a type says so; only the latest answer fills the list', async ({ page, server }) => {
+  await server.script({ method: 'POST', path: '/sell/list', delayMs: 800, data: { records: [{ sellId: 'OLD', title: '旧答案' }], total: 1 }, times: 1 });
+  await openApp(page, 'pages/info/search?type=9');
+  await expect(top(page).locator('[data-test="list-tab"][aria-selected="true"]')).toHaveText('出售');
+  await top(page).getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => bodies(server, '/sell/list')).toEqual([EMPTY, EMPTY]);
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(900);
+  await expect(top(page).getByText('旧答案')).toHaveCount(0);
+
+  await top(page).locator('[data-test="list-cell"][data-key="brand"]').click();
+  await expect(page.locator('.van-toast').filter({ hasText: '请先选择类型' })).toBeVisible();
+});
+
+test('the type cell opens the type page without a query', async ({ page }) => {
+  await openApp(page, 'pages/info/search');
+  await top(page).locator('[data-test="list-cell"]').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcmap');
+  expect(new URL(page.url()).hash).toBe('#/pages/publish/selectdvcmap');
+});
