@@ -176,10 +176,10 @@ test.describe('taps on the first screen before the app has taken over', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     release();
-    // The app is ready behind it long before this, but the finger has not come up.
-    await expect(page.locator('[data-test="tabbar"]')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(page.locator(screen)).toBeVisible();
+    // The app has rendered its first page behind the screen and would take over now, but the finger is down.
+    await expect(page.locator(`.drx-live ${pagesOf('pages/index/index')}`)).toHaveCount(1);
+    await page.waitForTimeout(200);
+    await expect(page.locator(screen)).toHaveCount(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.locator(screen)).toHaveCount(0);
     await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
