@@ -82,13 +82,19 @@ test.describe('with scripts', () => {
   });
 
   test('a slow banner answer does not hold the app back; it still arrives once', async ({ page, server }) => {
-    await server.script({ method: 'GET', path: '/home/newBanner/3', delayMs: 2500 });
-    const started = Date.now();
+    // The answer is held until the app has taken over.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/home\/newBanner\/3$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
     await openApp(page);
-    expect(Date.now() - started).toBeLessThan(2500);
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     // Still the two empty slides of the page's first state.
     await expect(page.locator(slides)).toHaveCount(2);
-    await expect(page.locator(slides)).toHaveCount(4, { timeout: 5000 });
+    answer();
+    await expect(page.locator(slides)).toHaveCount(4);
     expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(1);
   });
 
