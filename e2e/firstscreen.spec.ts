@@ -217,7 +217,8 @@ test.describe('phone build, signed in', () => {
 
   test('the prerendered sign-in prompt is never drawn, nor the app\'s', async ({ page, signedIn }) => {
     void signedIn;
-    // Every frame from the document's start until the app is complete: is a sign-in prompt drawn?
+    // From the document's start until the app is complete, whenever the page changes and at every
+    // frame: would a sign-in prompt be drawn? (A slow device paints the document while parsing it.)
     await page.addInitScript(() => {
       const record = window as unknown as { __promptDrawn?: boolean };
       record.__promptDrawn = false;
@@ -225,10 +226,17 @@ test.describe('phone build, signed in', () => {
         for (const bar of document.querySelectorAll('.login-tips')) {
           if (bar.checkVisibility({ visibilityProperty: true })) record.__promptDrawn = true;
         }
-        requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      const everyFrame = () => {
+        check();
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
     });
+    // On a slow device the parser yields, and the browser paints, before the document is parsed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await openApp(page);
     await expect(page.locator(screen)).toHaveCount(0);
     await expect(page.locator(`${home} [data-test="feed-item"]`).first()).toBeVisible();
