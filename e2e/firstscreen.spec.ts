@@ -82,13 +82,19 @@ test.describe('with scripts', () => {
   });
 
   test('a slow banner answer does not hold the app back; it still arrives once', async ({ page, server }) => {
-    await server.script({ method: 'GET', path: '/home/newBanner/3', delayMs: 2500 });
-    const started = Date.now();
+    // The answer is held until the app has taken over.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(/\/home\/newBanner\/3$/, async (route) => {
+      await answered;
+      await route.continue();
+    });
     await openApp(page);
-    expect(Date.now() - started).toBeLessThan(2500);
+    await expect(page.locator('[data-prerendered]')).toHaveCount(0);
     // Still the two empty slides of the page's first state.
     await expect(page.locator(slides)).toHaveCount(2);
-    await expect(page.locator(slides)).toHaveCount(4, { timeout: 5000 });
+    answer();
+    await expect(page.locator(slides)).toHaveCount(4);
     expect(await server.requests('GET', '/home/newBanner/3')).toHaveLength(1);
   });
 
@@ -176,10 +182,10 @@ test.describe('taps on the first screen before the app has taken over', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     release();
-    // The app is ready behind it long before this, but the finger has not come up.
-    await expect(page.locator('[data-test="tabbar"]')).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(page.locator(screen)).toBeVisible();
+    // The app has rendered its first page behind the screen and would take over now, but the finger is down.
+    await expect(page.locator(`.drx-live ${pagesOf('pages/index/index')}`)).toHaveCount(1);
+    await page.waitForTimeout(200);
+    await expect(page.locator(screen)).toHaveCount(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.locator(screen)).toHaveCount(0);
     await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
@@ -211,7 +217,8 @@ test.describe('phone build, signed in', () => {
 
   test('the prerendered sign-in prompt is never drawn, nor the app\'s', async ({ page, signedIn }) => {
     void signedIn;
-    // Every frame from the document's start until the app is complete: is a sign-in prompt drawn?
+    // From the document's start until the app is complete, whenever the page changes and at every
+    // frame: would a sign-in prompt be drawn? (A slow device paints the document while parsing it.)
     await page.addInitScript(() => {
       const record = window as unknown as { __promptDrawn?: boolean };
       record.__promptDrawn = false;
@@ -219,10 +226,17 @@ test.describe('phone build, signed in', () => {
         for (const bar of document.querySelectorAll('.login-tips')) {
           if (bar.checkVisibility({ visibilityProperty: true })) record.__promptDrawn = true;
         }
-        requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      const everyFrame = () => {
+        check();
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
     });
+    // On a slow device the parser yields, and the browser paints, before the document is parsed.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await openApp(page);
     await expect(page.locator(screen)).toHaveCount(0);
     await expect(page.locator(`${home} [data-test="feed-item"]`).first()).toBeVisible();

@@ -35,7 +35,20 @@ async function flush(): Promise<void> {
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
+/** What each test's boot listens to, taken off again after it. */
+let listening: Array<[EventTarget, ...Parameters<typeof window.addEventListener>]> = [];
+
+function recordListeners(target: Window | Document): void {
+  const add = target.addEventListener.bind(target);
+  vi.spyOn(target, 'addEventListener').mockImplementation((...args: Parameters<typeof window.addEventListener>) => {
+    listening.push([target, ...args]);
+    add(...args);
+  });
+}
+
 beforeEach(() => {
+  recordListeners(window);
+  recordListeners(document);
   localStorage.clear();
   document.head.innerHTML = '';
   document.body.innerHTML = `<div id="app">${PRERENDERED}</div>`;
@@ -48,6 +61,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const [target, type, listener, options] of listening) target.removeEventListener(type, listener, options);
+  listening = [];
   vi.unstubAllGlobals();
   vi.useRealTimers();
   delete window.__drovixEarly;
@@ -122,6 +137,20 @@ describe('boot', () => {
     expect(fetchMock).not.toHaveBeenCalled();
     expect(document.querySelector('.login-tips')).toBeNull();
     expect(appScripts()).toEqual([ENTRY]);
+  });
+
+  it('signed in: the prompt is not drawn while the screen is still being parsed, whatever the page\'s own rules', () => {
+    localStorage.setItem(`${STORE_PREFIX}userinfo`, JSON.stringify({ name: '张三' }));
+    const parsing = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    boot({ slides: SLIDES, entry: ENTRY });
+    // The page's stylesheet comes after the boot script, with a rule as specific as any.
+    const own = document.createElement('style');
+    own.textContent = '.login-tips[data-v-1]{display:flex}';
+    document.head.appendChild(own);
+    const prompt = document.querySelector('.login-tips')!;
+    prompt.setAttribute('data-v-1', '');
+    expect(getComputedStyle(prompt).display).toBe('none');
+    parsing.mockRestore();
   });
 
   it('in the phone build asks nothing: the app knows its platform', async () => {

@@ -190,12 +190,13 @@ function bannerAnswer(text: string): BannerConfig | null {
 
 /**
  * Keeps the sign-in prompt of the prerendered screen from ever being drawn: a
- * rule in <head>, in place before the screen is parsed, and the prompt itself
- * removed once it is.
+ * rule in <head>, in place before the screen is parsed (important: the page's
+ * own rules come after it and are as specific), and the prompt itself removed
+ * once it is.
  */
 function hideSignInPrompt(): void {
   const style = document.createElement('style');
-  style.textContent = `[${PRERENDERED_ATTR}] .login-tips{display:none}`;
+  style.textContent = `[${PRERENDERED_ATTR}] .login-tips{display:none!important}`;
   document.head.appendChild(style);
   whenParsed(() => document.querySelector(`[${PRERENDERED_ATTR}] .login-tips`)?.remove());
 }
