@@ -1,56 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { expect, openApp, test } from './fixtures';
+import { bodies, cards, cell, lastBody, pick, shot, toast, top } from './listHelpers';
 
 /*
  * The lease list and the sale and purchase list: what they ask the server,
  * their filter cells with the selection pages, the region, year and age
  * pickers, the cards, the call, the floating buttons and the login gate.
  */
-
-const top = (page: Page): Locator => page.locator(topPage);
-const cards = (page: Page) => top(page).locator('[data-test="list-card"]');
-const cell = (page: Page, key: string) => top(page).locator(`[data-test="list-cell"][data-key="${key}"]`);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function bodies(server: Server, apiPath: string): Promise<Array<Record<string, unknown>>> {
-  return (await server.requests('POST', apiPath)).map((entry) => entry.body as Record<string, unknown>);
-}
-
-async function lastBody(server: Server, apiPath: string): Promise<Record<string, unknown> | undefined> {
-  return (await bodies(server, apiPath)).at(-1);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.screenshot({ path: `/tmp/shots-listing/${name}.png` });
-}
-
-/**
- * Chooses an entry of each column of the open picker by its text, then "确认".
- * Only entries near the selected one lie within the column's window, so the
- * selection walks there two entries at a time.
- */
-async function pick(page: Page, texts: string[]): Promise<void> {
-  const picker = top(page).locator('.van-popup:visible .van-picker');
-  await expect(picker).toBeVisible();
-  for (const [i, text] of texts.entries()) {
-    const items = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item');
-    for (let step = 0; step < 20; step++) {
-      const names = (await items.allTextContents()).map((t) => t.trim());
-      const target = names.indexOf(text);
-      expect(target, `${text} in ${names.join(',')}`).toBeGreaterThanOrEqual(0);
-      const classes = await items.evaluateAll((els) => els.map((el) => el.className));
-      const selected = classes.findIndex((c) => c.includes('--selected'));
-      const diff = target - selected;
-      if (diff === 0) break;
-      await items.nth(Math.abs(diff) <= 2 ? target : selected + Math.sign(diff) * 2).click();
-      // Let the column settle, and a linked column follow.
-      await page.waitForTimeout(300);
-    }
-  }
-  await picker.locator('.van-picker__confirm').click();
-  await expect(picker).toBeHidden();
-}
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
