@@ -6,7 +6,7 @@ import { Db } from './db.ts';
 import type { ListingsTable, PostRecord } from './routes/listings.ts';
 
 const db = new Db(() => 'http://cdn.test');
-const POST_TABLES = ['listings', 'posts', 'servicePosts', 'services'] as const;
+const POST_TABLES = ['listings', 'posts', 'servicePosts', 'services', 'substitutes'] as const;
 
 /** Every fixture post with its table and the kinds whose path word it is filed under. */
 function everyPost(): { table: string; word: string; id: string; post: PostRecord }[] {

@@ -14,6 +14,7 @@ import * as regions from './regions.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
+import * as substitutes from './substitutes.ts';
 import * as user from './user.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
@@ -21,4 +22,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, services];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services];

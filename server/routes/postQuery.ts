@@ -23,7 +23,7 @@ export function findPost(ctx: StandInContext, word: PostKindWord, idKey: string,
 }
 
 /** The fixture tables that keep posts, each by path word. */
-export const POST_TABLES = ['listings', 'posts', 'servicePosts'] as const;
+export const POST_TABLES = ['listings', 'posts', 'servicePosts', 'substitutes'] as const;
 
 /** The post of a kind by its id; undefined also for the kinds the stand-in keeps no posts of. */
 export function findPostOfKind(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {

@@ -591,3 +591,23 @@ export type FuelStation = {
   longitude?: Figure;
   remark?: Text;
 };
+
+// Substitute operators
+
+/**
+ * The substitute-operator list's filter as it is sent: `areaId` is left out
+ * until a region has been chosen once, then holds its id ("" after "不限").
+ */
+export type CoverListFilter = {
+  key: string;
+  workTypeName: string;
+  areaId?: string;
+};
+
+export function pilotList(filter: CoverListFilter, page: PageQuery): Promise<SubstituteOffer[]> {
+  return listPage('pilotList', filter, page);
+}
+
+export function workList(filter: CoverListFilter, page: PageQuery): Promise<SubstituteRequest[]> {
+  return listPage('workList', filter, page);
+}

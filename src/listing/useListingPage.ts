@@ -134,6 +134,8 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   keywordDelayMs?: number;
   /** A tab switch empties every field of the filter; default true. */
   clearFilterOnSwitch?: boolean;
+  /** A tab switch empties the keyword (the search box clears); default false. */
+  clearKeywordsOnSwitch?: boolean;
   /** An empty list shows the no-data notice; default true. */
   emptyNotice?: boolean;
   /** Keyword input while a character is being composed (IME) waits for the composition's end. */
@@ -317,6 +319,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     if (next === null) return;
     side.value = next;
     if (options.clearFilterOnSwitch !== false) clearFilter(filter);
+    if (options.clearKeywordsOnSwitch) keywords.value = '';
     list.reload();
   }
 
