@@ -79,3 +79,98 @@ test.describe('substitute-operator list', () => {
     await shot(page, 'cover-empty');
   });
 });
+
+test.describe('substitute-operator details', () => {
+  test('an offer: POST /work/pilot/get, no publisher card, experience, certificate and one line per area', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/coveruserdet?id=WP801');
+    await expect(top(page).locator('[data-test="detail-title"]')).toHaveText('王师傅');
+    expect(await bodies(server, '/work/pilot/get')).toEqual([{ id: 'WP801' }]);
+    await expect.poll(() => bodies(server, '/collect/have')).toEqual([{ collectFromId: 'WP801' }]);
+    await expect(top(page).locator('[data-test="detail-seeker"]')).toHaveText(/驾龄:3年\s*有操作证/);
+    await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('8000元/月');
+    await expect(top(page).locator('.puber-info')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="detail-section"]')).toContainText('找活信息');
+    await expect(top(page).locator('[data-test="detail-line"]')).toHaveText([
+      '岗位：挖掘机代班司机',
+      '操作证：有',
+      '联系电话：139****0002',
+      '代班区域：',
+      '重庆市：沙坪坝区,江北区',
+    ]);
+    await shot(page, 'coveruserdet');
+    await top(page).locator('.ci-collect').click();
+    await expect.poll(() => bodies(server, '/collect')).toMatchObject([{ collectFrom: 17, collectFromId: 'WP801' }]);
+  });
+
+  test('an offer without pay or certificate reads "待遇面议" and "无操作证"', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/coveruserdet?id=WP802');
+    await expect(top(page).locator('[data-test="detail-seeker"]')).toHaveText(/驾龄:年\s*无操作证/);
+    await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('待遇面议');
+  });
+
+  test('a request: POST /work/get, the publisher card, "找代班信息"', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/info/coverfinddet?id=WM851&cat=1');
+    await expect(top(page).locator('[data-test="detail-tag"]')).toHaveText('找代班');
+    await expect(top(page).locator('[data-test="detail-title"]')).toHaveText('急找挖机代班司机');
+    expect(await bodies(server, '/work/get')).toEqual([{ id: 'WM851' }]);
+    await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('待遇面议');
+    await expect(top(page).locator('.puber-info')).toBeVisible();
+    await expect(top(page).locator('[data-test="detail-section"]')).toContainText('找代班信息');
+    await expect(top(page).locator('[data-test="detail-line"]')).toHaveText([
+      '工种：挖机司机',
+      '驾龄：3年及以上',
+      '工作区域：重庆市沙坪坝区',
+      '有效期：7天',
+    ]);
+    await shot(page, 'coverfinddet');
+  });
+
+  test('a refused detail toasts its msg and stays empty', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await server.script({ method: 'POST', path: '/work/get', code: 500, msg: '信息不存在', times: 1 });
+    await openApp(page, 'pages/info/coverfinddet?id=WM851');
+    await expect(page.locator('.van-toast').filter({ hasText: '信息不存在' })).toBeVisible();
+    await expect(top(page).locator('[data-test="detail-line"]').first()).toHaveText('工种：');
+  });
+});
+
+test.describe('own substitute-operator posts', () => {
+  test.use({ signedInAs: { phone: '13900000001' } });
+
+  test.beforeEach(({ signedIn }) => {
+    expect(signedIn.userId).toBe('10001');
+  });
+
+  test('an own request: inert icons, "需求信息", "完成" posts /work/sure and goes back', async ({ page, server }) => {
+    await openApp(page, 'pages/info/mycoverfinddet?id=WM860&verifyStatus=2&catIndex=1&cat=0');
+    expect(await bodies(server, '/work/get')).toEqual([{ id: 'WM860' }]);
+    await expect(top(page).locator('[data-test="detail-section"]')).toContainText('需求信息');
+    await expect(top(page).locator('[data-test="detail-line"]')).toHaveText([
+      '工种：压路机司机',
+      '驾龄：2年及以上',
+      '代班区域：河南省郑州市中原区',
+      '有效期：10天',
+    ]);
+    await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('￥7500元/月');
+    await expect(top(page).locator('.puber-info')).toBeVisible();
+    await top(page).getByRole('button', { name: '消息' }).click();
+    await top(page).getByRole('button', { name: '分享' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/mycoverfinddet');
+    const bar = top(page).locator('.my-bottom');
+    await expect(bar.locator('.mb-btn')).toHaveText(['取消', '完成']);
+    await shot(page, 'mycoverfinddet');
+    await bar.getByText('完成').click();
+    await expect.poll(() => bodies(server, '/work/sure')).toEqual([{ id: 'WM860' }]);
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+  });
+
+  test('"取消" posts /work/cancel; without pay the price reads "价格面议"', async ({ page, server }) => {
+    await openApp(page, 'pages/info/mycoverfinddet?id=WM861&verifyStatus=2&catIndex=1');
+    await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('价格面议');
+    await top(page).locator('.my-bottom').getByText('取消').click();
+    await expect.poll(() => bodies(server, '/work/cancel')).toEqual([{ id: 'WM861' }]);
+  });
+});
