@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { bodies, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toBottom, top } from './listHelpers';
 
@@ -172,5 +173,94 @@ test.describe('own substitute-operator posts', () => {
     await expect(top(page).locator('[data-test="detail-price"]')).toHaveText('价格面议');
     await top(page).locator('.my-bottom').getByText('取消').click();
     await expect.poll(() => bodies(server, '/work/cancel')).toEqual([{ id: 'WM861' }]);
+  });
+});
+
+test.describe('own substitute-operator offers', () => {
+  test.use({ signedInAs: { phone: '13900000001' } });
+
+  test.beforeEach(({ signedIn }) => {
+    expect(signedIn.userId).toBe('10001');
+  });
+
+  const popup = (page: Page) => page.locator('[data-test="cover-area-popup"]');
+  const row = (page: import('@playwright/test').Page, kind: 'province' | 'city' | 'county', name: string) =>
+    popup(page).locator(`.ms-${kind}`, { hasText: name });
+
+  test('an approved offer adds one area of ticked counties, then reloads once the answer has come', async ({ page, server }) => {
+    await openWithRegions(page, 'pages/info/mycoveruserdet?id=WP810&verifyStatus=2&catIndex=0');
+    await expect(top(page).locator('[data-test="cover-area"]')).toHaveCount(3);
+    expect((await bodies(server, '/work/pilot/info')).at(-1)).toEqual({ id: 'WP810' });
+    await expect(top(page).locator('[data-test="detail-line"]')).toHaveText(['岗位：本人挖机代班', '操作证：有', '联系电话：139****0001']);
+    await expect(top(page).locator('.my-bottom .mb-btn')).toHaveText(['取消发布']);
+    await shot(page, 'mycoveruserdet');
+
+    await top(page).locator('[data-test="cover-area-add"]').click();
+    await expect(popup(page)).toBeVisible();
+    // A tap on the mask leaves the pop-up open.
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+    await expect(popup(page)).toBeVisible();
+    await row(page, 'province', '河北省').click();
+    await row(page, 'city', '唐山市').click();
+    await row(page, 'county', '路南区').click();
+    await row(page, 'county', '丰润区').click();
+    await row(page, 'city', '保定市').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '请先清空所选街道' })).toBeVisible();
+    await shot(page, 'mycoveruserdet-areas');
+
+    await expect.poll(async () => (await bodies(server, '/work/pilot/info')).length).toBe(2);
+    const infoBefore = 2;
+    await server.script({ method: 'POST', path: '/work/pilot/address/add', delayMs: 1500, times: 1 });
+    await popup(page).getByText('确定').click();
+    await expect(popup(page)).toBeHidden();
+    await expect.poll(() => bodies(server, '/work/pilot/address/add')).toEqual([{ addressIds: ['30201', '30203'], workPilotId: 'WP810' }]);
+    await page.waitForTimeout(1100);
+    expect(await bodies(server, '/work/pilot/info')).toHaveLength(infoBefore);
+    await expect(page.locator('.van-toast').filter({ hasText: '添加区域成功' })).toBeVisible();
+    await expect(top(page).locator('[data-test="cover-area"]')).toHaveCount(4);
+    await expect(top(page).locator('[data-test="cover-area"]').last()).toContainText('唐山市路南区,丰润区');
+
+    await top(page).locator('[data-test="cover-area-add"]').click();
+    await expect(popup(page).locator('.ms-county .van-checkbox__icon--checked')).toHaveCount(0);
+    // Nothing ticked: "确定" closes and sends nothing.
+    await popup(page).getByText('确定').click();
+    await expect(popup(page)).toBeHidden();
+    expect(await bodies(server, '/work/pilot/address/add')).toHaveLength(1);
+  });
+
+  test('a refused switch toasts its msg and turns back; an accepted one toasts "修改成功"', async ({ page, server }) => {
+    await openApp(page, 'pages/info/mycoveruserdet?id=WP810&verifyStatus=2&catIndex=0');
+    const first = top(page).locator('[data-test="cover-area-switch"]').first();
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await server.script({ method: 'POST', path: '/work/pilot/controls', code: 500, msg: '操作失败', times: 1 });
+    await first.click();
+    await expect(page.locator('.van-toast').filter({ hasText: '操作失败' })).toBeVisible();
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await first.click();
+    await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toBeVisible();
+    await expect(first).toHaveAttribute('aria-checked', 'false');
+    expect(await bodies(server, '/work/pilot/controls')).toEqual([
+      { workPilotAddressId: 'WA8101', status: 0 },
+      { workPilotAddressId: 'WA8101', status: 0 },
+    ]);
+  });
+
+  test('five areas: "新增" toasts and opens nothing; "取消发布" posts /work/pilot/cancel', async ({ page, server }) => {
+    await openApp(page, 'pages/info/mycoveruserdet?id=WP812&verifyStatus=2&catIndex=0');
+    await expect(top(page).locator('[data-test="cover-area"]')).toHaveCount(5);
+    await top(page).locator('[data-test="cover-area-add"]').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '添加更多区域请重新发布' })).toBeVisible();
+    await expect(popup(page)).toBeHidden();
+    await top(page).locator('.my-bottom').getByText('取消发布').click();
+    await expect.poll(() => bodies(server, '/work/pilot/cancel')).toEqual([{ id: 'WP812' }]);
+  });
+
+  test('an offer under review has no "新增" and disabled switches', async ({ page }) => {
+    await openApp(page, 'pages/info/mycoveruserdet?id=WP811&verifyStatus=1&catIndex=0');
+    await expect(top(page).locator('[data-test="cover-area"]')).toHaveCount(5);
+    await expect(top(page).locator('[data-test="cover-area-add"]')).toHaveCount(0);
+    await expect(top(page).locator('.van-switch--disabled')).toHaveCount(5);
+    await expect(top(page).locator('.my-bottom').getByText('完成')).toHaveCount(0);
+    await shot(page, 'mycoveruserdet-review');
   });
 });

@@ -611,3 +611,13 @@ export function pilotList(filter: CoverListFilter, page: PageQuery): Promise<Sub
 export function workList(filter: CoverListFilter, page: PageQuery): Promise<SubstituteRequest[]> {
   return listPage('workList', filter, page);
 }
+
+/** Turns one service area of the user's own offer on or off; `status` as the switch holds it. */
+export async function switchServiceArea(workPilotAddressId: string, status: unknown): Promise<void> {
+  await call('pilotControls', { workPilotAddressId, status });
+}
+
+/** Adds one service area of these counties (all of one city) to the user's own offer. */
+export async function addServiceArea(workPilotId: string, addressIds: readonly string[]): Promise<void> {
+  await call('pilotAdd', { addressIds, workPilotId });
+}

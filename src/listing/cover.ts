@@ -9,6 +9,11 @@ import { isSet, isTrue, text } from './format';
 import { monthlyPay, PAY_TO_AGREE, type JobCardView } from './jobs';
 import type { Side } from './kinds';
 
+/** Service areas an offer may hold; more need a new post. */
+export const MAX_AREAS = 5;
+/** Counties of one new service area. */
+export const MAX_AREA_COUNTIES = 10;
+
 export const COVER_TAGS: Readonly<Record<Side, string>> = { 0: '代班', 1: '找代班' };
 
 export type CoverRecord = SubstituteOffer & SubstituteRequest;
