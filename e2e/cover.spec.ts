@@ -210,11 +210,12 @@ test.describe('own substitute-operator offers', () => {
 
     await expect.poll(async () => (await bodies(server, '/work/pilot/info')).length).toBe(2);
     const infoBefore = 2;
-    await server.script({ method: 'POST', path: '/work/pilot/address/add', delayMs: 1500, times: 1 });
+    await server.script({ method: 'POST', path: '/work/pilot/address/add', delayMs: 3000, times: 1 });
     await popup(page).getByText('确定').click();
     await expect(popup(page)).toBeHidden();
     await expect.poll(() => bodies(server, '/work/pilot/address/add')).toEqual([{ addressIds: ['30201', '30203'], workPilotId: 'WP810' }]);
-    await page.waitForTimeout(1100);
+    // While the add is still unanswered the offer is not asked again.
+    await page.waitForTimeout(500);
     expect(await bodies(server, '/work/pilot/info')).toHaveLength(infoBefore);
     await expect(page.locator('.van-toast').filter({ hasText: '添加区域成功' })).toBeVisible();
     await expect(top(page).locator('[data-test="cover-area"]')).toHaveCount(4);
