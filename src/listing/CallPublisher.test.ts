@@ -4,7 +4,10 @@ import { mount } from '@vue/test-utils';
 
 const { getCallPhone, passLoginGate } = vi.hoisted(() => ({ getCallPhone: vi.fn(), passLoginGate: vi.fn() }));
 vi.mock('../config/api', () => ({ api: { getCallPhone } }));
-vi.mock('./session', () => ({ passLoginGate }));
+vi.mock('../session', async (original) => ({
+  ...(await original<typeof import('../session')>()),
+  requireSignIn: passLoginGate,
+}));
 vi.mock('../common/permission', () => ({
   PERMISSIONS: { callPhone: 'android.permission.CALL_PHONE' },
   requestPermission: (_permission: string, action: () => unknown) => action(),

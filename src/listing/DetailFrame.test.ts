@@ -19,7 +19,10 @@ vi.mock('../platform/nav', () => ({ usePageBack: () => (delta = 1) => navigateBa
 vi.mock('../platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }));
 vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn(), usePageActive: () => () => true }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
+vi.mock('../session', async (original) => ({
+  ...(await original<typeof import('../session')>()),
+  isSignedIn: () => reader.signedIn,
+}));
 
 import DetailFrame from './DetailFrame.vue';
 

@@ -15,7 +15,10 @@ vi.mock('../config/api', async (original) => ({
 vi.mock('../platform/ui', () => ({ hideLoading, toast }));
 vi.mock('../platform/nav', () => ({ navigateBack }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
+vi.mock('../session', async (original) => ({
+  ...(await original<typeof import('../session')>()),
+  isSignedIn: () => reader.signedIn,
+}));
 
 import { RequestFailure } from '../config/api';
 import { runOwnerAction, usePostDetail } from './detail';

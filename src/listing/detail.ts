@@ -7,7 +7,7 @@ import { isApiError, isSignedOut, showActionFailure } from '../api/client';
 import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/listings';
 import { navigateBack } from '../platform/nav';
 import { hideLoading, toast } from '../platform/ui';
-import { signedIn } from './session';
+import { isSignedIn } from '../session';
 import { KINDS, type ListingKind, type OwnerActionName } from './kinds';
 
 export type { ListingFields, PostFile };
@@ -65,7 +65,7 @@ export function usePostDetail<R = ListingFields>(options: PostDetailOptions = {}
   const loaded = ref(false);
 
   function load(kind: ListingKind, id: string): void {
-    if (options.favourite && signedIn()) {
+    if (options.favourite && isSignedIn()) {
       hasCollected(id).then(
         (value) => (collected.value = value),
         () => undefined,

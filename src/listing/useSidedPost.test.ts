@@ -11,7 +11,10 @@ vi.mock('../config/api', async (original) => ({
   api: { baseUrl: 'http://api.test/appapi', http },
 }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('./session', () => ({ signedIn: () => reader.signedIn }));
+vi.mock('../session', async (original) => ({
+  ...(await original<typeof import('../session')>()),
+  isSignedIn: () => reader.signedIn,
+}));
 
 import { LEASE_KINDS, SALE_KINDS, SHARED_KINDS, TRANSPORT_KINDS, onlyKind, type KindSet } from './kinds';
 import { useSidedPost } from './useSidedPost';
