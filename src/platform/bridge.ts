@@ -47,6 +47,9 @@ export interface NativeBridge {
  *   zoom level; rejects when no map app can show it
  * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
  *   (readable by `fetch`), an empty list when the user cancels
+ * - `share.weChatPage` `{ title, summary, href, imageUrl, scene }` shares a web page to a chat; rejects when
+ *   the share failed or was cancelled
+ * - `clipboard.set` `{ text }` puts the text on the clipboard
  */
 export const BRIDGE_METHODS = [
   'systemInfo',
@@ -78,6 +81,8 @@ export const BRIDGE_METHODS = [
   'app.download',
   'app.install',
   'map.openLocation',
+  'share.weChatPage',
+  'clipboard.set',
 ] as const;
 
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number];
