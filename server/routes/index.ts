@@ -10,6 +10,7 @@ import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
+import * as publishing from './publishing.ts';
 import * as regions from './regions.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
@@ -22,4 +23,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services];
