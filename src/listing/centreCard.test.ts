@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES, rowOf, type CentreTable } from '../api/centreKinds';
-import { badgeOf, centreCard } from './centreCard';
+import { centreCard } from './centreCard';
 
 const card = (table: CentreTable, code: number, entry: Record<string, unknown>) => centreCard(table, rowOf(table, code), entry);
 
 describe('the badge of an own post: the first rule that applies', () => {
   it.each([
-    [1, 3, 'review'],
-    [2, 1, 'published'],
-    [3, 1, 'rejected'],
+    [1, 3, 'reviewing'],
     [2, 3, 'cancelled'],
-    [2, 2, 'completed'],
-    [2, 4, 'offShelf'],
-    [null, 4, 'offShelf'],
+    [2, 4, 'other'],
     [2, 9, null],
-    [undefined, undefined, null],
   ])('verifyStatus %s, status %s: %s', (verifyStatus, status, badge) => {
-    expect(badgeOf({ verifyStatus, status })).toBe(badge);
+    expect(card(PUBLICATION_TYPES, 1, { verifyStatus, status }).badge).toBe(badge);
   });
 });
 

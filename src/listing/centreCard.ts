@@ -3,19 +3,14 @@
  * an entry and its row's layout (`src/api/centreKinds.ts`). Pure functions.
  */
 import { isFirstSide, type CentreLayout, type CentreRow, type CentreTable } from '../api/centreKinds';
+import { OWN_POST_STATE_TEXT, ownPostState, type OwnPostCodes, type OwnPostState } from '../components/ownPostState';
 import { dayOf, isSet, NOT_FILLED, text } from './format';
 
 /** The review and life state of an own post, as its badge shows it. */
-export type CentreBadge = 'review' | 'published' | 'rejected' | 'cancelled' | 'completed' | 'offShelf';
+export type CentreBadge = OwnPostState;
 
-export const BADGE_TEXTS: Readonly<Record<CentreBadge, string>> = {
-  review: '审核中',
-  published: '已发布',
-  rejected: '未通过',
-  cancelled: '已取消',
-  completed: '已完成',
-  offShelf: '已下架',
-};
+/** Status 4 ("other") has a badge of its own here, named as its status tab. */
+export const BADGE_TEXTS: Readonly<Record<CentreBadge, string>> = { ...OWN_POST_STATE_TEXT, other: '已下架' };
 
 export interface CentreCardView {
   badge: CentreBadge | null;
@@ -38,19 +33,6 @@ export interface CentreCardView {
 type Entry = Readonly<Record<string, unknown>>;
 
 const num = (value: unknown): number => (isSet(value) ? Number(value) : NaN);
-
-/** The first rule that applies, in the own-post list's order. */
-export function badgeOf(entry: Entry): CentreBadge | null {
-  const verify = num(entry.verifyStatus);
-  const status = num(entry.status);
-  if (verify === 1) return 'review';
-  if (verify === 2 && status === 1) return 'published';
-  if (verify === 3) return 'rejected';
-  if (status === 3) return 'cancelled';
-  if (verify === 2 && status === 2) return 'completed';
-  if (status === 4) return 'offShelf';
-  return null;
-}
 
 function placeOf(layout: CentreLayout, e: Entry): string {
   switch (layout.place) {
@@ -103,7 +85,7 @@ export function centreCard(table: CentreTable, row: CentreRow | null, entry: unk
   const title = text(e[layout.title]);
   const isTransport = layout.place === 'route';
   const view: CentreCardView = {
-    badge: own ? badgeOf(e) : null,
+    badge: own ? ownPostState(e as OwnPostCodes) : null,
     picture: isSet(e[picture]) ? text(e[picture]) : '',
     tag: layout.tag ? layout.tag[firstSide ? 0 : 1] : '',
     title: title === '' ? (layout.untitled ?? '') : title,

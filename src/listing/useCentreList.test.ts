@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { KindCount } from '../api/centre';
 import { ApiError } from '../api/client';
 import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES } from '../api/centreKinds';
 import type { PageQuery } from '../api/listings';
 import { topPage } from '../platform/pageState';
-import { currentPages, fireReachBottom, historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
-import { resetStoreForTests } from '../platform/store';
-import { resetUiForTests } from '../platform/ui';
-import Shell from '../shell/Shell.vue';
-import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+import { currentPages, fireReachBottom, navigateBack } from '../platform/nav';
+import { allOnTop as all, freshShellState, settle, startShell, stopShell } from '../testing/shellTestKit';
 import CentreFrame from './CentreFrame.vue';
 import { useCentreList, type CentreListOptions } from './useCentreList';
 
@@ -25,15 +21,6 @@ interface Held<T> {
 }
 
 let asked: Held<unknown>[];
-let wrapper: VueWrapper | undefined;
-
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 3; i++) await flushPromises();
-  vi.advanceTimersByTime(ms);
-  await flushPromises();
-  await historyIdle();
-  await nextTick();
-}
 
 function held<T>(what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -65,18 +52,11 @@ function centrePage(options: Partial<CentreListOptions<Entry>> & Pick<CentreList
   });
 }
 
-async function open(page: ReturnType<typeof centrePage>, address = `/${PAGE}`): Promise<void> {
-  const routes = ['pages/info/myrentdet', 'pages/info/mytransportdet', 'pages/info/myhotdet', 'pages/info/myjobdet', 'pages/info/buydet', 'pages/info/factorydet', 'pages/info/materialdet'];
-  setNavTable(testTable([...testEntries, entry(PAGE, { ownBar: true }), ...routes.map((r) => entry(r, { ownBar: true }))], { [PAGE]: page }));
-  startNavigation({ env: new FakeHistory(''), bridge: null });
-  wrapper = mount(Shell, { attachTo: document.body });
-  await settle(400);
-  navigateTo(address);
-  await settle(0);
-}
+const OPENED = ['pages/info/myrentdet', 'pages/info/mytransportdet', 'pages/info/myhotdet', 'pages/info/myjobdet', 'pages/info/buydet', 'pages/info/factorydet'];
 
-const top = () => document.querySelector<HTMLElement>('[data-test="page"][data-top="true"]')!;
-const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
+async function open(page: ReturnType<typeof centrePage>, address = `/${PAGE}`): Promise<void> {
+  await startShell([PAGE, ...OPENED], { [PAGE]: page }, address, { afterPush: 0 });
+}
 const tabTexts = () => all('[data-test="kind-tab"]').map((el) => el.textContent!.trim());
 const selectedTab = () => all('[data-test="kind-tab"]').findIndex((el) => el.getAttribute('aria-selected') === 'true');
 const titles = () => all('[data-test="card-title"]').map((el) => el.textContent!.trim());
@@ -108,21 +88,11 @@ const pagedOwnPosts = (extra: Partial<CentreListOptions<Entry>> = {}) =>
   });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
-  localStorage.clear();
-  resetStoreForTests();
+  freshShellState();
   asked = [];
 });
 
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  resetNavForTests();
-  resetUiForTests();
-  document.body.innerHTML = '';
-  await flushPromises();
-  vi.useRealTimers();
-});
+afterEach(stopShell);
 
 describe('a strip, then the list 200 ms later (own posts)', () => {
   it('shows the built-in tabs at 0, asks for the strip, and 200 ms after its answer page 1 of its first type', async () => {
@@ -144,7 +114,7 @@ describe('a strip, then the list 200 ms later (own posts)', () => {
     await settle(500);
     expect(whats()).toEqual(['strip']);
     expect(tabTexts()[0]).toBe('出租\u00a00');
-    expect(top().textContent).toContain('暂无数据~');
+    expect(all('.nd-text').map((el) => el.textContent)).toEqual(['暂无数据~']);
   });
 
   it('a tab tap while the list waits out its 200 ms asks at once; the waiting list is never asked for', async () => {
@@ -315,7 +285,7 @@ describe('fixed tabs with counts (history)', () => {
     await open(page);
     const early = last('counts');
     await tapTab(3);
-    top().querySelector<HTMLElement>('.restart')!.click();
+    document.querySelector<HTMLElement>('.restart')!.click();
     await settle();
     expect(whats()).toEqual(['counts', 'page 3 1', 'page 2 1', 'counts', 'page 3 1']);
     expect(selectedTab()).toBe(0);
