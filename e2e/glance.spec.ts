@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { address, bodies, cards, kindTab as tab, kindTabs as tabs, shot, top } from './centreHelpers';
+import { expect, openApp, test } from './fixtures';
 
 /*
  * The browse and contact history: counts per kind, pages of records, the
@@ -11,27 +12,10 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
  */
 test.use({ signedInAs: { phone: '13900000008' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
-const tabs = (page: Page) => top(page).locator('[data-test="kind-tab"]');
-const tab = (page: Page, name: string) => tabs(page).filter({ has: page.getByText(name, { exact: true }) });
 const history = (page: Page, name: string) => top(page).locator('[data-test="history-kind"]', { hasText: name });
-const cards = (page: Page) => top(page).locator('[data-test="centre-card"]');
-
-async function bodies(server: Server, apiPath: string): Promise<unknown[]> {
-  return (await server.requests('POST', apiPath)).map((entry) => entry.body);
-}
-
-function address(page: Page): string {
-  return decodeURIComponent(page.url().split('#/')[1] ?? '');
-}
 
 async function toBottom(page: Page): Promise<void> {
   await top(page).locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.screenshot({ path: `/work/shots/${name}.png` });
 }
 
 test.beforeEach(({ signedIn }) => {

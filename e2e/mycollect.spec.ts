@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { address, bodies, card, cards, kindTab as tab, kindTabs as tabs, shot, top } from './centreHelpers';
 import { expect, openApp, test, topPage, type Server } from './fixtures';
 
 /*
@@ -10,24 +10,7 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
  */
 test.use({ signedInAs: { phone: '13900000008' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
-const tabs = (page: Page) => top(page).locator('[data-test="kind-tab"]');
-const tab = (page: Page, name: string) => tabs(page).filter({ has: page.getByText(name, { exact: true }) });
-const cards = (page: Page) => top(page).locator('[data-test="centre-card"]');
-const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
-
-async function listBodies(server: Server): Promise<unknown[]> {
-  return (await server.requests('POST', '/collect/list')).map((entry) => entry.body);
-}
-
-function address(page: Page): string {
-  return decodeURIComponent(page.url().split('#/')[1] ?? '');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.screenshot({ path: `/work/shots/${name}.png` });
-}
+const listBodies = (server: Server) => bodies(server, '/collect/list');
 
 const LEASE_FIRST = [
   { type: 1, name: '出租', number: 3 },

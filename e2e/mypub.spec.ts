@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { address, bodies, card, cards, kindTab as typeTab, kindTabs as typeTabs, shot, top } from './centreHelpers';
+import { expect, openApp, test, type Server } from './fixtures';
 
 /*
  * "我的发布": the type strip from GET /user/public/type, the status strip, the
@@ -9,26 +10,8 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
  */
 test.use({ signedInAs: { phone: '13900000001' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
-const typeTab = (page: Page, name: string) => top(page).locator('[data-test="kind-tab"]', { hasText: name });
-const typeTabs = (page: Page) => top(page).locator('[data-test="kind-tab"]');
 const statusTab = (page: Page, name: string) => top(page).locator('[data-test="status-tab"]', { hasText: name });
-const cards = (page: Page) => top(page).locator('[data-test="centre-card"]');
-const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
-
-async function myBodies(server: Server): Promise<unknown[]> {
-  return (await server.requests('POST', '/user/my')).map((entry) => entry.body);
-}
-
-/** The address of the top page, decoded. */
-function address(page: Page): string {
-  return decodeURIComponent(page.url().split('#/')[1] ?? '');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await page.screenshot({ path: `/work/shots/${name}.png` });
-}
+const myBodies = (server: Server) => bodies(server, '/user/my');
 
 const STRIP = [
   { type: 3, name: '出售', number: 99 },
