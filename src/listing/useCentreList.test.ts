@@ -108,6 +108,16 @@ describe('a strip, then the list 200 ms later (own posts)', () => {
     expect(whats()).toEqual(['strip', 'page 3 1']);
   });
 
+  it.each([
+    [{ separator: '\u00a0', cap: true }, ['出售\u00a00', '出租\u00a099', '求购\u00a099+', '求租\u00a099+']],
+    [{ separator: '', cap: true }, ['出售0', '出租99', '求购99+', '求租99+']],
+    [{ separator: ' ', cap: false }, ['出售 0', '出租 99', '求购 100', '求租 250']],
+  ])('counts 0, 99, 100 and 250 with %j read %j', async (count, texts) => {
+    await open(pagedOwnPosts({ count }));
+    await last('strip').answer(strip([3, '出售', 0], [1, '出租', 99], [4, '求购', 100], [2, '求租', 250]));
+    expect(tabTexts()).toEqual(texts);
+  });
+
   it('a failed strip asks for no list; the tabs stay as they were', async () => {
     await open(pagedOwnPosts());
     await last('strip').fail();
