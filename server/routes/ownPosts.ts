@@ -47,7 +47,6 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     if (!row) return fail(500, UNKNOWN_TYPE_TEXT);
     const filter = STATUS_FILTERS[Number(body.status)] ?? STATUS_FILTERS[0]!;
     const found = ownPosts(ctx, user, row).filter(({ post }) => filter(Number(post.verifyStatus), Number(post.status)));
-    const sorted = newestFirst(found.map(({ post, entry }) => ({ ...entry, createTime: post.createTime })));
-    return ok(page(sorted, body));
+    return ok(page(newestFirst(found.map(({ entry }) => entry)), body));
   });
 }
