@@ -65,6 +65,17 @@ test('"已完成" sends status 5 and a post opened from it carries catIndex 5', 
   expect(address(page)).toBe('pages/info/myrentdet?id=L922&cat=0&verifyStatus=2&catIndex=5');
 });
 
+test('"未通过" lists the rejected posts with their badge and, under the card, the reason', async ({ page, server }) => {
+  await openApp(page, 'pages/user/pub');
+  await expect(cards(page).first()).toBeVisible();
+  await statusTab(page, '未通过').click();
+  await expect.poll(async () => (await myBodies(server)).at(-1)).toEqual({ current: 1, size: 10, status: 2, type: 1 });
+  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page).locator('[data-test="card-badge"]')).toHaveText(Array(4).fill('未通过'));
+  await expect(cards(page).first().locator('[data-test="card-reason"]')).toHaveText('照片与机械不符，请重新上传清晰照片');
+  await shot(page, 'pub-rejected');
+});
+
 test('transport posts: "货找车" without load or places on the way opens with cat 1; "车找货" shows both', async ({ page }) => {
   await openApp(page, 'pages/user/pub');
   await typeTab(page, '运输').click();
