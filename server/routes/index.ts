@@ -4,10 +4,13 @@ import * as account from './account.ts';
 import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
 import * as dictionaries from './dictionaries.ts';
+import * as favourites from './favourites.ts';
+import * as history from './history.ts';
 import * as home from './home.ts';
 import * as listings from './listings.ts';
 import * as machines from './machines.ts';
 import * as oss from './oss.ts';
+import * as ownPosts from './ownPosts.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
 import * as publishing from './publishing.ts';
@@ -23,4 +26,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history];

@@ -4,6 +4,7 @@ import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { MACHINE_TRADE_KINDS } from './listings.ts';
+import { noteBrowse } from './history.ts';
 import { findPost, isPublished } from './postQuery.ts';
 
 export const NOT_FOUND_TEXT = '信息不存在或已下架';
@@ -24,6 +25,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       if (!post || (!isPublished(post) && (owner === undefined || String(post.userId) !== owner))) {
         return fail(500, NOT_FOUND_TEXT);
       }
+      noteBrowse(ctx, request.user, kind, post);
       return ok({ ...post });
     });
 

@@ -15,6 +15,8 @@ import type { UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
 import { newestFirst, type PostRecord } from './listings.ts';
 import { NOT_FOUND_TEXT, NOT_OWNER_TEXT, WRONG_STATE_TEXT } from './posts.ts';
+import { kindOfPost } from './centre.ts';
+import { noteBrowse } from './history.ts';
 import { isPublished } from './postQuery.ts';
 
 export type ServiceWord = 'transport' | 'material' | 'recruit' | 'jobwanted' | 'sellPart' | 'buyPart';
@@ -171,6 +173,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       if (!post || (!isPublished(post) && (owner === undefined || String(post.userId) !== owner))) {
         return fail(500, NOT_FOUND_TEXT);
       }
+      noteBrowse(ctx, request.user, kindOfPost(spec.kinds, post), post);
       return ok({ ...post });
     });
 

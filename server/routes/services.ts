@@ -13,6 +13,7 @@ import type { UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
 import type { PostRecord } from './listings.ts';
 import { isPublished, listPosts } from './postQuery.ts';
+import { noteBrowse } from './history.ts';
 import { NOT_FOUND_TEXT, NOT_OWNER_TEXT, WRONG_STATE_TEXT } from './posts.ts';
 
 /** The `services` fixture table: posts by path word. */
@@ -91,7 +92,12 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const post = findServicePost(ctx, SHOP, idOf(id));
     return visibleTo(post, request.user?.userId) ? ok({ ...post }) : fail(500, NOT_FOUND_TEXT);
   };
-  api.post(KINDS[SHOP].detail.path, async (request) => shop(request, ((request.body ?? {}) as Record<string, unknown>).id));
+  api.post(KINDS[SHOP].detail.path, async (request) => {
+    const id = idOf(((request.body ?? {}) as Record<string, unknown>).id);
+    const post = findServicePost(ctx, SHOP, id);
+    if (visibleTo(post, request.user?.userId)) noteBrowse(ctx, request.user, SHOP, post);
+    return shop(request, id);
+  });
   api.get(`${KINDS[SHOP].ownDetail.path}/:id`, async (request) => shop(request, (request.params as { id?: unknown }).id));
 
   api.post('/share/equipmentList', async (request) => {

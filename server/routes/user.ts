@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import { fail, ok } from '../envelope.ts';
+import { noteContact } from './history.ts';
 import { findPostOfKind, isPublished } from './postQuery.ts';
 
 export const UNKNOWN_KIND_TEXT = '信息类型不存在';
@@ -22,7 +23,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     // A post only its owner may see is unknown to everybody else.
     const visible = post && (isPublished(post) || String(post.userId) === request.user?.userId);
     const publisher = visible ? ctx.db.userById(String(post.userId)) : undefined;
-    if (!publisher) return fail(500, UNKNOWN_POST_TEXT);
+    if (!publisher || !post) return fail(500, UNKNOWN_POST_TEXT);
+    noteContact(ctx, request.user, kind, post);
     return ok(publisher.phone);
   });
 }

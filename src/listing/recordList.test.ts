@@ -323,3 +323,54 @@ describe('a list without paging', () => {
     expect(list.records.value).toEqual([4]);
   });
 });
+
+describe('a reload that waits for something else', () => {
+  function gate() {
+    let open!: () => void;
+    let shut!: () => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      shut = () => reject(new Error('no'));
+    });
+    return { promise, open, shut };
+  }
+
+  it('empties the list at once, takes no bottom load while waiting, and asks for page 1 once the wait is over', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    const wait = gate();
+    list.reload(wait.promise);
+    expect(list.records.value).toEqual([]);
+    expect(list.more()).toBe(false);
+    expect(calls).toHaveLength(1);
+    wait.open();
+    await flushPromises();
+    expect(calls.map((c) => c.current)).toEqual([1, 1]);
+    await calls[1]!.answer(range(11, 10));
+    expect(list.records.value).toEqual(range(11, 10));
+  });
+
+  it('asks nothing when the wait fails, and the list stays empty', async () => {
+    const { list, calls } = make();
+    const wait = gate();
+    list.reload(wait.promise);
+    wait.shut();
+    await flushPromises();
+    expect(calls).toHaveLength(0);
+    expect(list.records.value).toEqual([]);
+    expect(list.loading.value).toBe(false);
+  });
+
+  it('a newer reload while it waits wins: the waiting one asks nothing when its wait ends', async () => {
+    const { list, calls } = make();
+    const wait = gate();
+    list.reload(wait.promise);
+    list.reload();
+    wait.open();
+    await flushPromises();
+    expect(calls).toHaveLength(1);
+    await calls[0]!.answer([7]);
+    expect(list.records.value).toEqual([7]);
+  });
+});

@@ -85,7 +85,12 @@ export interface RecordList<T> {
   readonly loadStatus: Ref<LoadStatus>;
   /** A request of the current generation is on its way. */
   readonly loading: Ref<boolean>;
-  reload(): void;
+  /**
+   * Empties the list and asks for page 1, or, given `after`, once `after`
+   * resolves: the list stays empty and takes no bottom load until then, and
+   * asks nothing when `after` rejects or a newer generation has begun.
+   */
+  reload(after?: PromiseLike<unknown>): void;
   /** True when it asked for a page. */
   more(): boolean;
   refresh(): void;
@@ -182,14 +187,27 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     );
   }
 
-  function reload(): void {
+  function reload(after?: PromiseLike<unknown>): void {
     newGeneration();
     blocked.value = false;
     pages.value = [];
     page.value = 1;
     waiting.value = false;
     loadStatus.value = 'loading';
-    request(1, 'reload');
+    if (!after) {
+      request(1, 'reload');
+      return;
+    }
+    const mine = generation;
+    loading.value = true;
+    after.then(
+      () => {
+        if (mine === generation) request(1, 'reload');
+      },
+      () => {
+        if (mine === generation) loading.value = false;
+      },
+    );
   }
 
   function more(): boolean {

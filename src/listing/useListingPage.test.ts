@@ -1,24 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, nextTick } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { ApiError } from '../api/client';
 import type { PageQuery } from '../api/listings';
-import {
-  currentPages,
-  fireReachBottom,
-  historyIdle,
-  navigateBack,
-  navigateTo,
-  resetNavForTests,
-  setNavTable,
-  startNavigation,
-} from '../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+import { currentPages, fireReachBottom, navigateBack, navigateTo, resetNavForTests } from '../platform/nav';
 import { topPage } from '../platform/pageState';
 import * as store from '../platform/store';
-import { resetStoreForTests } from '../platform/store';
-import { resetUiForTests } from '../platform/ui';
-import Shell from '../shell/Shell.vue';
+import { allOnTop as all, freshShellState, settle, startShell, stopShell, topElement as top } from '../testing/shellTestKit';
 import ListFrame from './ListFrame.vue';
 import { emptyMachineFilter, machineFilterCells } from './machineFilter';
 import { pickerCell, useListingPage, type ListingPageOptions, type ListingSide } from './useListingPage';
@@ -44,14 +32,6 @@ interface Asked {
 
 let asked: Asked[];
 let wrapper: VueWrapper | undefined;
-
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 3; i++) await flushPromises();
-  vi.advanceTimersByTime(ms);
-  await flushPromises();
-  await historyIdle();
-  await nextTick();
-}
 
 /** A list call that waits until the test answers it. */
 const heldList = (side: number) => (body: Body, page: PageQuery) =>
@@ -110,16 +90,9 @@ function listPage(extra: Partial<ListingPageOptions<Post, Body, Filter>> = {}) {
 
 async function open(extra: Partial<ListingPageOptions<Post, Body, Filter>> = {}, address = `/${LIST}`): Promise<void> {
   const routes = [LIST, 'pages/info/rentdet', 'pages/user/login', 'pages/publish/chuzu', 'pages/publish/qiuzu', 'pages/user/message'];
-  setNavTable(testTable([...testEntries, ...routes.map((r) => entry(r, { ownBar: true }))], { [LIST]: listPage(extra) }));
-  startNavigation({ env: new FakeHistory(''), bridge: null });
-  wrapper = mount(Shell, { attachTo: document.body });
-  await settle(400);
-  navigateTo(address);
-  await settle(400);
+  wrapper = await startShell(routes, { [LIST]: listPage(extra) }, address);
 }
 
-const top = () => document.querySelector<HTMLElement>('[data-test="page"][data-top="true"]')!;
-const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string) => all(selector).map((el) => el.textContent!.trim());
 const topRoute = () => currentPages().at(-1)?.route;
 
@@ -142,20 +115,13 @@ async function type(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date', 'performance'] });
-  localStorage.clear();
-  resetStoreForTests();
+  freshShellState();
   asked = [];
 });
 
 afterEach(async () => {
-  wrapper?.unmount();
   wrapper = undefined;
-  resetNavForTests();
-  resetUiForTests();
-  document.body.innerHTML = '';
-  await flushPromises();
-  vi.useRealTimers();
+  await stopShell();
 });
 
 describe('loading and paging', () => {
