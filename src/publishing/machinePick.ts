@@ -8,6 +8,7 @@ import { ref, type Ref } from 'vue';
 import { ownMachineCommon, type OwnMachineCommon } from '../api/machines';
 import type { MachineModelFields } from '../selection/contract';
 import { navigateTo } from '../platform/nav';
+import { useOnce } from '../platform/once';
 import { pageAddress } from '../pages';
 
 const LOG = '[publishing/machinePick]';
@@ -39,8 +40,8 @@ export interface MachinePickOptions {
 export interface MachinePick {
   /** The selection method the own-machine pick calls. */
   getInfo(machineId: number | string): Promise<void>;
-  /** "选择机械". */
-  chooseList(): void;
+  /** "选择机械" (once while its page is on top). */
+  chooseList(): Promise<void>;
   /** The latest machine answered (kept in both modes). */
   readonly machine: Ref<OwnMachineCommon | null>;
 }
@@ -59,6 +60,7 @@ export function applyMachine(target: MachinePickTarget, machine: OwnMachineCommo
   target.TypeName = [machine.typeOne, machine.typeTwo, machine.typeThree].map(text).join('-');
 }
 
+/** In a form's setup. */
 export function createMachinePick(target: () => MachinePickTarget, options: MachinePickOptions = {}): MachinePick {
   const machine = ref<OwnMachineCommon | null>(null);
   let latest = 0;
@@ -78,8 +80,8 @@ export function createMachinePick(target: () => MachinePickTarget, options: Mach
       machine.value = answer;
       if (!options.keepOnly) applyMachine(target(), answer);
     },
-    chooseList() {
+    chooseList: useOnce(() => {
       navigateTo(pageAddress('pages/publish/choose'));
-    },
+    }),
   };
 }
