@@ -31,10 +31,11 @@ async function accept(server: Server, user: SignedInUser): Promise<void> {
   expect(res.ok).toBe(true);
 }
 
-async function submitSays(page: Page, text: string): Promise<void> {
+/** "发布" shows `text`; a message that shows again later is waited out first. */
+async function submitSays(page: Page, text: string, { waitOut = false } = {}): Promise<void> {
   await submitButton(page).click();
   await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
+  if (waitOut) await expect(toast(page, text)).toBeHidden();
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -140,6 +141,8 @@ test('a new type after brands empties brand and model', async ({ page, signedIn,
 });
 
 test('runs the five rules and publishes the request as the user filled it', async ({ page, signedIn, server }) => {
+  // Six selection and picker visits in one story.
+  test.slow();
   await accept(server, signedIn);
   await openForm(page, { regions: true });
   await expect(line(page, '联系电话').locator('input')).toHaveValue(signedIn.phone);
@@ -163,7 +166,7 @@ test('runs the five rules and publishes the request as the user filled it', asyn
   await line(page, '工程区域').click();
   await pick(page, ['河南省', '郑州市']);
   await expect(line(page, '工程区域').locator('[data-test="field-text"]')).toHaveText('河南省-郑州市');
-  await submitSays(page, '请输入工程类型');
+  await submitSays(page, '请输入工程类型', { waitOut: true });
 
   // Every tap asks the project types anew.
   await line(page, '工程类型').click();

@@ -14,7 +14,8 @@ export type EmptyTest = (value: unknown) => boolean;
 export const isEmpty: EmptyTest = (value) => value === undefined || value === null || value === '';
 
 /** An id is also empty when it is 0, as text or as a number. */
-export const isEmptyId: EmptyTest = (value) => isEmpty(value) || (String(value).trim() !== '' && Number(value) === 0);
+export const isEmptyId: EmptyTest = (value) =>
+  isEmpty(value) || (typeof value === 'number' && value === 0) || (typeof value === 'string' && value.trim() !== '' && Number(value) === 0);
 
 /** A rule: `fails` answers true when the record must not be sent. */
 export interface Rule<R> {
