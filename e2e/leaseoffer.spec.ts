@@ -55,6 +55,9 @@ async function pickOwnMachine(page: Page, id = '30001'): Promise<void> {
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
+// Each story walks a whole form through several pages.
+test.slow();
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });

@@ -43,6 +43,9 @@ async function tickBrands(page: Page, count: number): Promise<{ names: string[];
   return { names, ids };
 }
 
+// Each story walks a whole form through several pages.
+test.slow();
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });

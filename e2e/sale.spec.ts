@@ -42,6 +42,9 @@ async function chooseEntry(page: Page, label: string, index: number): Promise<st
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
+// Each story walks a whole form through several pages.
+test.slow();
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
