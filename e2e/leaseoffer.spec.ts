@@ -295,3 +295,25 @@ test('a late fix leaves the chosen place alone; "使用" takes the fix with its 
   await expect(top(page).locator('[data-test="section-action"]')).toHaveText('选择机械');
   await expect(line(page, '机械类型')).toContainText('请选择');
 });
+
+test.describe('in a plain browser', () => {
+  test.use({ bridge: null });
+
+  test('the place line opens the overlay chooser on the default position and takes the typed place', async ({ page, server, signedIn }) => {
+    await openForm(page, server, signedIn);
+    await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
+    const chooser = page.locator('[data-location-chooser]');
+    await expect(chooser).toBeVisible();
+    await expect(chooser.locator('input[name="latitude"]')).toHaveValue('34.7466');
+    await expect(chooser.locator('input[name="longitude"]')).toHaveValue('113.6253');
+    await chooser.locator('input[name="address"]').fill('郑州市金水区花园路');
+    await shot(page, 'chuzu-location-chooser');
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
+
+    await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
+    await page.locator('[data-location-chooser]').getByRole('button', { name: '取消' }).click();
+    await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
+  });
+});
