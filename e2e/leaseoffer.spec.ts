@@ -15,6 +15,8 @@ import {
   line,
   PICTURE,
   shot,
+  submitButton,
+  submitSays,
   toast,
   top,
   UPLOAD_PATH,
@@ -23,13 +25,6 @@ import {
 
 const ROUTE = 'pages/publish/chuzu';
 const MB = 1024 * 1024;
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 /** Opens the form once the user has accepted its notice. */
 async function openForm(page: Page, server: Server, user: Parameters<typeof acceptConsent>[1], query = ''): Promise<void> {
