@@ -11,6 +11,7 @@ import {
   answerBridge,
   bodies,
   bridgeCalls,
+  emitBridge,
   lastBody,
   line,
   PICTURE,
@@ -289,6 +290,20 @@ test('a late fix leaves the chosen place alone; "使用" takes the fix with its 
   await expect(top(page)).toHaveAttribute('data-route', ROUTE);
   await expect(top(page).locator('[data-test="section-action"]')).toHaveText('选择机械');
   await expect(line(page, '机械类型')).toContainText('请选择');
+});
+
+test('a storage request still open after 200 ms shows the tip, which closes with the answer', async ({ page, server, signedIn }) => {
+  await openForm(page, server, signedIn);
+  await answerBridge(page, 'permission.check', 'denied');
+  await answerBridge(page, 'permission.request', { __delayMs: 1200, answer: 1 });
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await emitBridge(page, 'permission.request', { type: 'onRequest', permissions: ['android.permission.READ_EXTERNAL_STORAGE'] });
+  await top(page).locator('[data-test="add-photo"]').click();
+  const tip = page.locator('.permission-tip');
+  await expect(tip).toBeVisible();
+  await expect(tip).toContainText('存储权限');
+  await expect(tip).toBeHidden();
+  await expect(top(page).locator('[data-test="photo"]')).toHaveCount(1);
 });
 
 test.describe('in a plain browser', () => {
