@@ -13,12 +13,14 @@ import * as oss from './oss.ts';
 import * as ownPosts from './ownPosts.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
+import * as places from './places.ts';
 import * as publishing from './publishing.ts';
 import * as regions from './regions.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
 import * as substitutes from './substitutes.ts';
+import * as tradePublish from './tradePublish.ts';
 import * as user from './user.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
@@ -26,4 +28,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish];

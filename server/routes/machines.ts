@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
-import { ok, page, type PageResult } from '../envelope.ts';
+import { fail, ok, page, type PageResult } from '../envelope.ts';
 
 /** One entry of the three-level machine-type dictionary (`machineTypes` table). */
 export interface MachineTypeNode {
@@ -57,6 +57,8 @@ export interface OwnMachine {
   isTrailer: boolean;
   createTime: string;
 }
+
+export const MACHINE_NOT_FOUND_TEXT = '机械不存在';
 
 /** The dictionaries page by 20 unless asked otherwise. */
 export const DICTIONARY_PAGE_SIZE = 20;
@@ -156,5 +158,15 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     // Without paging fields every machine comes in one page.
     const paged = body.current !== undefined || body.size !== undefined;
     return ok(paged ? page(found, body) : { records: found, total: found.length, size: found.length, current: 1 });
+  });
+
+  // One of the user's own machines in the short form of the publishing forms.
+  api.get('/machinery/common/:id', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const id = text((request.params as { id?: unknown }).id);
+    const machine = machines().find((m) => String(m.machineryId) === id && m.userId === user.userId);
+    if (!machine) return fail(500, MACHINE_NOT_FOUND_TEXT);
+    const { typeOne, typeOneId, typeTwo, typeTwoId, typeThree, typeThreeId, brand, brandId, model, modelId, code, machineryId } = machine;
+    return ok({ machineryId, typeOne, typeOneId, typeTwo, typeTwoId, typeThree, typeThreeId, brand, brandId, model, modelId, code, files: [machine.image] });
   });
 }

@@ -2,7 +2,7 @@
  * The machine dictionaries (type tree, brands, models) and the user's own
  * machines as the selection pages and the publishing forms read them.
  */
-import { call, callPage } from './client';
+import { call, callPage, send } from './client';
 
 type Id = number | string;
 
@@ -105,7 +105,13 @@ export async function ownMachines(query: OwnMachinesQuery): Promise<OwnMachineEn
   return (await callPage<unknown>('mymachinery', query)).filter(isOwnMachine);
 }
 
-/** One own machine in the short form of the publishing forms. */
-export function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommon> {
-  return call<OwnMachineCommon>('machineCommon', undefined, { id: machineryId });
+/**
+ * One own machine in the short form of the publishing forms: null unless the
+ * answer has HTTP status 200 and a machine in `data` (its code is not read).
+ */
+export async function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommon | null> {
+  const answer = await send<unknown>('machineCommon', undefined, { id: machineryId });
+  const data = answer.data.data;
+  if (answer.statusCode !== 200 || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return data as OwnMachineCommon;
 }

@@ -49,3 +49,20 @@ it('sends once for two taps while the request is on its way, and never again onc
   expect(send).toHaveBeenCalledTimes(1);
   expect(done.value).toBe(true);
 });
+
+it('runs the rules only once `before` has settled, on the record as it then stands; taps meanwhile do nothing', async () => {
+  let uploaded!: () => void;
+  const before = vi.fn(() => new Promise<void>((resolve) => (uploaded = resolve)));
+  const send = vi.fn(async () => undefined);
+  const record = { title: '' };
+  const { submit, done } = usePublishSubmit<Post>(record, rules, send, { before });
+  const first = submit();
+  await submit();
+  record.title = 'filled by the upload';
+  uploaded();
+  await first;
+  expect(before).toHaveBeenCalledTimes(1);
+  expect(toast).not.toHaveBeenCalled();
+  expect(send.mock.calls).toEqual([[record]]);
+  expect(done.value).toBe(true);
+});

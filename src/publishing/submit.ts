@@ -14,11 +14,23 @@ export interface PublishSubmit {
   done: Ref<boolean>;
 }
 
+export interface PublishSubmitOptions {
+  /** Awaited before the rules run (the form's uploads: see `uploads.ts`); taps meanwhile do nothing. */
+  before?: () => Promise<void>;
+}
+
 /** In a form's setup: `send` posts the record as it stands when the rules pass. */
-export function usePublishSubmit<R>(record: R, rules: ReadonlyArray<Rule<R>>, send: (record: R) => Promise<unknown>): PublishSubmit {
+export function usePublishSubmit<R>(
+  record: R,
+  rules: ReadonlyArray<Rule<R>>,
+  send: (record: R) => Promise<unknown>,
+  options: PublishSubmitOptions = {},
+): PublishSubmit {
   const done = ref(false);
   const submit = useOnce(async () => {
-    if (done.value || !runRules(rules, record)) return;
+    if (done.value) return;
+    await options.before?.();
+    if (!runRules(rules, record)) return;
     try {
       await send(record);
       done.value = true;
