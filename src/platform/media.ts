@@ -54,6 +54,32 @@ export async function chooseImages(options: ChooseImagesOptions): Promise<Picked
   return blobs.map((file) => ({ path: URL.createObjectURL(file), file }));
 }
 
+/** The file name a browser downloads a saved picture under. */
+export const SAVED_PICTURE_NAME = 'drovix-invitation.png';
+
+/**
+ * Saves a PNG picture (a `data:image/png;base64,…` address) to the photo
+ * album; a plain browser downloads it as a file. Rejects when it was not saved.
+ */
+export async function saveImageToAlbum(pngDataUrl: string): Promise<void> {
+  if (!pngDataUrl.startsWith('data:image/png;base64,')) throw new Error('not a PNG picture');
+  const bridge = getBridge();
+  if (bridge) {
+    await bridge.call('media.saveImage', { data: pngDataUrl });
+    return;
+  }
+  const link = document.createElement('a');
+  link.href = pngDataUrl;
+  link.download = SAVED_PICTURE_NAME;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 /** Frees the memory behind a picture's `blob:` address once nothing shows it. */
 export function releaseImage(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path);
