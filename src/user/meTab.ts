@@ -36,12 +36,9 @@ function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface MeTabOptions {
-  /** Opens the invitation share pop-up (the store held a true `openQrcode`). */
-  openShare(): void;
-}
-
-export function useMeTab(options: MeTabOptions) {
+export function useMeTab() {
+  /** The invitation share pop-up, opened when the store holds a true `openQrcode`. */
+  const shareOpen = ref(false);
   const figures = ref<UserFigures | null>(null);
   const counters = reactive<MachineCounters>({ number: 0, wait: 0, fail: 0, normal: 0 });
   /** The points an invited user's registration earns; null until known. */
@@ -63,7 +60,7 @@ export function useMeTab(options: MeTabOptions) {
   onShow(() => {
     if (!requireSignIn('user')) return;
     if (store.get('openQrcode') === true) {
-      options.openShare();
+      shareOpen.value = true;
       setTimeout(() => store.set('openQrcode', null), QRCODE_FLAG_CLEAR_MS);
     }
     const mine = ++generation;
@@ -107,5 +104,5 @@ export function useMeTab(options: MeTabOptions) {
     return value === undefined || value === null ? '' : String(value);
   }
 
-  return { figures, counters, invitePoints, openPublications, manageMachines, field };
+  return { shareOpen, figures, counters, invitePoints, openPublications, manageMachines, field };
 }
