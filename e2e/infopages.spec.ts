@@ -18,7 +18,7 @@ test.afterEach(({ consoleErrors }) => {
 test('the membership offer: one highlighted tab and card, the consent toast, the agreement links', async ({ page, server }) => {
   await openApp(page, 'pages/user/vip');
   await expect(top(page).locator('[data-test="user-bar-title"]')).toHaveText('开通会员');
-  await expect(top(page).locator('[data-test="vip-tab"][aria-selected="true"]')).toHaveText('黄金会员');
+  await expect(top(page).locator('[data-test="tab-strip-tab"][aria-selected="true"]')).toHaveText('黄金会员');
   await expect(top(page).locator('[data-test="vip-card"]')).toHaveText([/月卡￥9.9￥199/, /季卡￥9.9￥233/, /年卡￥9.9￥552/]);
   await expect(top(page).locator('[data-test="vip-gift"]')).toContainText('开通送Brenvo币：');
   await page.screenshot({ path: '/work/shots/vip.png' });
@@ -83,7 +83,7 @@ test('the company papers show both pictures and the date', async ({ page }) => {
 test('the message centre: every category shows "暂无消息~"; no sign-in needed', async ({ page }) => {
   await openApp(page, 'pages/user/message');
   await expect(top(page).locator('[data-test="user-bar-title"]')).toHaveText('消息');
-  const categories = top(page).locator('[data-test="message-category"]');
+  const categories = top(page).locator('[data-test="tab-strip-tab"]');
   await expect(categories).toHaveText(['活动', '通知', '公告', '审核', '警报']);
   await expect(categories.first()).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: '/work/shots/message.png' });

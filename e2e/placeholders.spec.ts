@@ -12,7 +12,7 @@ test.afterEach(({ consoleErrors }) => {
 test('the drafts: a tab moves the mark and leaves the card; "管理" opens the management page', async ({ page }) => {
   await openApp(page, 'pages/user/caogao');
   await expect(top(page).locator('[data-test="user-bar-title"]')).toHaveText('草稿箱');
-  const tabs = top(page).locator('[data-test="draft-tab"]');
+  const tabs = top(page).locator('[data-test="tab-strip-tab"]');
   await expect(tabs).toHaveText(['出租', '出售', '求租', '求购', '运输', '建材', '维修厂']);
   const card = await top(page).locator('[data-test="draft-card"]').textContent();
   expect(card).toContain('档案编号:');
@@ -34,7 +34,7 @@ test('the drafts: a tab moves the mark and leaves the card; "管理" opens the m
 test('the publisher page: the second tab’s card opens pages/info/buydet?cat=1 and no request follows', async ({ page, server, signedIn }) => {
   void signedIn;
   await openApp(page, 'pages/user/puber');
-  const tabs = top(page).locator('[data-test="puber-tab"]');
+  const tabs = top(page).locator('[data-test="tab-strip-tab"]');
   await expect(tabs).toHaveText(['出租 12', '求租 3', '出售 5']);
   await expect(top(page).locator('[data-test="puber-card"] img')).toHaveCount(2);
   await page.screenshot({ path: '/work/shots/puber.png' });
@@ -57,7 +57,7 @@ test('the publisher page: the second tab’s card opens pages/info/buydet?cat=1 
 
 test('the third tab’s card opens cat 2', async ({ page }) => {
   await openApp(page, 'pages/user/puber');
-  await top(page).locator('[data-test="puber-tab"]').nth(2).click();
+  await top(page).locator('[data-test="tab-strip-tab"]').nth(2).click();
   await top(page).locator('[data-test="puber-card"]').nth(1).click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/info/buydet');
   expect(decodeURIComponent(page.url().split('#/')[1] ?? '')).toBe('pages/info/buydet?cat=2');

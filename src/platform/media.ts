@@ -7,6 +7,7 @@
  * canvas.
  */
 import { getBridge } from './bridge';
+import { clickLink } from './external';
 
 export type ImageSource = 'album' | 'camera';
 
@@ -68,16 +69,7 @@ export async function saveImageToAlbum(pngDataUrl: string): Promise<void> {
     await bridge.call('media.saveImage', { data: pngDataUrl });
     return;
   }
-  const link = document.createElement('a');
-  link.href = pngDataUrl;
-  link.download = SAVED_PICTURE_NAME;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-  }
+  clickLink(pngDataUrl, SAVED_PICTURE_NAME);
 }
 
 /** Frees the memory behind a picture's `blob:` address once nothing shows it. */

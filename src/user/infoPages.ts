@@ -51,10 +51,11 @@ export const MESSAGE_CATEGORIES = [
 export const NO_MESSAGES_TEXT = '暂无消息~';
 
 export function useMessageCentre() {
-  const code = ref<number>(1);
-  /** Unread dots by category: none is ever set. */
+  /** The selected category's position ("活动", code 1, when the page opens). */
+  const index = ref(0);
+  /** Unread dots by category code: none is ever set. */
   const unread = computed(() => new Set<number>());
-  return { code, unread };
+  return { index, unread };
 }
 
 export const DRAFT_TABS = ['出租', '出售', '求租', '求购', '运输', '建材', '维修厂'] as const;

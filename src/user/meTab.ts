@@ -24,6 +24,19 @@ export const QRCODE_FLAG_CLEAR_MS = 200;
 
 const LOG = '[user/meTab]';
 
+/** An entry of the me tab's grids ("其他服务", "我的法务"). */
+export interface GridEntry {
+  key: string | number;
+  label: string;
+  /** A Vant icon name. */
+  icon?: string;
+  /** A picture address, in place of the icon. */
+  picture?: string;
+  /** Attributes for tests (`data-test`, `data-code`, …). */
+  attrs: Record<string, string | number>;
+  tap(): void;
+}
+
 export interface MachineCounters {
   number: number;
   wait: number;
