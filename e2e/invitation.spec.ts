@@ -93,6 +93,26 @@ test.describe('as Android', () => {
     await expect(share).toBeHidden();
   });
 
+  test('an avatar that does not load: the card is drawn with the default one and still saves', async ({ page, server, consoleErrors }) => {
+    await server.script({
+      method: 'POST',
+      path: '/user/userData',
+      data: { userId: '10001', name: '王建国', img: `${server.standIn.cdnUrl}/avatar/missing.svg`, totalDay: 12, integral: 320, integralMoney: '3.20', currency: 12, currencyMoney: '1.20', number: 0, wait: 0, fail: 0, normal: 0 },
+    });
+    await withOpenQrcode(page);
+    await openApp(page, 'pages/user/user');
+    await expect(top(page).locator('[data-test="me-name"]')).toHaveText('王建国');
+    await page.locator('[data-test="invite-face"]').click();
+    await page.locator('[data-test="invite-download"]').click();
+    await expect(page.locator('.van-toast').filter({ hasText: '图片已成功保存到相册' })).toBeVisible();
+    const saved = await calls(page, 'media.saveImage');
+    expect(decode(String(saved[0]!.args.data)).text).toBe(`${server.standIn.shareUrl}?uid=10001`);
+    // The missing avatar's own 404 is expected.
+    const missing = consoleErrors.filter((text) => text.includes('404'));
+    expect(missing.length).toBeGreaterThan(0);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((text) => !text.includes('404')));
+  });
+
   test('storage refused for good: "访问媒体和文件权限", nothing saved', async ({ page }) => {
     await withOpenQrcode(page);
     await page.addInitScript(() => {
