@@ -190,6 +190,11 @@ test.describe('as iOS', () => {
       .toEqual([{ number: '4001234567' }]);
     const checks = await page.evaluate(() => (window as unknown as { __drovixBridge: { calls(m: string): unknown[] } }).__drovixBridge.calls('permission.check'));
     expect(checks).toHaveLength(0);
+    // "联系Drovix法务团队" makes the same call.
+    await me(page).locator('[data-test="me-legal"]').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __drovixBridge: { calls(m: string): unknown[] } }).__drovixBridge.calls('phone.dial').length))
+      .toBe(2);
   });
 });
 
@@ -205,4 +210,10 @@ test('a new user with no posts: "我的发布" toasts for 3.5 s and opens nothin
   await expect(notice).toBeHidden();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user');
   expect(await server.requests('GET', '/user/public/type')).toHaveLength(1);
+
+  // A refused pre-check shows its msg and opens nothing.
+  await server.script({ method: 'GET', path: '/user/public/type', code: 500, msg: '统计失败', times: 1 });
+  await me(page).locator('[data-test="me-row"]:has-text("我的发布")').click();
+  await expect(toast(page, '统计失败')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user');
 });
