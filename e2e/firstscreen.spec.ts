@@ -108,11 +108,12 @@ test.describe('with scripts', () => {
 test.describe('taps on the first screen before the app has taken over', () => {
   const atFirstPaint: Array<{ label: string; taps: Array<[tap: string, nth: number]>; effect: (page: Page) => Promise<void> }> = [
     {
-      label: '"我的" opens the me tab',
+      label: '"我的" opens the me tab, which sends the signed-out visitor to sign-in',
       taps: [['tab', 3]],
       effect: async (page) => {
-        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
-        await expect(page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]')).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
+        await expect(page.locator(pagesOf('pages/user/user'))).toHaveCount(1);
+        await expect(page).toHaveURL(/#\/pages\/user\/login\?from=user$/);
       },
     },
     {
@@ -127,13 +128,13 @@ test.describe('taps on the first screen before the app has taken over', () => {
       },
     },
     {
-      label: '"我的" then the middle button: the publish menu over the me tab, in that order',
-      taps: [['tab', 3], ['tab-mid', 0]],
+      label: '"维修" then the middle button: the publish menu over the repair tab, in that order',
+      taps: [['tab', 2], ['tab-mid', 0]],
       effect: async (page) => {
-        // Signed out, the menu sends the visitor on to the sign-in page, whose back control goes home.
+        // Signed out, the menu sends the visitor on to the sign-in page, over the menu and the repair tab.
         await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
         await expect(page.locator(pagesOf('pages/publish/publish'))).toHaveCount(1);
-        await expect(page.locator(pagesOf('pages/user/user'))).toHaveCount(1);
+        await expect(page.locator(pagesOf('pages/nearly/near'))).toHaveCount(1);
       },
     },
     {
@@ -191,7 +192,9 @@ test.describe('taps on the first screen before the app has taken over', () => {
     await expect(page.locator(screen)).toHaveCount(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.locator(screen)).toHaveCount(0);
-    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+    // The me tab came, and sent the signed-out visitor on to sign-in.
+    await expect(page.locator(pagesOf('pages/user/user'))).toHaveCount(1);
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
   });
 
   test('a feed item tapped as soon as it shows, signed out, opens the sign-in page once', async ({ page }) => {

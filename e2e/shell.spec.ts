@@ -17,7 +17,8 @@ test.describe('app shell', () => {
     await page.screenshot({ path: 'test-results/shell-home.png' });
   });
 
-  test('a tab tap selects that tab', async ({ page }) => {
+  test('a tab tap selects that tab', async ({ page, signedIn }) => {
+    void signedIn; // the me tab sends a signed-out visitor to sign-in
     await openApp(page);
     await page.locator('[data-test="tabbar-item"]', { hasText: '我的' }).tap();
     await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/user/user');
@@ -56,7 +57,8 @@ test.describe('app shell', () => {
     await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/index/index');
   });
 
-  test('an address of a tab opens that tab, an unknown one the home tab alone', async ({ page }) => {
+  test('an address of a tab opens that tab, an unknown one the home tab alone', async ({ page, signedIn }) => {
+    void signedIn; // the me tab sends a signed-out visitor to sign-in
     await openApp(page, 'pages/user/user');
     await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/user/user');
     await expect(page.locator('[data-test="tabbar-item"]', { hasText: '我的' })).toHaveAttribute('aria-selected', 'true');
@@ -73,7 +75,8 @@ test.describe('app shell', () => {
     signedIn,
   }) => {
     void signedIn; // pages that load data need a user
-    test.setTimeout(180_000);
+    // One start of the app per route: the time grows with the table and its built pages.
+    test.setTimeout(240_000);
     for (const entry of pageTable) {
       await openApp(page, entry.route);
       const shown = page.locator(top);

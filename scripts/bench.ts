@@ -60,10 +60,13 @@ const GOALS = {
   tapOverLcpMs: 300,
 };
 
-/** The tap of the tap figure: "我的" on the prerendered tab bar, and the page it opens. */
+/**
+ * The tap of the tap figure: "我的" on the prerendered tab bar, and the page it
+ * ends on: the me tab sends the signed-out visitor of the bench to sign-in.
+ */
 const TAP = {
   selector: '[data-prerendered] [data-tap="tab"][data-route="pages/user/user"]',
-  route: 'pages/user/user',
+  route: 'pages/user/login',
 };
 const TAP_CPU_RATE = 4;
 /** The later taps come this far apart, from the first paint until the app has taken over. */

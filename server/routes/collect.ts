@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, page } from '../envelope.ts';
 
 /** One favourite of a user, as POST /collect sends it. */
 export interface FavouriteRecord {
@@ -16,7 +16,11 @@ export interface FavouriteRecord {
 
 /** One blocked author of a user. */
 export interface BlockedRecord {
+  /** The block's id, which lifts it. */
+  blackId: string;
   userId: string;
+  /** The name shown for a blocked user the stand-in has no account of (fixture users only). */
+  nickName?: string;
   createTime: string;
 }
 
@@ -57,8 +61,37 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     if (!userId) return fail(500, '作者不存在');
     if (userId === user.userId) return fail(500, '不能拉黑自己');
     const blocked = (table().blocked[user.userId] ??= []);
-    if (!blocked.some((entry) => entry.userId === userId)) blocked.push({ userId, createTime: dateTime() });
+    if (!blocked.some((entry) => entry.userId === userId)) {
+      blocked.push({ blackId: nextBlackId(), userId, createTime: dateTime() });
+    }
     return ok(null, '拉黑成功');
+  });
+
+  const nextBlackId = (): string => {
+    const ids = Object.values(table().blocked).flatMap((list) => list.map((entry) => Number(entry.blackId) || 0));
+    return String(Math.max(90000, ...ids) + 1);
+  };
+
+  // The user's blocks, oldest first, by the blocked user's current name.
+  api.post('/black/list', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const rows = (table().blocked[user.userId] ?? []).map((entry) => ({
+      blackId: entry.blackId,
+      userId: entry.userId,
+      nickName: ctx.db.userById(entry.userId)?.name || entry.nickName || `用户${entry.userId}`,
+      createTime: entry.createTime,
+    }));
+    return ok(page(rows, request.body));
+  });
+
+  api.post('/black/relieve', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const blackId = idOf(bodyOf(request.body).blackId);
+    const blocked = table().blocked[user.userId] ?? [];
+    const at = blocked.findIndex((entry) => entry.blackId === blackId);
+    if (!blackId || at < 0) return fail(500, '拉黑记录不存在');
+    blocked.splice(at, 1);
+    return ok(null, '已解除');
   });
 
   api.post('/collect', { config: { user: true } }, async (request) => {

@@ -22,10 +22,11 @@ import * as servicePosts from './servicePosts.ts';
 import * as substitutes from './substitutes.ts';
 import * as tradePublish from './tradePublish.ts';
 import * as user from './user.ts';
+import * as userCentre from './userCentre.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
 export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre];

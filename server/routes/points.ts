@@ -35,6 +35,22 @@ function numberOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** What GET /user answers: the user's figures without the own-machine counters. */
+export function accountSummary(ctx: StandInContext, user: UserRecord): Record<string, unknown> {
+  const table = ctx.db.table<PointsTable>('points');
+  const integral = numberOf(user.integral);
+  return {
+    userId: user.userId,
+    name: user.name,
+    img: user.img,
+    totalDay: table.totalDay[user.userId] ?? 0,
+    integral,
+    integralMoney: money(integral, table.pointsPerYuan),
+    currency: numberOf(user.currency),
+    currencyMoney: typeof user.currencyMoney === 'string' ? user.currencyMoney : '0.00',
+  };
+}
+
 export function register(api: FastifyInstance, ctx: StandInContext): void {
   const points = () => ctx.db.table<PointsTable>('points');
 
@@ -68,19 +84,5 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   });
 
   // The account summary without the own-machine counters.
-  api.get('/user', { config: { user: true } }, async (request) => {
-    const user = request.user as UserRecord;
-    const table = points();
-    const integral = numberOf(user.integral);
-    return ok({
-      userId: user.userId,
-      name: user.name,
-      img: user.img,
-      totalDay: table.totalDay[user.userId] ?? 0,
-      integral,
-      integralMoney: money(integral, table.pointsPerYuan),
-      currency: numberOf(user.currency),
-      currencyMoney: typeof user.currencyMoney === 'string' ? user.currencyMoney : '0.00',
-    });
-  });
+  api.get('/user', { config: { user: true } }, async (request) => ok(accountSummary(ctx, request.user as UserRecord)));
 }

@@ -1,5 +1,5 @@
 /** Favourites, blocking a publisher and reporting a post. */
-import { call } from './client';
+import { call, callPage } from './client';
 
 /** What a favourite records of the post. */
 export interface FavouriteFields {
@@ -59,4 +59,22 @@ export interface AccusationReport {
 /** Sends a report about a post. */
 export async function sendReport(report: Readonly<AccusationReport>): Promise<void> {
   await call('accusation', { ...report });
+}
+
+/** One user the signed-in user has blocked. */
+export interface BlockedUser {
+  /** The block's id, sent to lift it. */
+  blackId: string | number;
+  nickName: string;
+  [field: string]: unknown;
+}
+
+/** One page of the users the signed-in user has blocked. */
+export function blockedUsers(page: { current: number; size: number }): Promise<BlockedUser[]> {
+  return callPage<BlockedUser>('blackList', { current: page.current, size: page.size });
+}
+
+/** Lifts one block. */
+export async function liftBlock(blackId: BlockedUser['blackId']): Promise<void> {
+  await call('removeBlackList', { blackId });
 }

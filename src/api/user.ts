@@ -36,3 +36,33 @@ export function userSummary(): Promise<UserSummary> {
 export function regionTree(): RegionNode[] | undefined {
   return api.getCity();
 }
+
+/** The me tab's figures: the summary with the own-machine counters. */
+export interface UserFigures extends UserSummary {
+  /** All own machines. */
+  number: number;
+  /** Under review (`ReviewStatus` 1). */
+  wait: number;
+  /** Rejected (`ReviewStatus` 3). */
+  fail: number;
+  /** Approved (`ReviewStatus` 2). */
+  normal: number;
+}
+
+/** The signed-in user's figures with the own-machine counters. */
+export function userFigures(): Promise<UserFigures> {
+  return call<UserFigures>('userData', {});
+}
+
+/** `ContractTemplateType`: the contract templates of the me tab. */
+export type ContractTemplateType = 28 | 29 | 30 | 31;
+
+/** The address of a contract template's document, as the server gives it (unchecked). */
+export async function contractAddress(type: ContractTemplateType): Promise<unknown> {
+  return call<unknown>('modelContract', undefined, { id: type });
+}
+
+/** Deletes the signed-in user's account on the server. */
+export async function deleteAccount(): Promise<void> {
+  await call('deleteAccount', {});
+}

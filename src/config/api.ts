@@ -11,6 +11,7 @@
  * encryptor here, so that the library lands in that page's chunk only.
  */
 import { getBridge } from '../platform/bridge';
+import { clickLink } from '../platform/external';
 import { getNetworkType } from '../platform/device';
 import { currentPages, navigateTo } from '../platform/nav';
 import * as store from '../platform/store';
@@ -295,15 +296,7 @@ export function callPhone(number: string | number): void {
   }
   // Without the native side the browser's own tel: handling dials.
   try {
-    const link = document.createElement('a');
-    link.href = `tel:${encodeURIComponent(digits)}`;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    clickLink(`tel:${encodeURIComponent(digits)}`);
     console.log(`${LOG} dial handed to the browser`);
   } catch (error) {
     console.warn(`${LOG} dial failed:`, errorText(error));

@@ -35,6 +35,10 @@ declare module '../platform/store' {
     near: 0 | '';
     /** The fuel station the map card handed over last (its record, with `price` added). */
     station: FuelStation;
+    /** The me tab opens the invitation share pop-up once when true; it writes null after. */
+    openQrcode: boolean | null;
+    /** The personalised-recommendation switch of the settings; absent means on. */
+    showLike: boolean;
   }
 }
 

@@ -42,7 +42,8 @@ export type PostRow = Record<string, unknown>;
 export interface ListingSide<R extends PostRow, F> {
   /** The tab text. */
   label: string;
-  kind: ListingKind;
+  /** The kind of post the side lists; a list of records that are no posts (the blacklist) has none, and its items open nothing. */
+  kind?: ListingKind;
   list(filter: F, page: PageQuery): Promise<readonly R[]>;
   /** What the side's card shows of a record; a page that draws its own cards (the frame's `card` slot) has none. */
   card?(record: R): CardView;
@@ -205,7 +206,7 @@ export interface ListingPage<R extends PostRow, O extends Record<string, unknown
   readonly callNeedsSignIn: ComputedRef<boolean>;
   cardOf(record: R): CardView;
   /** Kind and id of a record of the current side, for the call. */
-  postOf(record: R): { kind: ListingKind; id: string };
+  postOf(record: R): { kind: ListingKind; id: string } | null;
   reload(): void;
   input(): void;
   switchTab(index: number): void;
@@ -383,16 +384,18 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     list.reload();
   }
 
-  function postOf(row: R): { kind: ListingKind; id: string } {
+  function postOf(row: R): { kind: ListingKind; id: string } | null {
     const { kind, id } = current.value;
+    if (kind === undefined) return null;
     return { kind, id: id ? id(row) : recordId(kind, row) };
   }
 
   function open(row: R): void {
     const shown = current.value;
+    const post = postOf(row);
+    if (!post) return;
     if (shown.openNeedsSignIn !== false && !requireSignIn()) return;
-    const { kind, id } = postOf(row);
-    navigateTo(detailAddress(callKind(kind), shown.openId ? shown.openId(row) : id));
+    navigateTo(detailAddress(callKind(post.kind), shown.openId ? shown.openId(row) : post.id));
   }
 
   function publish(): void {

@@ -55,6 +55,11 @@ export interface NativeBridge {
  * - `share.weChatPage` `{ title, summary, href, imageUrl, scene }` shares a web page to a chat; rejects when
  *   the share failed or was cancelled
  * - `clipboard.set` `{ text }` puts the text on the clipboard
+ * - `media.saveImage` `{ data }` saves a picture (a `data:image/png;base64,…` address) to the photo album;
+ *   rejects when the album refused it
+ * - `file.save` `{ path }` keeps a downloaded file among the app's saved files → the saved file's path;
+ *   `document.open` `{ path }` opens a saved file in the system's document viewer; each rejects on failure
+ * - `permission.iosQuery` `{ name }` ("location", "photoLibrary", "camera") → true when iOS has granted it
  */
 export const BRIDGE_METHODS = [
   'systemInfo',
@@ -90,6 +95,10 @@ export const BRIDGE_METHODS = [
   'map.openLocation',
   'share.weChatPage',
   'clipboard.set',
+  'media.saveImage',
+  'file.save',
+  'document.open',
+  'permission.iosQuery',
 ] as const;
 
 export type BridgeMethod = (typeof BRIDGE_METHODS)[number];

@@ -271,3 +271,18 @@ export function onPermissionRequest(fn: (event: PermissionRequestEvent) => void)
     fn({ type: p.type, permissions });
   });
 }
+
+/** The permissions the iOS query knows. */
+export type IosPermissionName = 'location' | 'photoLibrary' | 'camera';
+
+/** Whether iOS has granted the permission; false off iOS and when the query fails. */
+export async function iosPermissionGranted(name: IosPermissionName): Promise<boolean> {
+  const bridge = getBridge();
+  if (!bridge || bridge.platform !== 'ios') return false;
+  try {
+    return (await bridge.call<unknown>('permission.iosQuery', { name })) === true;
+  } catch (err) {
+    console.warn('[device] iOS permission query failed', name, err);
+    return false;
+  }
+}

@@ -161,3 +161,45 @@ export async function installPackage(path: string): Promise<void> {
   if (!bridge) throw new Error('no package installer in the browser');
   await bridge.call('app.install', { path });
 }
+
+/**
+ * Downloads a document to a local file: the phone build natively (the path of
+ * the file), a plain browser into memory (a `blob:` address, only for an answer
+ * with status 200). Resolves with the HTTP status (0 when no answer came);
+ * rejects for an address that is not http or https.
+ */
+export function downloadDocument(url: string): Promise<DownloadResult> {
+  const address = checkedAddress(url);
+  if (getBridge()) {
+    return new Promise((resolve) => createDownload(address, resolve).start());
+  }
+  return fetch(address).then(
+    async (response) => {
+      if (response.status !== 200) return { status: response.status, path: '' };
+      return { status: 200, path: URL.createObjectURL(await response.blob()) };
+    },
+    (err: unknown) => {
+      console.warn(LOG, 'no answer', err);
+      return { status: 0, path: '' };
+    },
+  );
+}
+
+/** Keeps a downloaded file among the app's saved files; the saved file's path. A browser keeps it as it is. */
+export async function saveDocument(path: string): Promise<string> {
+  const bridge = getBridge();
+  if (!bridge) return path;
+  const saved = await bridge.call<unknown>('file.save', { path });
+  if (typeof saved !== 'string' || saved === '') throw new Error('the file was not saved');
+  return saved;
+}
+
+/** Opens a saved file in the system's document viewer; a browser opens it in a new tab. */
+export async function openDocument(path: string): Promise<void> {
+  const bridge = getBridge();
+  if (bridge) {
+    await bridge.call('document.open', { path });
+    return;
+  }
+  window.open(path, '_blank', 'noopener');
+}

@@ -8,6 +8,23 @@
  */
 import { getBridge } from './bridge';
 
+/**
+ * Follows a link as a tap would (a `tel:` address, a file to download under
+ * `download`): a hidden anchor is clicked and removed again.
+ */
+export function clickLink(href: string, download?: string): void {
+  const link = document.createElement('a');
+  link.href = href;
+  if (download !== undefined) link.download = download;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
 function openInBrowser(url: string): void {
   // With "noopener" window.open answers null even when it worked, so its
   // answer says nothing; only a throw is a failure.

@@ -8,6 +8,7 @@
  * and reads a video's length from its metadata.
  */
 import { getBridge } from './bridge';
+import { clickLink } from './external';
 
 export type ImageSource = 'album' | 'camera';
 
@@ -53,6 +54,23 @@ export async function chooseImages(options: ChooseImagesOptions): Promise<Picked
   const files = (await pickFiles(count, options.sourceType)).slice(0, count);
   const blobs = options.compressed ? await Promise.all(files.map((file) => compressImage(file))) : files;
   return blobs.map((file) => ({ path: URL.createObjectURL(file), file }));
+}
+
+/** The file name a browser downloads a saved picture under. */
+export const SAVED_PICTURE_NAME = 'drovix-invitation.png';
+
+/**
+ * Saves a PNG picture (a `data:image/png;base64,…` address) to the photo
+ * album; a plain browser downloads it as a file. Rejects when it was not saved.
+ */
+export async function saveImageToAlbum(pngDataUrl: string): Promise<void> {
+  if (!pngDataUrl.startsWith('data:image/png;base64,')) throw new Error('not a PNG picture');
+  const bridge = getBridge();
+  if (bridge) {
+    await bridge.call('media.saveImage', { data: pngDataUrl });
+    return;
+  }
+  clickLink(pngDataUrl, SAVED_PICTURE_NAME);
 }
 
 /** Frees the memory behind a picture's `blob:` address once nothing shows it. */

@@ -184,6 +184,11 @@ export function size(): number {
   return bytes / 1024;
 }
 
+/** Space taken by our entries in bytes (keys without the prefix, and values, in UTF-8); the token is not among them. */
+export function sizeBytes(): number {
+  return Math.round(size() * 1024);
+}
+
 /**
  * Reads the secure store into memory; run before the first page renders.
  * A token without a `userinfo` record is deleted, and a `userinfo` entry

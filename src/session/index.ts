@@ -4,7 +4,7 @@
  * gate and signing out. Everything that asks "is somebody signed in?" asks
  * here.
  */
-import { navigateTo } from '../platform/nav';
+import { navigateTo, switchTab } from '../platform/nav';
 import * as store from '../platform/store';
 
 /** The sign-in page; opened by the login gate and by the API client's 401 road. */
@@ -57,6 +57,18 @@ export function updateUser(fields: Partial<SignedInUser>): void {
 /** Forgets the signed-in user, token included. */
 export function signOut(): void {
   store.remove(store.USERINFO_KEY);
+}
+
+/**
+ * Ends the sign-in on this device (signing out, or after the account was
+ * deleted): the stored banners go, then the user by the store's rule (the
+ * token with it), then the app switches to the tab at `homeAddress`. Every
+ * other entry of the store stays.
+ */
+export function endSession(homeAddress: string): void {
+  store.remove('indexbanner');
+  signOut();
+  switchTab(homeAddress);
 }
 
 /** The sign-in page's address, with `from` when given. */

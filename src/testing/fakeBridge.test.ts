@@ -73,6 +73,24 @@ describe('fake bridge', () => {
     expect(answers).toEqual(['resolved:0', 'rejected:busy', 'resolved:-1', 'resolved:-1']);
   });
 
+  it('answers by argument: each value its own answer or queue, other values unscripted', async () => {
+    const bridge = installFakeBridge({
+      script: {
+        'permission.check': {
+          __byArg: 'permission',
+          answers: { 'android.permission.CAMERA': ['denied', 'granted'], 'android.permission.CALL_PHONE': { __reject: 'no' } },
+        },
+      },
+    });
+    const check = (permission: string) => state(bridge.call('permission.check', { permission }));
+    expect(await check('android.permission.CAMERA')).toBe('resolved:"denied"');
+    expect(await check('android.permission.ACCESS_FINE_LOCATION')).toBe('resolved:"granted"');
+    expect(await check('android.permission.CALL_PHONE')).toBe('rejected:no');
+    expect(await check('android.permission.CAMERA')).toBe('resolved:"granted"');
+    bridge.setAnswer('permission.check', { __byArg: 'permission', answers: { 'android.permission.CAMERA': ['denied', 'granted'] } });
+    expect(await check('android.permission.CAMERA')).toBe('resolved:"denied"');
+  });
+
   it('setAnswer replaces the script and restarts a queue', async () => {
     const bridge = installFakeBridge({ script: { 'network.type': ['4g', 'none'] } });
     await bridge.call('network.type');

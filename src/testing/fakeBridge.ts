@@ -11,12 +11,16 @@
  * - `{ __pending: true }` never settles;
  * - `{ __delayMs: n, answer }` settles as `answer` would, n ms later (late fixes, a tip's 200 ms);
  * - an array is a queue: each call takes the next entry, the last one repeats
- *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted.
+ *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted;
+ * - `{ __byArg: field, answers: { value: answer } }` answers by the call's
+ *   argument `field` (`permission.check` by `permission`): each entry is
+ *   itself a scripted answer (a queue per value); other values are unscripted.
  * Functions are not allowed (they cannot cross into the page).
  *
  * Unscripted, `media.chooseVideo` answers a declared video (`video` of the
  * options: its size and length are what the app reads, so limits need no
  * large files) and `location.choose` cancels.
+ * Pictures saved to the album (`media.saveImage`) stay in the journal.
  */
 import type { NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
@@ -119,6 +123,12 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
         return Promise.resolve('wifi');
       case 'systemInfo':
         return Promise.resolve(copy(systemInfo));
+      case 'permission.iosQuery':
+        return Promise.resolve(true);
+      case 'file.save': {
+        const path = args && typeof args === 'object' ? (args as { path?: unknown }).path : undefined;
+        return Promise.resolve('_doc/saved/' + String(path).split('/').pop());
+      }
       case 'app.versionName':
         return Promise.resolve('3.3.3');
       case 'oauth.services':
@@ -181,22 +191,36 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
     return Promise.resolve(copy(answer));
   }
 
+  /** The scripted answer of one call; undefined (nothing scripted) leaves the default answer. */
+  function scripted(queueKey: string, answer: unknown, args: unknown): { answer: unknown } | undefined {
+    if (answer && typeof answer === 'object' && !Array.isArray(answer) && '__byArg' in answer) {
+      const byArg = answer as { __byArg?: unknown; answers?: Record<string, unknown> };
+      const field = String(byArg.__byArg);
+      const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[field] : undefined;
+      const answers = byArg.answers || {};
+      const key = String(value);
+      if (!Object.prototype.hasOwnProperty.call(answers, key)) return undefined;
+      return scripted(queueKey + '\u0000' + key, answers[key], args);
+    }
+    if (Array.isArray(answer)) {
+      if (answer.length === 0) return undefined;
+      const pos = queuePos[queueKey] || 0;
+      queuePos[queueKey] = pos + 1;
+      return { answer: answer[Math.min(pos, answer.length - 1)] };
+    }
+    return { answer };
+  }
+
   const bridge: FakeBridge = {
     platform,
     journal,
     call<T = unknown>(method: string, args?: unknown): Promise<T> {
       journal.push({ method, args: copy(args), at: Date.now() });
-      if (!Object.prototype.hasOwnProperty.call(script, method)) {
-        return defaultAnswer(method, args) as Promise<T>;
-      }
-      let answer = script[method];
-      if (Array.isArray(answer)) {
-        if (answer.length === 0) return defaultAnswer(method, args) as Promise<T>;
-        const pos = queuePos[method] || 0;
-        answer = answer[Math.min(pos, answer.length - 1)];
-        queuePos[method] = pos + 1;
-      }
-      return settle(answer) as Promise<T>;
+      const found = Object.prototype.hasOwnProperty.call(script, method)
+        ? scripted(method, script[method], args)
+        : undefined;
+      if (!found) return defaultAnswer(method, args) as Promise<T>;
+      return settle(found.answer) as Promise<T>;
     },
     on(event: string, listener: (payload: unknown) => void): () => void {
       (listeners[event] = listeners[event] || []).push(listener);
@@ -221,7 +245,9 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
     },
     setAnswer(method: string, value: unknown): void {
       script[method] = value;
-      queuePos[method] = 0;
+      for (const key of Object.keys(queuePos)) {
+        if (key === method || key.startsWith(method + '\u0000')) queuePos[key] = 0;
+      }
     },
   };
 
