@@ -123,3 +123,49 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locate
   const { latitude, longitude } = position.coords;
   return type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude };
 }
+
+/** A place the user chose on the location chooser. */
+export interface ChosenPlace {
+  /** The place's name ("" when it has none). */
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the chooser opens; the device position when not given (phone build). */
+export interface ChooserStart {
+  latitude?: number;
+  longitude?: number;
+}
+
+type ChooserOverlay = (start: ChooserStart) => Promise<ChosenPlace>;
+let browserChooser: ChooserOverlay | null = null;
+
+/** The chooser a plain browser shows (a map with a centre pin); handed in at start, as this layer draws no map. */
+export function configureLocationChooser(open: ChooserOverlay): void {
+  browserChooser = open;
+}
+
+function chosenPlace(answer: unknown): ChosenPlace {
+  const place = (answer ?? {}) as Record<string, unknown>;
+  if (!isCoordinate(place.latitude) || !isCoordinate(place.longitude)) throw new Error('no place chosen');
+  return {
+    name: typeof place.name === 'string' ? place.name : '',
+    address: typeof place.address === 'string' ? place.address : '',
+    latitude: place.latitude,
+    longitude: place.longitude,
+  };
+}
+
+/**
+ * Lets the user choose a place on a map (phone build: `location.choose`
+ * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`).
+ * Rejects when the user cancels or no chooser can be shown.
+ */
+export async function chooseLocation(start: ChooserStart = {}): Promise<ChosenPlace> {
+  const bridge = getBridge();
+  if (bridge) return chosenPlace(await bridge.call<unknown>('location.choose', { ...start }));
+  if (!browserChooser) throw new Error('no location chooser: configureLocationChooser first');
+  return chosenPlace(await browserChooser(start));
+}
