@@ -3,14 +3,16 @@
  * answers the chosen place (rejects on "取消"). Loaded on demand, with the map.
  */
 import { createApp, h } from 'vue';
+import { settings } from '../config/settings';
 import type { ChooserStart, ChosenPlace } from '../platform/location';
 import LocationChooser from './LocationChooser.vue';
 import { ownPosition } from './mapContext';
 
-export function openChooser(start: ChooserStart, fallback: { latitude: number; longitude: number }): Promise<ChosenPlace> {
+/** Opens at the start point, else at the own position, else at the default centre. */
+export function openChooser(start: ChooserStart): Promise<ChosenPlace> {
   const at = {
-    latitude: start.latitude ?? ownPosition.value?.latitude ?? fallback.latitude,
-    longitude: start.longitude ?? ownPosition.value?.longitude ?? fallback.longitude,
+    latitude: start.latitude ?? ownPosition.value?.latitude ?? settings.defaultLatitude ?? 0,
+    longitude: start.longitude ?? ownPosition.value?.longitude ?? settings.defaultLongitude ?? 0,
   };
   return new Promise<ChosenPlace>((resolve, reject) => {
     const host = document.createElement('div');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { chooseLocation, configureLocationChooser, getLocation, wgs84ToGcj02 } from './location';
+import { chooseLocation, getLocation, wgs84ToGcj02 } from './location';
 
 afterEach(() => {
   delete window.__drovixBridge;
@@ -101,10 +101,10 @@ describe('chooseLocation', () => {
     await expect(chooseLocation()).rejects.toThrow();
   });
 
-  it('shows the configured overlay in a browser', async () => {
+  it('shows the browser chooser it is given in a browser, and refuses without one', async () => {
     const open = vi.fn(async () => ({ name: '', address: '', latitude: 1, longitude: 2 }));
-    configureLocationChooser(open);
-    expect(await chooseLocation({ latitude: 3 })).toEqual({ name: '', address: '', latitude: 1, longitude: 2 });
+    expect(await chooseLocation({ latitude: 3 }, open)).toEqual({ name: '', address: '', latitude: 1, longitude: 2 });
     expect(open).toHaveBeenCalledWith({ latitude: 3 });
+    await expect(chooseLocation({})).rejects.toThrow();
   });
 });

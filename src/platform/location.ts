@@ -139,13 +139,8 @@ export interface ChooserStart {
   longitude?: number;
 }
 
-type ChooserOverlay = (start: ChooserStart) => Promise<ChosenPlace>;
-let browserChooser: ChooserOverlay | null = null;
-
-/** The chooser a plain browser shows (a map with a centre pin); handed in at start, as this layer draws no map. */
-export function configureLocationChooser(open: ChooserOverlay): void {
-  browserChooser = open;
-}
+/** The chooser a plain browser shows; the caller hands it in, as this layer draws no map. */
+export type BrowserChooser = (start: ChooserStart) => Promise<unknown>;
 
 function chosenPlace(answer: unknown): ChosenPlace {
   const place = (answer ?? {}) as Record<string, unknown>;
@@ -160,12 +155,13 @@ function chosenPlace(answer: unknown): ChosenPlace {
 
 /**
  * Lets the user choose a place on a map (phone build: `location.choose`
- * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`).
- * Rejects when the user cancels or no chooser can be shown.
+ * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`; a
+ * plain browser: `browser`, when given). Rejects when the user cancels or no
+ * chooser can be shown.
  */
-export async function chooseLocation(start: ChooserStart = {}): Promise<ChosenPlace> {
+export async function chooseLocation(start: ChooserStart = {}, browser?: BrowserChooser): Promise<ChosenPlace> {
   const bridge = getBridge();
   if (bridge) return chosenPlace(await bridge.call<unknown>('location.choose', { ...start }));
-  if (!browserChooser) throw new Error('no location chooser: configureLocationChooser first');
-  return chosenPlace(await browserChooser(start));
+  if (!browser) throw new Error('this browser has no location chooser');
+  return chosenPlace(await browser(start));
 }

@@ -7,21 +7,15 @@
 import { settings } from '../config/settings';
 import { entryRoute, findPage, tabBar } from '../pages';
 import { configureDevice } from '../platform/device';
-import { configureLocationChooser } from '../platform/location';
 import { configureMapShare } from '../platform/map';
 import { setNavTable } from '../platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
-import { installTestHook } from './testHook';
+import { getBridge } from '../platform/bridge';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
-  // The browser's chooser draws a map: it comes with the map's chunk when first opened.
-  configureLocationChooser((start) =>
-    import('../map/chooserOverlay').then((m) =>
-      m.openChooser(start, { latitude: settings.defaultLatitude ?? 0, longitude: settings.defaultLongitude ?? 0 }),
-    ),
-  );
-  installTestHook();
+  // Only test bridges journal the bus; their hook stays out of the entry chunk.
+  if (getBridge()?.busJournal) void import('./testHook').then((m) => m.installTestHook());
 }
