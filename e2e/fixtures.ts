@@ -143,6 +143,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_UPLOAD_URL: standIn.uploadUrl,
         VITE_CDN_URL: standIn.cdnUrl,
         VITE_SHARE_URL: standIn.shareUrl,
+        VITE_TRACK_PAGE_URL: standIn.apiOrigin,
       },
     );
     if (bridge) await page.addInitScript(installFakeBridge, bridge);
@@ -155,6 +156,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await page.addInitScript(
       ({ local, token, keys, viaBridge }) => {
         if (!location.protocol.startsWith('http')) return;
+        // Frames of the app (the track page) are no place to seed, and a sandboxed one has no storage.
+        if (window.top !== window) return;
         // Seed once per tab, so a sign-out followed by a reload stays signed out.
         if (sessionStorage.getItem('__e2eSeeded')) return;
         sessionStorage.setItem('__e2eSeeded', '1');

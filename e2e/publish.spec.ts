@@ -24,9 +24,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/work/shots/${name}.png` });
 }
 
-/** Shows a pop-up of the menu through the test hook, once the app has installed it. */
+/** Shows a pop-up of the menu through the test hook (present with a test bridge), once the app has installed it. */
 async function showPopup(page: Page, id: 'transmask' | 'matermask'): Promise<void> {
-  await expect.poll(() => page.evaluate((w) => window.__drovixTest?.showSubWindow(w) ?? false, id)).toBe(true);
+  await expect.poll(() => page.evaluate((w) => window.__drovixTest?.showWindow(w) ?? false, id)).toBe(true);
   await expect(page.locator(`[data-test="subwindow"][data-window-id="${id}"] [data-test="choice-panel"]`)).toBeVisible();
 }
 
@@ -42,6 +42,8 @@ test('signed out, the middle button opens the sign-in page, whose back reaches t
 });
 
 test.describe('signed in', () => {
+  // The test hook that shows the pop-ups and emits events comes with a test bridge.
+  test.use({ bridge: {} });
   test.beforeEach(async ({ signedIn }) => void signedIn);
 
   test('shows the seventeen tiles in order; each opens its form with no query', async ({ page }) => {

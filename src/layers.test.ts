@@ -85,6 +85,7 @@ const LAYERS: Readonly<Record<string, number>> = {
   home: 2,
   selection: 2,
   publishing: 2,
+  map: 2,
   signin: 2,
   user: 2,
   pages: 3,

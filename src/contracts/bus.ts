@@ -7,6 +7,35 @@ export interface PublishQuery {
   cat?: unknown;
 }
 
+/** From a map page to every live info card: the item to show next (`obj` arrives as a copy). */
+export interface SendObjPayload {
+  /** `CardKind`: 0 a service point, 1 a nearby machine, 2 an own machine. */
+  type: 0 | 1 | 2;
+  /** Kind 0 only: 0 a repair shop, 1 a fuel station. */
+  statusIndex?: 0 | 1;
+  obj: unknown;
+}
+
+/**
+ * Messages between the map pages and their windows, told apart by `type`
+ * (texts such as "hideCard", "toVideo", "tolist", or numbers); each sender
+ * adds its own fields. "hideCard" carries `cat` 2, and `phone` when the host
+ * is to dial it.
+ */
+export interface SwitchListPayload {
+  type: string | number;
+  cat?: number | string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+/** From a map page to its list panels: `type` 6 changes their mode to `key`. */
+export interface SwitchDataPayload {
+  type: number | string;
+  key?: number | string;
+  [field: string]: unknown;
+}
+
 declare module '../platform/bus' {
   interface BusEvents {
     /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
@@ -22,6 +51,9 @@ declare module '../platform/bus' {
      * kind, 5 with `cat` a building-material side, 3 cancelled; text or number.
      */
     query: PublishQuery;
+    sendObj: SendObjPayload;
+    switchList: SwitchListPayload;
+    switchData: SwitchDataPayload;
   }
 
   interface StickyBusEvents {

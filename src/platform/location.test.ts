@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { getLocation, wgs84ToGcj02 } from './location';
+import { chooseLocation, getLocation, wgs84ToGcj02 } from './location';
 
 afterEach(() => {
   delete window.__drovixBridge;
@@ -36,6 +36,12 @@ describe('getLocation with the native bridge', () => {
     expect(await getLocation()).toEqual({ latitude: 34.75, longitude: 113.62 });
   });
 
+  it('passes the asked coordinate type through unchanged', async () => {
+    const bridge = installFakeBridge({ script: { 'location.get': { latitude: 30.5, longitude: 114.3 } } });
+    expect(await getLocation({ type: 'wgs84' })).toEqual({ latitude: 30.5, longitude: 114.3 });
+    expect(bridge.calls('location.get')[0]!.args).toMatchObject({ type: 'wgs84' });
+  });
+
   it.each([[undefined], [{ latitude: 'x', longitude: 1 }], [{ __reject: 'no fix' }]])(
     'rejects when the answer %j has no position',
     async (answer) => {
@@ -57,6 +63,14 @@ describe('getLocation in a browser', () => {
     expect(getCurrentPosition.mock.calls[0]![2]).toMatchObject({ enableHighAccuracy: true });
   });
 
+  it('hands a WGS-84 fix over as it came when WGS-84 is asked for', async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback) =>
+      ok({ coords: { latitude: 39.915, longitude: 116.404 } } as GeolocationPosition),
+    );
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    expect(await getLocation({ type: 'wgs84' })).toEqual({ latitude: 39.915, longitude: 116.404 });
+  });
+
   it('rejects when the browser refuses or has no geolocation', async () => {
     const getCurrentPosition = vi.fn((_ok: PositionCallback, fail: PositionErrorCallback) =>
       fail({ code: 1, message: 'denied' } as GeolocationPositionError),
@@ -65,5 +79,32 @@ describe('getLocation in a browser', () => {
     await expect(getLocation()).rejects.toThrow('denied');
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined });
     await expect(getLocation()).rejects.toThrow();
+  });
+});
+
+describe('chooseLocation', () => {
+  it('asks the phone with the start point and keeps the name beside the address', async () => {
+    const bridge = installFakeBridge({
+      script: { 'location.choose': { name: '光谷广场', address: '武汉市洪山区珞喻路', latitude: 30.5, longitude: 114.4, x: 1 } },
+    });
+    expect(await chooseLocation({ latitude: 30, longitude: 114 })).toEqual({
+      name: '光谷广场',
+      address: '武汉市洪山区珞喻路',
+      latitude: 30.5,
+      longitude: 114.4,
+    });
+    expect(bridge.calls('location.choose')[0]!.args).toEqual({ latitude: 30, longitude: 114 });
+  });
+
+  it.each([[{ __reject: 'cancel' }], [{ name: 'x' }], [undefined]])('rejects for the answer %j', async (answer) => {
+    installFakeBridge({ script: { 'location.choose': answer } });
+    await expect(chooseLocation()).rejects.toThrow();
+  });
+
+  it('shows the browser chooser it is given in a browser, and refuses without one', async () => {
+    const open = vi.fn(async () => ({ name: '', address: '', latitude: 1, longitude: 2 }));
+    expect(await chooseLocation({ latitude: 3 }, open)).toEqual({ name: '', address: '', latitude: 1, longitude: 2 });
+    expect(open).toHaveBeenCalledWith({ latitude: 3 });
+    await expect(chooseLocation({})).rejects.toThrow();
   });
 });

@@ -10,9 +10,12 @@ import { configureDevice } from '../platform/device';
 import { configureMapShare } from '../platform/map';
 import { setNavTable } from '../platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
+import { getBridge } from '../platform/bridge';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
+  // Only test bridges journal the bus; their hook stays out of the entry chunk.
+  if (getBridge()?.busJournal) void import('./testHook').then((m) => m.installTestHook());
 }

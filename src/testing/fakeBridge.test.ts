@@ -64,6 +64,13 @@ describe('fake bridge', () => {
     expect(await bridge.call('location.choose')).toBeNull();
   });
 
+  it('journals what the app emits on its bus', async () => {
+    const bridge = installFakeBridge();
+    const bus = await import('../platform/bus');
+    (bus.emit as (name: string, payload?: unknown) => void)('close', { a: 1 });
+    expect(bridge.busJournal).toMatchObject([{ name: 'close', payload: { a: 1 } }]);
+  });
+
   it('takes a queue one answer per call and repeats the last', async () => {
     const bridge = installFakeBridge({
       script: { 'permission.request': [0, { __reject: 'busy' }, -1] },

@@ -22,7 +22,7 @@
  * large files) and `location.choose` cancels.
  * Pictures saved to the album (`media.saveImage`) stay in the journal.
  */
-import type { NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
+import type { BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
 export interface FakeBridgeCall {
   method: string;
@@ -43,6 +43,8 @@ export interface FakeBridgeOptions {
 export interface FakeBridge extends NativeBridge {
   /** Every call, oldest first. */
   readonly journal: FakeBridgeCall[];
+  /** Every emission of the app's bus, oldest first. */
+  readonly busJournal: BusJournalEntry[];
   calls(method: string): FakeBridgeCall[];
   setAnswer(method: string, value: unknown): void;
   /** Delivers a native event synchronously to its listeners. */
@@ -214,6 +216,7 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
   const bridge: FakeBridge = {
     platform,
     journal,
+    busJournal: [],
     call<T = unknown>(method: string, args?: unknown): Promise<T> {
       journal.push({ method, args: copy(args), at: Date.now() });
       const found = Object.prototype.hasOwnProperty.call(script, method)

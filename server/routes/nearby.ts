@@ -1,0 +1,85 @@
+/**
+ * The map pages' requests: repair shops around a point (`nearShops.json`,
+ * filtered by repair type and business state, ordered by distance, 20 to a
+ * page), the number shared with a nearby machine, and the deal actions on an
+ * own machine.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import { fail, ok, page } from '../envelope.ts';
+
+export interface NearShopRecord {
+  repairShopId: string;
+  name: string;
+  typeName: string;
+  /** 1 open, 2 resting. */
+  status: number;
+  latitude: number;
+  longitude: number;
+  /** The shop is answered with a null `distance`. */
+  noDistance?: boolean;
+  [field: string]: unknown;
+}
+
+export interface NearShopsTable {
+  shops: NearShopRecord[];
+}
+
+/** Environmental numbers of machines whose owners share a number. */
+export const SHARED_NUMBERS: Readonly<Record<string, string>> = { 豫A12345: '13700001111' };
+
+const NEAR_PAGE_SIZE = 20;
+
+function bodyOf(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+}
+
+/** Kilometres between two points, two decimals. */
+export function kilometres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
+  return Math.round(6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * 100) / 100;
+}
+
+export function register(api: FastifyInstance, ctx: StandInContext): void {
+  api.post('/repairshop/list/near', { config: { user: true } }, async (request) => {
+    const body = bodyOf(request.body);
+    const lat = Number(body.latitude);
+    const lng = Number(body.longitude);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(500, '暂无定位');
+    const typeName = typeof body.typeName === 'string' ? body.typeName : '';
+    const status = body.status === '' || body.status === undefined ? null : Number(body.status);
+    const ways = body.ways === 'asc' || body.ways === 'desc' ? body.ways : '';
+    let shops = ctx.db
+      .table<NearShopsTable>('nearShops')
+      .shops.filter((shop) => (typeName === '' || shop.typeName.split(',').includes(typeName)) && (status === null || shop.status === status))
+      .map(({ noDistance, ...shop }) => ({
+        ...shop,
+        distance: noDistance ? null : kilometres(lat, lng, shop.latitude, shop.longitude),
+      }));
+    if (ways !== '') {
+      const far = ways === 'asc' ? Infinity : -Infinity;
+      const key = (d: number | null) => (d === null ? far : d);
+      shops = [...shops].sort((a, b) => (key(a.distance) - key(b.distance)) * (ways === 'asc' ? 1 : -1));
+    }
+    return ok(page(shops, { current: body.current, size: body.size ?? NEAR_PAGE_SIZE }));
+  });
+
+  api.post('/positionservice/machinery/phone', { config: { user: true } }, async (request) => {
+    const code = bodyOf(request.body).Code;
+    if (typeof code !== 'string' || code === '') return fail(500, '机械不存在');
+    return ok(SHARED_NUMBERS[code] ?? null);
+  });
+
+  for (const [action, msg] of [
+    ['cancel', '取消成功'],
+    ['complete', '交易完成'],
+  ] as const) {
+    api.post(`/positionservice/machinery/${action}`, { config: { user: true } }, async (request) => {
+      const id = bodyOf(request.body).MachineryId;
+      if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return fail(500, '机械不存在');
+      return ok(null, msg);
+    });
+  }
+}
