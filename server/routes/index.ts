@@ -7,6 +7,7 @@ import * as dictionaries from './dictionaries.ts';
 import * as home from './home.ts';
 import * as listings from './listings.ts';
 import * as machines from './machines.ts';
+import * as nearby from './nearby.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
@@ -22,4 +23,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services, nearby];

@@ -1,6 +1,35 @@
 /** The app-wide events with their payloads (`undefined`: none). */
 import type { AppVersionInfo } from '../api/home';
 
+/** From a map page to every live info card: the item to show next (`obj` arrives as a copy). */
+export interface SendObjPayload {
+  /** `CardKind`: 0 a service point, 1 a nearby machine, 2 an own machine. */
+  type: 0 | 1 | 2;
+  /** Kind 0 only: 0 a repair shop, 1 a fuel station. */
+  statusIndex?: 0 | 1;
+  obj: unknown;
+}
+
+/**
+ * Messages between the map pages and their windows, told apart by `type`
+ * (texts such as "hideCard", "toVideo", "tolist", or numbers); each sender
+ * adds its own fields. "hideCard" carries `cat` 2, and `phone` when the host
+ * is to dial it.
+ */
+export interface SwitchListPayload {
+  type: string | number;
+  cat?: number | string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+/** From a map page to its list panels: `type` 6 changes their mode to `key`. */
+export interface SwitchDataPayload {
+  type: number | string;
+  key?: number | string;
+  [field: string]: unknown;
+}
+
 declare module '../platform/bus' {
   interface BusEvents {
     /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
@@ -11,6 +40,9 @@ declare module '../platform/bus' {
     permissShow: string[];
     /** Android: that request has ended. */
     permissComplete: string[];
+    sendObj: SendObjPayload;
+    switchList: SwitchListPayload;
+    switchData: SwitchDataPayload;
   }
 
   interface StickyBusEvents {
