@@ -138,6 +138,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_UPLOAD_URL: standIn.uploadUrl,
         VITE_CDN_URL: standIn.cdnUrl,
         VITE_SHARE_URL: standIn.shareUrl,
+        VITE_TRACK_PAGE_URL: standIn.apiOrigin,
       },
     );
     if (bridge) await page.addInitScript(installFakeBridge, bridge);

@@ -25,7 +25,22 @@ export const DOCUMENTS: Readonly<Record<string, string>> = {
   '/share/': 'share.html',
 };
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The track page of a machine: it shows the `code` it was given (as text). */
+export function trackPage(code: string): string {
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>轨迹回放</title></head><body style="margin:0;font:15px sans-serif;background:#eef1ea">
+<div style="padding:96px 16px 16px"><p>轨迹回放</p><p data-test="track-code">${escapeHtml(code)}</p></div></body></html>`;
+}
+
 export function registerDocuments(app: FastifyInstance): void {
+  app.get('/dvyweb/locus.html', async (request, reply) => {
+    const code = (request.query as Record<string, unknown>).code;
+    const page = trackPage(typeof code === 'string' ? code : '');
+    return reply.headers(FILE_HEADERS).type('text/html; charset=utf-8').send(page);
+  });
   for (const [path, file] of Object.entries(DOCUMENTS)) {
     const html = readFileSync(join(fixturesDir, 'documents', file), 'utf8');
     app.get(path, async (_request, reply) => reply.headers(FILE_HEADERS).type('text/html; charset=utf-8').send(html));

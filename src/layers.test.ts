@@ -84,6 +84,7 @@ const LAYERS: Readonly<Record<string, number>> = {
   listing: 2,
   home: 2,
   selection: 2,
+  map: 2,
   signin: 2,
   panel: 2,
   pages: 3,

@@ -12,6 +12,7 @@ import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
 import * as regions from './regions.ts';
+import * as rescue from './rescue.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
@@ -23,4 +24,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services, nearby];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services, nearby, rescue];

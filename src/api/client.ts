@@ -73,6 +73,13 @@ export async function call<T>(endpoint: Endpoint, body?: object, options: CallOp
   return dataOf(await send<T>(endpoint, body, options));
 }
 
+/** The `data` and `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
+export async function callWithMsg<T>(endpoint: Endpoint, body?: object): Promise<{ data: T; msg: string }> {
+  const res = await send<T>(endpoint, body);
+  const data = dataOf(res);
+  return { data, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
+}
+
 /** The `data` of a paged list answer: its records (none: an empty page). */
 export interface Page<T> {
   records: T[];

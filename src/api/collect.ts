@@ -1,5 +1,5 @@
 /** Favourites, blocking a publisher and reporting a post. */
-import { call } from './client';
+import { call, callWithMsg } from './client';
 
 /** What a favourite records of the post. */
 export interface FavouriteFields {
@@ -16,12 +16,14 @@ export async function hasCollected(collectFromId: string): Promise<boolean> {
   return (await call<unknown>('collectHave', { collectFromId })) === true;
 }
 
-export async function addFavourite(fields: FavouriteFields): Promise<void> {
-  await call('collect', fields);
+/** Answers the server's `msg`. */
+export async function addFavourite(fields: FavouriteFields): Promise<string> {
+  return (await callWithMsg('collect', fields)).msg;
 }
 
-export async function removeFavourite(collectFromId: string): Promise<void> {
-  await call('collectCancel', { collectFromId });
+/** Answers the server's `msg`. */
+export async function removeFavourite(collectFromId: string): Promise<string> {
+  return (await callWithMsg('collectCancel', { collectFromId })).msg;
 }
 
 /** Blocks the publisher with this user id. */

@@ -22,6 +22,8 @@ const defaults = {
   VITE_VNET_NUMBER: '13800000000',
   VITE_MAP_TILE_URL: '',
   VITE_MAP_SHARE_URL: 'http://127.0.0.1:8710/share/index/',
+  VITE_RESCUE_SHARE_URL: 'http://127.0.0.1:8710/share/index/lnglat=113.6253,34.7466&src=uriapi',
+  VITE_APP_DOWNLOAD_URL: 'http://127.0.0.1:8710/download/',
   VITE_MAP_KEY_ANDROID: '',
   VITE_MAP_KEY_IOS: '',
   VITE_PLACE_SEARCH_KEY: '',
@@ -78,6 +80,10 @@ export interface Settings {
   mapTileUrl: string;
   /** The public map service's location-share page, its path ending in "/share/index/". */
   mapShareUrl: string;
+  /** The map pages' app share: the location-share page of one fixed point. */
+  rescueShareUrl: string;
+  /** The app's download page. */
+  appDownloadUrl: string;
   mapKeyAndroid: string;
   mapKeyIos: string;
   placeSearchKey: string;
@@ -122,6 +128,8 @@ export function readSettings(): Settings {
     vnetNumber: read('VITE_VNET_NUMBER'),
     mapTileUrl: read('VITE_MAP_TILE_URL'),
     mapShareUrl: read('VITE_MAP_SHARE_URL'),
+    rescueShareUrl: read('VITE_RESCUE_SHARE_URL'),
+    appDownloadUrl: read('VITE_APP_DOWNLOAD_URL'),
     mapKeyAndroid: read('VITE_MAP_KEY_ANDROID'),
     mapKeyIos: read('VITE_MAP_KEY_IOS'),
     placeSearchKey: read('VITE_PLACE_SEARCH_KEY'),

@@ -95,6 +95,9 @@ describe('paging', () => {
     ['short', 0, true],
     ['empty', 7, false],
     ['empty', 0, true],
+    ['partial', 7, true],
+    ['partial', 0, false],
+    ['partial', 10, false],
     ['never', 0, false],
   ] as const)('end rule "%s": a page of %i records ends the list: %s', async (end, count, ended) => {
     const { list, calls } = make({ end });

@@ -35,9 +35,11 @@ export const DEFAULT_PAGE_SIZE = 10;
 
 /**
  * When the list has ended: at a page shorter than the page size, at a page
- * without records, or never (every bottom reach asks for the next page).
+ * without records, at a page shorter than the page size that has records
+ * ("partial": an empty page leaves the list open), or never (every bottom
+ * reach asks for the next page).
  */
-export type EndRule = 'short' | 'empty' | 'never';
+export type EndRule = 'short' | 'empty' | 'partial' | 'never';
 
 /**
  * What a failed bottom load leaves: "retry" asks for the same page again at
@@ -52,6 +54,8 @@ interface ListBehaviour<T> {
   failure?: FailurePolicy;
   /** Shows the `msg` of a refused request of the current generation. */
   toastRefusal?: boolean;
+  /** ms the refusal's toast stays; the toast's default when absent. */
+  refusalToastMs?: number;
   /** Shows "请求中" during each request, for endpoints the API client shows no indicator for. */
   ownIndicator?: boolean;
   /** Called with the records of each answer the list takes. */
@@ -121,6 +125,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     const end = options.end ?? 'short';
     if (end === 'short') return list.length < size;
     if (end === 'empty') return list.length === 0;
+    if (end === 'partial') return list.length > 0 && list.length < size;
     return false;
   }
 
@@ -146,7 +151,10 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function refuse(kind: RequestKind, previousPage: number, error: unknown): void {
     if (isApiError(error)) {
-      if (options.toastRefusal && error.msg !== '') toast(error.msg);
+      if (options.toastRefusal && error.msg !== '') {
+        if (options.refusalToastMs === undefined) toast(error.msg);
+        else toast(error.msg, { duration: options.refusalToastMs });
+      }
     } else if (!isTransportFailure(error) && !isSignedOut(error)) {
       console.error(LOG, 'the list request failed', error);
     }

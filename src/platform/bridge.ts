@@ -13,6 +13,19 @@ export interface NativeBridge {
   call<T = unknown>(method: string, args?: unknown): Promise<T>;
   /** Listens to a native event (`push.click`, `push.receive`, `permission.request`, `backButton`, `network.change`, …). Returns the unsubscribe. */
   on(event: string, listener: (payload: unknown) => void): () => void;
+  /**
+   * Test bridges only: the app journals every bus emission here and offers its
+   * test hook (`window.__drovixTest`). A native bridge has none.
+   */
+  readonly busJournal?: BusJournalEntry[];
+}
+
+/** One emission of the app-wide bus, as a test bridge journals it. */
+export interface BusJournalEntry {
+  name: string;
+  payload: unknown;
+  /** ms since the epoch */
+  at: number;
 }
 
 /**
@@ -43,6 +56,7 @@ export interface NativeBridge {
  * - `app.download` `{ id, url }` downloads a file; its states arrive as `app.downloadState` events with
  *   the same `id`; resolves `DownloadCompletion` when done, whatever the HTTP status
  * - `app.install` `{ path }` hands a downloaded package to the system's installer; rejects when refused
+ * - `location.get` `{ type: 'gcj02' | 'wgs84', geocode, highAccuracy }` → `{ latitude, longitude, address? }`
  * - `map.openLocation` `{ latitude, longitude, name, scale }` opens the point in the map app, named and at that
  *   zoom level; rejects when no map app can show it
  * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses

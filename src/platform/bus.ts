@@ -12,6 +12,7 @@
  * and a listener that asks for it (`onSticky`) gets that payload at once.
  */
 import { toRaw } from 'vue';
+import { getBridge } from './bridge';
 
 /**
  * The payload of each event. Empty here: the layers that own the events
@@ -89,6 +90,7 @@ export function onSticky<E extends StickyEvent>(name: E, fn: BusListener<E>): vo
 }
 
 function deliver(name: string, payload: unknown): void {
+  getBridge()?.busJournal?.push({ name, payload: copyPayload(payload), at: Date.now() });
   const list = listeners.get(name);
   if (!list) return;
   for (const entry of list) {

@@ -36,6 +36,12 @@ describe('getLocation with the native bridge', () => {
     expect(await getLocation()).toEqual({ latitude: 34.75, longitude: 113.62 });
   });
 
+  it('passes the asked coordinate type through unchanged', async () => {
+    const bridge = installFakeBridge({ script: { 'location.get': { latitude: 30.5, longitude: 114.3 } } });
+    expect(await getLocation({ type: 'wgs84' })).toEqual({ latitude: 30.5, longitude: 114.3 });
+    expect(bridge.calls('location.get')[0]!.args).toMatchObject({ type: 'wgs84' });
+  });
+
   it.each([[undefined], [{ latitude: 'x', longitude: 1 }], [{ __reject: 'no fix' }]])(
     'rejects when the answer %j has no position',
     async (answer) => {
@@ -55,6 +61,14 @@ describe('getLocation in a browser', () => {
     expect(p.latitude).toBeCloseTo(39.9164043, 6);
     expect(p.address).toBeUndefined();
     expect(getCurrentPosition.mock.calls[0]![2]).toMatchObject({ enableHighAccuracy: true });
+  });
+
+  it('hands a WGS-84 fix over as it came when WGS-84 is asked for', async () => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback) =>
+      ok({ coords: { latitude: 39.915, longitude: 116.404 } } as GeolocationPosition),
+    );
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    expect(await getLocation({ type: 'wgs84' })).toEqual({ latitude: 39.915, longitude: 116.404 });
   });
 
   it('rejects when the browser refuses or has no geolocation', async () => {

@@ -1,15 +1,21 @@
 /**
- * The device position in GCJ-02, the datum of the maps and the server.
+ * The device position, by default in GCJ-02, the datum of the maps and the
+ * server; a caller may ask for WGS-84 and convert it itself.
  *
  * The phone build asks the native bridge (`location.get`
- * `{ type: 'gcj02', geocode, highAccuracy }` → `{ latitude, longitude,
- * address? }`, rejecting when there is no fix). A plain browser asks the
- * browser's geolocation, which answers WGS-84, and converts the fix; it has no
- * reverse geocoding, so its answer carries no address.
+ * `{ type, geocode, highAccuracy }` → `{ latitude, longitude, address? }`,
+ * rejecting when there is no fix). A plain browser asks the browser's
+ * geolocation, which answers WGS-84, and converts the fix only when GCJ-02 was
+ * asked for; it has no reverse geocoding, so its answer carries no address.
  */
 import { getBridge } from './bridge';
 
+/** The datum of a fix. */
+export type CoordinateType = 'gcj02' | 'wgs84';
+
 export interface LocationOptions {
+  /** Default 'gcj02'. */
+  type?: CoordinateType;
   /** Ask for the address of the position too (phone build only). */
   geocode?: boolean;
   highAccuracy?: boolean;
@@ -98,13 +104,14 @@ function browserFix(highAccuracy: boolean): Promise<GeolocationPosition> {
   });
 }
 
-/** The device position in GCJ-02; rejects when no position can be had. */
+/** The device position (GCJ-02 unless asked otherwise); rejects when no position can be had. */
 export async function getLocation(options: LocationOptions = {}): Promise<Located> {
+  const type: CoordinateType = options.type === 'wgs84' ? 'wgs84' : 'gcj02';
   const geocode = options.geocode === true;
   const highAccuracy = options.highAccuracy === true;
   const bridge = getBridge();
   if (bridge) {
-    const answer = await bridge.call<unknown>('location.get', { type: 'gcj02', geocode, highAccuracy });
+    const answer = await bridge.call<unknown>('location.get', { type, geocode, highAccuracy });
     const fix = (answer ?? {}) as Record<string, unknown>;
     if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) throw new Error('no position');
     const located: Located = { latitude: fix.latitude, longitude: fix.longitude };
@@ -113,5 +120,6 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locate
     return located;
   }
   const position = await browserFix(highAccuracy);
-  return wgs84ToGcj02(position.coords.latitude, position.coords.longitude);
+  const { latitude, longitude } = position.coords;
+  return type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude };
 }

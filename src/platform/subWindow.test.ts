@@ -6,7 +6,7 @@ import { registerInstaller, resetInstallersForTests } from '../shell/installApp'
 import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from './nav';
 import { onBackPress, onLoad, onUnload, usePage } from './lifecycle';
 import { PAGE_KEY } from './pageState';
-import { currentSubWindow, subWindow, type SubWindowHandle } from './subWindow';
+import { allWindows, currentSubWindow, subWindow, type SubWindowHandle } from './subWindow';
 import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
 import type { SubWindowDecl } from './pageTable';
 
@@ -166,6 +166,33 @@ describe('sub-windows', () => {
     await flushPromises();
     expect(box('top').style).toMatchObject({ top: '24px', height: '50%' });
     expect(box('top').style.display).not.toBe('none');
+  });
+
+  it('are listed over every live page, and any of them can be hidden from the list', async () => {
+    await boot();
+    navigateTo('/pages/map/car');
+    await settle();
+    navigateTo('/pages/map/near');
+    await settle();
+    found['pages/map/car>nearmask']!.show();
+    found['pages/map/near>cardmask']!.show();
+    await flushPromises();
+    const list = allWindows();
+    expect(list.map((w) => `${w.route}:${w.id}:${w.visible}`)).toEqual([
+      'pages/map/car:macbot:true',
+      'pages/map/car:top:true',
+      'pages/map/car:carlist:false',
+      'pages/map/car:nearmask:true',
+      'pages/map/near:cardmask:true',
+      'pages/map/near:top:true',
+    ]);
+    for (const win of list.filter((w) => w.id.includes('mask'))) win.hide();
+    await flushPromises();
+    expect(found['pages/map/car>nearmask']!.visible).toBe(false);
+    expect(found['pages/map/near>cardmask']!.visible).toBe(false);
+    navigateBack();
+    await settle();
+    expect(allWindows().map((w) => w.route)).not.toContain('pages/map/near');
   });
 
   it('resolve by id among the windows of the page that carries them, from the page or from one of its windows', async () => {

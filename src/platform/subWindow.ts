@@ -10,7 +10,7 @@
  * top page. An undeclared id yields null.
  */
 import { hasInjectionContext, inject, shallowReactive } from 'vue';
-import { callerContext, WINDOW_KEY, type PageRecord, type WindowRecord } from './pageState';
+import { callerContext, stack, tabPages, WINDOW_KEY, type PageRecord, type WindowRecord } from './pageState';
 import { durationOf, keyframesOf } from './animation';
 
 export interface SubWindowStyle {
@@ -157,6 +157,42 @@ export function currentSubWindow(): SubWindowHandle | null {
 /** Shown windows of a page, topmost first (their back handling comes before the page's). */
 export function shownWindows(page: PageRecord): WindowRecord[] {
   return page.windows.filter((w) => w.visible && !w.ended).sort((a, b) => b.z - a.z);
+}
+
+/** One window of the app as the window list gives it. */
+export interface LiveWindow {
+  id: string;
+  /** Route of the page the window belongs to. */
+  route: string;
+  readonly visible: boolean;
+  hide(animation?: string, ms?: number): void;
+}
+
+/**
+ * Every window of every live page, the stack's and the mounted tab pages',
+ * bottom page first (a page's windows in declaration order).
+ */
+export function allWindows(): LiveWindow[] {
+  const pages: PageRecord[] = [];
+  for (const page of [...tabPages, ...stack]) {
+    if (!page.unloaded && !pages.includes(page)) pages.push(page);
+  }
+  const list: LiveWindow[] = [];
+  for (const page of pages) {
+    for (const win of page.windows) {
+      if (win.ended) continue;
+      const handle = windowHandle(win);
+      list.push({
+        id: handle.id,
+        route: page.route,
+        get visible() {
+          return handle.visible;
+        },
+        hide: (animation, ms) => handle.hide(animation, ms),
+      });
+    }
+  }
+  return list;
 }
 
 export function resetWindowsForTests(): void {

@@ -10,9 +10,11 @@ import { configureDevice } from '../platform/device';
 import { configureMapShare } from '../platform/map';
 import { setNavTable } from '../platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
+import { installTestHook } from './testHook';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
+  installTestHook();
 }

@@ -36,6 +36,28 @@ describe('fake bridge', () => {
     expect(await state(bridge.call(method))).toBe(expected);
   });
 
+  it('answers a delayed answer once its time has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const bridge = installFakeBridge({ script: { 'permission.request': { __delayMs: 400, answer: -1 } } });
+      let answer: unknown = 'pending';
+      void bridge.call('permission.request').then((v) => (answer = v));
+      await vi.advanceTimersByTimeAsync(399);
+      expect(answer).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(-1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('journals what the app emits on its bus', async () => {
+    const bridge = installFakeBridge();
+    const bus = await import('../platform/bus');
+    (bus.emit as (name: string, payload?: unknown) => void)('close', { a: 1 });
+    expect(bridge.busJournal).toMatchObject([{ name: 'close', payload: { a: 1 } }]);
+  });
+
   it('takes a queue one answer per call and repeats the last', async () => {
     const bridge = installFakeBridge({
       script: { 'permission.request': [0, { __reject: 'busy' }, -1] },

@@ -9,11 +9,12 @@
  * - a plain value resolves with (a copy of) it;
  * - `{ __reject: message }` rejects with `new Error(message)`;
  * - `{ __pending: true }` never settles;
+ * - `{ __delayMs: ms, answer }` settles as `answer` would, `ms` later;
  * - an array is a queue: each call takes the next entry, the last one repeats
  *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted.
  * Functions are not allowed (they cannot cross into the page).
  */
-import type { NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
+import type { BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
 export interface FakeBridgeCall {
   method: string;
@@ -32,6 +33,8 @@ export interface FakeBridgeOptions {
 export interface FakeBridge extends NativeBridge {
   /** Every call, oldest first. */
   readonly journal: FakeBridgeCall[];
+  /** Every emission of the app's bus, oldest first. */
+  readonly busJournal: BusJournalEntry[];
   calls(method: string): FakeBridgeCall[];
   setAnswer(method: string, value: unknown): void;
   /** Delivers a native event synchronously to its listeners. */
@@ -153,7 +156,11 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
 
   function settle(answer: unknown): Promise<unknown> {
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-      const a = answer as { __reject?: unknown; __pending?: unknown };
+      const a = answer as { __reject?: unknown; __pending?: unknown; __delayMs?: unknown; answer?: unknown };
+      if (typeof a.__delayMs === 'number') {
+        const later = a.answer;
+        return new Promise((resolve) => setTimeout(resolve, a.__delayMs as number)).then(() => settle(later));
+      }
       if ('__reject' in a) return Promise.reject(new Error(String(a.__reject)));
       if (a.__pending === true) return new Promise(() => undefined);
     }
@@ -163,6 +170,7 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
   const bridge: FakeBridge = {
     platform,
     journal,
+    busJournal: [],
     call<T = unknown>(method: string, args?: unknown): Promise<T> {
       journal.push({ method, args: copy(args), at: Date.now() });
       if (!Object.prototype.hasOwnProperty.call(script, method)) {

@@ -3,7 +3,7 @@ import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
 import { getJson, postJson, testKeyPair, useStandIn } from '../testkit.ts';
-import type { NearbyTable } from './nearby.ts';
+import type { RescueTable } from './rescue.ts';
 
 const keyPair = testKeyPair();
 const server = useStandIn({ keyPair });
@@ -35,7 +35,7 @@ async function nearby(body: Record<string, unknown>, user?: string): Promise<{ c
 
 describe('tabs of the one-key share', () => {
   it('answers four tabs with titles, active flags and kinds', async () => {
-    const answer = await getJson<{ tabList: NearbyTable['tabList'] }>(url('/home/oneKeyShareConfig'));
+    const answer = await getJson<{ tabList: RescueTable['tabList'] }>(url('/home/oneKeyShareConfig'));
     expect(answer.body.code).toBe(200);
     expect(answer.body.data.tabList.map((t) => [t.title, t.shareType])).toEqual([
       ['全部', 0],

@@ -1,0 +1,176 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { pick } from './listHelpers';
+import { swipe } from './touch';
+
+/*
+ * The repair tab: its map with the own position and the shops around it, the
+ * list panel with its filters, paging, calls and drag, and the card it opens.
+ */
+
+const top = (page: Page): Locator => page.locator(topPage);
+const items = (page: Page) => top(page).locator('[data-test="repair-item"]');
+const FIX = { latitude: 30.52, longitude: 114.31 };
+const NEAR = '/repairshop/list/near';
+
+type BridgeWindow = {
+  __drovixBridge: { calls(m: string): Array<{ args: unknown }>; setAnswer(m: string, v: unknown): void };
+};
+const bridgeCalls = (page: Page, method: string) =>
+  page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
+
+async function bodies(server: Server): Promise<Array<Record<string, unknown>>> {
+  return (await server.requests('POST', NEAR)).map((entry) => entry.body as Record<string, unknown>);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: `/work/shots/${name}.png` });
+}
+
+async function toListEnd(page: Page): Promise<void> {
+  await top(page)
+    .locator('[data-test="repair-list"]')
+    .evaluate((el) => {
+      // one scroll event, at the end, even when the list stood there already
+      el.scrollTop = 0;
+      el.scrollTop = el.scrollHeight;
+    });
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('repair map as Android', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
+
+  test('locates, lays the map out and loads the shops around the fix', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    expect(await bodies(server)).toEqual([
+      { longitude: 114.31, latitude: 30.52, size: 20, current: 1, typeName: '', status: '', ways: '' },
+    ]);
+    expect((await bridgeCalls(page, 'location.get'))[0]).toMatchObject({ type: 'gcj02' });
+    const box = await top(page).locator('[data-test="repair-map-box"]').boundingBox();
+    expect(box?.height).toBe(463);
+    const control = top(page).locator('[data-test="map-control"][data-control-id="1"]');
+    await expect(control).toHaveCSS('left', '340px');
+    await expect(control).toHaveCSS('top', '403px');
+    await expect(top(page).locator('[data-test="repair-kind-tab"]')).toHaveText(['维修厂']);
+    await expect(top(page).locator('[data-test="repair-filter"]')).toHaveText(['维修类型', '营业状态', '距离']);
+    // the own marker and one per shop with a position; the map fits them
+    await expect(top(page).locator('[data-test="map-marker"][data-marker-id="local"]')).toHaveCount(1);
+    await expect(top(page).locator('[data-test="map"]')).not.toHaveAttribute('data-fit', '');
+    // names: 8 characters whole, 10 cut to 8 and "..."
+    const names = await top(page).locator('[data-test="repair-name"]').allTextContents();
+    expect(names).toContain('鑫达机械维修服务');
+    expect(names.some((n) => /^.{8}\.\.\.$/u.test(n))).toBe(true);
+    await expect(items(page)).toHaveCount(20);
+    await shot(page, 'repair-map');
+  });
+
+  test('sends the filters with their values and keeps the map markers of all shops', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const filters = top(page).locator('[data-test="repair-filter"]');
+    await filters.nth(0).click();
+    await pick(page, ['电路维修']);
+    await expect.poll(async () => (await bodies(server)).length).toBe(2);
+    await filters.nth(1).click();
+    await pick(page, ['开业']);
+    await expect.poll(async () => (await bodies(server)).length).toBe(3);
+    await filters.nth(2).click();
+    await pick(page, ['由近到远']);
+    await expect.poll(async () => (await bodies(server)).length).toBe(4);
+    expect((await bodies(server)).at(-1)).toMatchObject({ typeName: '电路维修', status: 1, ways: 'asc', current: 1 });
+    await expect(filters).toHaveText(['电路维修', '开业', '由近到远']);
+    // fewer than 20 shops: the list has ended
+    await expect(top(page).locator('[data-test="repair-end"]')).toHaveText('没有更多数据了~');
+  });
+
+  test('asks a refused page again at the next end reach, and ends at a short page', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page)).toHaveCount(20);
+    await server.script({ method: 'POST', path: NEAR, code: 500, msg: '服务繁忙', times: 1 });
+    await toListEnd(page);
+    await expect(page.locator('.van-toast')).toContainText('服务繁忙');
+    await expect.poll(async () => (await bodies(server)).map((b) => b.current)).toEqual([1, 2]);
+    await toListEnd(page);
+    await expect.poll(async () => (await bodies(server)).map((b) => b.current)).toEqual([1, 2, 2]);
+    await expect(items(page)).toHaveCount(25);
+    await expect(top(page).locator('[data-test="repair-end"]')).toHaveText('没有更多数据了~');
+  });
+
+  test('"联系" without a phone dials the hotline; the tip shows only for a slow answer', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const noPhone = items(page).nth(5); // the fixture's sixth shop has no phone
+    await page.evaluate(() => {
+      const bridge = (window as unknown as BridgeWindow).__drovixBridge;
+      bridge.setAnswer('permission.check', 'denied');
+      bridge.setAnswer('permission.request', { __delayMs: 400, answer: 1 });
+    });
+    await noPhone.locator('[data-test="repair-call"]').click();
+    await page.locator('.pt-btn--sure').first().click();
+    await expect(page.getByText('权限申请')).toBeVisible();
+    await expect.poll(() => bridgeCalls(page, 'phone.dial')).toEqual([{ number: '4001234567' }]);
+    await expect(page.getByText('权限申请')).toBeHidden();
+
+    await page.evaluate(() =>
+      (window as unknown as BridgeWindow).__drovixBridge.setAnswer('permission.request', { __delayMs: 100, answer: 1 }),
+    );
+    await noPhone.locator('[data-test="repair-call"]').click();
+    await page.locator('.pt-btn--sure').first().click();
+    await expect.poll(async () => (await bridgeCalls(page, 'phone.dial')).length).toBe(2);
+    await page.waitForTimeout(150);
+    await expect(page.getByText('权限申请')).toBeHidden();
+  });
+
+  test('a slow drag to the top gives the panel the screen', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const head = top(page).locator('[data-test="repair-panel-head"]');
+    const box = (await head.boundingBox())!;
+    await swipe(page, { x: 200, y: box.y + 10 }, { x: 200, y: 20 }, { steps: 6, stepMs: 260 });
+    await expect(top(page).locator('[data-test="repair-tip"]')).toHaveText('向下拖拽，可查看地图模式哟~');
+    expect((await top(page).locator('[data-test="repair-panel"]').boundingBox())?.height).toBe(810);
+    await shot(page, 'repair-map-panel-up');
+  });
+});
+
+test.describe('repair map as iOS', () => {
+  test.use({ bridge: { platform: 'ios', script: { 'location.get': FIX } } });
+
+  test('asks for WGS-84 and sends the offset fix', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    expect((await bridgeCalls(page, 'location.get'))[0]).toMatchObject({ type: 'wgs84' });
+    const [body] = await bodies(server);
+    // the offset of the map pages, worked out here by its formula
+    const k = (Math.PI * 3000) / 180;
+    const [x, y] = [FIX.longitude, FIX.latitude];
+    const z = Math.sqrt(x * x + y * y) + 0.00002 * Math.sin(y * k);
+    const theta = Math.atan2(y, x) + 0.000003 * Math.cos(x * k);
+    expect(body!.longitude).toBeCloseTo(z * Math.cos(theta) + 0.0027, 9);
+    expect(body!.latitude).toBeCloseTo(z * Math.sin(theta) - 0.00252, 9);
+  });
+});
+
+test.describe('repair map signed out', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
+
+  test('opens the sign-in page with from=user', async ({ page }) => {
+    await openApp(page, 'pages/nearly/near');
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+    expect(page.url()).toContain('from=user');
+  });
+});

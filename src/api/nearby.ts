@@ -1,0 +1,169 @@
+/**
+ * What the map pages ask of the server: repair shops around a point, the
+ * number to share with a nearby machine, and the deal actions on an own
+ * machine; and the one form a nearby machine takes in the client, whichever
+ * form the server sent it in (`toNearbyMachine`).
+ */
+import { callPage, callWithMsg, call } from './client';
+import type { PageQuery, RepairShop } from './listings';
+
+type Text = string | null;
+type Figure = string | number | null;
+
+/** A repair shop as the nearby list answers it. */
+export type NearRepairShop = RepairShop & {
+  /** 1 and above: the shop carries the blue card. */
+  IsBlueCode?: Figure;
+  /** Kilometres from the point asked for; null when the server has none. */
+  distance?: Figure;
+  beginTime?: Text;
+  endTime?: Text;
+  image?: Text;
+  phone?: Text;
+  latitude?: Figure;
+  longitude?: Figure;
+};
+
+/** The nearby list's filter, in the order it is sent. */
+export interface NearShopFilter {
+  longitude: number;
+  latitude: number;
+  /** A repair type, "" for any. */
+  typeName: string;
+  /** "", 1 open, 2 resting. */
+  status: '' | 1 | 2;
+  /** "", "asc" nearest first, "desc" farthest first. */
+  ways: '' | 'asc' | 'desc';
+}
+
+export const NEAR_SHOP_PAGE_SIZE = 20;
+
+export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promise<NearRepairShop[]> {
+  const { longitude, latitude, typeName, status, ways } = filter;
+  return callPage<NearRepairShop>('repairshopList', {
+    longitude,
+    latitude,
+    size: page.size,
+    current: page.current,
+    typeName,
+    status,
+    ways,
+  });
+}
+
+/**
+ * A machine or item of shared equipment near a point, in its camel-case form.
+ * Every field may be missing.
+ */
+export interface NearbyMachine {
+  id?: Figure;
+  isShare?: boolean | null;
+  type?: Figure;
+  sn?: Text;
+  code?: Text;
+  nameTxt?: Text;
+  dvcName?: Text;
+  brand?: Text;
+  model?: Text;
+  googleLatitude?: Figure;
+  googleLongitude?: Figure;
+  latitude?: Figure;
+  longitude?: Figure;
+  workIconUrl?: Text;
+  defaultIcon?: Text;
+  isBlueCode?: Figure;
+  modeName?: Text;
+  province?: Text;
+  city?: Text;
+  district?: Text;
+  address?: Text;
+  dist?: Figure;
+  ownerName?: Text;
+  ownerContact?: Text;
+  updatedAt?: Text;
+  isDisplayCode?: Figure;
+}
+
+/** The older form's names (capitalised or snake-case) and the camel-case name each stands for. */
+const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachine]> = [
+  ['Id', 'id'],
+  ['Sn', 'sn'],
+  ['Code', 'code'],
+  ['Dvc_name', 'dvcName'],
+  ['Brand', 'brand'],
+  ['Model', 'model'],
+  ['DefaultIconUrl', 'defaultIcon'],
+  ['WorkIconUrl', 'workIconUrl'],
+  ['GoogleLatitude', 'googleLatitude'],
+  ['GoogleLongitude', 'googleLongitude'],
+  ['IsBlueCode', 'isBlueCode'],
+  ['Dist', 'dist'],
+  ['owner_name', 'ownerName'],
+  ['owner_contact', 'ownerContact'],
+  ['Province', 'province'],
+  ['City', 'city'],
+  ['District', 'district'],
+  ['Address', 'address'],
+];
+
+/**
+ * A nearby machine in the camel-case form, from either form: a camel-case
+ * field wins, an older-form field fills what it leaves out. Anything that is
+ * not an object is no machine (null).
+ */
+export function toNearbyMachine(raw: unknown): NearbyMachine | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const source = raw as Record<string, unknown>;
+  const machine: Record<string, unknown> = { ...source };
+  for (const [older, name] of OLDER_NAMES) {
+    if ((machine[name] === undefined || machine[name] === null) && source[older] !== undefined) {
+      machine[name] = source[older];
+    }
+  }
+  return machine as NearbyMachine;
+}
+
+/** The number to share with a nearby machine (null: the server has none). */
+export async function nearbyMachinePhone(code: string): Promise<string | null> {
+  const data = await call<unknown>('machineryPhone', { Code: code });
+  return typeof data === 'string' || typeof data === 'number' ? String(data) : null;
+}
+
+/** Ends the sale, lease or transport offer of an own machine; answers the server's `msg`. */
+export async function cancelMachineDeal(machineryId: string | number): Promise<string> {
+  return (await callWithMsg('machineryDealCancel', { MachineryId: machineryId })).msg;
+}
+
+/** Marks the deal of an own machine done; answers the server's `msg`. */
+export async function completeMachineDeal(machineryId: string | number): Promise<string> {
+  return (await callWithMsg('machineryDealComplete', { MachineryId: machineryId })).msg;
+}
+
+/** One of the user's own machines with its live position; every field may be missing. */
+export interface MyMachinePosition {
+  machineryId?: Figure;
+  image?: Text;
+  fortyFive?: Text;
+  workIconUrl?: Text;
+  title?: Text;
+  sn?: Text;
+  code?: Text;
+  /** Kilometres. */
+  distance?: Figure;
+  lat?: Figure;
+  lng?: Figure;
+  address?: Text;
+  /** km/h */
+  speed?: Figure;
+  gpsDateTime?: Text;
+  driverName?: Text;
+  driverPhone?: Text;
+  isVideoChannel?: Figure;
+  /** "工作" while it works. */
+  work?: Text;
+  onLine?: Text;
+  acc?: Text;
+  deviceNumber?: Text;
+  /** 1 normal, 11 for sale, 12 for lease, 13 in transport, 15 deal done. */
+  status?: Figure;
+}
