@@ -133,6 +133,28 @@ test.describe('repair map as Android', () => {
     await expect(page.getByText('权限申请')).toBeHidden();
   });
 
+  test('a drag pans the map; the locate control brings it back; a marker opens its shop', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const map = top(page).locator('[data-test="map"]');
+    // within a pixel of the fix at the fitted zoom
+    const offFix = async () => {
+      const [lat, lng] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
+      return Math.max(Math.abs(lat! - FIX.latitude), Math.abs(lng! - FIX.longitude));
+    };
+    await top(page).locator('[data-test="map-control"]').click();
+    await expect.poll(offFix).toBeLessThan(0.002);
+    await swipe(page, { x: 100, y: 150 }, { x: 250, y: 300 });
+    await expect.poll(offFix).toBeGreaterThan(0.05);
+    await page.waitForTimeout(400); // the pan's inertia
+    await top(page).locator('[data-test="map-control"]').click();
+    await expect.poll(offFix).toBeLessThan(0.002);
+    // the own marker does nothing; a shop's marker opens its card
+    await top(page).locator('[data-test="map-marker"][data-marker-id="N8001"]').click({ force: true });
+    await expect(top(page).locator('[data-test="subwindow"][data-window-id="cardmask"]')).toHaveAttribute('data-visible', 'true');
+  });
+
   test('a slow drag to the top gives the panel the screen', async ({ page, signedIn }) => {
     void signedIn;
     await openApp(page, 'pages/nearly/near');

@@ -57,6 +57,8 @@ export interface BusJournalEntry {
  *   the same `id`; resolves `DownloadCompletion` when done, whatever the HTTP status
  * - `app.install` `{ path }` hands a downloaded package to the system's installer; rejects when refused
  * - `location.get` `{ type: 'gcj02' | 'wgs84', geocode, highAccuracy }` → `{ latitude, longitude, address? }`
+ * - `location.choose` `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }` of the place the user
+ *   chose; rejects when the user cancels
  * - `map.openLocation` `{ latitude, longitude, name, scale }` opens the point in the map app, named and at that
  *   zoom level; rejects when no map app can show it
  * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
@@ -76,6 +78,7 @@ export const BRIDGE_METHODS = [
   'permission.openSettings',
   'phone.dial',
   'location.get',
+  'location.choose',
   'push.clientId',
   'notification.enabled',
   'notification.openSettings',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { getLocation, wgs84ToGcj02 } from './location';
+import { chooseLocation, getLocation, wgs84ToGcj02 } from './location';
 
 afterEach(() => {
   delete window.__drovixBridge;
@@ -79,5 +79,32 @@ describe('getLocation in a browser', () => {
     await expect(getLocation()).rejects.toThrow('denied');
     vi.stubGlobal('navigator', { ...navigator, geolocation: undefined });
     await expect(getLocation()).rejects.toThrow();
+  });
+});
+
+describe('chooseLocation', () => {
+  it('asks the phone with the start point and keeps the name beside the address', async () => {
+    const bridge = installFakeBridge({
+      script: { 'location.choose': { name: '光谷广场', address: '武汉市洪山区珞喻路', latitude: 30.5, longitude: 114.4, x: 1 } },
+    });
+    expect(await chooseLocation({ latitude: 30, longitude: 114 })).toEqual({
+      name: '光谷广场',
+      address: '武汉市洪山区珞喻路',
+      latitude: 30.5,
+      longitude: 114.4,
+    });
+    expect(bridge.calls('location.choose')[0]!.args).toEqual({ latitude: 30, longitude: 114 });
+  });
+
+  it.each([[{ __reject: 'cancel' }], [{ name: 'x' }], [undefined]])('rejects for the answer %j', async (answer) => {
+    installFakeBridge({ script: { 'location.choose': answer } });
+    await expect(chooseLocation()).rejects.toThrow();
+  });
+
+  it('shows the browser chooser it is given in a browser, and refuses without one', async () => {
+    const open = vi.fn(async () => ({ name: '', address: '', latitude: 1, longitude: 2 }));
+    expect(await chooseLocation({ latitude: 3 }, open)).toEqual({ name: '', address: '', latitude: 1, longitude: 2 });
+    expect(open).toHaveBeenCalledWith({ latitude: 3 });
+    await expect(chooseLocation({})).rejects.toThrow();
   });
 });

@@ -123,3 +123,45 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locate
   const { latitude, longitude } = position.coords;
   return type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude };
 }
+
+/** A place the user chose on the location chooser. */
+export interface ChosenPlace {
+  /** The place's name ("" when it has none). */
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the chooser opens; the device position when not given (phone build). */
+export interface ChooserStart {
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The chooser a plain browser shows; the caller hands it in, as this layer draws no map. */
+export type BrowserChooser = (start: ChooserStart) => Promise<unknown>;
+
+function chosenPlace(answer: unknown): ChosenPlace {
+  const place = (answer ?? {}) as Record<string, unknown>;
+  if (!isCoordinate(place.latitude) || !isCoordinate(place.longitude)) throw new Error('no place chosen');
+  return {
+    name: typeof place.name === 'string' ? place.name : '',
+    address: typeof place.address === 'string' ? place.address : '',
+    latitude: place.latitude,
+    longitude: place.longitude,
+  };
+}
+
+/**
+ * Lets the user choose a place on a map (phone build: `location.choose`
+ * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`; a
+ * plain browser: `browser`, when given). Rejects when the user cancels or no
+ * chooser can be shown.
+ */
+export async function chooseLocation(start: ChooserStart = {}, browser?: BrowserChooser): Promise<ChosenPlace> {
+  const bridge = getBridge();
+  if (bridge) return chosenPlace(await bridge.call<unknown>('location.choose', { ...start }));
+  if (!browser) throw new Error('this browser has no location chooser');
+  return chosenPlace(await browser(start));
+}

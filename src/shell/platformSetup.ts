@@ -10,11 +10,12 @@ import { configureDevice } from '../platform/device';
 import { configureMapShare } from '../platform/map';
 import { setNavTable } from '../platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
-import { installTestHook } from './testHook';
+import { getBridge } from '../platform/bridge';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
-  installTestHook();
+  // Only test bridges journal the bus; their hook stays out of the entry chunk.
+  if (getBridge()?.busJournal) void import('./testHook').then((m) => m.installTestHook());
 }
