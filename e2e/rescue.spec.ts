@@ -148,8 +148,8 @@ test.describe('rescue map as Android', () => {
     await openApp(page, 'pages/nearly/rescue');
     await expect(toast(page, '服务繁忙')).toBeVisible();
     await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据');
-    // The browser sends a request once more when its kept-alive connection drops: drop both.
-    await server.script({ method: 'POST', path: LIST, drop: true, times: 2 });
+    // The browser may send a request again when its kept-alive connection drops: drop those too.
+    await server.script({ method: 'POST', path: LIST, drop: true, times: 3 });
     await top(page).locator('[data-test="rescue-tab"]').first().click();
     await expect.poll(async () => (await bodies(server)).length).toBeGreaterThanOrEqual(2);
     await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据');
@@ -223,25 +223,33 @@ test.describe('rescue map as Android', () => {
 });
 
 test.describe('rescue map before a fix', () => {
-  // the location refused this time, the phone permission granted
-  test.use({ bridge: { platform: 'android', script: { 'permission.request': [0, 1] } } });
+  // the location refused this time, the phone permission granted; a place from the chooser
+  test.use({
+    bridge: {
+      platform: 'android',
+      script: {
+        'permission.request': [0, 1],
+        'location.choose': { latitude: 30.48, longitude: 114.42, address: '光谷广场', name: '光谷广场' },
+      },
+    },
+  });
 
   test("a machine's phone icon asks for its number by its encrypted code; the disclaimer's 确定 dials it", async ({ page, server, signedIn }) => {
     void signedIn;
     await openApp(page, 'pages/nearly/rescue');
     await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据');
     expect(await bodies(server)).toEqual([]);
-    // the default centre: a tab loads the list around it
-    await top(page).locator('[data-test="rescue-tab"]').first().click();
+    await top(page).locator('[data-test="rescue-address"]').click();
     await expect(items(page).first()).toBeVisible();
-    expect((await bodies(server))[0]).toMatchObject({ lat: 34.7466, lng: 113.6253, current: 1 });
-    await items(page).first().locator('[data-test="rescue-phone"]').click();
+    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('光谷广场');
+    expect(await bodies(server)).toEqual([{ radius: 10, lng: 114.42, lat: 30.48, current: 1, ...EMPTY_FILTER, type: 0 }]);
+    await items(page).filter({ hasText: '履带挖掘机鼎岳' }).locator('[data-test="rescue-phone"]').click();
     await expect.poll(async () => (await server.requests('POST', '/user/near/callphone')).length).toBe(1);
     const [request] = await server.requests('POST', '/user/near/callphone');
-    expect(decryptRsa((request!.body as { hbCarNo: string }).hbCarNo)).toBe('豫A7M100');
+    expect(decryptRsa((request!.body as { hbCarNo: string }).hbCarNo)).toBe('鄂A3K001');
     await expect(top(page).locator('[data-test="rescue-popup"]')).toBeHidden();
     await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => bridgeCalls(page, 'phone.dial')).toEqual([{ number: '13500002101' }]);
+    await expect.poll(() => bridgeCalls(page, 'phone.dial')).toEqual([{ number: '13900002001' }]);
     // before the first fix an end reach asks for no further page
     await toListEnd(page);
     await page.waitForTimeout(300);

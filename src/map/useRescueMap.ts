@@ -31,6 +31,7 @@ import { shareToWeChat } from '../platform/share';
 import * as store from '../platform/store';
 import { showModal } from '../platform/ui';
 import { defineSelectionTarget, type PickedPlace } from '../selection/contract';
+import { choosePlace } from './choosePlace';
 import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
@@ -318,6 +319,15 @@ export function useRescueMap(options: RescueMapOptions) {
     reset();
   }
 
+  /** The address bar: a place from the chooser becomes the centre; a cancel or a failure is only logged. */
+  async function selectMap(): Promise<void> {
+    try {
+      selectMapDone(await choosePlace(centre.value ?? {}));
+    } catch (error) {
+      console.log(LOG, 'no place chosen', error);
+    }
+  }
+
   function openCell(index: number): void {
     const obj = record.obj;
     if (index === 0) {
@@ -485,6 +495,7 @@ export function useRescueMap(options: RescueMapOptions) {
     markersTap,
     onControltap,
     selectMapDone,
+    selectMap,
     call,
     sureCallTip,
     contact,

@@ -9,6 +9,7 @@ import { settings } from '../config/settings';
 import * as bus from '../platform/bus';
 import { getSystemInfo } from '../platform/device';
 import { onUnload } from '../platform/lifecycle';
+import { choosePlace } from '../map/choosePlace';
 import {
   clearList,
   endMessage,
@@ -50,7 +51,15 @@ export function useListPanel() {
     showTips(): void {
       api.ShowToast(MORE_SERVICES_TEXT, 2000);
     },
-    placeChosen(place: PickedPanelPlace): void {
+    /** The address bar: a cancelled or failed choice changes nothing. */
+    async selectMap(): Promise<void> {
+      let place: PickedPanelPlace;
+      try {
+        place = await choosePlace();
+      } catch (error) {
+        console.log('[panel/useListPanel.ts] no place chosen', error);
+        return;
+      }
       clearList(state);
       state.address = place.address;
       send({ type: 'selectmap', lat: place.latitude, lng: place.longitude, address: place.address });
