@@ -256,3 +256,45 @@ test.describe('rescue map before a fix', () => {
     expect(await bodies(server)).toHaveLength(1);
   });
 });
+
+test.describe('rescue map as iOS', () => {
+  test.use({
+    bridge: {
+      platform: 'ios',
+      script: {
+        'location.get': { latitude: 30.48, longitude: 114.42 },
+        'location.choose': { latitude: 30.5, longitude: 114.4, address: '武昌火车站', name: '武昌火车站' },
+      },
+    },
+  });
+
+  /** The offset the page applies to a fix off Android. */
+  function offset(lat: number, lng: number): { lat: number; lng: number } {
+    const k = (Math.PI * 3000) / 180;
+    const z = Math.sqrt(lng * lng + lat * lat) + 0.00002 * Math.sin(lat * k);
+    const theta = Math.atan2(lat, lng) + 0.000003 * Math.cos(lng * k);
+    return { lat: z * Math.sin(theta) - 0.00252, lng: z * Math.cos(theta) + 0.0027 };
+  }
+
+  test('asks for a WGS-84 fix and loads around it moved; the control restores that centre and keeps the address', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openRescue(page);
+    expect((await bridgeCalls(page, 'location.get'))[0]).toMatchObject({ type: 'wgs84', geocode: false });
+    const moved = offset(30.48, 114.42);
+    const [first] = await bodies(server);
+    expect(first!.lat as number).toBeCloseTo(moved.lat, 9);
+    expect(first!.lng as number).toBeCloseTo(moved.lng, 9);
+    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('');
+
+    await top(page).locator('[data-test="rescue-address"]').click();
+    await expect.poll(async () => (await bodies(server)).length).toBe(2);
+    expect((await bodies(server))[1]).toMatchObject({ lat: 30.5, lng: 114.4, current: 1 });
+    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('武昌火车站');
+    await top(page).locator('[data-test="map-control"][data-control-id="1"]').click();
+    await expect.poll(async () => (await bodies(server)).length).toBe(3);
+    const third = (await bodies(server))[2]!;
+    expect(third.lat as number).toBeCloseTo(moved.lat, 9);
+    expect(third.current).toBe(1);
+    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('武昌火车站');
+  });
+});
