@@ -213,7 +213,7 @@ test.describe('rescue map as Android', () => {
     void signedIn;
     await openRescue(page);
     const zone = (await top(page).locator('[data-test="rescue-drag"]').boundingBox())!;
-    await swipe(page, { x: 200, y: zone.y + 10 }, { x: 200, y: 60 }, { steps: 6, stepMs: 260 });
+    await swipe(page, { x: 200, y: zone.y + 10 }, { x: 200, y: 60 }, { steps: 8, stepMs: 450 });
     await expect(top(page).locator('[data-test="rescue-map-box"]')).toHaveCSS('height', '78px');
     await expect(top(page).locator('[data-test="rescue-hint"]')).toHaveText('向下拖拽，可查看地图模式哟~');
     await shot(page, 'rescue-raised');

@@ -5,8 +5,8 @@
  */
 import { api } from '../config/api';
 import { call, callPage } from './client';
+import type { NearbyMachine } from './nearby';
 
-type Text = string | null;
 type Figure = string | number | null;
 
 /** A tab of the rescue map; its position is the kind the list asks for. */
@@ -17,32 +17,8 @@ export interface ShareTab {
   shareType?: number;
 }
 
-/** A machine or item of shared equipment near a point, as the list answers it; every field may be missing. */
-export interface NearbyRecord {
-  id?: Figure;
-  isShare?: boolean | null;
-  type?: Figure;
-  sn?: Text;
-  code?: Text;
-  nameTxt?: Text;
-  googleLatitude?: Figure;
-  googleLongitude?: Figure;
-  latitude?: Figure;
-  longitude?: Figure;
-  workIconUrl?: Text;
-  defaultIcon?: Text;
-  isBlueCode?: Figure;
-  modeName?: Text;
-  province?: Text;
-  city?: Text;
-  district?: Text;
-  address?: Text;
-  dist?: Figure;
-  ownerName?: Text;
-  ownerContact?: Text;
-  updatedAt?: Text;
-  isDisplayCode?: Figure;
-}
+/** A machine or item of shared equipment near a point, as the list answers it (its camel-case form). */
+export type NearbyRecord = NearbyMachine;
 
 /** The tabs the server configures; null when its answer holds no tab list. */
 export async function shareTabs(): Promise<ShareTab[] | null> {

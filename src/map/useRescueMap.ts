@@ -35,7 +35,8 @@ import { choosePlace } from './choosePlace';
 import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
-import { HEADED_PANEL, panelDragStep, TIP_AT_BOTTOM, type PanelDragState } from './panelDrag';
+import { HEADED_PANEL } from './panelDrag';
+import { usePanelDragging } from './panelDragging';
 import { shopListName } from './useRepairMap';
 
 const LOG = '[map/useRescueMap.ts]';
@@ -163,7 +164,6 @@ export function useRescueMap(options: RescueMapOptions) {
   const platform = ref<Platform>(info.platform);
   let listAsked = false;
   let recentre: ReturnType<typeof setTimeout> | undefined;
-  let drag: PanelDragState = { startTime: 0, startY: 0, dataHeight: 335, mapHeight: 385, tipsTxt: '' };
 
   const nameSent = (name: string) => (name === UNLIMITED ? '' : name);
 
@@ -198,7 +198,7 @@ export function useRescueMap(options: RescueMapOptions) {
     refusalToastMs: 2000,
     onAnswer(answer) {
       list = [...list, ...answer];
-      points.value = markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
+      points.value = markerPoints();
       clearTimeout(recentre);
       recentre = setTimeout(() => {
         if (centre.value) map.moveToLocation(centre.value);
@@ -209,6 +209,7 @@ export function useRescueMap(options: RescueMapOptions) {
   const centre = computed<MapPosition | null>(() =>
     latitude.value === '' || longitude.value === '' ? null : { latitude: latitude.value, longitude: longitude.value },
   );
+  const markerPoints = () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
   const markers = computed<MapMarker[]>(() => {
     const own = centreShown.value && centre.value ? [{ ...ownPositionMarker(centre.value.latitude, centre.value.longitude) }] : [];
     return [...own, ...records.records.value.map(recordMarker).filter((m): m is MapMarker => m !== null)];
@@ -417,28 +418,13 @@ export function useRescueMap(options: RescueMapOptions) {
     switchTab('/pages/index/index');
   }
 
-  function touchStart(y: number): void {
-    drag = { ...drag, startTime: Date.now(), startY: y };
-    points.value = [];
-  }
-
-  function touchMove(y: number): void {
-    const now = getSystemInfo();
-    const next = panelDragStep(
-      { ...drag, dataHeight: dataHeight.value, mapHeight: mapHeight.value, tipsTxt: tipsTxt.value },
-      y,
-      Date.now(),
-      { ...HEADED_PANEL, windowHeight: now.windowHeight, statusBarHeight: now.statusBarHeight },
-    );
-    drag = next;
-    dataHeight.value = next.dataHeight;
-    mapHeight.value = next.mapHeight;
-    tipsTxt.value = next.tipsTxt;
-  }
-
-  function touchEnd(): void {
-    points.value = markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
-  }
+  const dragging = usePanelDragging(HEADED_PANEL, {
+    dataHeight,
+    mapHeight,
+    tipsTxt,
+    points,
+    markerPoints,
+  });
 
   onLoad(() => {
     void getTab();
@@ -485,7 +471,6 @@ export function useRescueMap(options: RescueMapOptions) {
     machineListData: records.records,
     showget: records.loading,
     nomore: computed(() => records.loadStatus.value === 'nomore'),
-    bottomTip: TIP_AT_BOTTOM,
     changeTab,
     getMore,
     openCell,
@@ -502,8 +487,6 @@ export function useRescueMap(options: RescueMapOptions) {
     shareApp,
     nav,
     toback,
-    touchStart,
-    touchMove,
-    touchEnd,
+    ...dragging,
   };
 }
