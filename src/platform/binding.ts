@@ -263,22 +263,22 @@ export function bindPan(el: HTMLElement, handlers: PanHandlers): () => void {
     if (e.pointerId === pointerId) end();
   };
 
-  el.addEventListener('touchstart', touchStart, { passive: true });
-  el.addEventListener('touchmove', touchMove, { passive: false });
-  el.addEventListener('touchend', end);
-  el.addEventListener('touchcancel', end);
-  el.addEventListener('pointerdown', pointerDown);
-  window.addEventListener('pointermove', pointerMove);
-  window.addEventListener('pointerup', pointerUp);
-  window.addEventListener('pointercancel', pointerUp);
+  const onElement: Array<[string, EventListener, AddEventListenerOptions?]> = [
+    ['touchstart', touchStart as EventListener, { passive: true }],
+    ['touchmove', touchMove as EventListener, { passive: false }],
+    ['touchend', end],
+    ['touchcancel', end],
+    ['pointerdown', pointerDown as EventListener],
+  ];
+  const onWindow: Array<[string, EventListener]> = [
+    ['pointermove', pointerMove as EventListener],
+    ['pointerup', pointerUp as EventListener],
+    ['pointercancel', pointerUp as EventListener],
+  ];
+  for (const [type, fn, options] of onElement) el.addEventListener(type, fn, options);
+  for (const [type, fn] of onWindow) window.addEventListener(type, fn);
   return () => {
-    el.removeEventListener('touchstart', touchStart);
-    el.removeEventListener('touchmove', touchMove);
-    el.removeEventListener('touchend', end);
-    el.removeEventListener('touchcancel', end);
-    el.removeEventListener('pointerdown', pointerDown);
-    window.removeEventListener('pointermove', pointerMove);
-    window.removeEventListener('pointerup', pointerUp);
-    window.removeEventListener('pointercancel', pointerUp);
+    for (const [type, fn] of onElement) el.removeEventListener(type, fn);
+    for (const [type, fn] of onWindow) window.removeEventListener(type, fn);
   };
 }
