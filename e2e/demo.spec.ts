@@ -14,10 +14,7 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
-test('a drag moves the main button; C expands and collapses the group on the clock', async ({ page, standIn }) => {
-  await page.addInitScript((url) => {
-    (window as unknown as { __DROVIX_ENV__: Record<string, string> }).__DROVIX_ENV__.VITE_DEMO_ICON_URL = url;
-  }, `${standIn.cdnUrl}/dvyapp/demo-icon.svg`);
+test('a drag moves the main button; C expands and collapses the group on the clock', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-12-28T09:00:00') });
   await openApp(page, 'pages/nearly/subNVue/test');
   await expect(button(page, 'icon')).toHaveJSProperty('complete', true);
