@@ -19,6 +19,13 @@ type BridgeWindow = {
 const bridgeCalls = (page: Page, method: string) =>
   page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
 
+/** Emits a bus event through the test hook, as any sender would. */
+const emit = (page: Page, name: string, payload: unknown) =>
+  page.evaluate(
+    ([n, p]) => (window as unknown as { __drovixTest: { emit(n: string, p: unknown): void } }).__drovixTest.emit(n as string, p),
+    [name, payload] as const,
+  );
+
 async function bodies(server: Server): Promise<Array<Record<string, unknown>>> {
   return (await server.requests('POST', NEAR)).map((entry) => entry.body as Record<string, unknown>);
 }
@@ -165,6 +172,27 @@ test.describe('repair map as Android', () => {
     await expect(top(page).locator('[data-test="repair-tip"]')).toHaveText('向下拖拽，可查看地图模式哟~');
     expect((await top(page).locator('[data-test="repair-panel"]').boundingBox())?.height).toBe(810);
     await shot(page, 'repair-map-panel-up');
+  });
+});
+
+test.describe('repair map without a fix', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': { __reject: 'no fix' } } } });
+
+  test('says so and loads nothing; "tolist" from the bus loads around the default centre, "toVideo" opens the list', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(page.locator('.van-toast')).toContainText('当前信号差无法定位用户位置，可手动拖动地图选择定位');
+    await expect(top(page).locator('[data-test="repair-list"]')).toHaveCount(0);
+    expect(await bodies(server)).toEqual([]);
+    await emit(page, 'switchList', { type: 'tolist' });
+    await expect(items(page).first()).toBeVisible();
+    expect((await bodies(server))[0]).toMatchObject({ latitude: 34.7466, longitude: 113.6253, current: 1 });
+    await emit(page, 'switchList', { type: 'toVideo' });
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/videolists');
   });
 });
 

@@ -128,22 +128,22 @@ export interface ShareSettings {
 
 const LOCATION_TITLE = '点击查看定位信息';
 
-export function shopShare(shop: NearRepairShop, s: ShareSettings): WebPageShare {
+/** A point on the map service's location-share page. */
+function locationShare(summary: string, latitude: unknown, longitude: unknown, s: ShareSettings): WebPageShare {
   return {
     title: LOCATION_TITLE,
-    summary: shopSummary(shop),
-    href: mapShareAddress(s.mapShareUrl, coordinate(shop.latitude), coordinate(shop.longitude)),
+    summary,
+    href: mapShareAddress(s.mapShareUrl, coordinate(latitude), coordinate(longitude)),
     imageUrl: s.logoUrl,
   };
 }
 
+export function shopShare(shop: NearRepairShop, s: ShareSettings): WebPageShare {
+  return locationShare(shopSummary(shop), shop.latitude, shop.longitude, s);
+}
+
 export function stationShare(station: FuelStation, s: ShareSettings): WebPageShare {
-  return {
-    title: LOCATION_TITLE,
-    summary: stationSummary(station),
-    href: mapShareAddress(s.mapShareUrl, coordinate(station.latitude), coordinate(station.longitude)),
-    imageUrl: s.logoUrl,
-  };
+  return locationShare(stationSummary(station), station.latitude, station.longitude, s);
 }
 
 export function nearbyShare(machine: NearbyMachine, number: string, s: ShareSettings): WebPageShare {
@@ -151,12 +151,7 @@ export function nearbyShare(machine: NearbyMachine, number: string, s: ShareSett
 }
 
 export function ownMachineShare(machine: MyMachinePosition, s: ShareSettings): WebPageShare {
-  return {
-    title: LOCATION_TITLE,
-    summary: ownMachineSummary(machine),
-    href: mapShareAddress(s.mapShareUrl, coordinate(machine.lat), coordinate(machine.lng)),
-    imageUrl: s.logoUrl,
-  };
+  return locationShare(ownMachineSummary(machine), machine.lat, machine.lng, s);
 }
 
 export type DealButton = '发布运输' | '发布出售' | '发布出租' | '取消出售' | '取消出租' | '取消运输' | '完成交易';
