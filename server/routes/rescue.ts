@@ -8,6 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { fail, ok, page } from '../envelope.ts';
+import { kilometres } from './nearby.ts';
 
 /** A record as the fixture keeps it: what the list answers, and `phone`, `noDist` and the filter keys besides. */
 export interface RescueRecord {
@@ -42,12 +43,6 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
-function kmBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.sqrt(a));
-}
-
 /** Tab positions: 0 all, 1 emergency equipment, 2 machinery (machines and shared machinery), 3 building equipment. */
 function inTab(record: RescueRecord, tab: number): boolean {
   if (tab === 1) return record.isShare && record.type === 1;
@@ -64,7 +59,7 @@ function matches(record: RescueRecord, field: string, wanted: unknown): boolean 
 
 function listed(record: RescueRecord, dist: number): Record<string, unknown> {
   const { phone: _phone, noDist, ...shown } = record;
-  return noDist ? shown : { ...shown, dist: Math.round(dist * 100) / 100 };
+  return noDist ? shown : { ...shown, dist };
 }
 
 export function register(api: FastifyInstance, ctx: StandInContext): void {
@@ -80,7 +75,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(500, '缺少位置');
     const tab = Number(body.type) || 0;
     const found = table()
-      .records.map((record) => ({ record, dist: kmBetween(lat, lng, record.googleLatitude, record.googleLongitude) }))
+      .records.map((record) => ({ record, dist: kilometres(lat, lng, record.googleLatitude, record.googleLongitude) }))
       .filter(({ dist }) => !Number.isFinite(radius) || radius <= 0 || dist <= radius)
       .filter(({ record }) => inTab(record, tab))
       .filter(({ record }) =>
