@@ -60,6 +60,8 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openRescue(page: Page): Promise<void> {
   await openApp(page, 'pages/nearly/rescue');
   await expect(items(page).first()).toBeVisible();
+  // the loading mask of the requests still on their way takes every touch
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -152,7 +154,8 @@ test.describe('rescue map as Android', () => {
     await server.script({ method: 'POST', path: LIST, drop: true, times: 3 });
     await top(page).locator('[data-test="rescue-tab"]').first().click();
     await expect.poll(async () => (await bodies(server)).length).toBeGreaterThanOrEqual(2);
-    await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据');
+    // "加载中~" while the browser tries again, then "暂无数据" for good
+    await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据', { timeout: 15_000 });
     await expect(items(page)).toHaveCount(0);
   });
 
