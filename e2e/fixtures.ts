@@ -152,6 +152,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await page.addInitScript(
       ({ local, token, keys, viaBridge }) => {
         if (!location.protocol.startsWith('http')) return;
+        // Frames of the app (the track page) are no place to seed, and a sandboxed one has no storage.
+        if (window.top !== window) return;
         // Seed once per tab, so a sign-out followed by a reload stays signed out.
         if (sessionStorage.getItem('__e2eSeeded')) return;
         sessionStorage.setItem('__e2eSeeded', '1');

@@ -8,7 +8,8 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
-test('loads the track page with the encoded code, its bar just below the status bar', async ({ page, standIn }) => {
+test('loads the track page with the encoded code, its bar just below the status bar', async ({ page, standIn, signedIn }) => {
+  void signedIn;
   await openApp(page, 'pages/nearly/locus?code=豫A 12%26x%3D1');
   const frame = page.locator(`${topPage} [data-test="locus-view"]`);
   await expect(frame).toHaveAttribute('src', `${standIn.apiOrigin}/dvyweb/locus.html?code=%E8%B1%ABA%2012%26x%3D1`);

@@ -28,6 +28,15 @@ export const DOCUMENTS: Readonly<Record<string, string>> = {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/**
+ * The track page's headers: it runs nothing and loads nothing from elsewhere; the client frames it in a
+ * sandbox of its own, so the page carries no CSP sandbox (a framing test tool may still inject into it).
+ */
+const TRACK_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+};
+
 /** The track page of a machine: it shows the `code` it was given (as text). */
 export function trackPage(code: string): string {
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -39,7 +48,7 @@ export function registerDocuments(app: FastifyInstance): void {
   app.get('/dvyweb/locus.html', async (request, reply) => {
     const code = (request.query as Record<string, unknown>).code;
     const page = trackPage(typeof code === 'string' ? code : '');
-    return reply.headers(FILE_HEADERS).type('text/html; charset=utf-8').send(page);
+    return reply.headers(TRACK_HEADERS).type('text/html; charset=utf-8').send(page);
   });
   for (const [path, file] of Object.entries(DOCUMENTS)) {
     const html = readFileSync(join(fixturesDir, 'documents', file), 'utf8');
