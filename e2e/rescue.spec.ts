@@ -200,7 +200,8 @@ test.describe('rescue map as Android', () => {
     await expect.poll(() => bridgeCalls(page, 'share.weChatPage')).toHaveLength(1);
     const [share] = (await bridgeCalls(page, 'share.weChatPage')) as Array<Record<string, string>>;
     expect(share).toMatchObject({ title: 'Drovix', summary: 'DrovixAPP' });
-    expect(share!.href).toContain('lnglat=');
+    // the fixed point of the map pages' share (the setting's default), whatever record is open
+    expect(share!.href).toBe('http://127.0.0.1:8710/share/index/lnglat=113.6253,34.7466&src=uriapi');
     expect(share!.imageUrl).toMatch(/logo.*\.png$/);
     await popup.locator('[data-test="rescue-popup-close"]').click();
     await expect(popup).toBeHidden();
