@@ -144,6 +144,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         VITE_CDN_URL: standIn.cdnUrl,
         VITE_SHARE_URL: standIn.shareUrl,
         VITE_TRACK_PAGE_URL: standIn.apiOrigin,
+        VITE_DEMO_ICON_URL: `${standIn.cdnUrl}/dvyapp/demo-icon.svg`,
       },
     );
     if (bridge) await page.addInitScript(installFakeBridge, bridge);

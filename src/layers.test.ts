@@ -88,6 +88,7 @@ const LAYERS: Readonly<Record<string, number>> = {
   map: 2,
   signin: 2,
   user: 2,
+  panel: 2,
   pages: 3,
   // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
   shell: WIRING,

@@ -17,6 +17,7 @@ import * as posts from './posts.ts';
 import * as places from './places.ts';
 import * as publishing from './publishing.ts';
 import * as regions from './regions.ts';
+import * as rescue from './rescue.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
@@ -30,4 +31,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue];

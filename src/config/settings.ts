@@ -18,6 +18,7 @@ const defaults = {
   VITE_VIDEO_PAGE_URL: 'http://127.0.0.1:8710/video/',
   VITE_SERVICE_HOTLINE: '4001234567',
   VITE_SECOND_HOTLINE: '4007654321',
+  VITE_DEMO_ICON_URL: 'http://127.0.0.1:8710/dvyapp/demo-icon.svg',
   VITE_VNET_NUMBER: '13800000000',
   VITE_MAP_TILE_URL: '',
   VITE_MAP_SHARE_URL: 'http://127.0.0.1:8710/share/index/',
@@ -75,6 +76,8 @@ export interface Settings {
   videoPageUrl: string;
   serviceHotline: string;
   secondHotline: string;
+  /** The icon of the animation demo's main button. */
+  demoIconUrl: string;
   vnetNumber: string;
   mapTileUrl: string;
   /** The public map service's location-share page, its path ending in "/share/index/". */
@@ -126,6 +129,7 @@ export function readSettings(): Settings {
     videoPageUrl: read('VITE_VIDEO_PAGE_URL'),
     serviceHotline: read('VITE_SERVICE_HOTLINE'),
     secondHotline: read('VITE_SECOND_HOTLINE'),
+    demoIconUrl: read('VITE_DEMO_ICON_URL'),
     vnetNumber: read('VITE_VNET_NUMBER'),
     mapTileUrl: read('VITE_MAP_TILE_URL'),
     mapShareUrl: read('VITE_MAP_SHARE_URL'),

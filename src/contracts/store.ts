@@ -33,6 +33,8 @@ declare module '../platform/store' {
     integralconfig: PointsConfigAnswer;
     /** Hand-over from the home page to the map pages: 0, or "" once a nearby list answered. */
     near: 0 | '';
+    /** Written false by the home page beside `near` before it opens the rescue map; no page reads it. */
+    firstLoading: boolean;
     /** The fuel station the map card handed over last (its record, with `price` added). */
     station: FuelStation;
     /** The me tab opens the invitation share pop-up once when true; it writes null after. */

@@ -424,11 +424,12 @@ describe('locating', () => {
 });
 
 describe('taps', () => {
-  it('the centre picture, signed in, stores near 0 and opens the rescue map', async () => {
+  it('the centre picture, signed in, stores near 0 and firstLoading false and opens the rescue map', async () => {
     signIn();
     await start();
     await tap(home().querySelector<HTMLElement>('[data-test="centre-picture"]')!);
     expect(store.get('near')).toBe(0);
+    expect(store.get('firstLoading')).toBe(false);
     expect(topRoute()).toBe('pages/nearly/rescue');
   });
 

@@ -1,0 +1,134 @@
+// @vitest-environment node
+import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import type { SignedInUser } from '../db.ts';
+import { getJson, postJson, testKeyPair, useStandIn } from '../testkit.ts';
+import type { RescueTable } from './rescue.ts';
+
+const keyPair = testKeyPair();
+const server = useStandIn({ keyPair });
+const url = (path: string) => `${server.apiBaseUrl}${path}`;
+
+function encrypt(text: string): string {
+  const key = createPublicKey({ key: Buffer.from(keyPair.publicKeyBase64, 'base64'), format: 'der', type: 'spki' });
+  return publicEncrypt({ key, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text, 'utf8')).toString('base64');
+}
+
+async function token(): Promise<string> {
+  const answer = await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {});
+  return answer.body.data.token;
+}
+
+type Record_ = Record<string, unknown> & { id: number; isShare: boolean; type: number; dist?: number };
+
+const WUHAN = { lat: 30.48, lng: 114.42 };
+const EMPTY_FILTER = { brandId: '', modelId: '', dvcId: '', typeName: '', brandName: '', modelName: '' };
+
+async function nearby(body: Record<string, unknown>, user?: string): Promise<{ code: number; records: Record_[] }> {
+  const answer = await postJson<{ records: Record_[] }>(
+    url('/car/nearbyCarInfo'),
+    { radius: 10, ...WUHAN, current: 1, type: 0, ...EMPTY_FILTER, ...body },
+    user ?? (await token()),
+  );
+  return { code: answer.body.code, records: answer.body.data?.records ?? [] };
+}
+
+describe('tabs of the one-key share', () => {
+  it('answers four tabs with titles, active flags and kinds', async () => {
+    const answer = await getJson<{ tabList: RescueTable['tabList'] }>(url('/home/oneKeyShareConfig'));
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data.tabList.map((t) => [t.title, t.shareType])).toEqual([
+      ['全部', 0],
+      ['应急装备', 1],
+      ['机械设备', 2],
+      ['建筑设备', 3],
+    ]);
+    expect(answer.body.data.tabList.filter((t) => t.active)).toHaveLength(1);
+  });
+});
+
+describe('machines and shared items nearby', () => {
+  it('pages ten at a time, nearest first, within the radius, never showing a number', async () => {
+    const user = await token();
+    const first = await nearby({}, user);
+    const second = await nearby({ current: 2 }, user);
+    const third = await nearby({ current: 3 }, user);
+    expect(first.code).toBe(200);
+    expect(first.records).toHaveLength(10);
+    expect(second.records.length).toBeGreaterThan(0);
+    expect(second.records.length).toBeLessThan(10);
+    expect(third.records).toEqual([]);
+    const all = [...first.records, ...second.records];
+    const dists = all.filter((r) => r.dist !== undefined).map((r) => r.dist!);
+    expect(dists).toEqual([...dists].sort((a, b) => a - b));
+    expect(dists.every((d) => d <= 10)).toBe(true);
+    expect(all.some((r) => r.dist === undefined)).toBe(true);
+    expect(all.some((r) => 'phone' in r || 'noDist' in r)).toBe(false);
+    const wider = await nearby({ radius: 25 }, user);
+    const widerAll = [...wider.records, ...(await nearby({ radius: 25, current: 2 }, user)).records];
+    expect(widerAll.length).toBeGreaterThan(all.length);
+  });
+
+  it('holds the cases the list shows: badge codes, a mode name, an empty sn, names of 8 and 9 characters', async () => {
+    const user = await token();
+    const all = [...(await nearby({}, user)).records, ...(await nearby({ current: 2 }, user)).records];
+    expect(all.some((r) => r.isBlueCode === 0)).toBe(true);
+    expect(all.some((r) => r.isBlueCode === 2)).toBe(true);
+    expect(all.some((r) => !('isBlueCode' in r))).toBe(true);
+    expect(all.some((r) => r.isShare && typeof r.modeName === 'string')).toBe(true);
+    expect(all.some((r) => r.sn === '' && r.code !== '')).toBe(true);
+    const lengths = all.map((r) => [...String(r.nameTxt)].length);
+    expect(lengths).toContain(8);
+    expect(lengths).toContain(9);
+  });
+
+  it.each([
+    [1, (r: Record_) => r.isShare && r.type === 1],
+    [2, (r: Record_) => !r.isShare || r.type === 2],
+    [3, (r: Record_) => r.isShare && r.type === 3],
+  ])('tab %s lists only its kind', async (type, belongs) => {
+    const { records } = await nearby({ type, radius: 50 });
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every(belongs)).toBe(true);
+  });
+
+  it.each([
+    ['a machine type', { dvcId: 62 }, (r: Record_) => r.dvcId === 62],
+    ['two brands', { brandId: '1001,1003' }, (r: Record_) => [1001, 1003].includes(r.brandId as number)],
+    ['an equipment name', { type: 3, typeName: '塔吊' }, (r: Record_) => r.typeName === '塔吊'],
+    ['a brand name', { brandName: '华岳机械' }, (r: Record_) => r.brandName === '华岳机械'],
+  ])('filters by %s', async (_name, filter, passes) => {
+    const { records } = await nearby({ radius: 50, ...filter });
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every(passes)).toBe(true);
+  });
+
+  it('asks for a signed-in user', async () => {
+    const answer = await postJson(url('/car/nearbyCarInfo'), { ...WUHAN, radius: 10 });
+    expect(answer.body.code).toBe(401);
+  });
+});
+
+describe('numbers of a call', () => {
+  it("answers a shared item's number by its id and kind, and refuses another kind", async () => {
+    const user = await token();
+    const item = (await nearby({ type: 1 }, user)).records[0]!;
+    const answer = await postJson<string>(url('/share/getPhone'), { id: item.id, type: item.type }, user);
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data).toMatch(/^1\d{10}$/);
+    const wrong = await postJson(url('/share/getPhone'), { id: item.id, type: 3 }, user);
+    expect(wrong.body.code).not.toBe(200);
+  });
+
+  it("decrypts the machine's code and answers its number; anything else is refused", async () => {
+    const user = await token();
+    const machine = (await nearby({ type: 2 }, user)).records.find((r) => !r.isShare)!;
+    const answer = await postJson<string>(url('/user/near/callphone'), { hbCarNo: encrypt(String(machine.code)) }, user);
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data).toMatch(/^1\d{10}$/);
+    for (const hbCarNo of [encrypt('鄂X0000'), String(machine.code), '']) {
+      const refused = await postJson(url('/user/near/callphone'), { hbCarNo }, user);
+      expect(refused.body.code).not.toBe(200);
+    }
+  });
+});

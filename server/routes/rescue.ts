@@ -1,0 +1,106 @@
+/**
+ * The rescue map's data (`rescue.json`): the tabs of the one-key share, the
+ * machines and shared items around a point (10 a page, nearest first, within
+ * `radius` km, by tab kind, machine ids and equipment names), and the numbers
+ * a call asks for: a shared item's by id and kind, a machine's by its
+ * encrypted code.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import { fail, ok, page } from '../envelope.ts';
+import { kilometres } from './nearby.ts';
+
+/** A record as the fixture keeps it: what the list answers, and `phone`, `noDist` and the filter keys besides. */
+export interface RescueRecord {
+  id: number;
+  isShare: boolean;
+  /** Machines 1 or 2; shared items their `SharedEquipmentKind` (1 emergency, 2 machinery, 3 building). */
+  type: number;
+  code: string;
+  googleLatitude: number;
+  googleLongitude: number;
+  /** The number a call hands out; never listed. */
+  phone: string;
+  /** Listed without `dist`. */
+  noDist?: boolean;
+  dvcId?: number;
+  brandId?: number;
+  modelId?: number;
+  typeName?: string;
+  brandName?: string;
+  modelName?: string;
+  [field: string]: unknown;
+}
+
+export interface RescueTable {
+  tabList: Array<{ title: string; active: boolean; shareType: number }>;
+  records: RescueRecord[];
+}
+
+export const NO_NUMBER_TEXT = '暂无联系方式';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+/** Tab positions: 0 all, 1 emergency equipment, 2 machinery (machines and shared machinery), 3 building equipment. */
+function inTab(record: RescueRecord, tab: number): boolean {
+  if (tab === 1) return record.isShare && record.type === 1;
+  if (tab === 2) return !record.isShare || record.type === 2;
+  if (tab === 3) return record.isShare && record.type === 3;
+  return true;
+}
+
+/** An empty filter passes everything; a set one passes the records whose field is among its comma-joined values. */
+function matches(record: RescueRecord, field: string, wanted: unknown): boolean {
+  const values = textOf(wanted).split(',').map((v) => v.trim()).filter(Boolean);
+  return values.length === 0 || values.includes(textOf(record[field]));
+}
+
+function listed(record: RescueRecord, dist: number): Record<string, unknown> {
+  const { phone: _phone, noDist, ...shown } = record;
+  return noDist ? shown : { ...shown, dist };
+}
+
+export function register(api: FastifyInstance, ctx: StandInContext): void {
+  const table = () => ctx.db.table<RescueTable>('rescue');
+
+  api.get('/home/oneKeyShareConfig', async () => ok({ tabList: table().tabList }));
+
+  api.post('/car/nearbyCarInfo', { config: { user: true } }, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const lat = Number(body.lat);
+    const lng = Number(body.lng);
+    const radius = Number(body.radius);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(500, '缺少位置');
+    const tab = Number(body.type) || 0;
+    const found = table()
+      .records.map((record) => ({ record, dist: kilometres(lat, lng, record.googleLatitude, record.googleLongitude) }))
+      .filter(({ dist }) => !Number.isFinite(radius) || radius <= 0 || dist <= radius)
+      .filter(({ record }) => inTab(record, tab))
+      .filter(({ record }) =>
+        (['dvcId', 'brandId', 'modelId', 'typeName', 'brandName', 'modelName'] as const).every((field) =>
+          matches(record, field, body[field]),
+        ),
+      )
+      .sort((a, b) => a.dist - b.dist)
+      .map(({ record, dist }) => listed(record, dist));
+    return ok(page(found, body));
+  });
+
+  api.post('/share/getPhone', { config: { user: true } }, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const item = table().records.find(
+      (r) => r.isShare && textOf(r.id) === textOf(body.id) && Number(r.type) === Number(body.type),
+    );
+    return item ? ok(item.phone) : fail(500, NO_NUMBER_TEXT);
+  });
+
+  // The number of the machine whose code the client sent encrypted.
+  api.post('/user/near/callphone', { config: { user: true } }, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const code = typeof body.hbCarNo === 'string' ? ctx.decryptRsa(body.hbCarNo) : null;
+    const machine = code ? table().records.find((r) => !r.isShare && r.code === code) : undefined;
+    return machine ? ok(machine.phone) : fail(500, NO_NUMBER_TEXT);
+  });
+}
