@@ -76,7 +76,8 @@ test.describe('the fixture owner', () => {
     // "我的发布" with posts opens the own posts after the pre-check.
     await me(page).locator('[data-test="me-row"]:has-text("我的发布")').click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/pub');
-    expect(await server.requests('GET', '/user/public/type')).toHaveLength(1);
+    // The pre-check, then the own-post page's own type strip.
+    await expect.poll(async () => (await server.requests('GET', '/user/public/type')).length).toBe(2);
     await page.goBack();
 
     // The join pop-up.
