@@ -309,21 +309,21 @@ test('a storage request still open after 200 ms shows the tip, which closes with
 test.describe('in a plain browser', () => {
   test.use({ bridge: null });
 
-  test('the place line opens the overlay chooser on the default position and takes the typed place', async ({ page, server, signedIn }) => {
+  test('the place line opens the map chooser on the default position and takes the named place', async ({ page, server, signedIn }) => {
     await openForm(page, server, signedIn);
     await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
-    const chooser = page.locator('[data-location-chooser]');
+    const chooser = page.locator('[data-test="location-chooser"]');
     await expect(chooser).toBeVisible();
-    await expect(chooser.locator('input[name="latitude"]')).toHaveValue('34.7466');
-    await expect(chooser.locator('input[name="longitude"]')).toHaveValue('113.6253');
-    await chooser.locator('input[name="address"]').fill('郑州市金水区花园路');
+    await expect(chooser).toContainText('34.746600, 113.625300');
+    await chooser.locator('[data-test="chooser-name"]').fill('郑州市金水区花园路');
     await shot(page, 'chuzu-location-chooser');
-    await chooser.getByRole('button', { name: '确定' }).click();
+    await chooser.locator('[data-test="chooser-ok"]').click();
     await expect(chooser).toHaveCount(0);
     await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
 
     await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
-    await page.locator('[data-location-chooser]').getByRole('button', { name: '取消' }).click();
+    await page.locator('[data-test="location-chooser"] [data-test="chooser-cancel"]').click();
+    await expect(page.locator('[data-test="location-chooser"]')).toHaveCount(0);
     await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
   });
 });

@@ -3,14 +3,14 @@ import { api, type HttpResponse } from '../config/api';
 import { settings } from '../config/settings';
 import { createPlaceRow, type PlaceFields } from './placeRow';
 
-const { getLocation, chooseLocation, requestPermission } = vi.hoisted(() => ({
+const { getLocation, choosePlace, requestPermission } = vi.hoisted(() => ({
   getLocation: vi.fn(),
-  chooseLocation: vi.fn(),
+  choosePlace: vi.fn(),
   requestPermission: vi.fn(async (_p: string, action: () => unknown) => action()),
 }));
 
 vi.mock('../platform/location', () => ({ getLocation }));
-vi.mock('../platform/locationChooser', () => ({ chooseLocation }));
+vi.mock('../map/choosePlace', () => ({ choosePlace }));
 vi.mock('../common/permission', () => ({ PERMISSIONS: { location: 'location' }, requestPermission }));
 
 function answer(code: number, data: unknown, msg = ''): HttpResponse<unknown> {
@@ -27,7 +27,7 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
   getLocation.mockReset();
-  chooseLocation.mockReset();
+  choosePlace.mockReset();
 });
 
 describe('the place row', () => {
@@ -54,12 +54,12 @@ describe('the place row', () => {
   });
 
   it('keeps a chosen place and its coordinates when a late fix arrives; "使用" then takes the fix', async () => {
-    chooseLocation.mockResolvedValue({ latitude: 28.23, longitude: 112.94, address: '长沙市岳麓区麓谷' });
+    choosePlace.mockResolvedValue({ name: '麓谷', latitude: 28.23, longitude: 112.94, address: '长沙市岳麓区麓谷' });
     getLocation.mockResolvedValue({ latitude: 34.7578, longitude: 113.6868 });
     vi.spyOn(api, 'http').mockResolvedValue(answer(200, NAMED));
     const row = createPlaceRow(record, { tip: () => null });
     await row.chooseMap();
-    expect(chooseLocation).toHaveBeenCalledWith({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude });
+    expect(choosePlace).toHaveBeenCalledWith({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude });
     await row.getLocation();
     expect(record).toEqual({ address: '长沙市岳麓区麓谷', latitude: 28.23, longitude: 112.94 });
     expect(row.showNow.value).toBe(true);
@@ -71,7 +71,7 @@ describe('the place row', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     getLocation.mockResolvedValueOnce({ latitude: 1, longitude: 2 }).mockRejectedValueOnce(new Error('no fix'));
     vi.spyOn(api, 'http').mockResolvedValue(answer(500, null, '无法解析该位置'));
-    chooseLocation.mockResolvedValue(null);
+    choosePlace.mockRejectedValue(new Error('cancelled'));
     const row = createPlaceRow(record, { tip: () => null });
     await row.getLocation();
     expect(toasts).toEqual(['无法解析该位置']);

@@ -9,8 +9,8 @@ import { showFailure } from '../api/client';
 import { geocode, type GeocodedPlace } from '../api/tradePosts';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
 import { settings } from '../config/settings';
-import { getLocation } from '../platform/location';
-import { chooseLocation, type ChosenPlace } from '../platform/locationChooser';
+import { choosePlace } from '../map/choosePlace';
+import { getLocation, type ChosenPlace } from '../platform/location';
 
 const LOG = '[publishing/placeRow]';
 
@@ -95,12 +95,12 @@ export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): P
     async chooseMap() {
       let place: ChosenPlace | null;
       try {
-        place = await chooseLocation({ latitude: lat.value, longitude: lng.value });
+        place = await choosePlace(lat.value !== null && lng.value !== null ? { latitude: lat.value, longitude: lng.value } : {});
       } catch (error) {
+        // Cancelled, or no chooser could be shown: the place stays as it was.
         console.warn(LOG, 'no place chosen:', error instanceof Error ? error.message : String(error));
         return;
       }
-      if (!place) return;
       record.longitude = place.longitude;
       record.latitude = place.latitude;
       record.address = place.address;
