@@ -28,6 +28,10 @@ export interface ScriptedAnswer {
   broken?: boolean;
   drop?: boolean;
   times?: number;
+  /** HTTP status of the answer (default 200). */
+  status?: number;
+  /** A body of this text (as HTML) in place of the envelope. */
+  text?: string;
 }
 
 export interface SignedInUser {

@@ -58,6 +58,10 @@ export interface ScriptSpec {
   drop?: true;
   /** How many requests it answers; absent means until removed. */
   times?: number;
+  /** The HTTP status of a scripted answer (default 200), e.g. a gateway's 502. */
+  status?: number;
+  /** A body of this text (as HTML) in place of the JSON envelope. */
+  text?: string;
 }
 
 interface Script {
@@ -86,6 +90,10 @@ export function parseScript(input: unknown): ScriptSpec | string {
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) > 0)) {
     return 'times must be a positive integer';
   }
+  if (spec.status !== undefined && !(Number.isInteger(spec.status) && (spec.status as number) >= 200 && (spec.status as number) <= 599)) {
+    return 'status must be an HTTP status';
+  }
+  if (spec.text !== undefined && typeof spec.text !== 'string') return 'text must be text';
   for (const flag of ['broken', 'drop'] as const) {
     if (spec[flag] !== undefined && spec[flag] !== true) return `${flag} can only be true`;
   }
@@ -162,6 +170,11 @@ export async function answerByScript(
     request.raw.socket.destroy();
     return true;
   }
+  if (spec.status !== undefined) reply.status(spec.status);
+  if (spec.text !== undefined) {
+    reply.type('text/html; charset=utf-8').send(spec.text);
+    return true;
+  }
   if (spec.broken) {
     reply.type('application/json; charset=utf-8').send(BROKEN_BODY);
     return true;
@@ -169,6 +182,10 @@ export async function answerByScript(
   if (spec.code !== undefined || spec.msg !== undefined || 'data' in spec) {
     const code = spec.code ?? 200;
     reply.send({ code, msg: spec.msg ?? (code === 200 ? '操作成功' : '操作失败'), data: spec.data ?? null });
+    return true;
+  }
+  if (spec.status !== undefined) {
+    reply.send({ code: spec.status, msg: '操作失败', data: null });
     return true;
   }
   return false;
