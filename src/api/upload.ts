@@ -37,10 +37,15 @@ function nonEmptyText(value: unknown): string | null {
 
 /**
  * Uploads a file (a Blob/File or the address of a local file) for a record:
- * the stored file's address (`downloadUrl`).
+ * the stored file's address (`downloadUrl`). It counts only with HTTP 200 and
+ * an envelope of code 200 that names the address: another code rejects with
+ * `ApiError`, anything else with `RequestFailure`.
  */
 export async function uploadFile(file: string | Blob): Promise<string> {
-  const data = dataOfAnswer((await api.upload(file)).data);
+  const answer = await api.upload(file);
+  // Another status (a gateway's error page, say) is no answer of the service, whatever its body says.
+  if (answer.statusCode !== 200) throw unusable(`the upload answered HTTP ${answer.statusCode}`);
+  const data = dataOfAnswer(answer.data);
   const url = nonEmptyText(isRecord(data) ? data.downloadUrl : undefined);
   if (url === null) throw unusable('upload answer without a downloadUrl');
   return url;
