@@ -85,6 +85,8 @@ const LAYERS: Readonly<Record<string, number>> = {
   home: 2,
   selection: 2,
   signin: 2,
+  ownMachines: 2,
+  profile: 2,
   pages: 3,
   // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
   shell: WIRING,
