@@ -20,16 +20,19 @@ export interface JournalEntry {
 
 export interface ScriptedAnswer {
   method: string;
+  /** An API path without "/appapi", or the upload path as it is. */
   path: string;
+  /** HTTP status; 200 unless given. */
+  status?: number;
   code?: number;
   msg?: string;
+  /** The refusal text of the dictionary data. */
+  message?: string;
   data?: unknown;
   delayMs?: number;
   broken?: boolean;
   drop?: boolean;
   times?: number;
-  /** HTTP status of the answer (default 200). */
-  status?: number;
   /** A body of this text (as HTML) in place of the envelope. */
   text?: string;
 }

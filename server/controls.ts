@@ -48,8 +48,12 @@ export interface ScriptSpec {
   method: string;
   /** Path without the /appapi prefix; `*` stands for one segment. */
   path: string;
+  /** HTTP status of the answer (200 unless given). */
+  status?: number;
   code?: number;
   msg?: string;
+  /** The refusal text of the endpoints that carry it in `message` (the dictionary data). */
+  message?: string;
   data?: unknown;
   delayMs?: number;
   /** Answer a body that is not JSON. */
@@ -58,8 +62,6 @@ export interface ScriptSpec {
   drop?: true;
   /** How many requests it answers; absent means until removed. */
   times?: number;
-  /** The HTTP status of a scripted answer (default 200), e.g. a gateway's 502. */
-  status?: number;
   /** A body of this text (as HTML) in place of the JSON envelope. */
   text?: string;
 }
@@ -81,6 +83,10 @@ export function parseScript(input: unknown): ScriptSpec | string {
   if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) return 'path must start with "/"';
   if (spec.code !== undefined && !Number.isInteger(spec.code)) return 'code must be an integer';
   if (spec.msg !== undefined && typeof spec.msg !== 'string') return 'msg must be text';
+  if (spec.message !== undefined && typeof spec.message !== 'string') return 'message must be text';
+  if (spec.status !== undefined && !(Number.isInteger(spec.status) && (spec.status as number) >= 200 && (spec.status as number) <= 599)) {
+    return 'status must be an HTTP status';
+  }
   if (
     spec.delayMs !== undefined &&
     (typeof spec.delayMs !== 'number' || !(spec.delayMs >= 0 && spec.delayMs <= MAX_DELAY_MS))
@@ -89,9 +95,6 @@ export function parseScript(input: unknown): ScriptSpec | string {
   }
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) > 0)) {
     return 'times must be a positive integer';
-  }
-  if (spec.status !== undefined && !(Number.isInteger(spec.status) && (spec.status as number) >= 200 && (spec.status as number) <= 599)) {
-    return 'status must be an HTTP status';
   }
   if (spec.text !== undefined && typeof spec.text !== 'string') return 'text must be text';
   for (const flag of ['broken', 'drop'] as const) {
@@ -179,13 +182,12 @@ export async function answerByScript(
     reply.type('application/json; charset=utf-8').send(BROKEN_BODY);
     return true;
   }
-  if (spec.code !== undefined || spec.msg !== undefined || 'data' in spec) {
-    const code = spec.code ?? 200;
-    reply.send({ code, msg: spec.msg ?? (code === 200 ? '操作成功' : '操作失败'), data: spec.data ?? null });
-    return true;
-  }
-  if (spec.status !== undefined) {
-    reply.send({ code: spec.status, msg: '操作失败', data: null });
+  if (spec.status !== undefined || spec.code !== undefined || spec.msg !== undefined || spec.message !== undefined || 'data' in spec) {
+    // A status of its own without a code answers that code in the body too.
+    const code = spec.code ?? (spec.status !== undefined && spec.status !== 200 ? spec.status : 200);
+    const body: Record<string, unknown> = { code, msg: spec.msg ?? (code === 200 ? '操作成功' : '操作失败'), data: spec.data ?? null };
+    if (spec.message !== undefined) body.message = spec.message;
+    reply.status(spec.status ?? 200).send(body);
     return true;
   }
   return false;

@@ -31,6 +31,21 @@ describe('scripts', () => {
     expect((await cityList()).body.data).not.toEqual([{ id: 'x' }]);
   });
 
+  it.each([
+    [{ status: 502 }, 502, { code: 502, msg: '操作失败', data: null }],
+    [{ status: 503, code: 200, data: { x: 1 } }, 503, { code: 200, msg: '操作成功', data: { x: 1 } }],
+    [{ code: 500, message: '字典不可用' }, 200, { code: 500, msg: '操作失败', message: '字典不可用', data: null }],
+  ])('answers the scripted HTTP status and message: %j', async (spec, status, body) => {
+    await script({ method: 'POST', path: '/cityList', times: 1, ...spec });
+    const res = await fetch(`${server.apiBaseUrl}/cityList`, { method: 'POST' });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(body);
+  });
+
+  it.each([{ status: 99 }, { status: 700 }, { status: 'x' }, { message: 5 }])('refuses the script %j', async (bad) => {
+    expect((await script({ method: 'POST', path: '/cityList', ...bad })).status).toBe(400);
+  });
+
   it('uses scripts in the order they were added', async () => {
     await script({ method: 'POST', path: '/cityList', code: 501, times: 1 });
     await script({ method: 'POST', path: '/cityList', code: 502, times: 1 });

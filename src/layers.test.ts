@@ -87,6 +87,7 @@ const LAYERS: Readonly<Record<string, number>> = {
   signin: 2,
   ownMachines: 2,
   profile: 2,
+  publishing: 2,
   pages: 3,
   // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
   shell: WIRING,

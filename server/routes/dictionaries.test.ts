@@ -25,5 +25,7 @@ describe('dictionaries', () => {
   ])('%s refuses an unknown dictionary %j', async (path, body) => {
     const answer = await postJson(`${server.apiBaseUrl}${path}`, body);
     expect(answer.body.code).toBe(500);
+    // The dictionary data carries its refusal text in `message`.
+    if (path === '/dictDataList') expect(answer.body).toMatchObject({ message: '字典不存在' });
   });
 });

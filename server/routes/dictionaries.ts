@@ -34,8 +34,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     return items ? ok(items.map((item) => ({ ...item }))) : fail(500, UNKNOWN_DICTIONARY_TEXT);
   });
 
+  // Its refusals carry their text in `message`.
   api.post('/dictDataList', async (request) => {
     const items = lookUp(table().typed, keyOf(body(request.body).dictType));
-    return items ? ok(items.map((item) => ({ ...item }))) : fail(500, UNKNOWN_DICTIONARY_TEXT);
+    return items ? ok(items.map((item) => ({ ...item }))) : { ...fail(500, UNKNOWN_DICTIONARY_TEXT), message: UNKNOWN_DICTIONARY_TEXT };
   });
 }

@@ -10,11 +10,13 @@ import * as machines from './machines.ts';
 import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
+import * as places from './places.ts';
 import * as regions from './regions.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
 import * as substitutes from './substitutes.ts';
+import * as tradePublish from './tradePublish.ts';
 import * as user from './user.ts';
 
 /** One module per area of /appapi; each registers its routes (paths without the prefix). */
@@ -22,4 +24,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services, places, tradePublish];

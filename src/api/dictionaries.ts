@@ -1,5 +1,5 @@
 /** The server's numbered option dictionaries (`DictionaryItem`). */
-import { call } from './client';
+import { ApiError, call, send } from './client';
 
 /** One option: `name` as shown and sent by the list filters, `value` its id. */
 export interface DictionaryItem {
@@ -33,7 +33,9 @@ export async function dictionaryList(pid: DictionaryId): Promise<DictionaryItem[
   return itemsOf(await call<unknown>('DictionaryList', { pid }));
 }
 
-/** A dictionary by type name. */
+/** A dictionary by type name; a refusal is an `ApiError` whose `msg` is the answer's `message`. */
 export async function dictDataList(dictType: DictionaryType): Promise<DictionaryItem[]> {
-  return itemsOf(await call<unknown>('dictDataList', { dictType }));
+  const body = (await send<unknown>('dictDataList', { dictType })).data as { code?: unknown; message?: unknown; data?: unknown };
+  if (body.code !== 200) throw new ApiError(Number(body.code), typeof body.message === 'string' ? body.message : '');
+  return itemsOf(body.data);
 }

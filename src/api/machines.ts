@@ -4,7 +4,7 @@
  * the own-machine pages' list, detail, create, edit and delete.
  */
 import { RequestFailure } from '../config/api';
-import { call, callPage } from './client';
+import { call, callPage, send } from './client';
 
 type Id = number | string;
 
@@ -107,9 +107,15 @@ export async function ownMachines(query: OwnMachinesQuery): Promise<OwnMachineEn
   return (await callPage<unknown>('mymachinery', query)).filter(isOwnMachine);
 }
 
-/** One own machine in the short form of the publishing forms. */
-export function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommon> {
-  return call<OwnMachineCommon>('machineCommon', undefined, { id: machineryId });
+/**
+ * One own machine in the short form of the publishing forms: null unless the
+ * answer has HTTP status 200 and a machine in `data` (its code is not read).
+ */
+export async function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommon | null> {
+  const answer = await send<unknown>('machineCommon', undefined, { id: machineryId });
+  const data = answer.data.data;
+  if (answer.statusCode !== 200 || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return data as OwnMachineCommon;
 }
 
 // ---------------------------------------------------------------------------

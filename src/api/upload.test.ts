@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure } from '../config/api';
 import { ApiError } from './client';
-import { uploadCorrelated, uploadFile } from './upload';
+import { uploadCorrelated, uploadFile, uploadForForm } from './upload';
 
 let upload: ReturnType<typeof vi.spyOn>;
 
@@ -60,5 +60,28 @@ describe('uploadFile', () => {
   it('turns another code of an HTTP 200 answer into ApiError with its msg', async () => {
     answered(envelope(500, null, '文件过大'));
     await expect(uploadFile('blob:a')).rejects.toEqual(new ApiError(500, '文件过大'));
+  });
+});
+
+describe('uploadForForm', () => {
+  it('answers the whole data of an answer with HTTP 200 and code 200', async () => {
+    answered(envelope(200, { downloadUrl: 'https://cdn.test/a.jpg', fileName: 'a.jpg' }));
+    await expect(uploadForForm('blob:a')).resolves.toEqual({ downloadUrl: 'https://cdn.test/a.jpg', fileName: 'a.jpg' });
+    expect(upload).toHaveBeenCalledWith('blob:a');
+  });
+
+  it.each([
+    ['another HTTP status, whatever its body', 502, envelope(200, { downloadUrl: 'x' })],
+    ['no downloadUrl', 200, envelope(200, { id: 1 })],
+    ['a body that is not JSON', 200, 'oops'],
+  ])('treats %s as a transport failure', async (_case, statusCode, text) => {
+    upload.mockResolvedValue({ statusCode, data: text });
+    const error = await uploadForForm('blob:a').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+  });
+
+  it('turns another code into ApiError with its msg', async () => {
+    answered(envelope(413, null, '文件不能超过20MB'));
+    await expect(uploadForForm('blob:a')).rejects.toEqual(new ApiError(413, '文件不能超过20MB'));
   });
 });

@@ -42,13 +42,27 @@ function nonEmptyText(value: unknown): string | null {
  * `ApiError`, anything else with `RequestFailure`.
  */
 export async function uploadFile(file: string | Blob): Promise<string> {
+  return (await uploadForForm(file)).downloadUrl;
+}
+
+/** The `data` of a form's upload answer: the stored file's address and what else the service tells. */
+export interface UploadedFile {
+  downloadUrl: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Uploads a photo or video of a publishing form: the whole `data` of the
+ * answer. Only an answer with HTTP status 200 counts; any other status is a
+ * transport failure, a code other than 200 an `ApiError`.
+ */
+export async function uploadForForm(file: string | Blob): Promise<UploadedFile> {
   const answer = await api.upload(file);
   // Another status (a gateway's error page, say) is no answer of the service, whatever its body says.
-  if (answer.statusCode !== 200) throw unusable(`the upload answered HTTP ${answer.statusCode}`);
+  if (answer.statusCode !== 200) throw unusable(`upload answered HTTP ${answer.statusCode}`);
   const data = dataOfAnswer(answer.data);
-  const url = nonEmptyText(isRecord(data) ? data.downloadUrl : undefined);
-  if (url === null) throw unusable('upload answer without a downloadUrl');
-  return url;
+  if (!isRecord(data) || nonEmptyText(data.downloadUrl) === null) throw unusable('upload answer without a downloadUrl');
+  return { ...data, downloadUrl: String(data.downloadUrl) };
 }
 
 /** Uploads a file tied to `correlationId`: the stored file's id. */

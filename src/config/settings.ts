@@ -27,6 +27,8 @@ const defaults = {
   VITE_DEFAULT_LATITUDE: '34.7466',
   VITE_DEFAULT_LONGITUDE: '113.6253',
   VITE_DEFAULT_CITY: '郑州市',
+  VITE_DEFAULT_ADDRESS_ONE: '河南省郑州市',
+  VITE_DEFAULT_ADDRESS_TWO: '金水区人民政府',
   VITE_SITE_REGISTRATION: '',
   VITE_LOGIN_METHODS: 'univerify',
   VITE_USER_AGREEMENT_URL: 'http://127.0.0.1:8710/agreement/user.html',
@@ -82,6 +84,9 @@ export interface Settings {
   defaultLatitude: number | null;
   defaultLongitude: number | null;
   defaultCity: string;
+  /** The default position's province-and-city text and place name (the publishing forms before a fix). */
+  defaultAddressOne: string;
+  defaultAddressTwo: string;
   siteRegistration: string;
   /** Sign-in providers offered by the one-tap pre-check. */
   loginMethods: string[];
@@ -124,6 +129,8 @@ export function readSettings(): Settings {
     defaultLatitude: number(read('VITE_DEFAULT_LATITUDE')),
     defaultLongitude: number(read('VITE_DEFAULT_LONGITUDE')),
     defaultCity: read('VITE_DEFAULT_CITY'),
+    defaultAddressOne: read('VITE_DEFAULT_ADDRESS_ONE'),
+    defaultAddressTwo: read('VITE_DEFAULT_ADDRESS_TWO'),
     siteRegistration: read('VITE_SITE_REGISTRATION'),
     loginMethods: list(read('VITE_LOGIN_METHODS')),
     userAgreementUrl: read('VITE_USER_AGREEMENT_URL'),

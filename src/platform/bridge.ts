@@ -47,6 +47,11 @@ export interface NativeBridge {
  *   zoom level; rejects when no map app can show it
  * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
  *   (readable by `fetch`), an empty list when the user cancels
+ * - `media.chooseVideo` `{ sourceType, compressed? }` → `{ path, size, duration }` of the picked video
+ *   (`size` in bytes, `duration` in seconds, `path` readable by `fetch`), null when the user cancels;
+ *   without `compressed` the picker compresses as it does by default
+ * - `location.choose` `{ latitude?, longitude? }` (where the chooser opens) → `{ latitude, longitude,
+ *   address }` of the chosen place, null when the user cancels
  * - `share.weChatPage` `{ title, summary, href, imageUrl, scene }` shares a web page to a chat; rejects when
  *   the share failed or was cancelled
  * - `clipboard.set` `{ text }` puts the text on the clipboard
@@ -75,6 +80,8 @@ export const BRIDGE_METHODS = [
   'app.versionName',
   'splash.hide',
   'media.chooseImage',
+  'media.chooseVideo',
+  'location.choose',
   'app.openUrl',
   'app.openStore',
   'app.viewAction',

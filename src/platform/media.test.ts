@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../testing/fakeBridge';
-import { chooseImages, compressImage, JPEG_QUALITY, MAX_EDGE, releaseImage } from './media';
+import { chooseImages, chooseVideo, compressImage, JPEG_QUALITY, MAX_EDGE, releaseImage } from './media';
 
 const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]');
 
@@ -200,5 +200,50 @@ describe('releaseImage', () => {
     releaseImage('blob:http://app.test/1');
     releaseImage('file:///a.jpg');
     expect(revoke.mock.calls).toEqual([['blob:http://app.test/1']]);
+  });
+});
+
+describe('chooseVideo', () => {
+  it('asks the native side with compression only when told, and answers path, size and length', async () => {
+    const bridge = installFakeBridge({
+      script: { 'media.chooseVideo': { path: 'file:///v.mp4', size: 4194304, duration: 9 } },
+    });
+    expect(await chooseVideo({ compressed: false })).toEqual({ path: 'file:///v.mp4', size: 4194304, duration: 9 });
+    await chooseVideo();
+    expect(bridge.calls('media.chooseVideo').map((c) => c.args)).toEqual([
+      { sourceType: ['album', 'camera'], compressed: false },
+      { sourceType: ['album', 'camera'] },
+    ]);
+  });
+
+  it.each([
+    ['a cancel', null, null],
+    ['an answer without a size', { path: 'file:///v.mp4', duration: 3 }, 'unusable video answer'],
+    ['a negative length', { path: 'file:///v.mp4', size: 1, duration: -1 }, 'unusable video answer'],
+  ])('answers %s', async (_case, answer, error) => {
+    installFakeBridge({ script: { 'media.chooseVideo': answer } });
+    if (error) await expect(chooseVideo()).rejects.toThrow(error);
+    else expect(await chooseVideo()).toBeNull();
+  });
+
+  it('opens a video file input in the browser and reads the length from the metadata', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app.test/v');
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(10.5);
+    const made: HTMLElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      made.push(el);
+      return el;
+    });
+    const chosen = chooseVideo();
+    const input = picker()!;
+    expect(input.accept).toBe('video/*');
+    const file = new File([new Uint8Array(2048)], 'v.mp4', { type: 'video/mp4' });
+    pickIn(input, [file]);
+    await new Promise((r) => setTimeout(r, 0));
+    made.find((el) => el.tagName === 'VIDEO')!.dispatchEvent(new Event('loadedmetadata'));
+    expect(await chosen).toEqual({ path: 'blob:http://app.test/v', size: 2048, duration: 10.5, file });
   });
 });

@@ -1,10 +1,11 @@
 /**
- * Picking pictures from the album or the camera.
+ * Picking pictures and videos from the album or the camera.
  *
- * The phone build asks the native side (`media.chooseImage`), which answers
- * the addresses of the picked files. A plain browser opens a hidden file input
- * and, when asked for compressed pictures, re-encodes large ones through a
- * canvas.
+ * The phone build asks the native side (`media.chooseImage`,
+ * `media.chooseVideo`), which answers the addresses of the picked files (and a
+ * video's size and length). A plain browser opens a hidden file input; it
+ * re-encodes large pictures through a canvas when asked for compressed ones,
+ * and reads a video's length from its metadata.
  */
 import { getBridge } from './bridge';
 
@@ -64,13 +65,13 @@ export function releaseImage(path: string): void {
 
 let pending: { input: HTMLInputElement; finish: (files: File[]) => void } | null = null;
 
-function pickFiles(count: number, sources?: ImageSource[]): Promise<File[]> {
+function pickFiles(count: number, sources?: ImageSource[], accept = 'image/*'): Promise<File[]> {
   // A chooser left open without any answer gives way to the new one.
   pending?.finish([]);
   return new Promise<File[]>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = count > 1;
     if (sources && sources.length > 0 && !sources.includes('album')) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
@@ -82,7 +83,8 @@ function pickFiles(count: number, sources?: ImageSource[]): Promise<File[]> {
       resolve(files);
     };
     pending = { input, finish };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter(isImage)), { once: true });
+    const fits = accept === 'image/*' ? isImage : isVideo;
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter(fits)), { once: true });
     input.addEventListener('cancel', () => finish([]), { once: true });
     document.body.appendChild(input);
     input.click();
@@ -91,6 +93,10 @@ function pickFiles(count: number, sources?: ImageSource[]): Promise<File[]> {
 
 function isImage(file: File): boolean {
   return file.type === '' || file.type.startsWith('image/');
+}
+
+function isVideo(file: File): boolean {
+  return file.type === '' || file.type.startsWith('video/');
 }
 
 // ---------------------------------------------------------------------------
@@ -141,4 +147,80 @@ export async function compressImage(file: File): Promise<File> {
   } finally {
     bitmap.close();
   }
+}
+
+// ---------------------------------------------------------------------------
+// Videos
+
+export interface ChooseVideoOptions {
+  /** Where the video may come from; both when not given. */
+  sourceType?: ImageSource[];
+  /** false: the file as recorded; not given: the picker's own default. */
+  compressed?: boolean;
+}
+
+export interface PickedVideo {
+  /** Address that plays the video: a `blob:` address in the browser, a local file address in the phone build. */
+  path: string;
+  /** Bytes. */
+  size: number;
+  /** Seconds; 0 when the file does not tell. */
+  duration: number;
+  /** The video itself, in the browser build. */
+  file?: Blob;
+}
+
+/** ms the browser may take to read a video's length. */
+export const VIDEO_METADATA_TIMEOUT_MS = 10000;
+
+function finiteAtLeastZero(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/**
+ * Lets the user pick one video. Resolves with it, null when the user cancels;
+ * rejects when picking is not possible or the picker's answer is unusable.
+ */
+export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<PickedVideo | null> {
+  const bridge = getBridge();
+  if (bridge) {
+    const args: Record<string, unknown> = { sourceType: options.sourceType ?? ['album', 'camera'] };
+    if (options.compressed !== undefined) args.compressed = options.compressed;
+    const answer = await bridge.call<unknown>('media.chooseVideo', args);
+    if (answer === null || answer === undefined) return null;
+    const fields = typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const size = finiteAtLeastZero(fields.size);
+    const duration = finiteAtLeastZero(fields.duration);
+    if (typeof fields.path !== 'string' || fields.path === '' || size === null || duration === null) {
+      throw new Error('unusable video answer');
+    }
+    return { path: fields.path, size, duration };
+  }
+  const [file] = await pickFiles(1, options.sourceType, 'video/*');
+  if (!file) return null;
+  const path = URL.createObjectURL(file);
+  return { path, size: file.size, duration: await videoDuration(path), file };
+}
+
+/** The length in seconds that the video's metadata gives; 0 when it cannot be read. */
+function videoDuration(path: string): Promise<number> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    let done = false;
+    const finish = (seconds: number) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
+    };
+    const timer = setTimeout(() => finish(0), VIDEO_METADATA_TIMEOUT_MS);
+    video.preload = 'metadata';
+    video.muted = true;
+    video.addEventListener('loadedmetadata', () => finish(video.duration), { once: true });
+    video.addEventListener('error', () => finish(0), { once: true });
+    video.src = path;
+  });
 }

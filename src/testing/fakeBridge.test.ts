@@ -36,6 +36,34 @@ describe('fake bridge', () => {
     expect(await state(bridge.call(method))).toBe(expected);
   });
 
+  it('delays a scripted answer, rejections and queues included', async () => {
+    vi.useFakeTimers();
+    try {
+      const bridge = installFakeBridge({
+        script: {
+          'location.get': { __delayMs: 1000, answer: { latitude: 1, longitude: 2 } },
+          'location.choose': [{ __delayMs: 50, answer: { __reject: 'gone' } }, null],
+        },
+      });
+      const seen: string[] = [];
+      bridge.call('location.get').then((v) => seen.push(`fix ${JSON.stringify(v)}`));
+      bridge.call('location.choose').catch((e: Error) => seen.push(`chooser ${e.message}`));
+      await bridge.call('location.choose').then((v) => seen.push(`second ${String(v)}`));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(seen).toEqual(['second null', 'chooser gone']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(['second null', 'chooser gone', 'fix {"latitude":1,"longitude":2}']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers a declared video, and cancels the location chooser, when unscripted', async () => {
+    const bridge = installFakeBridge({ video: { size: 6 * 1024 * 1024, duration: 12 } });
+    expect(await bridge.call('media.chooseVideo')).toMatchObject({ size: 6 * 1024 * 1024, duration: 12 });
+    expect(await bridge.call('location.choose')).toBeNull();
+  });
+
   it('takes a queue one answer per call and repeats the last', async () => {
     const bridge = installFakeBridge({
       script: { 'permission.request': [0, { __reject: 'busy' }, -1] },

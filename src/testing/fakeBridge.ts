@@ -9,9 +9,14 @@
  * - a plain value resolves with (a copy of) it;
  * - `{ __reject: message }` rejects with `new Error(message)`;
  * - `{ __pending: true }` never settles;
+ * - `{ __delayMs: n, answer }` settles as `answer` would, n ms later (late fixes, a tip's 200 ms);
  * - an array is a queue: each call takes the next entry, the last one repeats
  *   (to answer an array, wrap it: `[[a, b]]`); an empty array means unscripted.
  * Functions are not allowed (they cannot cross into the page).
+ *
+ * Unscripted, `media.chooseVideo` answers a declared video (`video` of the
+ * options: its size and length are what the app reads, so limits need no
+ * large files) and `location.choose` cancels.
  */
 import type { NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
@@ -27,6 +32,8 @@ export interface FakeBridgeOptions {
   systemInfo?: Partial<NativeSystemInfo>;
   /** Secure-store contents at the first install of a session (a reload keeps what the app wrote since). */
   secure?: Record<string, string>;
+  /** What an unscripted `media.chooseVideo` answers: a small video of 1 MiB and 5 s unless given. */
+  video?: { path?: string; size?: number; duration?: number };
 }
 
 export interface FakeBridge extends NativeBridge {
@@ -132,6 +139,16 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
           return { status: 200, path: '/storage/emulated/0/Download/drovix.apk' };
         });
       }
+      case 'media.chooseVideo': {
+        const video = opts.video || {};
+        return Promise.resolve({
+          path: video.path || 'data:video/mp4;base64,AAAAGGZ0eXBtcDQyAAAAAG1wNDJpc29t',
+          size: typeof video.size === 'number' ? video.size : 1048576,
+          duration: typeof video.duration === 'number' ? video.duration : 5,
+        });
+      }
+      case 'location.choose':
+        return Promise.resolve(null);
       case 'secure.get': {
         const key = argKey(args);
         return Promise.resolve(Object.prototype.hasOwnProperty.call(secureMap, key) ? secureMap[key] : null);
@@ -153,7 +170,11 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
 
   function settle(answer: unknown): Promise<unknown> {
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
-      const a = answer as { __reject?: unknown; __pending?: unknown };
+      const a = answer as { __reject?: unknown; __pending?: unknown; __delayMs?: unknown; answer?: unknown };
+      if (typeof a.__delayMs === 'number') {
+        const later = a.answer;
+        return new Promise((resolve) => setTimeout(resolve, a.__delayMs as number)).then(() => settle(later));
+      }
       if ('__reject' in a) return Promise.reject(new Error(String(a.__reject)));
       if (a.__pending === true) return new Promise(() => undefined);
     }

@@ -1,0 +1,102 @@
+/**
+ * Helpers of the machine-trade form specs: the fake bridge's journal and
+ * answers, consent given ahead through the API, the upload journal, the
+ * pickers and screenshots.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
+
+export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
+
+export const top = (page: Page): Locator => page.locator(topPage);
+export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+/** A picture the fake picker hands over (one red pixel). */
+export const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+type BridgeWindow = {
+  __drovixBridge: {
+    calls(m: string): Array<{ args: unknown }>;
+    setAnswer(m: string, v: unknown): void;
+    emit(e: string, p?: unknown): void;
+  };
+};
+
+export function bridgeCalls(page: Page, method: string): Promise<unknown[]> {
+  return page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
+}
+
+export async function answerBridge(page: Page, method: string, value: unknown): Promise<void> {
+  await page.evaluate(([m, v]) => (window as unknown as BridgeWindow).__drovixBridge.setAnswer(m as string, v), [method, value]);
+}
+
+export async function emitBridge(page: Page, event: string, payload?: unknown): Promise<void> {
+  await page.evaluate(([e, p]) => (window as unknown as BridgeWindow).__drovixBridge.emit(e as string, p), [event, payload]);
+}
+
+/** The user accepts the consent notice of `code` ahead, as the notice's "确定" records it. */
+export async function acceptConsent(server: Server, user: SignedInUser, code: number): Promise<void> {
+  const response = await fetch(`${server.standIn.apiBaseUrl}/publicAuthorize`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: user.token },
+    body: JSON.stringify({ publicAuthorizeFrom: code }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+export interface UploadEntry {
+  headers: Record<string, string>;
+  body: { multipart: true; fields: Record<string, string>; files: Array<{ field: string; filename: string }> };
+  time: number;
+}
+
+/** The upload requests, oldest first. */
+export async function uploads(server: Server): Promise<UploadEntry[]> {
+  const entries = (await server.journal()) as Array<JournalEntry & { time: number }>;
+  return entries.filter((e) => e.method === 'POST' && e.path === UPLOAD_PATH) as unknown as UploadEntry[];
+}
+
+export async function bodies(server: Server, apiPath: string): Promise<Array<Record<string, unknown>>> {
+  return (await server.requests('POST', apiPath)).map((entry) => entry.body as Record<string, unknown>);
+}
+
+export async function lastBody(server: Server, apiPath: string): Promise<Record<string, unknown>> {
+  const all = await bodies(server, apiPath);
+  expect(all.length, `POST ${apiPath} sent`).toBeGreaterThan(0);
+  return all.at(-1)!;
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await page.screenshot({ path: `/work/shots/${name}.png` });
+}
+
+/** A field line of the top page by its label. */
+export const line = (page: Page, label: string) => top(page).locator('[data-test="field-line"]', { hasText: label });
+
+/**
+ * Chooses an entry of each column of the open picker by its text, then "确认".
+ * Only entries near the selected one lie within the column's window, so the
+ * selection walks there two entries at a time.
+ */
+export async function pick(page: Page, texts: string[]): Promise<void> {
+  const picker = top(page).locator('.van-popup:visible .van-picker');
+  await expect(picker).toBeVisible();
+  for (const [i, text] of texts.entries()) {
+    const items = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item');
+    for (let step = 0; step < 30; step++) {
+      const names = (await items.allTextContents()).map((t) => t.trim());
+      const target = names.indexOf(text);
+      expect(target, `${text} in ${names.join(',')}`).toBeGreaterThanOrEqual(0);
+      const classes = await items.evaluateAll((els) => els.map((el) => el.className));
+      const selected = classes.findIndex((c) => c.includes('--selected'));
+      const diff = target - selected;
+      if (diff === 0) break;
+      await items.nth(Math.abs(diff) <= 2 ? target : selected + Math.sign(diff) * 2).click();
+      await page.waitForTimeout(300);
+    }
+  }
+  await picker.locator('.van-picker__confirm').click();
+  await expect(picker).toBeHidden();
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context.ts';
+import type { UserRecord } from '../db.ts';
+import { fail, ok } from '../envelope.ts';
+import type { PostKindWord, PostRecord } from './listings.ts';
+import { placesTable } from './places.ts';
+import { postsTable } from './postQuery.ts';
+
+export const EMPTY_BODY_TEXT = '请填写发布内容';
+
+/** The publish endpoints of the machine-trade forms: path word and id key. */
+const PUBLISHED: ReadonlyArray<{ word: PostKindWord; idKey: string }> = [
+  { word: 'lease', idKey: 'leaseId' },
+  { word: 'sell', idKey: 'sellId' },
+  { word: 'buy', idKey: 'buyId' },
+];
+
+let nextId = 90001;
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Stores the body as the user's new post, under review (`verifyStatus` 1),
+ * or, with its id key set to one of the user's posts, as that post changed.
+ */
+export function storeUnderReview(
+  ctx: StandInContext,
+  word: PostKindWord,
+  idKey: string,
+  user: UserRecord,
+  body: Record<string, unknown>,
+): PostRecord | string {
+  const posts = postsTable(ctx)[word];
+  const id = body[idKey];
+  const fields = { ...body, userId: user.userId, userName: user.name, userPhone: user.phone, verifyStatus: 1, status: 1 };
+  if (id !== undefined && id !== null && id !== '') {
+    const post = posts.find((p) => String(p[idKey]) === String(id));
+    if (!post || String(post.userId) !== user.userId) return '信息不存在或已下架';
+    Object.assign(post, fields, { [idKey]: post[idKey] });
+    return post;
+  }
+  const post = { ...fields, [idKey]: String(nextId++), createTime: now() } as PostRecord;
+  posts.unshift(post);
+  return post;
+}
+
+export function register(api: FastifyInstance, ctx: StandInContext): void {
+  for (const { word, idKey } of PUBLISHED) {
+    api.post(`/${word}/public`, { config: { user: true } }, async (request) => {
+      const body = request.body;
+      if (!body || typeof body !== 'object' || Array.isArray(body) || Object.keys(body).length === 0) {
+        return fail(500, EMPTY_BODY_TEXT);
+      }
+      const stored = storeUnderReview(ctx, word, idKey, request.user as UserRecord, body as Record<string, unknown>);
+      if (typeof stored === 'string') return fail(500, stored);
+      if (word !== 'lease') return ok(null, '发布成功');
+      // A lease offer whose environmental number is on the one-click list joins it.
+      const plate = typeof stored.hbCarNo === 'string' ? stored.hbCarNo.trim() : '';
+      return ok({ whetherRfid: plate !== '' && placesTable(ctx).oneClickLease.includes(plate) }, '发布成功');
+    });
+  }
+}

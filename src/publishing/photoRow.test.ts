@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, type UploadResponse } from '../config/api';
+import { createPhotoRow, type PhotoEntry } from './photoRow';
+import { createUploadTracker, type UploadTracker } from './uploads';
+
+const { chooseImages, loading, requestPermission } = vi.hoisted(() => ({
+  chooseImages: vi.fn(),
+  loading: [] as string[],
+  requestPermission: vi.fn(async (_permission: string, action: () => unknown) => {
+    await action();
+    return 'ran';
+  }),
+}));
+
+vi.mock('../platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
+vi.mock('../platform/ui', () => ({
+  showLoading: (text: string) => loading.push(`show ${text}`),
+  hideLoading: () => loading.push('hide'),
+}));
+vi.mock('../common/permission', () => ({ PERMISSIONS: { readStorage: 'storage' }, requestPermission }));
+
+/** Upload answers by file, each released when the test says. */
+const answers = new Map<string, (response: UploadResponse | Error) => void>();
+const envelope = (code: number, data: unknown, msg = '') => JSON.stringify({ code, msg, data });
+let toasts: string[];
+let tracker: UploadTracker;
+
+beforeEach(() => {
+  loading.length = 0;
+  answers.clear();
+  toasts = [];
+  tracker = createUploadTracker();
+  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+  vi.spyOn(api, 'previewImgs').mockImplementation(() => undefined);
+  vi.spyOn(api, 'upload').mockImplementation(
+    (file) =>
+      new Promise((resolve, reject) =>
+        answers.set(String(file), (answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+      ),
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function row(entries: 'new' | 'edit' = 'new', uploadingText?: boolean) {
+  return createPhotoRow({ perPick: 3, entries, tip: () => null, uploads: tracker, uploadingText });
+}
+
+async function pick(photoRow: ReturnType<typeof row>, paths: string[]) {
+  chooseImages.mockResolvedValueOnce(paths.map((path) => ({ path })));
+  await photoRow.choose();
+}
+
+describe('the photo row', () => {
+  it('asks for the storage permission, then picks compressed pictures, at most the per-pick count', async () => {
+    const photos = row();
+    await pick(photos, []);
+    expect(requestPermission.mock.calls[0]![0]).toBe('storage');
+    expect(chooseImages).toHaveBeenCalledWith({ count: 3, compressed: true });
+  });
+
+  it('uploads a pick in parallel and appends entries in the order the uploads finish', async () => {
+    const photos = row();
+    await pick(photos, ['a', 'b', 'c']);
+    expect([...answers.keys()]).toEqual(['a', 'b', 'c']);
+    expect(tracker.running.value).toBe(3);
+    answers.get('c')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/c.jpg' }) });
+    answers.get('b')!({ statusCode: 502, data: '<html>bad gateway</html>' });
+    answers.get('a')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/a.jpg' }) });
+    await flush();
+    expect(photos.photoList.value).toEqual<PhotoEntry[]>([
+      { url: 'c', id: { downloadUrl: 'https://cdn/c.jpg' } },
+      { url: 'a', id: { downloadUrl: 'https://cdn/a.jpg' } },
+    ]);
+    expect(toasts).toEqual([]);
+    expect(loading).toEqual(['show 上传中', 'show 上传中', 'show 上传中', 'hide', 'hide', 'hide']);
+    expect(photos.files()).toEqual(['https://cdn/c.jpg', 'https://cdn/a.jpg']);
+    expect(tracker.running.value).toBe(0);
+  });
+
+  it.each([
+    ['a refusal shows its msg', { statusCode: 200, data: envelope(500, null, '文件格式不支持') }, ['文件格式不支持']],
+    ['a failed transfer shows nothing', new Error('offline'), []],
+  ])('adds nothing for an upload that fails: %s', async (_case, answer, shown) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const photos = row();
+    await pick(photos, ['a']);
+    answers.get('a')!(answer as UploadResponse | Error);
+    await flush();
+    expect(photos.photoList.value).toEqual([]);
+    expect(toasts).toEqual(shown);
+  });
+
+  it('keeps edit-form entries with downloadUrl and rebuilds files from it, else from url', async () => {
+    const photos = row('edit', false);
+    photos.photoList.value.push({ url: 'https://cdn/loaded.jpg', id: 0 });
+    await pick(photos, ['a']);
+    answers.get('a')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/a.jpg' }) });
+    await flush();
+    expect(photos.photoList.value[1]).toEqual({ url: 'a', id: { downloadUrl: 'https://cdn/a.jpg' }, downloadUrl: 'https://cdn/a.jpg' });
+    expect(photos.files()).toEqual(['https://cdn/loaded.jpg', 'https://cdn/a.jpg']);
+    // The slot without "上传中" still ends the indicator.
+    expect(loading).toEqual(['hide']);
+  });
+
+  it('previews the tapped photo alone and removes an entry locally', async () => {
+    const photos = row();
+    photos.photoList.value.push({ url: 'x', id: { downloadUrl: 'X' } }, { url: 'y', id: { downloadUrl: 'Y' } });
+    photos.preview(1);
+    expect(api.previewImgs).toHaveBeenCalledWith(['y'], 0);
+    photos.remove(0);
+    expect(photos.files()).toEqual(['Y']);
+    expect(api.upload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the upload tracker', () => {
+  it('settles at once without uploads and otherwise after the last, showing "上传中" again after each end', async () => {
+    await tracker.settled();
+    expect(loading).toEqual([]);
+    const ends: Array<() => void> = [];
+    tracker.track(new Promise<void>((r) => ends.push(r)));
+    tracker.track(new Promise<void>((_r, reject) => ends.push(() => reject(new Error('x')))));
+    let done = false;
+    void tracker.settled().then(() => (done = true));
+    ends[0]!();
+    await flush();
+    expect(done).toBe(false);
+    ends[1]!();
+    await flush();
+    expect(done).toBe(true);
+    expect(loading).toEqual(['show 上传中', 'show 上传中', 'hide']);
+  });
+});

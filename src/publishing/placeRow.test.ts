@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, type HttpResponse } from '../config/api';
+import { settings } from '../config/settings';
+import { createPlaceRow, type PlaceFields } from './placeRow';
+
+const { getLocation, chooseLocation, requestPermission } = vi.hoisted(() => ({
+  getLocation: vi.fn(),
+  chooseLocation: vi.fn(),
+  requestPermission: vi.fn(async (_p: string, action: () => unknown) => action()),
+}));
+
+vi.mock('../platform/location', () => ({ getLocation }));
+vi.mock('../platform/locationChooser', () => ({ chooseLocation }));
+vi.mock('../common/permission', () => ({ PERMISSIONS: { location: 'location' }, requestPermission }));
+
+function answer(code: number, data: unknown, msg = ''): HttpResponse<unknown> {
+  return { statusCode: 200, header: {}, data: { code, msg, data } };
+}
+
+const NAMED = { addressOne: '河南省郑州市', addressTwo: '郑东新区如意湖' };
+let record: PlaceFields;
+let toasts: string[];
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  record = { address: '', latitude: '', longitude: '' };
+  toasts = [];
+  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+  getLocation.mockReset();
+  chooseLocation.mockReset();
+});
+
+describe('the place row', () => {
+  it('starts on the default place and offers nothing before a fix', () => {
+    const row = createPlaceRow(record, { tip: () => null });
+    expect([row.lat.value, row.lng.value]).toEqual([settings.defaultLatitude, settings.defaultLongitude]);
+    expect(row.location.value).toEqual({ addressOne: settings.defaultAddressOne, addressTwo: settings.defaultAddressTwo });
+    expect(row.showNow.value).toBe(false);
+  });
+
+  it('locates once in gcj02 without high accuracy, writes the fix and offers its name; "使用" takes it', async () => {
+    getLocation.mockResolvedValue({ latitude: 34.7578, longitude: 113.6868 });
+    const http = vi.spyOn(api, 'http').mockResolvedValue(answer(200, NAMED));
+    const row = createPlaceRow(record, { tip: () => null });
+    await row.getLocation();
+    expect(requestPermission.mock.calls[0]![0]).toBe('location');
+    expect(getLocation).toHaveBeenCalledWith({ highAccuracy: false });
+    expect(http.mock.calls[0]![2]).toEqual({ latitude: 34.7578, longitude: 113.6868 });
+    expect(record).toEqual({ address: '', latitude: 34.7578, longitude: 113.6868 });
+    expect(row.showNow.value).toBe(true);
+    row.useNow();
+    expect(record.address).toBe('河南省郑州市郑东新区如意湖');
+    expect(row.showNow.value).toBe(false);
+  });
+
+  it('keeps a chosen place and its coordinates when a late fix arrives; "使用" then takes the fix', async () => {
+    chooseLocation.mockResolvedValue({ latitude: 28.23, longitude: 112.94, address: '长沙市岳麓区麓谷' });
+    getLocation.mockResolvedValue({ latitude: 34.7578, longitude: 113.6868 });
+    vi.spyOn(api, 'http').mockResolvedValue(answer(200, NAMED));
+    const row = createPlaceRow(record, { tip: () => null });
+    await row.chooseMap();
+    expect(chooseLocation).toHaveBeenCalledWith({ latitude: settings.defaultLatitude, longitude: settings.defaultLongitude });
+    await row.getLocation();
+    expect(record).toEqual({ address: '长沙市岳麓区麓谷', latitude: 28.23, longitude: 112.94 });
+    expect(row.showNow.value).toBe(true);
+    row.useNow();
+    expect(record).toEqual({ address: '河南省郑州市郑东新区如意湖', latitude: 34.7578, longitude: 113.6868 });
+  });
+
+  it('toasts a refused name and offers nothing; a cancelled chooser or a failed fix change nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    getLocation.mockResolvedValueOnce({ latitude: 1, longitude: 2 }).mockRejectedValueOnce(new Error('no fix'));
+    vi.spyOn(api, 'http').mockResolvedValue(answer(500, null, '无法解析该位置'));
+    chooseLocation.mockResolvedValue(null);
+    const row = createPlaceRow(record, { tip: () => null });
+    await row.getLocation();
+    expect(toasts).toEqual(['无法解析该位置']);
+    expect(row.showNow.value).toBe(false);
+    const before = { ...record };
+    await row.getLocation();
+    await row.chooseMap();
+    expect(record).toEqual(before);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * The place row of a form: the place chosen on the location chooser, and the
+ * device's position (after the location permission on Android) offered by
+ * its name as "当前定位：". The record holds one place: its coordinates are
+ * those of the chosen place, or of the fix while nothing has been chosen.
+ */
+import { ref, type Ref } from 'vue';
+import { showFailure } from '../api/client';
+import { geocode, type GeocodedPlace } from '../api/tradePosts';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
+import { settings } from '../config/settings';
+import { getLocation } from '../platform/location';
+import { chooseLocation, type ChosenPlace } from '../platform/locationChooser';
+
+const LOG = '[publishing/placeRow]';
+
+/** The fields of the record the row writes. */
+export interface PlaceFields {
+  address: string;
+  latitude: number | '';
+  longitude: number | '';
+}
+
+export interface PlaceRow {
+  /** The position to name: the default place until a fix arrives. */
+  readonly lat: Ref<number | null>;
+  readonly lng: Ref<number | null>;
+  /** The name offered. */
+  readonly location: Ref<GeocodedPlace>;
+  /** Whether the "当前定位：" offer shows. */
+  readonly showNow: Ref<boolean>;
+  /** Locates the device (at load, where the form says so). */
+  getLocation(): Promise<void>;
+  /** "使用": the fix's name and coordinates become the place. */
+  useNow(): void;
+  /** The place line: choose on the location chooser. */
+  chooseMap(): Promise<void>;
+}
+
+export interface PlaceRowOptions {
+  tip: () => PermissionTipHandle | null | undefined;
+}
+
+export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): PlaceRow {
+  const lat = ref<number | null>(settings.defaultLatitude);
+  const lng = ref<number | null>(settings.defaultLongitude);
+  const location = ref<GeocodedPlace>({ addressOne: settings.defaultAddressOne, addressTwo: settings.defaultAddressTwo });
+  const showNow = ref(false);
+  /** A place was taken from the chooser: a fix no longer writes coordinates. */
+  let chosen = false;
+
+  async function getAddress(latitude: number, longitude: number): Promise<void> {
+    if (!chosen) {
+      record.latitude = latitude;
+      record.longitude = longitude;
+    }
+    try {
+      location.value = await geocode(latitude, longitude);
+      showNow.value = true;
+    } catch (error) {
+      showFailure(error, LOG);
+    }
+  }
+
+  async function fix(): Promise<void> {
+    let found: { latitude: number; longitude: number };
+    try {
+      found = await getLocation({ highAccuracy: false });
+    } catch (error) {
+      console.warn(LOG, 'no position:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    lat.value = found.latitude;
+    lng.value = found.longitude;
+    await getAddress(found.latitude, found.longitude);
+  }
+
+  return {
+    lat,
+    lng,
+    location,
+    showNow,
+    async getLocation() {
+      await requestPermission(PERMISSIONS.location, fix, { tip: options.tip() });
+    },
+    useNow() {
+      record.address = location.value.addressOne + location.value.addressTwo;
+      if (lat.value !== null && lng.value !== null) {
+        record.latitude = lat.value;
+        record.longitude = lng.value;
+      }
+      chosen = false;
+      showNow.value = false;
+    },
+    async chooseMap() {
+      let place: ChosenPlace | null;
+      try {
+        place = await chooseLocation({ latitude: lat.value, longitude: lng.value });
+      } catch (error) {
+        console.warn(LOG, 'no place chosen:', error instanceof Error ? error.message : String(error));
+        return;
+      }
+      if (!place) return;
+      record.longitude = place.longitude;
+      record.latitude = place.latitude;
+      record.address = place.address;
+      chosen = true;
+    },
+  };
+}

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../config/api';
+import { createUploadTracker } from './uploads';
+import { createVideoRow, videoOverLimit, type VideoLimits } from './videoRow';
+
+const { chooseVideo } = vi.hoisted(() => ({ chooseVideo: vi.fn() }));
+
+vi.mock('../platform/media', () => ({ chooseVideo }));
+vi.mock('../platform/ui', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
+vi.mock('../common/permission', () => ({
+  PERMISSIONS: { readStorage: 'storage' },
+  requestPermission: async (_p: string, action: () => unknown) => action(),
+}));
+
+const MB = 1024 * 1024;
+const LEASE: VideoLimits = { sizeMb: 5, sizeText: '视频大小不能超过5M', durationS: 10, durationText: '视频时长不能超过10s' };
+
+describe('videoOverLimit', () => {
+  it.each([
+    [6 * MB, 12, '视频大小不能超过5M'],
+    [5 * MB + 1, 1, '视频大小不能超过5M'],
+    [5 * MB, 10, null],
+    [4 * MB, 10.5, '视频时长不能超过10s'],
+    [4 * MB, 9, null],
+  ])('%d bytes and %d s: %s', (size, duration, text) => {
+    expect(videoOverLimit({ size, duration }, LEASE)).toBe(text);
+  });
+});
+
+describe('the video row', () => {
+  let toasts: string[];
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    toasts = [];
+    vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+    chooseVideo.mockReset();
+  });
+
+  it('refuses a video over a limit before any transfer', async () => {
+    const upload = vi.spyOn(api, 'upload');
+    chooseVideo.mockResolvedValue({ path: 'v', size: 6 * MB, duration: 12 });
+    const record = { videoSrc: '' };
+    await createVideoRow(record, { limits: LEASE, compressed: false, tip: () => null, uploads: createUploadTracker() }).choose();
+    expect(chooseVideo).toHaveBeenCalledWith({ compressed: false });
+    expect(toasts).toEqual(['视频大小不能超过5M']);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('uploads a video within the limits; removing it empties videoSrc only', async () => {
+    vi.spyOn(api, 'upload').mockResolvedValue({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, msg: '', data: { downloadUrl: 'https://cdn/v.mp4' } }),
+    });
+    chooseVideo.mockResolvedValue({ path: 'local-v', size: 4 * MB, duration: 9 });
+    const record = { videoSrc: '' };
+    const tracker = createUploadTracker();
+    const row = createVideoRow(record, { limits: LEASE, tip: () => null, uploads: tracker });
+    await row.choose();
+    await tracker.settled();
+    expect(chooseVideo).toHaveBeenCalledWith({});
+    expect(record.videoSrc).toBe('https://cdn/v.mp4');
+    expect(row.videoPath.value).toBe('local-v');
+    row.preview();
+    expect(row.previewOpen.value).toBe(true);
+    row.remove();
+    expect(record.videoSrc).toBe('');
+    expect(row.videoPath.value).toBe('local-v');
+  });
+
+  it('shows a refusal and keeps the record', async () => {
+    vi.spyOn(api, 'upload').mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 500, msg: '上传失败', data: null }) });
+    chooseVideo.mockResolvedValue({ path: 'v', size: MB, duration: 1 });
+    const record = { videoSrc: 'old' };
+    const tracker = createUploadTracker();
+    await createVideoRow(record, { limits: LEASE, tip: () => null, uploads: tracker }).choose();
+    await tracker.settled();
+    expect(toasts).toEqual(['上传失败']);
+    expect(record.videoSrc).toBe('old');
+  });
+});

@@ -1,0 +1,98 @@
+/**
+ * The video row of a form: pick one video (after the storage permission on
+ * Android), test its size and length against the form's limits before any
+ * transfer, upload it and keep its stored address in the record's `videoSrc`.
+ */
+import { ref, type Ref } from 'vue';
+import { isApiError } from '../api/client';
+import { uploadForForm } from '../api/upload';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
+import { api } from '../config/api';
+import { chooseVideo, type PickedVideo } from '../platform/media';
+import { hideLoading, showLoading } from '../platform/ui';
+import { UPLOADING_TEXT, type UploadTracker } from './uploads';
+
+const LOG = '[publishing/videoRow]';
+
+export interface VideoLimits {
+  /** Megabytes (1024 × 1024 bytes); a video of exactly this size passes. */
+  sizeMb: number;
+  sizeText: string;
+  /** Seconds; a video of exactly this length passes. */
+  durationS: number;
+  durationText: string;
+}
+
+export interface VideoRowOptions {
+  limits: VideoLimits;
+  /** false: ask the picker for the file as recorded; not given: the picker's default. */
+  compressed?: false;
+  tip: () => PermissionTipHandle | null | undefined;
+  uploads: UploadTracker;
+}
+
+export interface VideoRow {
+  /** What the preview plays: the last uploaded video's local address. */
+  readonly videoPath: Ref<string>;
+  readonly previewOpen: Ref<boolean>;
+  choose(): Promise<void>;
+  preview(): void;
+  /** Empties `videoSrc` only. */
+  remove(): void;
+}
+
+/** The toast for a video over a limit, size first; null when it passes. */
+export function videoOverLimit(video: Pick<PickedVideo, 'size' | 'duration'>, limits: VideoLimits): string | null {
+  if (video.size / 1024 / 1024 > limits.sizeMb) return limits.sizeText;
+  if (video.duration > limits.durationS) return limits.durationText;
+  return null;
+}
+
+export function createVideoRow(record: { videoSrc: string }, options: VideoRowOptions): VideoRow {
+  const videoPath = ref('');
+  const previewOpen = ref(false);
+
+  async function pick(): Promise<void> {
+    let video: PickedVideo | null;
+    try {
+      video = await chooseVideo(options.compressed === false ? { compressed: false } : {});
+    } catch (error) {
+      console.warn(LOG, 'no video picked:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!video) return;
+    const over = videoOverLimit(video, options.limits);
+    if (over) {
+      api.ShowToast(over);
+      return;
+    }
+    const picked = video;
+    showLoading(UPLOADING_TEXT);
+    const job = uploadForForm(picked.file ?? picked.path)
+      .then(
+        (data) => {
+          videoPath.value = picked.path;
+          record.videoSrc = data.downloadUrl;
+        },
+        (error: unknown) => {
+          if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
+        },
+      )
+      .finally(hideLoading);
+    options.uploads.track(job);
+  }
+
+  return {
+    videoPath,
+    previewOpen,
+    async choose() {
+      await requestPermission(PERMISSIONS.readStorage, pick, { tip: options.tip() });
+    },
+    preview() {
+      previewOpen.value = true;
+    },
+    remove() {
+      record.videoSrc = '';
+    },
+  };
+}
