@@ -17,8 +17,7 @@ test.beforeEach(async ({ signedIn }) => {
 });
 
 test.afterEach(({ consoleErrors }) => {
-  // The browser's own network line for the scripted gateway answer is no error of the app.
-  expect(consoleErrors.filter((line) => !/status of 502/.test(line))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('the brand and model rows ask for the type and the brand first; the checks run in their order', async ({ page, server }) => {
