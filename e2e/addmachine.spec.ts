@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { chooseEntry, chooseType, formRow, pictures, tiles } from './machineFormHelpers';
+import { chooseEntry, chooseType, expectCameraTip, formRow, pictures, tiles } from './machineFormHelpers';
 import { bodies, bridgeCalls, emitBridge, lastBody, shot, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
 
 /*
@@ -150,10 +150,7 @@ test('a create answer with whetherRfid true shows "成功加入“一键租赁�
 
 test('a camera request shows the tip and its end closes it', async ({ page }) => {
   await openApp(page, PAGE);
-  await emitBridge(page, 'permission.request', { type: 'onConfirm', permissions: ['android.permission.CAMERA'] });
-  await expect(page.locator('.permission-tip')).toBeVisible();
-  await emitBridge(page, 'permission.request', { type: 'onComplete', permissions: ['android.permission.CAMERA'] });
-  await expect(page.locator('.permission-tip')).toBeHidden();
+  await expectCameraTip(page);
   // Another permission's request shows nothing.
   await emitBridge(page, 'permission.request', { type: 'onConfirm', permissions: ['android.permission.CALL_PHONE'] });
   await page.waitForTimeout(300);

@@ -1,7 +1,7 @@
 /** Helpers of the own-machine form specs: the selection pages and the picked pictures. */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { answerBridge, PICTURE, top } from './publishHelpers';
+import { answerBridge, emitBridge, PICTURE, top } from './publishHelpers';
 
 export const formRow = (page: Page, key: string) => top(page).locator(`[data-test="form-${key}"]`);
 export const tiles = (page: Page) => top(page).locator('[data-test="photo"]');
@@ -26,4 +26,12 @@ export async function chooseEntry(page: Page, row: 'brand' | 'model', name: stri
 /** The next pick hands over `count` pictures. */
 export async function pictures(page: Page, count: number): Promise<void> {
   await answerBridge(page, 'media.chooseImage', [Array.from({ length: count }, () => PICTURE)]);
+}
+
+/** As Android, a camera request shows the page's permission tip and its end closes it. */
+export async function expectCameraTip(page: Page): Promise<void> {
+  await emitBridge(page, 'permission.request', { type: 'onConfirm', permissions: ['android.permission.CAMERA'] });
+  await expect(page.locator('.permission-tip')).toBeVisible();
+  await emitBridge(page, 'permission.request', { type: 'onComplete', permissions: ['android.permission.CAMERA'] });
+  await expect(page.locator('.permission-tip')).toBeHidden();
 }

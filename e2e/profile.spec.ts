@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { openWithRegions } from './listHelpers';
-import { answerBridge, bodies, emitBridge, PICTURE, pick, shot, toast, top, UPLOAD_PATH } from './publishHelpers';
+import { expectCameraTip } from './machineFormHelpers';
+import { answerBridge, bodies, PICTURE, pick, shot, toast, top, UPLOAD_PATH } from './publishHelpers';
 
 /*
  * The profile page: the loaded profile and its shown texts, the pickers, the
@@ -112,10 +113,7 @@ test('the avatar: a refused upload keeps it; an upload and "/user/avatarModifica
 
 test('a camera request shows the tip and its end closes it', async ({ page }) => {
   await openApp(page, PAGE);
-  await emitBridge(page, 'permission.request', { type: 'onConfirm', permissions: ['android.permission.CAMERA'] });
-  await expect(page.locator('.permission-tip')).toBeVisible();
-  await emitBridge(page, 'permission.request', { type: 'onComplete', permissions: ['android.permission.CAMERA'] });
-  await expect(page.locator('.permission-tip')).toBeHidden();
+  await expectCameraTip(page);
 });
 
 test.describe('a profile that failed to load', () => {

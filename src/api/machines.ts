@@ -5,6 +5,7 @@
  */
 import { RequestFailure } from '../config/api';
 import { call, callPage, send } from './client';
+import type { MachineModelRef } from './tradePosts';
 
 type Id = number | string;
 
@@ -170,17 +171,7 @@ export interface OwnMachineDetail {
 }
 
 /** The fields the add form sends and the edit form changes (`OwnMachine` as the forms hold it). */
-export interface OwnMachineFields {
-  typeOne: string;
-  typeOneId: Id;
-  typeTwo: string;
-  typeTwoId: Id;
-  typeThree: string;
-  typeThreeId: Id;
-  brand: string;
-  brandId: Id;
-  model: string;
-  modelId: Id;
+export interface OwnMachineFields extends MachineModelRef {
   code: string;
   isDisplayCode: boolean;
   isShowPhone: boolean;

@@ -86,9 +86,10 @@ export function useProfileEdit() {
   });
   onUnload(() => stopWatching?.());
 
-  function chooseSex(code: 1 | 2): void {
-    profile.sexId = code;
-    profile.sex = code === 1 ? '男' : '女';
+  /** `SexCode` 1 "男", 2 "女". */
+  function chooseSex(code: number): void {
+    profile.sexId = code === 2 ? 2 : 1;
+    profile.sex = code === 2 ? '女' : '男';
   }
 
   function takeBirthDay(day: string): void {
