@@ -116,21 +116,24 @@ test.describe('taps on the first screen before the app has taken over', () => {
       },
     },
     {
-      label: 'the middle button opens the publish menu, once for two taps',
+      label: 'the middle button opens the publish menu, once for two taps, and its sign-in gate',
       taps: [['tab-mid', 0], ['tab-mid', 0]],
       effect: async (page) => {
-        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/publish/publish');
+        // Signed out, the menu sends the visitor on to the sign-in page.
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
         await page.waitForTimeout(300);
         await expect(page.locator(pagesOf('pages/publish/publish'))).toHaveCount(1);
+        await expect(page.locator(pagesOf('pages/user/login'))).toHaveCount(1);
       },
     },
     {
       label: '"我的" then the middle button: the publish menu over the me tab, in that order',
       taps: [['tab', 3], ['tab-mid', 0]],
       effect: async (page) => {
-        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/publish/publish');
-        await page.goBack();
-        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/user');
+        // Signed out, the menu sends the visitor on to the sign-in page, whose back control goes home.
+        await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
+        await expect(page.locator(pagesOf('pages/publish/publish'))).toHaveCount(1);
+        await expect(page.locator(pagesOf('pages/user/user'))).toHaveCount(1);
       },
     },
     {

@@ -25,7 +25,8 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/user\/user$/);
   });
 
-  test('the middle button opens the publish menu from the bottom and keeps the selected tab', async ({ page }) => {
+  test('the middle button opens the publish menu from the bottom and keeps the selected tab', async ({ page, signedIn }) => {
+    void signedIn; // signed out, the menu would send the visitor on to the sign-in page
     await openApp(page);
     await page.locator('[data-test="tabbar-item"]', { hasText: '维修' }).tap();
     await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/nearly/near');

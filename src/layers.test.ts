@@ -84,10 +84,10 @@ const LAYERS: Readonly<Record<string, number>> = {
   listing: 2,
   home: 2,
   selection: 2,
-  signin: 2,
   ownMachines: 2,
   profile: 2,
   publishing: 2,
+  signin: 2,
   pages: 3,
   // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
   shell: WIRING,

@@ -35,6 +35,7 @@ import { installGlobals } from './shell/globals';
 import { installApp, registerInstaller } from './shell/installApp';
 import { registerStartPage } from './shell/pageLoaders';
 import { connectPlatform } from './shell/platformSetup';
+import { installTestHooks } from './shell/testHooks';
 import { takeOverEarlyExchanges } from './boot/earlyExchange';
 import { replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting } from './boot/earlyTaps';
 import HomePage from './pages/index/index.vue';
@@ -45,6 +46,7 @@ const STAGES_AT_LATEST_MS = 1000;
 
 async function start(): Promise<void> {
   connectPlatform();
+  installTestHooks();
   takeOverEarlyExchanges();
   await nextTask();
   await initStore();

@@ -11,6 +11,7 @@ import * as oss from './oss.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
 import * as places from './places.ts';
+import * as publishing from './publishing.ts';
 import * as regions from './regions.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
@@ -24,4 +25,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, servicePosts, substitutes, services, places, tradePublish];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, places, tradePublish];

@@ -4,11 +4,9 @@
  * for a position.
  */
 import { call } from './client';
+import type { SexCode as ContactSex } from './publishing';
 
 type Id = number | string;
-
-/** `SexCode`: 1 "先生", 2 "女士". */
-export type ContactSex = 1 | 2;
 
 /** The ten type, brand and model fields of a post. */
 export interface MachineModelRef {

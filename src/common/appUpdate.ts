@@ -4,10 +4,13 @@
  * package followed by the system's installer (Android and the browser build).
  */
 import { settings } from '../config/settings';
+import { isLocalBuild, isLoopbackHost } from './localBuild';
 import { getSystemInfo } from '../platform/device';
 import { createDownload, installPackage, type DownloadProgress } from '../platform/download';
 import { openAppStore, viewAction } from '../platform/external';
 import { showWaiting, toast, type WaitingHandle } from '../platform/ui';
+
+export { isLocalBuild, isLoopbackHost };
 
 const LOG = '[common/appUpdate]';
 
@@ -58,22 +61,6 @@ function parse(url: unknown): URL | null {
 export function storeUrlAllowed(url: unknown): boolean {
   const parsed = parse(url);
   return parsed !== null && (parsed.protocol === 'https:' || parsed.protocol === 'market:');
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const name = host.toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
-}
-
-/**
- * Development and test builds: the dev server and unit tests, or a client
- * served over plain http from this machine (the local preview the end-to-end
- * tests run). A packaged phone build is served from https://localhost or
- * capacitor://localhost, so it never counts.
- */
-export function isLocalBuild(): boolean {
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') return true;
-  return typeof location !== 'undefined' && location.protocol === 'http:' && isLoopbackHost(location.hostname);
 }
 
 /** The package is downloaded only over https; loopback http only in development and test builds. */

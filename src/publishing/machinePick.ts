@@ -8,6 +8,7 @@ import { ref, type Ref } from 'vue';
 import { ownMachineCommon, type OwnMachineCommon } from '../api/machines';
 import type { MachineModelFields } from '../selection/contract';
 import { navigateTo } from '../platform/nav';
+import { useOnce } from '../platform/once';
 import { pageAddress } from '../pages';
 
 const LOG = '[publishing/machinePick]';
@@ -29,6 +30,8 @@ const MODEL_FIELDS = [
 export interface MachinePickTarget {
   obj: Partial<MachineModelFields> & { hbCarNo?: string };
   TypeName?: string;
+  /** The query's machine, which hides "选择机械". */
+  machineId?: string;
 }
 
 export interface MachinePickOptions {
@@ -39,8 +42,10 @@ export interface MachinePickOptions {
 export interface MachinePick {
   /** The selection method the own-machine pick calls. */
   getInfo(machineId: number | string): Promise<void>;
-  /** "选择机械". */
-  chooseList(): void;
+  /** At load: a query's `machineId` is kept in the target and loaded into the form. */
+  fromQuery(query: Readonly<Record<string, string>>): void;
+  /** "选择机械" (once while its page is on top). */
+  chooseList(): Promise<void>;
   /** The latest machine answered (kept in both modes). */
   readonly machine: Ref<OwnMachineCommon | null>;
 }
@@ -59,12 +64,19 @@ export function applyMachine(target: MachinePickTarget, machine: OwnMachineCommo
   target.TypeName = [machine.typeOne, machine.typeTwo, machine.typeThree].map(text).join('-');
 }
 
+/** In a form's setup. */
 export function createMachinePick(target: () => MachinePickTarget, options: MachinePickOptions = {}): MachinePick {
   const machine = ref<OwnMachineCommon | null>(null);
   let latest = 0;
 
-  return {
+  const pick: MachinePick = {
     machine,
+    fromQuery(query) {
+      const id = query.machineId;
+      if (!id) return;
+      target().machineId = id;
+      void pick.getInfo(id);
+    },
     async getInfo(machineId) {
       const ticket = ++latest;
       let answer: OwnMachineCommon | null;
@@ -78,8 +90,9 @@ export function createMachinePick(target: () => MachinePickTarget, options: Mach
       machine.value = answer;
       if (!options.keepOnly) applyMachine(target(), answer);
     },
-    chooseList() {
+    chooseList: useOnce(() => {
       navigateTo(pageAddress('pages/publish/choose'));
-    },
+    }),
   };
+  return pick;
 }

@@ -10,6 +10,7 @@ import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../com
 import { api } from '../config/api';
 import { chooseImages, releaseImage, type PickedImage } from '../platform/media';
 import { hideLoading, showLoading } from '../platform/ui';
+import type { Rule } from './rules';
 import { UPLOADING_TEXT, type UploadTracker } from './uploads';
 
 const LOG = '[publishing/photoRow]';
@@ -107,6 +108,20 @@ export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
     },
     release() {
       for (const entry of photoList.value) releaseImage(entry.url);
+    },
+  };
+}
+
+export const NO_PHOTO_TEXT = '请至少上传一张图片';
+
+/** The photo rule: fails while the row is empty; once it passes, the record's `files` is rebuilt from the row. */
+export function photoRule<R extends { files?: string[] }>(row: PhotoRow): Rule<R> {
+  return {
+    message: NO_PHOTO_TEXT,
+    fails: (record) => {
+      if (row.photoList.value.length === 0) return true;
+      record.files = row.files();
+      return false;
     },
   };
 }

@@ -1,0 +1,149 @@
+/**
+ * The purchase-wanted form: its consent question, the type and up to three
+ * brands, the age chips and range, the place, the rules and the post the
+ * server receives; "是" opens a fresh form.
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { acceptConsent, bodies, lastBody, line, pick, shot, toast, top } from './publishHelpers';
+
+const ROUTE = 'pages/publish/qiugou';
+const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
+
+async function submitSays(page: Page, text: string): Promise<void> {
+  await submitButton(page).click();
+  await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toBeHidden();
+}
+
+async function chooseType(page: Page, chip: string): Promise<void> {
+  await line(page, '机械类型').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
+  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+  await top(page).locator('[data-test="type-chip"]').filter({ hasText: chip }).click();
+  await top(page).locator('[data-test="confirm"] button').click();
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+}
+
+/** Ticks the first `count` brands; answers their names and ids. */
+async function tickBrands(page: Page, count: number): Promise<{ names: string[]; ids: string[] }> {
+  await line(page, '机械品牌').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
+  const entries = top(page).locator('[data-test="entry"]');
+  await expect(entries.nth(count - 1)).toBeVisible();
+  const names: string[] = [];
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await entries.nth(i).click();
+    names.push((await entries.nth(i).textContent())!.trim());
+    ids.push((await entries.nth(i).getAttribute('data-id'))!);
+  }
+  await top(page).locator('[data-test="confirm"] button').click();
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+  return { names, ids };
+}
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('asks its consent, takes the age and place choices and sends the post; "是" opens a fresh form', async ({ page, server, signedIn }) => {
+  await acceptConsent(server, signedIn, 4);
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
+  await openApp(page, ROUTE);
+  await expect.poll(() => bodies(server, '/publicAuthorize/have')).toEqual([{ publicAuthorizeFrom: 4 }]);
+  await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
+  await expect(top(page).locator('[data-test="post-ticker-line"]').first()).toBeVisible();
+  await expect(line(page, '联系电话').locator('input')).toHaveValue(signedIn.phone);
+  await shot(page, 'qiugou');
+
+  await submitSays(page, '请选择机械类型');
+  await line(page, '机械品牌').click();
+  await expect(toast(page, '请先选择类型')).toBeVisible();
+  await chooseType(page, '小型挖掘机');
+  await line(page, '机械型号').click();
+  await expect(toast(page, '请先选择品牌')).toBeVisible();
+  const brands = await tickBrands(page, 2);
+  await expect(line(page, '机械品牌')).toContainText(brands.names.join(','));
+
+  await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '其他' }).click();
+  await expect(top(page).locator('[data-test="year-begin"]')).toHaveText('请选择');
+  await submitSays(page, '请选择年限');
+  await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '1年' }).click();
+  await expect(top(page).locator('[data-test="year-range"]')).toHaveCount(0);
+  await submitSays(page, '请填写联系人');
+  await line(page, '联系人').locator('input').fill('钱七');
+  await line(page, '联系电话').locator('input').fill('1');
+  await submitButton(page).click();
+  await expect(top(page).locator('[data-test="success-dialog"]')).toBeVisible();
+  expect(await lastBody(server, '/buy/public')).toMatchObject({
+    typeThree: '小型挖掘机(6-15吨)',
+    brand: brands.names.join(','),
+    brandId: brands.ids.join(','),
+    model: '',
+    modelId: '',
+    manufactureYearType: 2,
+    manufactureYearBegin: '',
+    manufactureYearEnd: '',
+    provinceId: 0,
+    cityId: 0,
+    province: '',
+    city: '',
+    price: '',
+    contactsName: '钱七',
+    phone: '1',
+  });
+  await shot(page, 'qiugou-success');
+
+  // "是": the same form, empty, asking again.
+  await top(page).locator('[data-test="success-button"]', { hasText: '是' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+  await expect.poll(async () => (await bodies(server, '/publicAuthorize/have')).length).toBe(2);
+  await expect(line(page, '机械类型')).toContainText('请选择');
+  await expect(line(page, '联系人').locator('input')).toHaveValue('');
+
+  await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '其他' }).click();
+  await top(page).locator('[data-test="year-begin"]').click();
+  await pick(page, ['起', '止']);
+  await expect(toast(page, '请选择年限')).toBeVisible();
+  await expect(top(page).locator('[data-test="year-begin"]')).toHaveText('请选择');
+  await top(page).locator('[data-test="year-end"]').click();
+  await pick(page, ['0', '11']);
+  await expect(top(page).locator('[data-test="year-begin"]')).toHaveText('0');
+  await expect(top(page).locator('[data-test="year-end"]')).toHaveText('11');
+  await line(page, '所在地').click();
+  await pick(page, ['河南省', '郑州市']);
+  await expect(line(page, '所在地')).toContainText('河南省-郑州市');
+  await shot(page, 'qiugou-filled');
+
+  // Back on "不限", the range chosen stays in the post.
+  await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '不限' }).click();
+  await chooseType(page, '小型挖掘机');
+  await line(page, '联系人').locator('input').fill('钱七');
+  await submitButton(page).click();
+  await expect(top(page).locator('[data-test="success-dialog"]')).toBeVisible();
+  expect(await lastBody(server, '/buy/public')).toMatchObject({
+    manufactureYearType: 1,
+    manufactureYearBegin: 0,
+    manufactureYearEnd: 11,
+    province: '河南省',
+    city: '郑州市',
+    cityId: '1601',
+  });
+  await top(page).locator('[data-test="success-button"]', { hasText: '否' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
+
+test('a user who has not accepted sees the notice, which unlocks by a short scroll', async ({ page, server, signedIn }) => {
+  void signedIn;
+  await openApp(page, ROUTE);
+  const notice = top(page).locator('[data-test="consent-notice"]');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('求购');
+  await notice.locator('[data-test="consent-text"]').evaluate((el) => el.scrollTo({ top: 12 }));
+  await expect(notice.locator('[data-test="consent-confirm"]')).toHaveAttribute('data-enabled', 'true');
+  await notice.locator('[data-test="consent-confirm"]').click();
+  await expect(notice).toBeHidden();
+  expect(await bodies(server, '/publicAuthorize')).toEqual([{ publicAuthorizeFrom: 4 }]);
+});

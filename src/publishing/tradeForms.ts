@@ -1,0 +1,196 @@
+/**
+ * The lease-offer, sale and purchase-wanted posts as their forms fill them:
+ * the start records and the ordered rules, shared with their edit forms.
+ */
+import type { BuyPost, LeasePost, SellPost } from '../api/tradePosts';
+import type { DictionaryItem } from '../api/dictionaries';
+import type { RegionNode } from '../config/api';
+import type { PhotoRow } from './photoRow';
+import { photoRule } from './photoRow';
+import { isEmpty, isEmptyId, phoneRules, required, type Rule } from './rules';
+
+/** The ten model fields at their start values: ids of type levels and brand/model as the forms open with them. */
+function emptyModel(brandModelId: string | number) {
+  return {
+    typeOne: '',
+    typeOneId: '',
+    typeTwo: '',
+    typeTwoId: '',
+    typeThree: '',
+    typeThreeId: '',
+    brand: '',
+    brandId: brandModelId,
+    model: '',
+    modelId: brandModelId,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Lease offer
+
+export function newLeasePost(): LeasePost {
+  return {
+    ...emptyModel(0),
+    hbCarNo: '',
+    emergencyNO: '',
+    videoSrc: '',
+    power: '',
+    powerName: '',
+    mode: '',
+    address: '',
+    longitude: '',
+    latitude: '',
+    contactsName: '',
+    contactsSex: 1,
+    phone: '',
+    remark: '',
+  };
+}
+
+/** `ShareMode`, in the order of the buttons. */
+export const SHARE_MODES = [
+  { name: '可租可售', code: 1 },
+  { name: '可租', code: 2 },
+  { name: '可售', code: 3 },
+] as const;
+
+/** A power button: `power` takes the item's value, `powerName` its name. */
+export function setPower(post: LeasePost, items: readonly DictionaryItem[], value: unknown): void {
+  const item = items.find((entry) => String(entry.value) === String(value));
+  if (!item) return;
+  post.power = item.value;
+  post.powerName = item.name;
+}
+
+export function leaseRules(photos: PhotoRow): Rule<LeasePost>[] {
+  return [
+    required('typeThreeId', '请先选择类型', isEmptyId),
+    required('brand', '请选择品牌'),
+    required('model', '请选择型号'),
+    photoRule(photos),
+    required('power', '请选择机械动力'),
+    required('address', '请选择机械常驻位置'),
+    required('contactsName', '请填写联系人'),
+    ...phoneRules<LeasePost>('phone'),
+  ];
+}
+
+// ---------------------------------------------------------------------------
+// Sale
+
+export function newSellPost(): SellPost {
+  return {
+    sellId: '',
+    price: '',
+    remark: '',
+    phone: '',
+    timeEnd: null,
+    timeType: '3',
+    contactsName: '',
+    contactsSex: 1,
+    ...emptyModel(0),
+    locationProvinceId: '',
+    locationProvince: '',
+    locationCityId: '',
+    locationCity: '',
+    manufactureDate: '',
+    videoSrc: '',
+  };
+}
+
+/** The four record fields a province-and-city choice writes: ids and names. */
+export interface RegionFields<P> {
+  provinceId: keyof P;
+  province: keyof P;
+  cityId: keyof P;
+  city: keyof P;
+}
+
+/** Writes a picked province and city into `fields` of `post`; answers the line's text, "province-city". */
+export function writeRegion<P>(post: P, fields: RegionFields<P>, province: RegionNode, city: RegionNode): string {
+  const record = post as Record<keyof P, unknown>;
+  record[fields.provinceId] = province.id;
+  record[fields.province] = String(province.name);
+  record[fields.cityId] = city.id;
+  record[fields.city] = String(city.name);
+  return `${String(province.name)}-${String(city.name)}`;
+}
+
+/** A picked province and city of a sale: the four location fields. */
+export function setSaleLocation(post: SellPost, province: RegionNode, city: RegionNode): string {
+  const fields = { provinceId: 'locationProvinceId', province: 'locationProvince', cityId: 'locationCityId', city: 'locationCity' } as const;
+  return writeRegion(post, fields, province, city);
+}
+
+export function sellRules(photos: PhotoRow): Rule<SellPost>[] {
+  return [
+    required('typeThreeId', '请先选择类型', isEmptyId),
+    required('brand', '请选择品牌'),
+    required('model', '请选择型号'),
+    photoRule(photos),
+    required('contactsName', '请填写联系人'),
+    ...phoneRules<SellPost>('phone'),
+    required('locationProvinceId', '请选择所在地', isEmptyId),
+  ];
+}
+
+/** The success dialog's tips of a post that goes under review. */
+export const REVIEW_TIPS: readonly string[] = ['信息需平台审核通过后方可查看', '是否继续添加？'];
+
+/** The sale and purchase forms' fixed ticker lines (they ask for no list). */
+export const SAMPLE_TICKER_LINES: readonly string[] = [
+  '张** 发布了 挖掘机-鼎岳重工-DY15 月租信息',
+  '张** 发布了 挖掘机-鼎岳重工-DY15 月租信息',
+];
+
+// ---------------------------------------------------------------------------
+// Purchase wanted
+
+export function newBuyPost(): BuyPost {
+  return {
+    typeOneId: '',
+    typeOne: '',
+    typeTwoId: '',
+    typeTwo: '',
+    typeThreeId: 0,
+    typeThree: '',
+    brandId: '',
+    brand: '',
+    modelId: '',
+    model: '',
+    provinceId: 0,
+    province: '',
+    cityId: 0,
+    city: '',
+    manufactureYearType: 1,
+    manufactureYearBegin: '',
+    manufactureYearEnd: '',
+    price: '',
+    remark: '',
+    phone: '',
+    contactsName: '',
+    contactsSex: 1,
+  };
+}
+
+/** The age choices (`manufactureYearType`). */
+export const YEAR_TYPES = [
+  { name: '不限', code: 1 },
+  { name: '1年', code: 2 },
+  { name: '其他', code: 3 },
+] as const;
+
+/** A picked province and city of a purchase-wanted post. */
+export function setBuyPlace(post: BuyPost, province: RegionNode, city: RegionNode): string {
+  return writeRegion(post, { provinceId: 'provinceId', province: 'province', cityId: 'cityId', city: 'city' }, province, city);
+}
+
+export const BUY_RULES: ReadonlyArray<Rule<BuyPost>> = [
+  required('typeOne', '请选择机械类型'),
+  {
+    fails: (post) => Number(post.manufactureYearType) === 3 && isEmpty(post.manufactureYearEnd),
+    message: '请选择年限',
+  },
+  required('contactsName', '请填写联系人'),
+  required('phone', '请填写联系电话'),
+];
