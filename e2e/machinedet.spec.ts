@@ -120,8 +120,5 @@ test('"出售" opens the sale form, which loads the short form of the machine', 
   await openApp(page, 'pages/user/machinedet?id=30001');
   await actions(page).filter({ hasText: '出售' }).click();
   await expect(page).toHaveURL(/#\/pages\/publish\/rent\?machineId=30001$/);
-  const answer = await fetch(`${server.standIn.apiBaseUrl}/machinery/common/30001`, {
-    headers: { authorization: (await server.requests('GET', '/machinery/verify/30001'))[0]!.headers.authorization! },
-  }).then((r) => r.json());
-  expect(answer).toMatchObject({ code: 200, data: { machineryId: 30001, code: 'GJ4100123456', files: expect.any(Array) } });
+  await expect.poll(async () => (await server.requests('GET', '/machinery/common/30001')).length).toBe(1);
 });

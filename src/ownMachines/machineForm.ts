@@ -12,7 +12,7 @@
  *
  * "提交" first waits for the uploads on their way, so no photo is left out.
  */
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
 import { showActionFailure, showFailure } from '../api/client';
 import {
   createOwnMachine,
@@ -124,7 +124,6 @@ export function useMachineForm(mode: MachineFormMode) {
   const resultShown = ref(false);
   const uploads = createUploadTracker();
   const photos = createPhotoRow({ perPick: mode === 'add' ? 3 : 1, entries: mode === 'add' ? 'new' : 'edit', tip, uploads });
-  const obj = computed(() => record.obj);
 
   if (mode === 'add') useCameraTip(tip);
 
@@ -227,7 +226,6 @@ export function useMachineForm(mode: MachineFormMode) {
     mode,
     tipRef,
     record,
-    obj,
     state,
     photos,
     keyboardShown,
