@@ -9,8 +9,7 @@ import { expect, test, type Server } from './fixtures';
  * bar, which pushes it over the caller.
  */
 
-// A page that stays the shared placeholder, which shows what a selection page writes into it.
-const CALLER_ROUTE = 'pages/user/caogao';
+const CALLER_ROUTE = 'pages/publish/jianzhu';
 
 const topPage = (page: Page): Locator => page.locator('[data-test="page"][data-top="true"]');
 
