@@ -33,6 +33,8 @@ export interface ScriptedAnswer {
   broken?: boolean;
   drop?: boolean;
   times?: number;
+  /** A body of this text (as HTML) in place of the envelope. */
+  text?: string;
 }
 
 export interface SignedInUser {

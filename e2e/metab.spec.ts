@@ -36,7 +36,7 @@ test.describe('the fixture owner', () => {
     await openMeTab(page);
     await expect(me(page).locator('[data-test="me-signin"]')).toHaveText('已签到12天');
     await expect(me(page).locator('[data-test="me-name"]')).toHaveText('王建国');
-    await expect(me(page).locator('[data-test="me-counter"] .me-counter-value')).toHaveText(['7', '1', '1', '5']);
+    await expect(me(page).locator('[data-test="me-counter"] .me-counter-value')).toHaveText(['12', '2', '2', '8']);
     await expect(me(page).locator('[data-test="me-points"]')).toContainText('320');
     await expect(me(page).locator('[data-test="me-points"]')).toContainText('≈ 3.20元');
     expect(await server.requests('POST', '/user/userData')).toHaveLength(1);

@@ -62,6 +62,8 @@ export interface ScriptSpec {
   drop?: true;
   /** How many requests it answers; absent means until removed. */
   times?: number;
+  /** A body of this text (as HTML) in place of the JSON envelope. */
+  text?: string;
 }
 
 interface Script {
@@ -94,6 +96,7 @@ export function parseScript(input: unknown): ScriptSpec | string {
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && (spec.times as number) > 0)) {
     return 'times must be a positive integer';
   }
+  if (spec.text !== undefined && typeof spec.text !== 'string') return 'text must be text';
   for (const flag of ['broken', 'drop'] as const) {
     if (spec[flag] !== undefined && spec[flag] !== true) return `${flag} can only be true`;
   }
@@ -168,6 +171,11 @@ export async function answerByScript(
   if (spec.drop) {
     reply.hijack();
     request.raw.socket.destroy();
+    return true;
+  }
+  if (spec.status !== undefined) reply.status(spec.status);
+  if (spec.text !== undefined) {
+    reply.type('text/html; charset=utf-8').send(spec.text);
     return true;
   }
   if (spec.broken) {

@@ -84,6 +84,8 @@ const LAYERS: Readonly<Record<string, number>> = {
   listing: 2,
   home: 2,
   selection: 2,
+  ownMachines: 2,
+  profile: 2,
   publishing: 2,
   map: 2,
   signin: 2,

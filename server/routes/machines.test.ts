@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
 import type { PageResult } from '../envelope.ts';
-import { postJson, useStandIn } from '../testkit.ts';
+import { getJson, postJson, useStandIn } from '../testkit.ts';
 import type { MachineTypeNode, OwnMachine } from './machines.ts';
 
 const server = useStandIn();
@@ -138,7 +138,8 @@ describe('own machines', () => {
     ['approved ones in normal use, trailers or not', { verifyStatus: 2, status: 1, isTrailer: null }, [30006, 30003, 30002, 30001]],
     ['approved trailers in normal use', { verifyStatus: 2, status: 1, isTrailer: true }, [30006]],
     ['approved ones that are not trailers', { verifyStatus: 2, status: 1, isTrailer: false }, [30003, 30002, 30001]],
-    ['all of them without filters', {}, [30007, 30006, 30005, 30004, 30003, 30002, 30001]],
+    ['all of them without filters', {}, [30013, 30012, 30007, 30011, 30010, 30006, 30009, 30005, 30004, 30003, 30002, 30001]],
+    ['under review, the review status as text', { verifyStatus: '1', latitude: '34.7466', longitude: '113.6253' }, [30010, 30004]],
   ])('answer the user’s own %s, newest first, all in one page', async (_label, body, ids) => {
     const user = await signIn('13900000001');
     const answer = await mine(user.token, body);
@@ -160,5 +161,92 @@ describe('own machines', () => {
       records: [],
       total: 0,
     });
+  });
+});
+
+describe('own machine shapes', () => {
+  const CENTRE = { latitude: '34.7466', longitude: '113.6253' };
+  let token = '';
+  const signIn = async (phone = '13900000001') =>
+    (token = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone })).body.data.token);
+  const list = async (body: Record<string, unknown>) =>
+    (await postJson<PageResult<Record<string, unknown>>>(url('/machinery/my'), body, token)).body.data.records;
+  const byId = async (id: number, body: Record<string, unknown> = CENTRE) =>
+    (await list(body)).find((m) => m.machineryId === id);
+
+  it('list cards carry the card fields and a distance from the position sent, 999999 without one', async () => {
+    await signIn();
+    expect(await byId(30001)).toEqual({
+      machineryId: 30001,
+      image: `${server.cdnUrl}/machine/excavator.svg`,
+      title: '鼎岳重工 DY15 中型挖掘机',
+      code: 'GJ4100123456',
+      sn: 'DJ202403150001',
+      workState: '工作',
+      carState: '在线',
+      accState: 'ACC开',
+      curAddress: '河南省郑州市金水区花园路',
+      distance: 3.2,
+      verifyStatus: 2,
+      verifyReason: '',
+      status: 1,
+    });
+    // No position of the machine, or none sent: no distance.
+    expect((await byId(30002))?.distance).toBe(999999);
+    expect((await byId(30001, {}))?.distance).toBe(999999);
+  });
+
+  it('cover every state tag, review badge and reason the card draws', async () => {
+    await signIn();
+    const shown = (await list({})).map((m) => [m.status, m.verifyStatus, m.verifyReason !== '']);
+    for (const wanted of [[11, 2, false], [12, 2, false], [13, 2, false], [13, 1, false], [15, 2, false], [1, 3, true], [1, 3, false]]) {
+      expect(shown).toContainEqual(wanted);
+    }
+  });
+
+  it('detail, edit and short form of one machine; another user’s machine is unknown', async () => {
+    await signIn();
+    const detail = (await getJson<Record<string, unknown>>(url('/machinery/verify/30007'), token)).body.data;
+    expect(detail).toMatchObject({ verifyStatus: 3, typeTwoId: 79, driverName: expect.any(String), manufactureTime: '2017-04' });
+    expect(detail.files).toHaveLength(3);
+    expect(detail.verifyReason).not.toBe('');
+    const edit = (await postJson<Record<string, unknown>>(url('/machinery/commonUpdate'), { machineryId: '30007' }, token)).body.data;
+    expect(edit).toMatchObject({ machineryId: 30007, typeOne: '运输车辆', brand: '恒力重工', phone: expect.any(String), isShowPhone: true });
+    expect(edit).not.toHaveProperty('fileUrl');
+    const common = (await getJson<Record<string, unknown>>(url('/machinery/common/30006'), token)).body.data;
+    expect(Object.keys(common).sort()).toEqual(
+      ['brand', 'brandId', 'code', 'files', 'machineryId', 'model', 'modelId', 'typeOne', 'typeOneId', 'typeThree', 'typeThreeId', 'typeTwo', 'typeTwoId'],
+    );
+    expect((await getJson(url('/machinery/verify/30008'), token)).body).toMatchObject({ code: 500 });
+  });
+
+  it('a new machine is listed under review; an update sends it back to review with its new photos; a delete removes it', async () => {
+    await signIn();
+    const body = {
+      typeOne: '挖掘机', typeOneId: 1, typeTwo: '履带式挖掘机', typeTwoId: 20, typeThree: '小型挖掘机(6-15吨)', typeThreeId: 61,
+      brand: '长岭工程机械', brandId: 1004, model: '', modelId: '', code: '', isDisplayCode: false, isShowPhone: true,
+      manufactureTime: '2023-04', driverName: '张三', phone: '13800001234', haveOperationCertificate: true, remark: '',
+      fileUrl: ['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg'],
+    };
+    expect((await postJson(url('/machinery'), body, token)).body).toMatchObject({ code: 200, data: { whetherRfid: false } });
+    const [created] = await list({});
+    expect(created).toMatchObject({ verifyStatus: 1, status: 1, image: 'https://cdn.example/a.jpg', title: '长岭工程机械 小型挖掘机(6-15吨)' });
+    const id = created!.machineryId;
+    expect((await getJson<Record<string, unknown>>(url(`/machinery/verify/${id}`), token)).body.data).toMatchObject({ driverPhone: '13800001234' });
+
+    expect((await postJson(url('/machinery'), { ...body, fileUrl: [] }, token)).body.code).toBe(500);
+
+    const edit = (await postJson<Record<string, unknown>>(url('/machinery/commonUpdate'), { machineryId: 30007 }, token)).body.data;
+    const saved = await postJson(url('/machinery/update'), { ...edit, model: 'HL280', files: ['x.jpg'] }, token);
+    expect(saved.body).toMatchObject({ code: 200, data: { whetherRfid: false } });
+    expect((await getJson<Record<string, unknown>>(url('/machinery/verify/30007'), token)).body.data).toMatchObject({
+      files: ['x.jpg'],
+      verifyStatus: 1,
+      verifyReason: '',
+    });
+
+    expect((await postJson(url('/machinery/delete'), { id: 30001 }, token)).body).toMatchObject({ code: 200, msg: '删除成功' });
+    expect(await byId(30001)).toBeUndefined();
+    expect((await postJson(url('/machinery/delete'), { id: 30008 }, token)).body.code).toBe(500);
   });
 });

@@ -16,7 +16,7 @@ describe('the me tab figures', () => {
     const { token } = await signIn('13900000001');
     const answer = await postJson<Record<string, unknown>>(url('/user/userData'), {}, token);
     expect(answer.body.code).toBe(200);
-    expect(answer.body.data).toMatchObject({ userId: '10001', name: '王建国', totalDay: 12, number: 7, wait: 1, fail: 1, normal: 5 });
+    expect(answer.body.data).toMatchObject({ userId: '10001', name: '王建国', totalDay: 12, number: 12, wait: 2, fail: 2, normal: 8 });
   });
 
   it('counts posts per publication type: a new user has none, the fixture owner has some of every type', async () => {

@@ -1,8 +1,11 @@
 /**
  * The machine dictionaries (type tree, brands, models) and the user's own
- * machines as the selection pages and the publishing forms read them.
+ * machines: as the selection pages and the publishing forms read them, and
+ * the own-machine pages' list, detail, create, edit and delete.
  */
+import { RequestFailure } from '../config/api';
 import { call, callPage, send } from './client';
+import type { MachineModelRef } from './tradePosts';
 
 type Id = number | string;
 
@@ -114,4 +117,126 @@ export async function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommo
   const data = answer.data.data;
   if (answer.statusCode !== 200 || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return data as OwnMachineCommon;
+}
+
+// ---------------------------------------------------------------------------
+// The own-machine pages: list, detail, the add and edit forms
+
+/** `ReviewStatus`: 1 under review, 2 approved, 3 rejected. */
+export type ReviewStatus = 1 | 2 | 3;
+
+/** The list request: the tab's review status (null: all; text from a page address) and the position as text. */
+export interface OwnMachineListQuery {
+  verifyStatus: number | string | null;
+  latitude: string;
+  longitude: string;
+}
+
+/** An own machine in its list form; fields the server left out stay absent. */
+export interface OwnMachineCard {
+  machineryId?: Id;
+  image?: string;
+  title?: string;
+  code?: string;
+  sn?: string;
+  workState?: string;
+  carState?: string;
+  accState?: string;
+  curAddress?: string;
+  /** Kilometres; 999999 for no distance. */
+  distance?: number | string;
+  verifyStatus?: number | string;
+  verifyReason?: string;
+  /** `MachineStatus`. */
+  status?: number | string;
+}
+
+/** An own machine in its detail form. */
+export interface OwnMachineDetail {
+  files?: unknown;
+  title?: string;
+  sn?: string;
+  verifyStatus?: number | string;
+  verifyReason?: string;
+  status?: number | string;
+  /** 79: a trailer. */
+  typeTwoId?: Id;
+  driverName?: string;
+  driverPhone?: string;
+  haveOperationCertificate?: boolean;
+  manufactureTime?: string;
+  code?: string;
+  remark?: string;
+  [field: string]: unknown;
+}
+
+/** The fields the add form sends and the edit form changes (`OwnMachine` as the forms hold it). */
+export interface OwnMachineFields extends MachineModelRef {
+  code: string;
+  isDisplayCode: boolean;
+  isShowPhone: boolean;
+  /** "YYYY-MM"; empty when not chosen. */
+  manufactureTime: string;
+  driverName: string;
+  /** The driver's phone. */
+  phone: string;
+  haveOperationCertificate: boolean;
+  remark: string;
+}
+
+/** The create body: the photos' addresses in `fileUrl`. */
+export interface OwnMachineCreate extends OwnMachineFields {
+  fileUrl: string[];
+}
+
+/** The edit form's record as loaded, sent back whole with `files` rebuilt; unknown fields go back as they came. */
+export interface OwnMachineEdit extends Partial<OwnMachineFields> {
+  machineryId?: Id;
+  files?: unknown;
+  [field: string]: unknown;
+}
+
+/** What a create or an update answers. */
+export interface SaveMachineAnswer {
+  /** The machine was also entered in one-click lease. */
+  whetherRfid: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function recordOrFailure<T>(value: unknown, what: string): T {
+  if (!isRecord(value)) throw new RequestFailure('invalid-body', `${what} is not a record`);
+  return value as T;
+}
+
+function saveAnswer(data: unknown): SaveMachineAnswer {
+  return { whetherRfid: isRecord(data) && data.whetherRfid === true };
+}
+
+/** The user's own machines for the list page, in one unpaged answer. */
+export async function ownMachineList(query: OwnMachineListQuery): Promise<OwnMachineCard[]> {
+  return (await callPage<unknown>('mymachinery', query)).filter(isRecord) as OwnMachineCard[];
+}
+
+export async function ownMachineDetail(id: Id): Promise<OwnMachineDetail> {
+  return recordOrFailure<OwnMachineDetail>(await call<unknown>('machineverify', undefined, { id }), 'the machine');
+}
+
+export async function deleteOwnMachine(id: Id): Promise<void> {
+  await call('machinedelete', { id });
+}
+
+/** The edit form's record; the id travels as text. */
+export async function ownMachineForEdit(machineryId: Id): Promise<OwnMachineEdit> {
+  return recordOrFailure<OwnMachineEdit>(await call<unknown>('machineryById', { machineryId: String(machineryId) }), 'the machine');
+}
+
+export async function createOwnMachine(body: OwnMachineCreate): Promise<SaveMachineAnswer> {
+  return saveAnswer(await call<unknown>('saveMachine', body));
+}
+
+export async function updateOwnMachine(body: OwnMachineEdit & { files: string[] }): Promise<SaveMachineAnswer> {
+  return saveAnswer(await call<unknown>('updateMachine', body));
 }

@@ -46,9 +46,20 @@ describe('uploadFile', () => {
     expect(upload).toHaveBeenCalledWith('blob:a');
   });
 
-  it('rejects an answer without a downloadUrl', async () => {
-    answered(envelope(200, 'file-id'));
-    await expect(uploadFile('blob:a')).rejects.toBeInstanceOf(RequestFailure);
+  it.each([
+    ['without a downloadUrl', 200, envelope(200, 'file-id')],
+    ['of another HTTP status, even with an envelope of code 200', 502, envelope(200, { downloadUrl: 'https://cdn.test/a.jpg' })],
+    ['of another HTTP status with an HTML body', 502, '<html>bad gateway</html>'],
+  ])('rejects an answer %s as unusable', async (_name, statusCode, text) => {
+    upload.mockResolvedValue({ statusCode, data: text });
+    const error = await uploadFile('blob:a').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect((error as RequestFailure).reason).toBe('invalid-body');
+  });
+
+  it('turns another code of an HTTP 200 answer into ApiError with its msg', async () => {
+    answered(envelope(500, null, '文件过大'));
+    await expect(uploadFile('blob:a')).rejects.toEqual(new ApiError(500, '文件过大'));
   });
 });
 

@@ -37,13 +37,12 @@ function nonEmptyText(value: unknown): string | null {
 
 /**
  * Uploads a file (a Blob/File or the address of a local file) for a record:
- * the stored file's address (`downloadUrl`).
+ * the stored file's address (`downloadUrl`). It counts only with HTTP 200 and
+ * an envelope of code 200 that names the address: another code rejects with
+ * `ApiError`, anything else with `RequestFailure`.
  */
 export async function uploadFile(file: string | Blob): Promise<string> {
-  const data = dataOfAnswer((await api.upload(file)).data);
-  const url = nonEmptyText(isRecord(data) ? data.downloadUrl : undefined);
-  if (url === null) throw unusable('upload answer without a downloadUrl');
-  return url;
+  return (await uploadForForm(file)).downloadUrl;
 }
 
 /** The `data` of a form's upload answer: the stored file's address and what else the service tells. */
@@ -59,6 +58,7 @@ export interface UploadedFile {
  */
 export async function uploadForForm(file: string | Blob): Promise<UploadedFile> {
   const answer = await api.upload(file);
+  // Another status (a gateway's error page, say) is no answer of the service, whatever its body says.
   if (answer.statusCode !== 200) throw unusable(`upload answered HTTP ${answer.statusCode}`);
   const data = dataOfAnswer(answer.data);
   if (!isRecord(data) || nonEmptyText(data.downloadUrl) === null) throw unusable('upload answer without a downloadUrl');

@@ -325,6 +325,28 @@ describe('a list without paging', () => {
     await flushPromises();
     expect(list.records.value).toEqual([4]);
   });
+
+  it('with keepUntilAnswer keeps the shown records through a reload, and through a refused or failed one', async () => {
+    const answers: Array<{ resolve: (records: number[]) => void; reject: (error: unknown) => void }> = [];
+    const whole = () => new Promise<number[]>((resolve, reject) => answers.push({ resolve, reject }));
+    const list = useRecordList({ whole, keepUntilAnswer: true });
+    list.reload();
+    answers[0]!.resolve([1, 2]);
+    await flushPromises();
+    list.reload();
+    expect(list.records.value).toEqual([1, 2]);
+    answers[1]!.reject(new ApiError(500, 'busy'));
+    await flushPromises();
+    expect(list.records.value).toEqual([1, 2]);
+    list.reload();
+    answers[2]!.reject(new RequestFailure('network', 'offline'));
+    await flushPromises();
+    expect(list.records.value).toEqual([1, 2]);
+    list.reload();
+    answers[3]!.resolve([]);
+    await flushPromises();
+    expect(list.records.value).toEqual([]);
+  });
 });
 
 describe('a reload that waits for something else', () => {

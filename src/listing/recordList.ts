@@ -74,6 +74,8 @@ export interface PagedSource<T> extends ListBehaviour<T> {
 /** A list without paging: one request answers the whole list. */
 export interface WholeSource<T> extends ListBehaviour<T> {
   whole(): Promise<readonly T[]>;
+  /** A reload leaves the shown records until its answer replaces them; a failed one keeps them. */
+  keepUntilAnswer?: boolean;
 }
 
 export type RecordListOptions<T> = PagedSource<T> | WholeSource<T>;
@@ -195,10 +197,12 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     );
   }
 
+  const keep = !paged && options.keepUntilAnswer === true;
+
   function reload(after?: PromiseLike<unknown>): void {
     newGeneration();
     blocked.value = false;
-    pages.value = [];
+    if (!keep) pages.value = [];
     page.value = 1;
     waiting.value = false;
     loadStatus.value = 'loading';
