@@ -1,15 +1,15 @@
 /**
  * Helpers of the machine-trade form specs: the fake bridge's journal and
- * answers, consent given ahead through the API, the upload journal, the
- * pickers and screenshots.
+ * answers, consent given ahead through the API, the upload journal and
+ * screenshots (the list specs' helpers for the rest).
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, type JournalEntry, type Server, type SignedInUser } from './fixtures';
+import { bodies, top } from './listHelpers';
+
+export { bodies, pick, pickInColumn, toast, top } from './listHelpers';
 
 export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
-
-export const top = (page: Page): Locator => page.locator(topPage);
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 /** A picture the fake picker hands over (one red pixel). */
 export const PICTURE =
@@ -57,10 +57,6 @@ export async function uploads(server: Server): Promise<UploadEntry[]> {
   return entries.filter((e) => e.method === 'POST' && e.path === UPLOAD_PATH) as unknown as UploadEntry[];
 }
 
-export async function bodies(server: Server, apiPath: string): Promise<Array<Record<string, unknown>>> {
-  return (await server.requests('POST', apiPath)).map((entry) => entry.body as Record<string, unknown>);
-}
-
 export async function lastBody(server: Server, apiPath: string): Promise<Record<string, unknown>> {
   const all = await bodies(server, apiPath);
   expect(all.length, `POST ${apiPath} sent`).toBeGreaterThan(0);
@@ -74,33 +70,3 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** A field line of the top page by its label. */
 export const line = (page: Page, label: string) => top(page).locator('[data-test="field-line"]', { hasText: label });
-
-/**
- * Selects `text` in column `index` of the open picker. Only entries near the
- * selected one lie within the column's window, so the selection walks there
- * two entries at a time.
- */
-export async function pickInColumn(page: Page, index: number, text: string): Promise<void> {
-  const picker = top(page).locator('.van-popup:visible .van-picker');
-  const items = picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item');
-  for (let step = 0; step < 30; step++) {
-    const names = (await items.allTextContents()).map((t) => t.trim());
-    const target = names.indexOf(text);
-    expect(target, `${text} in ${names.join(',')}`).toBeGreaterThanOrEqual(0);
-    const classes = await items.evaluateAll((els) => els.map((el) => el.className));
-    const selected = classes.findIndex((c) => c.includes('--selected'));
-    const diff = target - selected;
-    if (diff === 0) break;
-    await items.nth(Math.abs(diff) <= 2 ? target : selected + Math.sign(diff) * 2).click();
-    await page.waitForTimeout(300);
-  }
-}
-
-/** Chooses an entry of each column of the open picker by its text, then "确认". */
-export async function pick(page: Page, texts: string[]): Promise<void> {
-  const picker = top(page).locator('.van-popup:visible .van-picker');
-  await expect(picker).toBeVisible();
-  for (const [i, text] of texts.entries()) await pickInColumn(page, i, text);
-  await picker.locator('.van-picker__confirm').click();
-  await expect(picker).toBeHidden();
-}

@@ -68,3 +68,15 @@ describe('the machine pick', () => {
     expect(target.TypeName).toBe('');
   });
 });
+
+describe('a machine from the query', () => {
+  it('is kept in the target and loaded; none leaves the form as it is', async () => {
+    const http = vi.spyOn(api, 'http').mockResolvedValue(answer(MACHINE));
+    const pick = createMachinePick(() => target);
+    pick.fromQuery({});
+    expect(http).not.toHaveBeenCalled();
+    pick.fromQuery({ machineId: '30001' });
+    await vi.waitFor(() => expect(target.obj.brand).toBe('鼎岳重工'));
+    expect(target.machineId).toBe('30001');
+  });
+});

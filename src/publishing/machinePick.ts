@@ -30,6 +30,8 @@ const MODEL_FIELDS = [
 export interface MachinePickTarget {
   obj: Partial<MachineModelFields> & { hbCarNo?: string };
   TypeName?: string;
+  /** The query's machine, which hides "选择机械". */
+  machineId?: string;
 }
 
 export interface MachinePickOptions {
@@ -40,6 +42,8 @@ export interface MachinePickOptions {
 export interface MachinePick {
   /** The selection method the own-machine pick calls. */
   getInfo(machineId: number | string): Promise<void>;
+  /** At load: a query's `machineId` is kept in the target and loaded into the form. */
+  fromQuery(query: Readonly<Record<string, string>>): void;
   /** "选择机械" (once while its page is on top). */
   chooseList(): Promise<void>;
   /** The latest machine answered (kept in both modes). */
@@ -65,8 +69,14 @@ export function createMachinePick(target: () => MachinePickTarget, options: Mach
   const machine = ref<OwnMachineCommon | null>(null);
   let latest = 0;
 
-  return {
+  const pick: MachinePick = {
     machine,
+    fromQuery(query) {
+      const id = query.machineId;
+      if (!id) return;
+      target().machineId = id;
+      void pick.getInfo(id);
+    },
     async getInfo(machineId) {
       const ticket = ++latest;
       let answer: OwnMachineCommon | null;
@@ -84,4 +94,5 @@ export function createMachinePick(target: () => MachinePickTarget, options: Mach
       navigateTo(pageAddress('pages/publish/choose'));
     }),
   };
+  return pick;
 }

@@ -122,13 +122,28 @@ export function newSellEditPost(): Omit<SellPost, 'manufactureDate'> & Record<st
   return { ...post, timeEnd: '' };
 }
 
-/** A picked province and city: the four location fields; answers the line's text, "province-city". */
+/** The four record fields a province-and-city choice writes: ids and names. */
+export interface RegionFields<P> {
+  provinceId: keyof P;
+  province: keyof P;
+  cityId: keyof P;
+  city: keyof P;
+}
+
+/** Writes a picked province and city into `fields` of `post`; answers the line's text, "province-city". */
+export function writeRegion<P>(post: P, fields: RegionFields<P>, province: RegionNode, city: RegionNode): string {
+  const record = post as Record<keyof P, unknown>;
+  record[fields.provinceId] = province.id;
+  record[fields.province] = String(province.name);
+  record[fields.cityId] = city.id;
+  record[fields.city] = String(city.name);
+  return `${String(province.name)}-${String(city.name)}`;
+}
+
+/** A picked province and city of a sale: the four location fields. */
 export function setSaleLocation(post: SellPost, province: RegionNode, city: RegionNode): string {
-  post.locationProvinceId = province.id;
-  post.locationProvince = String(province.name);
-  post.locationCityId = city.id;
-  post.locationCity = String(city.name);
-  return `${post.locationProvince}-${post.locationCity}`;
+  const fields = { provinceId: 'locationProvinceId', province: 'locationProvince', cityId: 'locationCityId', city: 'locationCity' } as const;
+  return writeRegion(post, fields, province, city);
 }
 
 export function sellRules(photos: PhotoRow): Rule<SellPost>[] {
@@ -152,6 +167,9 @@ export function sellEditRules(photos: PhotoRow): Rule<SellPost>[] {
   });
   return rules;
 }
+
+/** The success dialog's tips of a post that goes under review. */
+export const REVIEW_TIPS: readonly string[] = ['信息需平台审核通过后方可查看', '是否继续添加？'];
 
 /** The sale and purchase forms' fixed ticker lines (they ask for no list). */
 export const SAMPLE_TICKER_LINES: readonly string[] = [
@@ -196,13 +214,9 @@ export const YEAR_TYPES = [
   { name: '其他', code: 3 },
 ] as const;
 
-/** A picked province and city; answers the line's text, "province-city". */
+/** A picked province and city of a purchase-wanted post. */
 export function setBuyPlace(post: BuyPost, province: RegionNode, city: RegionNode): string {
-  post.provinceId = province.id;
-  post.province = String(province.name);
-  post.cityId = city.id;
-  post.city = String(city.name);
-  return `${post.province}-${post.city}`;
+  return writeRegion(post, { provinceId: 'provinceId', province: 'province', cityId: 'cityId', city: 'city' }, province, city);
 }
 
 export const BUY_RULES: ReadonlyArray<Rule<BuyPost>> = [
