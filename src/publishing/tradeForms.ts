@@ -141,7 +141,7 @@ export function writeRegion<P>(post: P, fields: RegionFields<P>, province: Regio
 }
 
 /** A picked province and city of a sale: the four location fields. */
-export function setSaleLocation(post: SellPost, province: RegionNode, city: RegionNode): string {
+export function setSaleLocation(post: Omit<SellPost, 'manufactureDate'>, province: RegionNode, city: RegionNode): string {
   const fields = { provinceId: 'locationProvinceId', province: 'locationProvince', cityId: 'locationCityId', city: 'locationCity' } as const;
   return writeRegion(post, fields, province, city);
 }
