@@ -59,7 +59,7 @@ test('chuzuedit: the loaded offer, three tiles, one removed and one added, the l
   await expect(top(page).locator('[data-test="form-header"]')).toHaveClass(/fp-header--picture/);
   await shot(page, 'chuzuedit');
 
-  await photos.first().locator('[data-test="photo-remove"]').click();
+  await photos.first().locator('[data-test="tile-remove"]').click();
   await expect(photos).toHaveCount(2);
   await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
   await top(page).locator('[data-test="add-photo"]').click();
