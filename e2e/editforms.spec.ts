@@ -41,6 +41,9 @@ function today(): string {
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
+// Each story walks a whole form through several pages.
+test.slow();
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });

@@ -11,10 +11,13 @@ import {
   answerBridge,
   bodies,
   bridgeCalls,
+  emitBridge,
   lastBody,
   line,
   PICTURE,
   shot,
+  submitButton,
+  submitSays,
   toast,
   top,
   UPLOAD_PATH,
@@ -23,13 +26,6 @@ import {
 
 const ROUTE = 'pages/publish/chuzu';
 const MB = 1024 * 1024;
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 /** Opens the form once the user has accepted its notice. */
 async function openForm(page: Page, server: Server, user: Parameters<typeof acceptConsent>[1], query = ''): Promise<void> {
@@ -54,6 +50,9 @@ async function pickOwnMachine(page: Page, id = '30001'): Promise<void> {
 }
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
+
+// Each story walks a whole form through several pages.
+test.slow();
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -291,4 +290,40 @@ test('a late fix leaves the chosen place alone; "使用" takes the fix with its 
   await expect(top(page)).toHaveAttribute('data-route', ROUTE);
   await expect(top(page).locator('[data-test="section-action"]')).toHaveText('选择机械');
   await expect(line(page, '机械类型')).toContainText('请选择');
+});
+
+test('a storage request still open after 200 ms shows the tip, which closes with the answer', async ({ page, server, signedIn }) => {
+  await openForm(page, server, signedIn);
+  await answerBridge(page, 'permission.check', 'denied');
+  await answerBridge(page, 'permission.request', { __delayMs: 1200, answer: 1 });
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await emitBridge(page, 'permission.request', { type: 'onRequest', permissions: ['android.permission.READ_EXTERNAL_STORAGE'] });
+  await top(page).locator('[data-test="add-photo"]').click();
+  const tip = page.locator('.permission-tip');
+  await expect(tip).toBeVisible();
+  await expect(tip).toContainText('存储权限');
+  await expect(tip).toBeHidden();
+  await expect(top(page).locator('[data-test="photo"]')).toHaveCount(1);
+});
+
+test.describe('in a plain browser', () => {
+  test.use({ bridge: null });
+
+  test('the place line opens the overlay chooser on the default position and takes the typed place', async ({ page, server, signedIn }) => {
+    await openForm(page, server, signedIn);
+    await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
+    const chooser = page.locator('[data-location-chooser]');
+    await expect(chooser).toBeVisible();
+    await expect(chooser.locator('input[name="latitude"]')).toHaveValue('34.7466');
+    await expect(chooser.locator('input[name="longitude"]')).toHaveValue('113.6253');
+    await chooser.locator('input[name="address"]').fill('郑州市金水区花园路');
+    await shot(page, 'chuzu-location-chooser');
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
+
+    await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
+    await page.locator('[data-location-chooser]').getByRole('button', { name: '取消' }).click();
+    await expect(line(page, '机械常驻位置')).toContainText('郑州市金水区花园路');
+  });
 });

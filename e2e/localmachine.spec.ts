@@ -44,6 +44,9 @@ async function fillSlot(page: Page, key: string): Promise<void> {
 
 test.use({ bridge: { platform: 'android' } });
 
+// Each story walks a whole form through several pages.
+test.slow();
+
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, type JournalEntry, type Server, type SignedInUser } from './fixtures';
-import { bodies, top } from './listHelpers';
+import { bodies, toast, top } from './listHelpers';
 
 export { bodies, pick, pickInColumn, toast, top } from './listHelpers';
 
@@ -70,3 +70,30 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** A field line of the top page by its label. */
 export const line = (page: Page, label: string) => top(page).locator('[data-test="field-line"]', { hasText: label });
+
+export const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
+
+/** "发布", which stops at the rule whose message is `text`. */
+export async function submitSays(page: Page, text: string): Promise<void> {
+  await submitButton(page).click();
+  await expect(toast(page, text)).toBeVisible();
+  await expect(toast(page, text)).toBeHidden();
+}
+
+/** Ticks the first `count` entries of the multi-choice brand or model page; answers their names and ids. */
+export async function tickEntries(page: Page, label: string, count: number, back: string): Promise<{ names: string[]; ids: string[] }> {
+  await line(page, label).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
+  const entries = top(page).locator('[data-test="entry"]');
+  await expect(entries.nth(count - 1)).toBeVisible();
+  const names: string[] = [];
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await entries.nth(i).click();
+    names.push((await entries.nth(i).textContent())!.trim());
+    ids.push((await entries.nth(i).getAttribute('data-id'))!);
+  }
+  await top(page).locator('[data-test="confirm"] button').click();
+  await expect(top(page)).toHaveAttribute('data-route', back);
+  return { names, ids };
+}

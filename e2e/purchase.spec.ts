@@ -5,16 +5,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { acceptConsent, bodies, lastBody, line, pick, shot, toast, top } from './publishHelpers';
+import { acceptConsent, bodies, lastBody, line, pick, shot, submitButton, submitSays, tickEntries, toast, top } from './publishHelpers';
 
 const ROUTE = 'pages/publish/qiugou';
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 async function chooseType(page: Page, chip: string): Promise<void> {
   await line(page, '机械类型').click();
@@ -25,23 +18,8 @@ async function chooseType(page: Page, chip: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', ROUTE);
 }
 
-/** Ticks the first `count` brands; answers their names and ids. */
-async function tickBrands(page: Page, count: number): Promise<{ names: string[]; ids: string[] }> {
-  await line(page, '机械品牌').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
-  const entries = top(page).locator('[data-test="entry"]');
-  await expect(entries.nth(count - 1)).toBeVisible();
-  const names: string[] = [];
-  const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
-    await entries.nth(i).click();
-    names.push((await entries.nth(i).textContent())!.trim());
-    ids.push((await entries.nth(i).getAttribute('data-id'))!);
-  }
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
-  return { names, ids };
-}
+// Each story walks a whole form through several pages.
+test.slow();
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -64,7 +42,7 @@ test('asks its consent, takes the age and place choices and sends the post; "是
   await chooseType(page, '小型挖掘机');
   await line(page, '机械型号').click();
   await expect(toast(page, '请先选择品牌')).toBeVisible();
-  const brands = await tickBrands(page, 2);
+  const brands = await tickEntries(page, '机械品牌', 2, ROUTE);
   await expect(line(page, '机械品牌')).toContainText(brands.names.join(','));
 
   await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '其他' }).click();

@@ -6,18 +6,26 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { acceptConsent, answerBridge, bridgeCalls, emitBridge, lastBody, line, pick, PICTURE, shot, toast, top, uploads } from './publishHelpers';
+import {
+  acceptConsent,
+  answerBridge,
+  bridgeCalls,
+  emitBridge,
+  lastBody,
+  line,
+  pick,
+  PICTURE,
+  shot,
+  submitButton,
+  submitSays,
+  toast,
+  top,
+  uploads,
+} from './publishHelpers';
 
 const ROUTE = 'pages/publish/rent';
 const MB = 1024 * 1024;
 const CAMERA = 'android.permission.CAMERA';
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 /** Opens `route` once the region tree is cached (a first run fetches it for later). */
 async function openWithRegions(page: Page, route: string): Promise<void> {
@@ -41,6 +49,9 @@ async function chooseEntry(page: Page, label: string, index: number): Promise<st
 }
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
+
+// Each story walks a whole form through several pages.
+test.slow();
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

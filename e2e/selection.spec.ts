@@ -9,7 +9,7 @@ import { expect, test, type Server } from './fixtures';
  * bar, which pushes it over the caller.
  */
 
-const CALLER_ROUTE = 'pages/publish/chuzu';
+const CALLER_ROUTE = 'pages/publish/jianzhu';
 
 const topPage = (page: Page): Locator => page.locator('[data-test="page"][data-top="true"]');
 

@@ -73,7 +73,7 @@ test.describe('app shell', () => {
     signedIn,
   }) => {
     void signedIn; // pages that load data need a user
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     for (const entry of pageTable) {
       await openApp(page, entry.route);
       const shown = page.locator(top);

@@ -9,11 +9,30 @@ import { postsTable } from './postQuery.ts';
 
 export const EMPTY_BODY_TEXT = '请填写发布内容';
 
-/** The publish endpoints of the machine-trade forms: path word and id key. */
-const PUBLISHED: ReadonlyArray<{ word: PostKindWord; idKey: string }> = [
-  { word: 'lease', idKey: 'leaseId' },
-  { word: 'sell', idKey: 'sellId' },
-  { word: 'buy', idKey: 'buyId' },
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
+/** The publish endpoints of the machine-trade forms: path word, id key, and the list fields made from a body. */
+const PUBLISHED: ReadonlyArray<{ word: PostKindWord; idKey: string; shown: (body: Record<string, unknown>) => Record<string, string> }> = [
+  {
+    word: 'lease',
+    idKey: 'leaseId',
+    shown: (b) => ({ title: `${text(b.brand)}${text(b.model)}${text(b.typeThree)}出租`, region: text(b.address) }),
+  },
+  {
+    word: 'sell',
+    idKey: 'sellId',
+    shown: (b) => ({
+      title: `${text(b.brand)}${text(b.model)}${text(b.typeThree)}出售`,
+      region: `${text(b.locationProvince)}${text(b.locationCity)}`,
+    }),
+  },
+  {
+    word: 'buy',
+    idKey: 'buyId',
+    shown: (b) => ({ title: `求购${text(b.typeThree) || text(b.typeOne)}`, region: `${text(b.province)}${text(b.city)}` }),
+  },
 ];
 
 let nextId = 90001;
@@ -87,13 +106,18 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     });
   }
 
-  for (const { word, idKey } of PUBLISHED) {
+  for (const { word, idKey, shown } of PUBLISHED) {
     api.post(`/${word}/public`, { config: { user: true } }, async (request) => {
       const body = request.body;
       if (!body || typeof body !== 'object' || Array.isArray(body) || Object.keys(body).length === 0) {
         return fail(500, EMPTY_BODY_TEXT);
       }
-      const stored = storeUnderReview(ctx, word, idKey, request.user as UserRecord, body as Record<string, unknown>);
+      const fields = body as Record<string, unknown>;
+      const stored = storeUnderReview(ctx, word, idKey, request.user as UserRecord, {
+        ...fields,
+        ...shown(fields),
+        contacts: text(fields.contactsName),
+      });
       if (typeof stored === 'string') return fail(500, stored);
       if (word !== 'lease') return ok(null, '发布成功');
       // A lease offer whose environmental number is on the one-click list joins it.

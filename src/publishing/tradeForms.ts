@@ -80,12 +80,19 @@ export function setPower(post: LeasePost, items: readonly DictionaryItem[], valu
   post.powerName = item.name;
 }
 
+/** The first four rules of the lease-offer and sale forms: the machine, then the photos. */
+function machineRules<R extends { typeThreeId: unknown; brand: unknown; model: unknown; files?: string[] }>(photos: PhotoRow): Rule<R>[] {
+  return [
+    required<R>('typeThreeId', '请先选择类型', isEmptyId),
+    required<R>('brand', '请选择品牌'),
+    required<R>('model', '请选择型号'),
+    photoRule<R>(photos),
+  ];
+}
+
 export function leaseRules(photos: PhotoRow): Rule<LeasePost>[] {
   return [
-    required('typeThreeId', '请先选择类型', isEmptyId),
-    required('brand', '请选择品牌'),
-    required('model', '请选择型号'),
-    photoRule(photos),
+    ...machineRules<LeasePost>(photos),
     required('power', '请选择机械动力'),
     required('address', '请选择机械常驻位置'),
     required('contactsName', '请填写联系人'),
@@ -148,10 +155,7 @@ export function setSaleLocation(post: Omit<SellPost, 'manufactureDate'>, provinc
 
 export function sellRules(photos: PhotoRow): Rule<SellPost>[] {
   return [
-    required('typeThreeId', '请先选择类型', isEmptyId),
-    required('brand', '请选择品牌'),
-    required('model', '请选择型号'),
-    photoRule(photos),
+    ...machineRules<SellPost>(photos),
     required('contactsName', '请填写联系人'),
     ...phoneRules<SellPost>('phone'),
     required('locationProvinceId', '请选择所在地', isEmptyId),
