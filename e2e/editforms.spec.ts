@@ -6,16 +6,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { answerBridge, bodies, lastBody, line, pick, pickInColumn, PICTURE, shot, toast, top } from './publishHelpers';
+import { answerBridge, bodies, lastBody, line, pick, pickInColumn, PICTURE, shot, submitButton, submitSays, toast, top } from './publishHelpers';
 
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
 const ownBar = (page: Page) => top(page).locator('.my-bottom');
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 /** Opens an own post's page and its "编辑"; the region tree is cached first. */
 async function openEdit(page: Page, ownPost: string, route: string): Promise<void> {

@@ -7,17 +7,10 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { answerBridge, bodies, line, PICTURE, shot, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
+import { answerBridge, bodies, line, PICTURE, shot, submitButton, submitSays, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
 
 const ROUTE = 'pages/publish/localmachine';
-const submitButton = (page: Page) => top(page).locator('[data-test="form-submit"] button');
 const slot = (page: Page, key: string) => top(page).locator(`[data-test="photo-tile"][data-key="${key}"]`);
-
-async function submitSays(page: Page, text: string): Promise<void> {
-  await submitButton(page).click();
-  await expect(toast(page, text)).toBeVisible();
-  await expect(toast(page, text)).toBeHidden();
-}
 
 async function openEntry(page: Page, query = ''): Promise<void> {
   await page.evaluate((url) => window.__drovixTest!.navigateTo(url), `/${ROUTE}${query}`);
