@@ -32,27 +32,31 @@ export async function toBottom(page: Page): Promise<void> {
 }
 
 /**
- * Chooses an entry of each column of the open picker by its text, then "确认".
- * Only entries near the selected one lie within the column's window, so the
- * selection walks there two entries at a time.
+ * Selects `text` in column `index` of the open picker. Only entries near the
+ * selected one lie within the column's window, so the selection walks there
+ * two entries at a time.
  */
+export async function pickInColumn(page: Page, index: number, text: string): Promise<void> {
+  const picker = top(page).locator('.van-popup:visible .van-picker');
+  const items = picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item');
+  for (let step = 0; step < 20; step++) {
+    const names = (await items.allTextContents()).map((t) => t.trim());
+    const target = names.indexOf(text);
+    expect(target, `${text} in ${names.join(',')}`).toBeGreaterThanOrEqual(0);
+    const classes = await items.evaluateAll((els) => els.map((el) => el.className));
+    const selected = classes.findIndex((c) => c.includes('--selected'));
+    const diff = target - selected;
+    if (diff === 0) break;
+    await items.nth(Math.abs(diff) <= 2 ? target : selected + Math.sign(diff) * 2).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+/** Chooses an entry of each column of the open picker by its text, then "确认". */
 export async function pick(page: Page, texts: string[]): Promise<void> {
   const picker = top(page).locator('.van-popup:visible .van-picker');
   await expect(picker).toBeVisible();
-  for (const [i, text] of texts.entries()) {
-    const items = picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item');
-    for (let step = 0; step < 20; step++) {
-      const names = (await items.allTextContents()).map((t) => t.trim());
-      const target = names.indexOf(text);
-      expect(target, `${text} in ${names.join(',')}`).toBeGreaterThanOrEqual(0);
-      const classes = await items.evaluateAll((els) => els.map((el) => el.className));
-      const selected = classes.findIndex((c) => c.includes('--selected'));
-      const diff = target - selected;
-      if (diff === 0) break;
-      await items.nth(Math.abs(diff) <= 2 ? target : selected + Math.sign(diff) * 2).click();
-      await page.waitForTimeout(300);
-    }
-  }
+  for (const [i, text] of texts.entries()) await pickInColumn(page, i, text);
   await picker.locator('.van-picker__confirm').click();
   await expect(picker).toBeHidden();
 }

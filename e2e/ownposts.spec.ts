@@ -153,16 +153,15 @@ test('the owner bar in every review and life state', async ({ page }) => {
   }
 });
 
-test('a rejected lease offer shows only "编辑", which opens the form with machineId and id', async ({ page }) => {
+test('a rejected lease offer shows only "编辑", which opens the form with machineId and id', async ({ page, server }) => {
   await openApp(page, 'pages/info/myrentdet?id=L931&cat=0&verifyStatus=3');
   await expect(bar(page).locator('.mb-btn')).toHaveText(['编辑']);
   await bar(page).getByText('编辑').click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/chuzuedit');
-  await expect(top(page).locator('[data-test="placeholder-query-item"][data-key="machineId"]')).toHaveText('machineId = M931');
-  await expect(top(page).locator('[data-test="placeholder-query-item"][data-key="id"]')).toHaveText('id = L931');
+  await expect.poll(async () => (await server.requests('GET', '/lease/edit/L931')).length).toBe(1);
 });
 
-test('an own lease-wanted post: "求租", "工程信息", and "编辑" with the id alone', async ({ page }) => {
+test('an own lease-wanted post: "求租", "工程信息", and "编辑" with the id alone', async ({ page, server }) => {
   await openApp(page, 'pages/info/myrentdet?id=R933&cat=1');
   await expect(top(page).locator('[data-test="detail-tag"]')).toHaveText('求租');
   await expect(top(page).locator('.df-section-title')).toHaveText(['设备详情', '工程信息']);
@@ -170,7 +169,7 @@ test('an own lease-wanted post: "求租", "工程信息", and "编辑" with the 
   await shot(page, 'myrentdet-wanted');
   await bar(page).getByText('编辑').click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/qiuzuedit');
-  await expect(top(page).locator('[data-test="placeholder-query-item"]')).toHaveText(['id = R933']);
+  await expect.poll(async () => (await server.requests('GET', '/rentSeeking/edit/R933')).length).toBe(1);
 });
 
 test('an own lease-wanted post confirmed: /rentSeeking/sure with its id, then back', async ({ page, server }) => {
@@ -200,11 +199,11 @@ test.describe('own sale posts', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
   });
 
-  test('a rejected machine for sale opens its edit form with machineId and id', async ({ page }) => {
+  test('a rejected machine for sale opens its edit form with machineId and id', async ({ page, server }) => {
     await openApp(page, 'pages/info/mybuydet?id=S931&cat=0');
     await bar(page).getByText('编辑').click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/rentedit');
-    await expect(top(page).locator('[data-test="placeholder-query-item"]')).toHaveText(['machineId = M831', 'id = S931']);
+    await expect.poll(async () => (await server.requests('GET', '/sell/edit/S931')).length).toBe(1);
   });
 
   test('an own purchase-wanted post: "求购", the years line; a cancelled one edits with the id alone', async ({ page, server }) => {
@@ -229,7 +228,7 @@ test.describe('own sale posts', () => {
     await shot(page, 'mybuydet-wanted');
     await bar(page).getByText('编辑').click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/qiugouedit');
-    await expect(top(page).locator('[data-test="placeholder-query-item"]')).toHaveText(['id = B923']);
+    await expect.poll(async () => (await server.requests('GET', '/buy/edit/B923')).length).toBe(1);
   });
 
   test('a refused own sale post shows the message', async ({ page }) => {

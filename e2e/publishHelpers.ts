@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, type JournalEntry, type Server, type SignedInUser } from './fixtures';
 import { bodies, toast, top } from './listHelpers';
 
-export { bodies, pick, toast, top } from './listHelpers';
+export { bodies, pick, pickInColumn, toast, top } from './listHelpers';
 
 export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
 

@@ -17,4 +17,21 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     await ctx.uploads.delete(id);
     return ok(null, '删除成功');
   });
+
+  // The files stored under each correlation id, one entry per id in the order asked.
+  api.post('/ossGetCommon', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const wanted = text(body.correlationId)
+      .split(',')
+      .map((id) => id.trim());
+    const stored = ctx.uploads.list();
+    return ok(
+      wanted.map((correlationId) => ({
+        correlationId,
+        file: stored
+          .filter((upload) => correlationId !== '' && upload.correlationId === correlationId)
+          .map((upload) => ({ id: upload.id, url: `${ctx.urls.cdnUrl}/uploads/${upload.name}` })),
+      })),
+    );
+  });
 }

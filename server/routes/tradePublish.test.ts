@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser, UserRecord } from '../db.ts';
-import { getJson, postJson, testContext, useStandIn } from '../testkit.ts';
+import { getJson, postJson, testContext, uploadFile, useStandIn } from '../testkit.ts';
 import { postsTable } from './postQuery.ts';
 import { storeUnderReview } from './tradePublish.ts';
 
@@ -76,5 +76,51 @@ describe('storeUnderReview', () => {
     expect(post.price).toBe('1');
     expect(storeUnderReview(ctx, 'sell', 'sellId', other, { sellId: post.sellId, price: '2' })).toBe('信息不存在或已下架');
     expect(post.price).toBe('1');
+  });
+});
+
+describe('the edit loads', () => {
+  it.each([
+    ['/lease/edit/L931', 'leaseId'],
+    ['/rentSeeking/edit/R933', 'rentSeekingId'],
+    ['/sell/edit/S931', 'sellId'],
+    ['/buy/edit/B923', 'buyId'],
+  ])('%s answers the own post and refuses another user and no sign-in', async (path, idKey) => {
+    const owner = await signIn('13900000001');
+    const answer = await getJson<Record<string, unknown>>(url(path), owner.token);
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data[idKey]).toBe(path.split('/').at(-1));
+    const other = await signIn('13900000002');
+    expect((await getJson(url(path), other.token)).body).toMatchObject({ code: 500, msg: '信息不存在' });
+    expect((await getJson(url(path))).body.code).toBe(401);
+  });
+
+  it('answers the photos as addresses and the video in videoSrc', async () => {
+    const owner = await signIn('13900000001');
+    const { data } = (await getJson<Record<string, unknown>>(url('/lease/edit/L931'), owner.token)).body;
+    expect(data.files).toEqual([1, 2, 3].map((n) => `${server.cdnUrl}/post/photo-${n}.svg`));
+    expect(data.videoSrc).toBe(`${server.cdnUrl}/post/clip.webm`);
+  });
+
+  it('a publish with the id key changes that post and keeps the fields it does not send', async () => {
+    const owner = await signIn('13900000001');
+    const sent = await postJson(url('/sell/public'), { sellId: 'S931', price: '1' }, owner.token);
+    expect(sent.body.code).toBe(200);
+    const { data } = (await getJson<Record<string, unknown>>(url('/sell/edit/S931'), owner.token)).body;
+    expect(data).toMatchObject({ price: '1', hbCarNo: '豫G-831', manufactureDate: '2020-05', verifyStatus: 1 });
+  });
+});
+
+describe('POST /ossGetCommon', () => {
+  it('answers the files of each correlation id in the order asked', async () => {
+    const png = { name: 'a.png', bytes: Buffer.from([137, 80, 78, 71]), type: 'image/png' };
+    const one = JSON.parse((await uploadFile(server.uploadUrl, png, { correlationId: 'm|Back' })).text) as { data: string };
+    const two = JSON.parse((await uploadFile(server.uploadUrl, png, { correlationId: 'm|FortyFive' })).text) as { data: string };
+    const answer = await postJson<Array<{ file: Array<{ id: string; url: string }> }>>(url('/ossGetCommon'), {
+      correlationId: 'm|FortyFive,m|Positive,m|Back',
+    });
+    expect(answer.body.code).toBe(200);
+    expect(answer.body.data.map((entry) => entry.file.map((f) => f.id))).toEqual([[two.data], [], [one.data]]);
+    expect(answer.body.data[0]!.file[0]!.url).toMatch(new RegExp(`^${server.cdnUrl}/uploads/${two.data}`));
   });
 });

@@ -4,6 +4,7 @@ import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import type { PostKindWord, PostRecord } from './listings.ts';
 import { placesTable } from './places.ts';
+import { NOT_OWN_POST_TEXT } from './publishing.ts';
 import { postsTable } from './postQuery.ts';
 
 export const EMPTY_BODY_TEXT = '请填写发布内容';
@@ -65,7 +66,46 @@ export function storeUnderReview(
   return post;
 }
 
+/** The edit loads: path word and id key. */
+const EDITED: ReadonlyArray<{ word: PostKindWord; idKey: string }> = [
+  { word: 'lease', idKey: 'leaseId' },
+  { word: 'rentSeeking', idKey: 'rentSeekingId' },
+  { word: 'sell', idKey: 'sellId' },
+  { word: 'buy', idKey: 'buyId' },
+];
+
+/**
+ * A post as its edit form loads it: `files` as the photos' addresses, and the
+ * video's address in `videoSrc` (the detail pages' file records carry both).
+ */
+export function editRecord(post: PostRecord): PostRecord {
+  const record: PostRecord = { ...post };
+  if (Array.isArray(post.files)) {
+    const photos: string[] = [];
+    for (const file of post.files as unknown[]) {
+      if (typeof file === 'string') photos.push(file);
+      else if (file && typeof file === 'object') {
+        const { url, video } = file as Record<string, unknown>;
+        if (typeof url === 'string' && url !== '') photos.push(url);
+        else if (typeof video === 'string' && video !== '' && !record.videoSrc) record.videoSrc = video;
+      }
+    }
+    record.files = photos;
+  }
+  return record;
+}
+
 export function register(api: FastifyInstance, ctx: StandInContext): void {
+  // A post of the user's own, to edit; another user's post is refused.
+  for (const { word, idKey } of EDITED) {
+    api.get<{ Params: { id: string } }>(`/${word}/edit/:id`, { config: { user: true } }, async (request) => {
+      const user = request.user as UserRecord;
+      const post = postsTable(ctx)[word].find((p) => String(p[idKey]) === request.params.id);
+      if (!post || String(post.userId) !== user.userId) return fail(500, NOT_OWN_POST_TEXT);
+      return ok(editRecord(post));
+    });
+  }
+
   for (const { word, idKey, shown } of PUBLISHED) {
     api.post(`/${word}/public`, { config: { user: true } }, async (request) => {
       const body = request.body;

@@ -3,6 +3,7 @@
  * offer, sale, purchase wanted), and the place names the forms' place row asks
  * for a position.
  */
+import { RequestFailure } from '../config/api';
 import { call } from './client';
 import type { SexCode as ContactSex } from './publishing';
 
@@ -121,4 +122,26 @@ export async function publishSell(post: SellPost): Promise<void> {
 /** Publishes (or, with `buyId`, changes) a purchase-wanted post. */
 export async function publishBuy(post: BuyPost): Promise<void> {
   await call<unknown>('buyPublic', post);
+}
+
+/** The edit loads of the machine-trade posts, by kind. */
+export const EDIT_LOADS = {
+  lease: 'leaseEdit',
+  rentSeeking: 'rentseekingEdit',
+  sell: 'sellEdit',
+  buy: 'buyEdit',
+} as const;
+
+export type EditedKind = keyof typeof EDIT_LOADS;
+
+/**
+ * One of the user's own posts as stored, to edit: the whole record, every
+ * field the server keeps in it; `ApiError` when refused.
+ */
+export async function loadPostForEdit(kind: EditedKind, id: string | number): Promise<Record<string, unknown>> {
+  const data = await call<unknown>(EDIT_LOADS[kind], undefined, { id });
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new RequestFailure('invalid-body', 'the edit answer holds no post');
+  }
+  return data as Record<string, unknown>;
 }

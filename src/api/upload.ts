@@ -5,7 +5,7 @@
  * `deleteUpload` removes again.
  */
 import { api, RequestFailure } from '../config/api';
-import { ApiError, call } from './client';
+import { ApiError, call, send } from './client';
 
 const LOG = '[api/upload]';
 
@@ -75,4 +75,33 @@ export async function uploadCorrelated(file: string | Blob, correlationId: strin
 /** Removes a file uploaded under `correlationId`. */
 export async function deleteUpload(id: string, correlationId: string): Promise<void> {
   await call('deleteOss', { id, correlationId });
+}
+
+/** A file stored under a correlation id. */
+export interface CorrelatedFile {
+  url: string;
+  id: string;
+}
+
+/**
+ * The files stored under each correlation id, one list per id in the order
+ * asked (missing entries and entries without files are empty lists). Read on
+ * HTTP status 200; another status is an `ApiError` with the answer's `msg`.
+ */
+export async function correlatedFiles(correlationIds: readonly string[]): Promise<CorrelatedFile[][]> {
+  const res = await send<unknown>('ossGetCommon', { correlationId: correlationIds.join(',') });
+  if (res.statusCode !== 200) {
+    throw new ApiError(res.statusCode, typeof res.data?.msg === 'string' ? res.data.msg : '');
+  }
+  const list = Array.isArray(res.data?.data) ? (res.data.data as unknown[]) : [];
+  return correlationIds.map((_, index) => {
+    const entry = list[index];
+    const files = isRecord(entry) && Array.isArray(entry.file) ? (entry.file as unknown[]) : [];
+    return files.flatMap((file) => {
+      if (!isRecord(file)) return [];
+      const url = nonEmptyText(file.url);
+      const id = nonEmptyText(file.id);
+      return url === null || id === null ? [] : [{ url, id }];
+    });
+  });
 }

@@ -9,6 +9,32 @@ import type { PointsConfigAnswer } from '../api/points';
 import type { RegionNode } from '../api/user';
 import type { SignedInUser } from '../session';
 
+/** One machine as the entry form keeps it on the device. */
+export interface MachineEntry {
+  /** The entry's correlation id, made once. */
+  MachineryId: string;
+  typeOneId: string | number;
+  typeOne: string;
+  typeTwoId: string | number;
+  typeTwo: string;
+  typeThreeId: string | number;
+  typeThree: string;
+  brandId: string | number;
+  brand: string;
+  modelId: string | number;
+  model: string;
+  belongTo: string;
+  Phone: string;
+  IsShowPhone: boolean;
+  manufactureTime: string;
+  Code: string;
+  IsDisplayCode: boolean;
+  driverName: string;
+  driverPhone: string;
+  /** "" until chosen. */
+  HaveOperationCertificate: boolean | '';
+}
+
 declare module '../platform/store' {
   interface StoreSchema {
     /** The signed-in user; the token part lives in the secure store. */
@@ -41,7 +67,7 @@ declare module '../platform/store' {
     openQrcode: boolean | null;
     /** The personalised-recommendation switch of the settings; absent means on. */
     showLike: boolean;
+    /** The machine entry form's last entry; kept past sign-out. */
+    machineinfo: MachineEntry;
   }
 }
-
-export {};

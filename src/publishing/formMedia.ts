@@ -13,6 +13,8 @@ import { createVideoRow, type VideoRowOptions } from './videoRow';
 export interface FormMediaOptions {
   photos: Pick<PhotoRowOptions, 'perPick' | 'entries' | 'uploadingText'>;
   video: Pick<VideoRowOptions, 'limits' | 'compressed'>;
+  /** false: the form registers no camera listeners (the edit forms). */
+  cameraTip?: false;
 }
 
 /** In a form's setup; `tip` is the page's `permission-tip` (a template ref). */
@@ -20,6 +22,6 @@ export function useFormMedia(record: { videoSrc: string }, tip: Ref<PermissionTi
   const uploads = createUploadTracker();
   const photos = createPhotoRow({ ...options.photos, tip: () => tip.value, uploads });
   const video = createVideoRow(record, { ...options.video, tip: () => tip.value, uploads });
-  useCameraTip(() => tip.value);
+  if (options.cameraTip !== false) useCameraTip(() => tip.value);
   return { uploads, photos, video };
 }

@@ -44,6 +44,8 @@ export interface PhotoRow {
   choose(): Promise<void>;
   /** Opens the previewer on that one photo. */
   preview(index: number): void;
+  /** A loaded post's photos: one entry per stored address, `id` its position. */
+  load(addresses: readonly string[]): void;
   /** Removes the entry; the upload service keeps the file. */
   remove(index: number): void;
   /** The record's `files`, in row order. */
@@ -98,6 +100,9 @@ export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
     preview(index) {
       const entry = photoList.value[index];
       if (entry) api.previewImgs([entry.url], 0);
+    },
+    load(addresses) {
+      photoList.value = addresses.map((url, id) => ({ url, id }));
     },
     remove(index) {
       const [gone] = photoList.value.splice(index, 1);

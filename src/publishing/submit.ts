@@ -15,6 +15,8 @@ export interface PublishSubmit {
 }
 
 export interface PublishSubmitOptions {
+  /** Asked first: false stops the tap before anything else (an edit form's post not loaded). */
+  ready?: () => boolean;
   /** Awaited before the rules run (the form's uploads: see `uploads.ts`); taps meanwhile do nothing. */
   before?: () => Promise<void>;
 }
@@ -29,6 +31,7 @@ export function usePublishSubmit<R>(
   const done = ref(false);
   const submit = useOnce(async () => {
     if (done.value) return;
+    if (options.ready && !options.ready()) return;
     await options.before?.();
     if (!runRules(rules, record)) return;
     try {

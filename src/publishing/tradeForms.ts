@@ -5,6 +5,7 @@
 import type { BuyPost, LeasePost, SellPost } from '../api/tradePosts';
 import type { DictionaryItem } from '../api/dictionaries';
 import type { RegionNode } from '../config/api';
+import { isOtherDeadline } from './deadline';
 import type { PhotoRow } from './photoRow';
 import { photoRule } from './photoRow';
 import { isEmpty, isEmptyId, phoneRules, required, type Rule } from './rules';
@@ -44,6 +45,23 @@ export function newLeasePost(): LeasePost {
     contactsSex: 1,
     phone: '',
     remark: '',
+  };
+}
+
+/** A lease offer being edited, until its post has loaded. */
+export function newLeaseEditPost(): LeasePost & Record<string, unknown> {
+  return {
+    ...newLeasePost(),
+    leaseId: '',
+    price: '',
+    type: 3,
+    timeType: '3',
+    timeEnd: '',
+    provinceId: '',
+    province: '',
+    cityId: '',
+    city: '',
+    county: '',
   };
 }
 
@@ -105,6 +123,12 @@ export function newSellPost(): SellPost {
   };
 }
 
+/** A sale post being edited, until its post has loaded: no manufacture month, an empty deadline day. */
+export function newSellEditPost(): Omit<SellPost, 'manufactureDate'> & Record<string, unknown> {
+  const { manufactureDate: _none, ...post } = newSellPost();
+  return { ...post, timeEnd: '' };
+}
+
 /** The four record fields a province-and-city choice writes: ids and names. */
 export interface RegionFields<P> {
   provinceId: keyof P;
@@ -124,7 +148,7 @@ export function writeRegion<P>(post: P, fields: RegionFields<P>, province: Regio
 }
 
 /** A picked province and city of a sale: the four location fields. */
-export function setSaleLocation(post: SellPost, province: RegionNode, city: RegionNode): string {
+export function setSaleLocation(post: Omit<SellPost, 'manufactureDate'>, province: RegionNode, city: RegionNode): string {
   const fields = { provinceId: 'locationProvinceId', province: 'locationProvince', cityId: 'locationCityId', city: 'locationCity' } as const;
   return writeRegion(post, fields, province, city);
 }
@@ -136,6 +160,16 @@ export function sellRules(photos: PhotoRow): Rule<SellPost>[] {
     ...phoneRules<SellPost>('phone'),
     required('locationProvinceId', '请选择所在地', isEmptyId),
   ];
+}
+
+/** The sale edit form's rules: the sale rules with the deadline's day after the photo rule ("其他" needs a day; null passes). */
+export function sellEditRules(photos: PhotoRow): Rule<SellPost>[] {
+  const rules = sellRules(photos);
+  rules.splice(4, 0, {
+    fails: (post) => isOtherDeadline(post.timeType) && post.timeEnd === '',
+    message: '请选择截至时间',
+  });
+  return rules;
 }
 
 /** The success dialog's tips of a post that goes under review. */

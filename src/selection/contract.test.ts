@@ -90,6 +90,29 @@ describe('writeSelection', () => {
     expect(touchesSwallowed()).toBe(false);
   });
 
+  it("writes the machine entry's hand-back fields beside the record's own, leaving `obj` alone", async () => {
+    const machineData = { title: 'BC-D-E', belongTo: '王', manufactureTime: '2026-01', code: '', files: ['a', 'b', 'c'] };
+    await openOver(`/${SELECTION}`, caller({}), {
+      [SELECTION]: selectionPage((write) =>
+        write({ choosed: true, isEdit: true, machineId: 'm-1', machineData, machinePostData: { MachineryId: 'm-1' } }),
+      ),
+    });
+    await act();
+    await settle();
+    expect(topRoute()).toBe(CALLER);
+    expect(callerRecord()).toEqual({
+      obj: { area: '郑州市', brand: '旧品牌' },
+      TypeName: '',
+      from: false,
+      page: 3,
+      choosed: true,
+      isEdit: true,
+      machineId: 'm-1',
+      machineData,
+      machinePostData: { MachineryId: 'm-1' },
+    });
+  });
+
   it('gives a record without `obj` one', async () => {
     const noObj = defineComponent({
       setup() {

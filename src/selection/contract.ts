@@ -55,8 +55,29 @@ export interface MachineFilterFields {
   modelId: string | number;
 }
 
+/** The machine entry form's summary of an entry (`machineData`). */
+export interface MachineSummary {
+  /** Second and third type names run together, "-", brand, "-", model. */
+  title: string;
+  belongTo: string;
+  manufactureTime: string;
+  code: string;
+  /** The three slot pictures, in slot order. */
+  files: string[];
+}
+
+/** What the machine entry form hands back to the page below. */
+export interface MachineHandBack {
+  choosed: true;
+  isEdit: true;
+  machineId: string;
+  machineData: MachineSummary;
+  /** The whole entry. */
+  machinePostData: Record<string, unknown>;
+}
+
 /** What a selection page writes into the page below. */
-export interface SelectionFields {
+export interface SelectionFields extends Partial<MachineHandBack> {
   /** Merged into the page's `obj`; its other fields stay as they are. */
   obj?: Partial<MachineModelFields & MachineFilterFields>;
   TypeName?: string;
@@ -68,6 +89,7 @@ export interface SelectionRecord {
   obj: Record<string, unknown>;
   TypeName?: string;
   from?: boolean;
+  [handBack: string]: unknown;
 }
 
 /**
@@ -83,6 +105,8 @@ export function defineSelectionTarget<T extends SelectionRecord>(
   exposePageMethods(methods as Record<string, (...args: any[]) => unknown>);
   return record;
 }
+
+const HAND_BACK_FIELDS = ['choosed', 'isEdit', 'machineId', 'machineData', 'machinePostData'] as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -108,7 +132,8 @@ export function writeSelection(fields: SelectionFields, method?: SelectionMethod
   const below = pagesBelow()[0];
   const record = below?.record;
   const call = method === undefined ? undefined : below?.methods[method];
-  const writes = fields.obj !== undefined || fields.TypeName !== undefined || fields.from !== undefined;
+  const handBack = HAND_BACK_FIELDS.filter((name) => fields[name] !== undefined);
+  const writes = fields.obj !== undefined || fields.TypeName !== undefined || fields.from !== undefined || handBack.length > 0;
   if (!below || (method !== undefined && typeof call !== 'function') || (writes && !record)) {
     console.warn(
       '[selection] the page below',
@@ -127,6 +152,7 @@ export function writeSelection(fields: SelectionFields, method?: SelectionMethod
     }
     if (fields.TypeName !== undefined) record.TypeName = fields.TypeName;
     if (fields.from !== undefined) record.from = fields.from;
+    for (const name of handBack) record[name] = fields[name];
   }
   try {
     call?.(...args);

@@ -6,6 +6,7 @@
  */
 import { getBridge } from '../platform/bridge';
 import * as bus from '../platform/bus';
+import { navigateTo } from '../platform/nav';
 import { allWindows, subWindow } from '../platform/subWindow';
 
 export interface TestHook {
@@ -13,6 +14,8 @@ export interface TestHook {
   /** Shows a window of the top page; false when it declares none by that id. */
   showWindow(id: string, animation?: string, ms?: number): boolean;
   windows(): Array<{ id: string; route: string; visible: boolean }>;
+  /** Pushes the page at `url`, for pages that no control of the client opens. */
+  navigateTo(url: string): boolean;
 }
 
 declare global {
@@ -33,5 +36,6 @@ export function installTestHook(): void {
       return win !== null;
     },
     windows: () => allWindows().map((w) => ({ id: w.id, route: w.route, visible: w.visible })),
+    navigateTo: (url) => navigateTo(String(url)),
   };
 }

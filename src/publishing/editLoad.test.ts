@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { createEditLoad, LOAD_FAILED_TEXT } from './editLoad';
+
+function answer(data: unknown, code = 200, msg = ''): HttpResponse<unknown> {
+  return { statusCode: 200, header: {}, data: { code, msg, data } };
+}
+
+const POST = { sellId: 'S1', price: '9', hbCarNo: 'A-1', typeOne: 'A', typeThree: 'C' };
+
+let obj: Record<string, unknown>;
+let applied: Array<Record<string, unknown>>;
+const make = () => createEditLoad(obj, { kind: 'sell', idKey: 'sellId', apply: (r) => applied.push({ ...r }) });
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  obj = { sellId: '', manufactureDate: '', phone: '' };
+  applied = [];
+});
+
+describe('the edit load', () => {
+  it('replaces the record whole with the loaded post, sets the id key from the query, asks with the id encoded', async () => {
+    const http = vi.spyOn(api, 'http').mockResolvedValue(answer({ ...POST, sellId: 'other' }));
+    const load = make();
+    await load.load('S 1');
+    expect(http.mock.calls[0]!.slice(0, 2)).toEqual(['GET', `${api.baseUrl}/sell/edit/S%201`]);
+    expect(obj).toEqual({ ...POST, sellId: 'S 1' });
+    expect(Object.keys(obj)).toEqual(Object.keys(POST));
+    expect(applied).toEqual([{ ...POST, sellId: 'S 1' }]);
+    expect(load.state.value).toBe('loaded');
+    expect(load.ready()).toBe(true);
+  });
+
+  it.each([
+    ['a refusal, its msg shown on arrival', () => Promise.resolve(answer(null, 500, '帖子已删除')), ['帖子已删除']],
+    ['a transport failure', () => Promise.reject(new RequestFailure('network', 'down')), []],
+    ['an answer without a post', () => Promise.resolve(answer(null)), []],
+  ])('after %s: the start record stays, "发布" says so and asks again', async (_case, first, arrival) => {
+    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const http = vi.spyOn(api, 'http').mockImplementationOnce(first as never).mockResolvedValue(answer(POST));
+    const load = make();
+    await load.load('S1');
+    expect(obj).toEqual({ sellId: '', manufactureDate: '', phone: '' });
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(arrival);
+    expect(load.ready()).toBe(false);
+    expect(toast.mock.calls.at(-1)![0]).toBe(LOAD_FAILED_TEXT);
+    await vi.waitFor(() => expect(load.state.value).toBe('loaded'));
+    expect(http).toHaveBeenCalledTimes(2);
+    expect(obj.hbCarNo).toBe('A-1');
+  });
+
+  it('"发布" while the load is on its way does nothing and asks nothing', () => {
+    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const http = vi.spyOn(api, 'http').mockReturnValue(new Promise(() => undefined));
+    const load = make();
+    void load.load('S1');
+    expect(load.ready()).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    expect(http).toHaveBeenCalledTimes(1);
+  });
+});

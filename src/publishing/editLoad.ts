@@ -1,0 +1,92 @@
+/**
+ * The edit forms' load: one of the user's own posts, asked by the query's
+ * id, replaces the form's record whole (every field the server keeps travels
+ * back with the publish), the form's id key is set from the query, and the
+ * form maps what it shows from it. Only a loaded post is published: before
+ * the answer "发布" does nothing; after a refusal or a failed transfer it
+ * says so and asks again, and nothing is sent.
+ */
+import { ref, type Ref } from 'vue';
+import { showFailure } from '../api/client';
+import { loadPostForEdit, type EditedKind } from '../api/tradePosts';
+import { api } from '../config/api';
+
+const LOG = '[publishing/editLoad]';
+
+export const LOAD_FAILED_TEXT = '信息加载失败，请重试';
+
+export type EditLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
+
+export interface EditLoadOptions {
+  kind: EditedKind;
+  /** The field that names the post being changed (`leaseId`, `rentseekingId`, `sellId`, `buyId`). */
+  idKey: string;
+  /** After the record was replaced: the form's lines and rows from it. */
+  apply(record: Record<string, unknown>): void;
+}
+
+export interface EditLoad {
+  readonly state: Ref<EditLoadState>;
+  /** At load, with the query's id. */
+  load(id: string): Promise<void>;
+  /** Before "发布" runs its rules: true only for a loaded post (see above). */
+  ready(): boolean;
+}
+
+/** Makes `target` hold exactly the fields of `source`, in its order. */
+export function replaceWhole(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const key of Object.keys(target)) delete target[key];
+  Object.assign(target, source);
+}
+
+/** A name of a loaded record as text ("" when missing). */
+export function nameOf(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** `TypeName` of a loaded record: its three type names joined by "-". */
+export function typeNameOf(record: Record<string, unknown>): string {
+  return ['typeOne', 'typeTwo', 'typeThree'].map((field) => nameOf(record, field)).join('-');
+}
+
+/** The photo addresses of a loaded record's `files`, in order. */
+export function fileAddresses(record: Record<string, unknown>): string[] {
+  const files = record.files;
+  if (!Array.isArray(files)) return [];
+  return files.filter((file): file is string => typeof file === 'string' && file !== '');
+}
+
+/** In an edit form's setup, with its record `obj`. */
+export function createEditLoad(obj: object, options: EditLoadOptions): EditLoad {
+  const state = ref<EditLoadState>('idle');
+  let postId = '';
+
+  async function load(id: string): Promise<void> {
+    postId = id;
+    state.value = 'loading';
+    try {
+      const record = await loadPostForEdit(options.kind, id);
+      replaceWhole(obj as Record<string, unknown>, record);
+      (obj as Record<string, unknown>)[options.idKey] = id;
+      options.apply(obj as Record<string, unknown>);
+      state.value = 'loaded';
+    } catch (error) {
+      state.value = 'failed';
+      showFailure(error, LOG);
+    }
+  }
+
+  return {
+    state,
+    load,
+    ready() {
+      if (state.value === 'loaded') return true;
+      if (state.value === 'failed' || state.value === 'idle') {
+        api.ShowToast(LOAD_FAILED_TEXT);
+        void load(postId);
+      }
+      return false;
+    },
+  };
+}
