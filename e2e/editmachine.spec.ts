@@ -35,7 +35,7 @@ test('a rejected machine with three photos: remove one, add one, new brand, then
   await expect(top(page).locator('[data-test="cert-tag"][aria-checked="true"]')).toHaveText('没有');
   await shot(page, 'editmachine');
 
-  await tiles(page).first().locator('[data-test="photo-remove"]').click();
+  await tiles(page).first().locator('[data-test="tile-remove"]').click();
   await pictures(page, 1);
   await top(page).locator('[data-test="add-photo"]').click();
   await expect(tiles(page)).toHaveCount(3);
@@ -85,7 +85,7 @@ test('a machine without a number opens with "没有" and no number line; no phot
   await expect(formRow(page, 'code').locator('input')).toHaveValue('');
   await top(page).locator('[data-test="code-tag"]').filter({ hasText: '没有' }).click();
   await top(page).locator('[data-test="consent"]').click();
-  await tiles(page).first().locator('[data-test="photo-remove"]').click();
+  await tiles(page).first().locator('[data-test="tile-remove"]').click();
   await top(page).locator('[data-test="submit"]').click();
   await expect(toast(page, '请至少上传一张图片')).toBeVisible();
   expect(await bodies(server, '/machinery/update')).toEqual([]);

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type Server, type SignedInUser } from './fixtures';
 import { bodies, lastBody, pick, toast, top } from './listHelpers';
+import { tickEntries } from './publishHelpers';
 
 const line = (page: Page, label: string) => top(page).locator(`[data-test="field-line"][data-label="${label}"]`);
 const notice = (page: Page) => top(page).locator('[data-test="consent-notice"]');
@@ -55,22 +56,7 @@ async function chooseType(page: Page, chip: string): Promise<void> {
 }
 
 /** Ticks the first `count` entries of the brand or model page; answers their names and ids. */
-async function tick(page: Page, label: string, count: number): Promise<{ names: string[]; ids: string[] }> {
-  await line(page, label).click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
-  const entries = top(page).locator('[data-test="entry"]');
-  await expect(entries.nth(count - 1)).toBeVisible();
-  const names: string[] = [];
-  const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
-    await entries.nth(i).click();
-    names.push((await entries.nth(i).textContent())!.trim());
-    ids.push((await entries.nth(i).getAttribute('data-id'))!);
-  }
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/qiuzu');
-  return { names, ids };
-}
+const tick = (page: Page, label: string, count: number) => tickEntries(page, label, count, 'pages/publish/qiuzu');
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

@@ -46,7 +46,7 @@ test.afterEach(({ consoleErrors }) => {
 });
 
 test('takes a machine down, hands it to the page below and starts from it again', async ({ page, server }) => {
-  await openApp(page, 'pages/user/pub');
+  await openApp(page, 'pages/user/mymachinemap');
   await expect(top(page).locator('[data-test="placeholder"]')).toBeVisible();
   await openEntry(page, '?type=1');
   await expect(top(page).locator('[data-test="form-title"]')).toHaveText('添加机械');
@@ -102,7 +102,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
   await top(page).locator('[data-test="machine-consent"]').click();
   await submitButton(page).click();
 
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/pub');
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/mymachinemap');
   const record = JSON.parse((await top(page).locator('[data-test="placeholder-record"]').textContent())!);
   expect(record).toMatchObject({
     choosed: true,
@@ -140,7 +140,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
 });
 
 test('"有" shows the number line; the pad writes the number, "没有" empties it', async ({ page }) => {
-  await openApp(page, 'pages/user/pub');
+  await openApp(page, 'pages/user/mymachinemap');
   await openEntry(page, '?type=1');
   await line(page, '环保编号').getByText('有', { exact: true }).click();
   const code = top(page).locator('[data-test="code-line"]');

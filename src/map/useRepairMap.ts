@@ -25,7 +25,8 @@ import { requireSignIn } from '../session';
 import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, MAP_ICONS, ownPositionMarker, type MapControl, type MapMarker } from './markers';
-import { panelDragStep, REPAIR_PANEL, type PanelDragState } from './panelDrag';
+import { REPAIR_PANEL } from './panelDrag';
+import { usePanelDragging } from './panelDragging';
 
 const LOG = '[map/useRepairMap.ts]';
 const NAME_LENGTH = 8;
@@ -109,7 +110,6 @@ export function useRepairMap(options: RepairMapOptions) {
   /** Every shop loaded since the last tab selection or shop-kind tab tap; marker taps look here. */
   let factoryList: NearRepairShop[] = [];
   let waitingNumber: string | null = null;
-  let drag: PanelDragState = { startTime: 0, startY: 0, dataHeight: 355, mapHeight: mapHeight.value, tipsTxt: '' };
 
   const filter = (): NearShopFilter => ({
     longitude: Number(longitude.value),
@@ -236,28 +236,13 @@ export function useRepairMap(options: RepairMapOptions) {
     });
   }
 
-  function touchStart(y: number): void {
-    drag = { ...drag, startTime: Date.now(), startY: y };
-    points.value = [];
-  }
-
-  function touchMove(y: number): void {
-    const now = getSystemInfo();
-    const next = panelDragStep(
-      { ...drag, dataHeight: dataHeight.value, mapHeight: mapHeight.value, tipsTxt: tipsTxt.value },
-      y,
-      Date.now(),
-      { ...REPAIR_PANEL, windowHeight: now.windowHeight, statusBarHeight: now.statusBarHeight },
-    );
-    drag = next;
-    dataHeight.value = next.dataHeight;
-    mapHeight.value = next.mapHeight;
-    tipsTxt.value = next.tipsTxt;
-  }
-
-  function touchEnd(): void {
-    points.value = markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
-  }
+  const { touchStart, touchMove, touchEnd } = usePanelDragging(REPAIR_PANEL, {
+    dataHeight,
+    mapHeight,
+    tipsTxt,
+    points,
+    markerPoints: () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude })),
+  });
 
   function onSwitchList(payload: { type: unknown; phone?: unknown }): void {
     if (payload.type === 'hideCard') {
