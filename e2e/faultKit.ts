@@ -210,7 +210,10 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
 
   await loadingGone(page);
   await clearScripts(server);
-  if (row.kind === 'action' && (fault === 'drop' || fault === 'timeout')) await expect(networkToast(page)).toBeVisible();
+  if (row.kind === 'action' && (fault === 'drop' || fault === 'timeout')) {
+    await expect(networkToast(page)).toBeVisible();
+    if (fault === 'drop') await page.screenshot({ path: `/work/shots/fault-${row.name.replace(/\W+/g, '-')}.png` });
+  }
   if (row.kept) await row.kept(page);
   expect(await malformedInStore(page)).toEqual([]);
 
