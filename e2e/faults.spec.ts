@@ -1,0 +1,157 @@
+/**
+ * The fault matrix: one representative page of each family under every fault
+ * of the fault kit. Each cell checks what the kit checks (no uncaught error,
+ * the indicator gone, the page working again, input kept, a clean store, the
+ * newer answer standing).
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, topPage } from './fixtures';
+import { FAULTS, runCell, type FaultRow } from './faultKit';
+import { cards, tab, top } from './listHelpers';
+import { acceptConsent, line, submitButton, tickEntries } from './publishHelpers';
+
+// A cell opens a page and waits out a held-back answer or two.
+test.slow();
+
+const feedItems = (page: Page) => page.locator(`${topPage} [data-test="feed-item"]`);
+const feedTab = (page: Page, name: string) => page.locator(`${topPage} [data-test="feed-tab"]`, { hasText: name });
+
+const home: FaultRow = {
+  name: 'home page feed',
+  target: { method: 'POST', path: '/home/index' },
+  kind: 'load',
+  async open(page) {
+    // Under a 401 the sign-in page opens over it at once.
+    await openApp(page);
+  },
+  async again(page) {
+    await feedTab(page, '出租').tap();
+    await expect(feedTab(page, '出租')).toHaveAttribute('aria-selected', 'true');
+    await feedTab(page, '综合').tap();
+  },
+  async works(page) {
+    await expect(feedTab(page, '综合')).toHaveAttribute('aria-selected', 'true');
+    await expect(feedItems(page)).toHaveCount(10);
+  },
+  reversed: {
+    target: { method: 'POST', path: '/lease/list' },
+    async first(page) {
+      await expect(feedItems(page)).toHaveCount(10);
+      await feedTab(page, '出租').tap();
+    },
+    async second(page) {
+      await feedTab(page, '出售').tap();
+    },
+    async newest(page) {
+      await expect(feedTab(page, '出售')).toHaveAttribute('aria-selected', 'true');
+      await expect(feedItems(page)).toHaveCount(10);
+      await expect(feedItems(page).locator('[data-test="card-price"]').first()).toBeVisible();
+    },
+  },
+};
+
+/** A list page whose first tab lists `path`; the second tab, then the first again, reload it. */
+function listRow(name: string, route: string, path: string, tabs: [string, string], secondPath = path): FaultRow {
+  const [first, second] = tabs;
+  return {
+    name,
+    target: { method: 'POST', path },
+    kind: 'load',
+    async open(page) {
+      await openApp(page, route);
+    },
+    async again(page) {
+      await tab(page, second).click();
+      await expect(tab(page, second)).toHaveAttribute('aria-selected', 'true');
+      await tab(page, first).click();
+    },
+    async works(page) {
+      await expect(tab(page, first)).toHaveAttribute('aria-selected', 'true');
+      await expect(cards(page).first()).toBeVisible();
+    },
+    reversed: {
+      target: { method: 'POST', path: secondPath },
+      async first(page) {
+        await expect(cards(page).first()).toBeVisible();
+        await tab(page, second).click();
+      },
+      async second(page) {
+        await tab(page, first).click();
+      },
+      async newest(page) {
+        await expect(tab(page, first)).toHaveAttribute('aria-selected', 'true');
+        await expect(cards(page).first()).toBeVisible();
+      },
+    },
+  };
+}
+
+const PURCHASE = 'pages/publish/qiugou';
+
+/** The purchase-wanted form filled to its last rule; "发布" sends it. */
+const purchaseSubmit: FaultRow = {
+  name: 'purchase-wanted form submit',
+  target: { method: 'POST', path: '/buy/public' },
+  kind: 'action',
+  signedIn: true,
+  async open(page, { server, user }) {
+    await acceptConsent(server, user!, 4);
+    await openApp(page, PURCHASE);
+    await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
+  },
+  async fill(page) {
+    await line(page, '机械类型').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
+    await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+    await top(page).locator('[data-test="type-chip"]').filter({ hasText: '小型挖掘机' }).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', PURCHASE);
+    const brands = await tickEntries(page, '机械品牌', 1, PURCHASE);
+    await expect(line(page, '机械品牌')).toContainText(brands.names[0]!);
+    await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '1年' }).click();
+    await line(page, '联系人').locator('input').fill('钱七');
+  },
+  async kept(page) {
+    await expect(top(page)).toHaveAttribute('data-route', PURCHASE);
+    await expect(line(page, '机械类型')).toContainText('小型挖掘机');
+    await expect(line(page, '机械品牌')).not.toContainText('请选择');
+    await expect(line(page, '联系人').locator('input')).toHaveValue('钱七');
+    await expect(submitButton(page)).toBeEnabled();
+  },
+  async again(page) {
+    await submitButton(page).click();
+  },
+  async works(page) {
+    await expect(top(page).locator('[data-test="success-dialog"]')).toBeVisible();
+  },
+  skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success' },
+};
+
+const ROWS: FaultRow[] = [
+  home,
+  listRow('transport list', 'pages/info/transport', '/transport/list', ['拖车找机械', '机械找拖车']),
+  purchaseSubmit,
+];
+
+for (const row of ROWS) {
+  test.describe(row.name, () => {
+    for (const fault of FAULTS) {
+      if (fault === 'reversed' && !row.reversed) continue;
+      const skip = row.skip?.[fault];
+      const fixme = row.fixme?.[fault];
+      const title = `${fault}${skip ? ` (skipped: ${skip})` : ''}`;
+      if (skip) continue;
+      if (row.signedIn) {
+        test(title, async ({ page, server, consoleErrors, signedIn }) => {
+          test.fixme(!!fixme, fixme);
+          await runCell(page, { server, user: signedIn }, consoleErrors, row, fault);
+        });
+      } else {
+        test(title, async ({ page, server, consoleErrors }) => {
+          test.fixme(!!fixme, fixme);
+          await runCell(page, { server }, consoleErrors, row, fault);
+        });
+      }
+    }
+  });
+}
