@@ -87,3 +87,14 @@ export async function openWithRegions(page: Page, route: string): Promise<void> 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
   await openApp(page, route);
 }
+
+/** Signed out on a list page: the first card's call (past the disclaimer) and the publish button open the sign-in page, and no number is asked. */
+export async function callAndPublishNeedSignIn(page: Page, server: Server): Promise<void> {
+  await cards(page).first().locator('[data-test="card-call"]').click();
+  await top(page).locator('.pt-btn--sure').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  expect(await server.requests('POST', '/user/callphone')).toEqual([]);
+  await page.goBack();
+  await top(page).locator('.pb-btn--pub').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+}

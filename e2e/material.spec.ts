@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { bodies, cards, cell, dialled, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
+import { bodies, callAndPublishNeedSignIn, cards, cell, dialled, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
 
 /*
  * The building-material list, detail and own-post pages: the region and type
@@ -110,13 +110,7 @@ test.describe('material list', () => {
     expect(await server.requests('POST', '/collect/have')).toEqual([]);
     expect(await server.requests('POST', '/integral/check')).toEqual([]);
     await page.goBack();
-    await cards(page).first().locator('[data-test="card-call"]').click();
-    await top(page).locator('.pt-btn--sure').click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
-    expect(await server.requests('POST', '/user/callphone')).toEqual([]);
-    await page.goBack();
-    await top(page).locator('.pb-btn--pub').click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+    await callAndPublishNeedSignIn(page, server);
   });
 
   test('signed in, publish opens the form of the tab', async ({ page, signedIn }) => {

@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { bodies, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
+import { bodies, callAndPublishNeedSignIn, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
 
 /*
  * The spare-part list, detail and own-post pages: the list request with the
@@ -85,13 +85,7 @@ test.describe('spare-part list', () => {
     await cards(page).first().click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
     await page.goBack();
-    await cards(page).first().locator('[data-test="card-call"]').click();
-    await top(page).locator('.pt-btn--sure').click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
-    expect(await server.requests('POST', '/user/callphone')).toEqual([]);
-    await page.goBack();
-    await top(page).locator('.pb-btn--pub').click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+    await callAndPublishNeedSignIn(page, server);
   });
 
   test('signed in, a card opens its detail by the tab; publish opens the tab\'s form', async ({ page, signedIn }) => {
