@@ -11,7 +11,7 @@
  * the older one never replaces the newer.
  */
 import type { Page } from '@playwright/test';
-import { expect, topPage, type Server, type SignedInUser } from './fixtures';
+import { expect, test, topPage, type Server, type SignedInUser } from './fixtures';
 import { STORE_PREFIX } from '../src/platform/store';
 
 export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed';
@@ -258,3 +258,27 @@ export const OLDER_PAGE = {
   size: 10,
   current: 1,
 };
+
+/** Registers one test per row and fault: a describe block per row, skipped faults left out. */
+export function faultMatrix(rows: readonly FaultRow[]): void {
+  for (const row of rows) {
+    test.describe(row.name, () => {
+      for (const fault of FAULTS) {
+        if (fault === 'reversed' && !row.reversed) continue;
+        if (row.skip?.[fault]) continue;
+        const fixme = row.fixme?.[fault];
+        if (row.signedIn) {
+          test(fault, async ({ page, server, consoleErrors, signedIn }) => {
+            test.fixme(!!fixme, fixme);
+            await runCell(page, { server, user: signedIn }, consoleErrors, row, fault);
+          });
+        } else {
+          test(fault, async ({ page, server, consoleErrors }) => {
+            test.fixme(!!fixme, fixme);
+            await runCell(page, { server }, consoleErrors, row, fault);
+          });
+        }
+      }
+    });
+  }
+}

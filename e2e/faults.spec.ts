@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from './fixtures';
-import { FAULTS, runCell, type FaultRow } from './faultKit';
+import { faultMatrix, type FaultRow } from './faultKit';
 import { cards, tab, top } from './listHelpers';
 import { acceptConsent, line, submitButton, tickEntries } from './publishHelpers';
 
@@ -133,25 +133,4 @@ const ROWS: FaultRow[] = [
   purchaseSubmit,
 ];
 
-for (const row of ROWS) {
-  test.describe(row.name, () => {
-    for (const fault of FAULTS) {
-      if (fault === 'reversed' && !row.reversed) continue;
-      const skip = row.skip?.[fault];
-      const fixme = row.fixme?.[fault];
-      const title = `${fault}${skip ? ` (skipped: ${skip})` : ''}`;
-      if (skip) continue;
-      if (row.signedIn) {
-        test(title, async ({ page, server, consoleErrors, signedIn }) => {
-          test.fixme(!!fixme, fixme);
-          await runCell(page, { server, user: signedIn }, consoleErrors, row, fault);
-        });
-      } else {
-        test(title, async ({ page, server, consoleErrors }) => {
-          test.fixme(!!fixme, fixme);
-          await runCell(page, { server }, consoleErrors, row, fault);
-        });
-      }
-    }
-  });
-}
+faultMatrix(ROWS);
