@@ -87,8 +87,10 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
   const base = { method: target.method, path: target.path, times: 1 };
   switch (fault) {
     case 'drop':
-      // Chromium sends a request again once when a kept-alive connection closes unanswered: drop both.
-      return void (await server.script({ ...base, drop: true, times: 2 }));
+      // Chromium sends a request again when a kept-alive connection closes unanswered, more than once
+      // when it holds several idle connections to the stand-in (as after a form's uploads): every send
+      // is dropped until the scripts are taken back, once the request has failed for good.
+      return void (await server.script({ method: target.method, path: target.path, drop: true }));
     case 'timeout':
       // Real time the stand-in holds it; the client gives up on its own clock long before.
       return void (await server.script({ ...base, delayMs: 20_000 }));
@@ -209,11 +211,12 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   }
 
   await loadingGone(page);
-  await clearScripts(server);
+  // An action's failure is seen before the stand-in answers normally again (a resend must not succeed first).
   if (row.kind === 'action' && (fault === 'drop' || fault === 'timeout')) {
     await expect(networkToast(page)).toBeVisible();
     if (fault === 'drop') await page.screenshot({ path: `/work/shots/fault-${row.name.replace(/\W+/g, '-')}.png` });
   }
+  await clearScripts(server);
   if (row.kept) await row.kept(page);
   expect(await malformedInStore(page)).toEqual([]);
 
