@@ -11,7 +11,7 @@
  * the older one never replaces the newer.
  */
 import type { Page } from '@playwright/test';
-import { expect, test, topPage, type Server, type SignedInUser } from './fixtures';
+import { expect, test, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
 import { STORE_PREFIX } from '../src/platform/store';
 
 export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed';
@@ -27,8 +27,16 @@ export const SIGN_IN_ROUTE = 'pages/user/login';
 
 export interface FaultTarget {
   method: string;
-  /** An API path without "/appapi". */
+  /** An API path without "/appapi", or (with `upload`) the upload service's path. */
   path: string;
+  /** The request goes to the upload service, not the API. */
+  upload?: boolean;
+}
+
+/** The requests of the target the stand-in has seen, oldest first. */
+export async function requestsOf(server: Server, target: FaultTarget): Promise<JournalEntry[]> {
+  if (!target.upload) return server.requests(target.method, target.path);
+  return (await server.journal()).filter((e) => e.method === target.method && e.path.split('?')[0] === target.path);
 }
 
 /** What a row's steps may use: the stand-in and, on rows that need one, the signed-in user. */
@@ -110,7 +118,7 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
 /** Waits until the stand-in has seen `count` requests of the target. */
 export async function sent(server: Server, target: FaultTarget, count: number): Promise<void> {
   await expect
-    .poll(async () => (await server.requests(target.method, target.path)).length, { message: `${target.method} ${target.path} sent` })
+    .poll(async () => (await requestsOf(server, target)).length, { message: `${target.method} ${target.path} sent` })
     .toBeGreaterThanOrEqual(count);
 }
 
@@ -165,9 +173,9 @@ export async function malformedInStore(page: Page): Promise<string[]> {
   );
 }
 
-/** Console errors left once the client's own log lines of failed requests are taken out. */
+/** Console errors left once the client's own log lines of failed requests and uploads are taken out. */
 export function realErrors(consoleErrors: string[]): string[] {
-  return consoleErrors.filter((text) => !/request failed|Failed to load resource/.test(text));
+  return consoleErrors.filter((text) => !/request failed|upload failed|Failed to load resource/.test(text));
 }
 
 const networkToast = (page: Page) => page.locator('.van-toast').filter({ hasText: NETWORK_TOAST });
@@ -188,7 +196,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   } else {
     await row.open(page, ctx);
     await row.fill?.(page);
-    before = (await server.requests(row.target.method, row.target.path)).length;
+    before = (await requestsOf(server, row.target)).length;
     await scriptFault(server, row.target, fault);
     await row.again(page);
   }
@@ -221,7 +229,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   expect(await malformedInStore(page)).toEqual([]);
 
   // The stand-in answers normally again: the page works without a reload.
-  const count = (await server.requests(row.target.method, row.target.path)).length;
+  const count = (await requestsOf(server, row.target)).length;
   if (row.kind === 'action') await expect(networkToast(page)).toBeHidden({ timeout: 10_000 });
   await row.again(page);
   await sent(server, row.target, count + 1);
@@ -236,7 +244,7 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const reversed = row.reversed!;
   const target = reversed.target ?? row.target;
   await row.open(page, ctx);
-  const before = (await server.requests(target.method, target.path)).length;
+  const before = (await requestsOf(server, target)).length;
   await scriptFault(server, target, 'reversed', OLDER_PAGE);
   await reversed.first(page);
   await sent(server, target, before + 1);

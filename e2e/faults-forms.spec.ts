@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { faultMatrix, type FaultRow } from './faultKit';
 import { chooseEntry, chooseType, formRow, pictures, tiles } from './machineFormHelpers';
-import { acceptConsent, answerBridge, line, pick, PICTURE, submitButton, tickEntries, top } from './publishHelpers';
+import { acceptConsent, answerBridge, line, pick, PICTURE, submitButton, tickEntries, top, UPLOAD_PATH } from './publishHelpers';
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
@@ -52,6 +52,20 @@ async function cacheRegions(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
 }
 
+/** How a form opens and fills, whatever it sends. */
+type FormFill = Pick<FormCase, 'name' | 'address' | 'consent' | 'regions' | 'fill' | 'kept'>;
+
+/** Opens the form with its notice accepted ahead. */
+function opener(form: FormFill): FaultRow['open'] {
+  return async (page, { server, user }) => {
+    if (form.consent !== undefined) await acceptConsent(server, user!, form.consent);
+    if (form.regions) await cacheRegions(page);
+    await openApp(page, form.address);
+    await expect(top(page)).toHaveAttribute('data-route', routeOf(form.address));
+    if (form.consent !== undefined) await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
+  };
+}
+
 /** The submit of one form as a fault-matrix row. */
 function formSubmitRow(form: FormCase): FaultRow {
   const route = routeOf(form.address);
@@ -61,13 +75,7 @@ function formSubmitRow(form: FormCase): FaultRow {
     target: { method: 'POST', path: form.endpoint },
     kind: 'action',
     signedIn: true,
-    async open(page, { server, user }) {
-      if (form.consent !== undefined) await acceptConsent(server, user!, form.consent);
-      if (form.regions) await cacheRegions(page);
-      await openApp(page, form.address);
-      await expect(top(page)).toHaveAttribute('data-route', route);
-      if (form.consent !== undefined) await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
-    },
+    open: opener(form),
     fill: form.fill,
     async kept(page) {
       await expect(top(page)).toHaveAttribute('data-route', route);
@@ -278,4 +286,78 @@ const FORMS: FormCase[] = [
   },
 ];
 
-faultMatrix(FORMS.map(formSubmitRow));
+/**
+ * A photo picked into a form filled as `form` fills it (with one photo), its
+ * upload under the fault: the picked photos and the input stay, the next
+ * pick uploads again.
+ */
+function photoUploadRow(form: FormFill, add: (page: Page) => Promise<void>, works: (page: Page) => Promise<void>): FaultRow {
+  return {
+    name: `${form.name} photo upload`,
+    target: { method: 'POST', path: UPLOAD_PATH, upload: true },
+    kind: 'action',
+    signedIn: true,
+    open: opener(form),
+    fill: form.fill,
+    async kept(page) {
+      await expect(top(page)).toHaveAttribute('data-route', routeOf(form.address));
+      await form.kept(page);
+    },
+    again: add,
+    works,
+    skip: {
+      list: 'an upload answer without a stored file is no answer of the service: it adds nothing and says nothing, as a broken body',
+      unauthorized: 'the upload service carries no token and has no sign-in road: a code 401 is a refusal whose msg shows, as any other code',
+    },
+  };
+}
+
+const slot = (page: Page, key: string) => top(page).locator(`[data-test="photo-tile"][data-key="${key}"]`);
+
+async function pickSlot(page: Page, key: string): Promise<void> {
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await slot(page, key).locator('[data-test="tile-add"]').click();
+}
+
+/** The machine entry form sends nothing at its "提交" (it keeps the entry on the device): only its photo slots upload. */
+const MACHINE_ENTRY: FormFill = {
+  name: 'machine entry form',
+  address: 'pages/publish/localmachine?type=1',
+  async fill(page) {
+    await input(page, '设备所有人').fill('王建国');
+    await pickSlot(page, 'FortyFive');
+    await expect(slot(page, 'FortyFive')).toHaveAttribute('data-filled', 'true');
+  },
+  async kept(page) {
+    await expect(input(page, '设备所有人')).toHaveValue('王建国');
+    await expect(slot(page, 'FortyFive')).toHaveAttribute('data-filled', 'true');
+    await expect(slot(page, 'Positive')).toHaveAttribute('data-filled', 'false');
+  },
+};
+
+const byName = (name: string) => FORMS.find((form) => form.name === name)!;
+
+faultMatrix([
+  ...FORMS.map(formSubmitRow),
+  photoUploadRow(
+    byName('sale form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 2),
+  ),
+  photoUploadRow(
+    byName('own-machine form'),
+    async (page) => {
+      await pictures(page, 1);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => expect(tiles(page)).toHaveCount(2),
+  ),
+  photoUploadRow(
+    MACHINE_ENTRY,
+    (page) => pickSlot(page, 'Positive'),
+    (page) => expect(slot(page, 'Positive')).toHaveAttribute('data-filled', 'true'),
+  ),
+]);

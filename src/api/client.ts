@@ -116,3 +116,18 @@ export function showActionFailure(error: unknown, source: string): void {
   if (isTransportFailure(error)) api.ShowToast(OFFLINE_TEXT);
   else showFailure(error, source);
 }
+
+/**
+ * A failed upload of a file the user picked: a refusal shows its `msg`; a
+ * transfer that failed or ran out of time shows "当前网络信号差,请重试", so
+ * the picked file does not vanish without a word; an answer that is not the
+ * service's own (another HTTP status, an unreadable body) adds nothing and
+ * says nothing.
+ */
+export function showUploadFailure(error: unknown): void {
+  if (isApiError(error)) {
+    if (error.msg !== '') api.ShowToast(error.msg);
+  } else if (error instanceof RequestFailure && (error.reason === 'network' || error.reason === 'timeout')) {
+    api.ShowToast(OFFLINE_TEXT);
+  }
+}

@@ -4,7 +4,7 @@
  * slot's key), its rules and the summary it hands to the page below.
  */
 import { ref, type Ref } from 'vue';
-import { isApiError, showFailure } from '../api/client';
+import { showFailure, showUploadFailure } from '../api/client';
 import type { MachineEntry } from '../contracts/store';
 import { correlatedFiles, deleteUpload, uploadCorrelated } from '../api/upload';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
@@ -104,8 +104,7 @@ export function createMachineSlots(entry: () => MachineEntry, tip: () => Permiss
       },
       (error: unknown) => {
         releaseImage(file.path);
-        // A refusal says why; an unreadable answer or a failed transfer changes nothing.
-        if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
+        showUploadFailure(error);
       },
     );
     track(slot, job);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, type UploadResponse } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure, type UploadResponse } from '../config/api';
 import { createPhotoRow, type PhotoEntry } from './photoRow';
 import { createUploadTracker, type UploadTracker } from './uploads';
 
@@ -82,7 +82,10 @@ describe('the photo row', () => {
 
   it.each([
     ['a refusal shows its msg', { statusCode: 200, data: envelope(500, null, '文件格式不支持') }, ['文件格式不支持']],
-    ['a failed transfer shows nothing', new Error('offline'), []],
+    ['a failed transfer says so', new RequestFailure('network', 'connection refused'), [OFFLINE_TEXT]],
+    ['a transfer out of time says so', new RequestFailure('timeout', 'timed out'), [OFFLINE_TEXT]],
+    ['an unreadable answer shows nothing', { statusCode: 200, data: '<html>' }, []],
+    ['another status shows nothing', { statusCode: 502, data: envelope(500, null, '网关错误') }, []],
   ])('adds nothing for an upload that fails: %s', async (_case, answer, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

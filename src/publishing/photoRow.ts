@@ -4,7 +4,7 @@
  * uploads finish, and rebuild the record's `files` from them at the photo rule.
  */
 import { ref, type Ref } from 'vue';
-import { isApiError } from '../api/client';
+import { showUploadFailure } from '../api/client';
 import { uploadForForm, type UploadedFile } from '../api/upload';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
 import { api } from '../config/api';
@@ -72,10 +72,7 @@ export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
           if (options.entries === 'edit') entry.downloadUrl = data.downloadUrl;
           photoList.value.push(entry);
         },
-        (error: unknown) => {
-          // A refusal says why; another status or a failed transfer adds nothing and says nothing.
-          if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
-        },
+        (error: unknown) => showUploadFailure(error),
       )
       .finally(hideLoading);
     options.uploads.track(job);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure } from '../config/api';
 import { createUploadTracker } from './uploads';
 import { createVideoRow, videoOverLimit, type VideoLimits } from './videoRow';
 
@@ -67,14 +67,17 @@ describe('the video row', () => {
     expect(row.videoPath.value).toBe('local-v');
   });
 
-  it('shows a refusal and keeps the record', async () => {
-    vi.spyOn(api, 'upload').mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 500, msg: '上传失败', data: null }) });
+  it.each([
+    ['a refusal its msg', () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 500, msg: '上传失败', data: null }) }), '上传失败'],
+    ['a failed transfer the network text', () => Promise.reject(new RequestFailure('network', 'connection refused')), OFFLINE_TEXT],
+  ])('shows %s and keeps the record', async (_case, answer, shown) => {
+    vi.spyOn(api, 'upload').mockImplementation(answer);
     chooseVideo.mockResolvedValue({ path: 'v', size: MB, duration: 1 });
     const record = { videoSrc: 'old' };
     const tracker = createUploadTracker();
     await createVideoRow(record, { limits: LEASE, tip: () => null, uploads: tracker }).choose();
     await tracker.settled();
-    expect(toasts).toEqual(['上传失败']);
+    expect(toasts).toEqual([shown]);
     expect(record.videoSrc).toBe('old');
   });
 });

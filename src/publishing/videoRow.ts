@@ -4,7 +4,7 @@
  * transfer, upload it and keep its stored address in the record's `videoSrc`.
  */
 import { ref, type Ref } from 'vue';
-import { isApiError } from '../api/client';
+import { showUploadFailure } from '../api/client';
 import { uploadForForm } from '../api/upload';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
 import { api } from '../config/api';
@@ -74,9 +74,7 @@ export function createVideoRow(record: { videoSrc: string }, options: VideoRowOp
           videoPath.value = picked.path;
           record.videoSrc = data.downloadUrl;
         },
-        (error: unknown) => {
-          if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
-        },
+        (error: unknown) => showUploadFailure(error),
       )
       .finally(hideLoading);
     options.uploads.track(job);
