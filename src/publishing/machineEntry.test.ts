@@ -1,7 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { api } from '../config/api';
-import { MACHINE_ENTRY_RULES, machineSummary, newMachineEntry, SLOTS, type MachineEntryState } from './machineEntry';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api, OFFLINE_TEXT, RequestFailure } from '../config/api';
+import { createMachineSlots, MACHINE_ENTRY_RULES, machineSummary, newMachineEntry, SLOTS, type MachineEntryState } from './machineEntry';
 import { runRules } from './rules';
+
+const { chooseImages } = vi.hoisted(() => ({ chooseImages: vi.fn() }));
+vi.mock('../platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
+vi.mock('../common/permission', () => ({
+  PERMISSIONS: { readStorage: 'storage' },
+  requestPermission: async (_permission: string, action: () => unknown) => action(),
+}));
+
+afterEach(() => vi.restoreAllMocks());
 
 const filledSlots = () => SLOTS.map((slot, n) => ({ ...slot, url: `u${n}`, id: `i${n}`, busy: false }));
 
@@ -60,5 +69,29 @@ describe('the machine entry rules', () => {
       code: 'X-1',
       files: ['u0', 'u1', 'u2'],
     });
+  });
+});
+
+describe('the machine slots', () => {
+  it.each([
+    ['a refusal shows its msg', () => Promise.resolve({ statusCode: 200, data: JSON.stringify({ code: 500, msg: '文件过大', data: null }) }), ['文件过大']],
+    ['a failed transfer says so', () => Promise.reject(new RequestFailure('network', 'connection refused')), [OFFLINE_TEXT]],
+    ['an unreadable answer says nothing', () => Promise.resolve({ statusCode: 200, data: '<html>' }), []],
+  ])('a failed upload leaves the slot empty and free for the next pick: %s', async (_case, failed, shown) => {
+    const toasts: string[] = [];
+    vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const upload = vi.spyOn(api, 'upload').mockImplementationOnce(failed);
+    chooseImages.mockResolvedValue([{ path: 'blob:p' }]);
+    const slots = createMachineSlots(() => newMachineEntry('m'), () => null);
+    await slots.choose(0);
+    await slots.work.settled();
+    expect(toasts).toEqual(shown);
+    expect(slots.slots.value[0]).toMatchObject({ url: '', busy: false });
+
+    upload.mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 200, msg: '', data: 'F1' }) });
+    await slots.choose(0);
+    await slots.work.settled();
+    expect(slots.slots.value[0]).toMatchObject({ url: 'blob:p', id: 'F1', busy: false });
   });
 });
