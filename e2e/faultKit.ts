@@ -25,6 +25,9 @@ export const NETWORK_TOAST = '当前网络信号差,请重试';
 
 export const SIGN_IN_ROUTE = 'pages/user/login';
 
+/** The `msg` of the 'http500' cell's refusal. */
+export const REFUSAL_MSG = '服务器繁忙';
+
 export interface FaultTarget {
   method: string;
   /** An API path without "/appapi", or (with `upload`) the upload service's path. */
@@ -61,6 +64,8 @@ export interface FaultRow {
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
+  /** For 'action' rows: what the refusal of the 'http500' cell shows by its Part (checked before the page is tried again). */
+  refused?(page: Page): Promise<void>;
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
@@ -103,7 +108,7 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
       // Real time the stand-in holds it; the client gives up on its own clock long before.
       return void (await server.script({ ...base, delayMs: 20_000 }));
     case 'http500':
-      return void (await server.script({ ...base, status: 500, code: 500, msg: '服务器繁忙', data: { mark: FAULT_MARK } }));
+      return void (await server.script({ ...base, status: 500, code: 500, msg: REFUSAL_MSG, data: { mark: FAULT_MARK } }));
     case 'broken':
       return void (await server.script({ ...base, broken: true }));
     case 'list':
@@ -224,6 +229,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
     await expect(networkToast(page)).toBeVisible();
     if (fault === 'drop') await page.screenshot({ path: `/work/shots/fault-${row.name.replace(/\W+/g, '-')}.png` });
   }
+  if (fault === 'http500' && row.refused) await row.refused(page);
   await clearScripts(server);
   if (row.kept) await row.kept(page);
   expect(await malformedInStore(page)).toEqual([]);

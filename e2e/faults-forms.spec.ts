@@ -6,9 +6,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { faultMatrix, type FaultRow } from './faultKit';
+import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from './faultKit';
 import { chooseEntry, chooseType, formRow, pictures, tiles } from './machineFormHelpers';
-import { acceptConsent, answerBridge, line, pick, PICTURE, submitButton, tickEntries, top, UPLOAD_PATH } from './publishHelpers';
+import { acceptConsent, answerBridge, line, pick, PICTURE, submitButton, tickEntries, toast, top, UPLOAD_PATH } from './publishHelpers';
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
@@ -82,6 +82,11 @@ function formSubmitRow(form: FormCase): FaultRow {
       await form.kept(page);
       await expect(frame.success(page)).toBeHidden();
       await expect(frame.submit(page)).toBeEnabled();
+    },
+    async refused(page) {
+      // A refusal shows its msg, never the network text.
+      await expect(toast(page, REFUSAL_MSG)).toBeVisible();
+      await expect(page.locator('.van-toast').filter({ hasText: NETWORK_TOAST })).toHaveCount(0);
     },
     async again(page) {
       await frame.submit(page).click();
@@ -302,6 +307,11 @@ function photoUploadRow(form: FormFill, add: (page: Page) => Promise<void>, work
     async kept(page) {
       await expect(top(page)).toHaveAttribute('data-route', routeOf(form.address));
       await form.kept(page);
+    },
+    async refused(page) {
+      // Another HTTP status is no answer of the upload service: nothing is said.
+      await page.waitForTimeout(300);
+      await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
     },
     again: add,
     works,
