@@ -48,6 +48,8 @@ export interface FaultRow {
   kind: 'load' | 'action';
   /** The row runs as a signed-in user. */
   signedIn?: boolean;
+  /** Who that user is (a fixture user who owns posts); a new user unless given. */
+  signedInAs?: { phone?: string; identity?: number | null; name?: string };
   /** Opens the page and waits until it is ready; for 'load' rows the faulted request is the page's first. */
   open(page: Page, ctx: CellContext): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
@@ -64,6 +66,13 @@ export interface FaultRow {
    */
   reversed?: {
     target?: FaultTarget;
+    /** The `data` of the held-back answer, marked with OLDER_TITLE; a list page (OLDER_PAGE) unless given. */
+    older?: unknown;
+    /**
+     * Waits, after `open`, until the page's first load has shown: needed where
+     * that load is of `target` too, so that the held-back answer is not its.
+     */
+    ready?(page: Page): Promise<void>;
     first(page: Page): Promise<void>;
     second(page: Page): Promise<void>;
     newest(page: Page): Promise<void>;
@@ -233,8 +242,9 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const reversed = row.reversed!;
   const target = reversed.target ?? row.target;
   await row.open(page, ctx);
+  await reversed.ready?.(page);
   const before = (await server.requests(target.method, target.path)).length;
-  await scriptFault(server, target, 'reversed', OLDER_PAGE);
+  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE);
   await reversed.first(page);
   await sent(server, target, before + 1);
   await reversed.second(page);
@@ -263,6 +273,7 @@ export const OLDER_PAGE = {
 export function faultMatrix(rows: readonly FaultRow[]): void {
   for (const row of rows) {
     test.describe(row.name, () => {
+      if (row.signedInAs) test.use({ signedInAs: row.signedInAs });
       for (const fault of FAULTS) {
         if (fault === 'reversed' && !row.reversed) continue;
         if (row.skip?.[fault]) continue;
