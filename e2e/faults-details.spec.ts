@@ -7,8 +7,8 @@
  * anew. So "works again" is leaving the page and opening it again, and the
  * reversed answers are two visits one after the other: the first visit's
  * answer, held back until the second visit's has come, must not show on the
- * page now open. The own-machine detail reads its machine each time it shows,
- * so there the two answers are two shows of the same page.
+ * page now open. The own-machine detail reads its machine each time it shows:
+ * it works again once it shows again.
  *
  * Pages that read nothing have no row: the sample project detail
  * (pages/info/builddet), the fuel station (pages/info/stationdet, read from
@@ -23,6 +23,9 @@ import { faultMatrix, OLDER_TITLE, SIGN_IN_ROUTE, type FaultRow, type FaultTarge
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
 
+/** How long the first visit's answer is held: the second visit's must come and show before it, on a busy machine too. */
+const HELD_MS = 3000;
+
 /** The fixture user who owns the own posts and machines below. */
 const OWNER = { phone: '13900000001' };
 
@@ -36,12 +39,18 @@ async function push(page: Page, address: string): Promise<void> {
     location.hash = hash;
   }, `#${address}`);
   await expect(top(page)).toHaveAttribute('data-route', new RegExp(`^(${route}|${SIGN_IN_ROUTE})$`));
+  // Until the new page has opened, the one below has not been hidden, and a back then does not show it again.
+  await expect(top(page)).not.toHaveClass(/drx-anim/);
 }
 
-/** The top page's own back arrow. */
-async function back(page: Page): Promise<void> {
+/**
+ * One page back: by the top page's own back arrow, or by the system's back
+ * (the phone's back key), which the loading indicator's mask does not swallow.
+ */
+async function back(page: Page, { system = false } = {}): Promise<void> {
   const route = await top(page).getAttribute('data-route');
-  await top(page).locator('[data-test="detail-back"], [data-test="page-back"]').first().click();
+  if (system) await page.goBack();
+  else await top(page).locator('[data-test="detail-back"], [data-test="page-back"]').first().click();
   await expect(top(page)).not.toHaveAttribute('data-route', route!);
 }
 
@@ -104,12 +113,15 @@ function detailRow(c: DetailCase): FaultRow {
     reversed: {
       older: olderPost(info.idKey, post.id),
       ready: shows(post),
+      delayMs: HELD_MS,
       async first(page) {
         await back(page);
         await push(page, addressOf(c, post.id));
       },
+      proveOrder: true,
       async second(page) {
-        await back(page);
+        // The first visit's request keeps the loading mask up: the phone's back key leaves, an address opens the next.
+        await back(page, { system: true });
         await push(page, addressOf(c, other.id));
       },
       newest: shows(other),
@@ -157,12 +169,7 @@ async function stepAside(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', MACHINE);
 }
 
-const machineShows = async (page: Page) => {
-  await expect(top(page)).toHaveAttribute('data-route', MACHINE);
-  await expect(archiveNumber(page)).toHaveText(`档案编号:${MACHINE_SN}`);
-};
-
-/** The own-machine detail: every show reads the machine, and the answer of the latest show stands. */
+/** The own-machine detail: every show reads the machine. */
 const machineDetail: FaultRow = {
   name: `own-machine detail (${MACHINE})`,
   target: { method: 'GET', path: `/machinery/verify/${MACHINE_ID}` },
@@ -174,13 +181,13 @@ const machineDetail: FaultRow = {
     await push(page, pageAddress(MACHINE, { id: MACHINE_ID }));
   },
   again: stepAside,
-  works: machineShows,
-  reversed: {
-    older: { machineryId: Number(MACHINE_ID), sn: OLDER_TITLE, title: OLDER_TITLE, verifyStatus: 2, status: 1 },
-    ready: machineShows,
-    first: stepAside,
-    second: stepAside,
-    newest: machineShows,
+  async works(page) {
+    await expect(top(page)).toHaveAttribute('data-route', MACHINE);
+    await expect(archiveNumber(page)).toHaveText(`档案编号:${MACHINE_SN}`);
+  },
+  skip: {
+    reversed:
+      'two shows read the one machine at the same GET address, and Chromium answers a GET of an address already on its way only after it (cache lock): the answers cannot come reversed',
   },
 };
 
