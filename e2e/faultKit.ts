@@ -59,6 +59,8 @@ export interface FaultRow {
   kind: 'load' | 'action';
   /** The row runs as a signed-in user. */
   signedIn?: boolean;
+  /** Who that user is (a fixture user who owns posts); a new user unless given. */
+  signedInAs?: { phone?: string; identity?: number | null; name?: string };
   /** Opens the page and waits until it is ready; for 'load' rows the faulted request is the page's first. */
   open(page: Page, ctx: CellContext): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
@@ -77,6 +79,22 @@ export interface FaultRow {
    */
   reversed?: {
     target?: FaultTarget;
+    /** The `data` of the held-back answer, marked with OLDER_TITLE; a list page (OLDER_PAGE) unless given. */
+    older?: unknown;
+    /**
+     * Waits, after `open`, until the page's first load has shown: needed where
+     * that load is of `target` too, so that the held-back answer is not its.
+     */
+    ready?(page: Page): Promise<void>;
+    /** How long the first answer is held back (REVERSED_DELAY_MS unless given): longer than `second` and `newest` take. */
+    delayMs?: number;
+    /**
+     * Fail the cell when the held-back answer came before `newest` first
+     * passed: the answers then came in their own order and the cell proved
+     * nothing. (A tap made while the loading indicator's mask is up waits
+     * for the answer that put it up.)
+     */
+    proveOrder?: boolean;
     first(page: Page): Promise<void>;
     second(page: Page): Promise<void>;
     newest(page: Page): Promise<void>;
@@ -96,7 +114,13 @@ export const REVERSED_DELAY_MS = 1500;
  * before the app opened) run past the client's time-out; 'reversed' holds
  * back the first answer only, marked so that it shows if it wins.
  */
-export async function scriptFault(server: Server, target: FaultTarget, fault: Fault, older?: unknown): Promise<void> {
+export async function scriptFault(
+  server: Server,
+  target: FaultTarget,
+  fault: Fault,
+  older?: unknown,
+  heldMs = REVERSED_DELAY_MS,
+): Promise<void> {
   const base = { method: target.method, path: target.path, times: 1 };
   switch (fault) {
     case 'drop':
@@ -116,7 +140,7 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
     case 'unauthorized':
       return void (await server.script({ ...base, code: 401, msg: '登录已过期', data: { mark: FAULT_MARK } }));
     case 'reversed':
-      return void (await server.script({ ...base, delayMs: REVERSED_DELAY_MS, ...(older === undefined ? {} : { data: older }) }));
+      return void (await server.script({ ...base, delayMs: heldMs, ...(older === undefined ? {} : { data: older }) }));
   }
 }
 
@@ -250,14 +274,24 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const reversed = row.reversed!;
   const target = reversed.target ?? row.target;
   await row.open(page, ctx);
+  await reversed.ready?.(page);
   const before = (await requestsOf(server, target)).length;
-  await scriptFault(server, target, 'reversed', OLDER_PAGE);
+  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE, reversed.delayMs);
+  const held = page.waitForRequest((request) => request.method() === target.method && new URL(request.url()).pathname === `/appapi${target.path}`);
   await reversed.first(page);
   await sent(server, target, before + 1);
+  const heldAnswer = (await held).response();
+  let olderArrived = false;
+  void heldAnswer.then(() => (olderArrived = true), () => (olderArrived = true));
   await reversed.second(page);
   await reversed.newest(page);
+  if (reversed.proveOrder) {
+    // Otherwise the cell proves nothing: the answers came in their own order.
+    expect(olderArrived, 'the held-back answer came before the newer one showed (hold it longer, or start `second` past the loading mask)').toBe(false);
+  }
   // The older answer arrives now; it must change nothing.
-  await page.waitForTimeout(REVERSED_DELAY_MS + 500);
+  await heldAnswer.catch(() => null);
+  await page.waitForTimeout(500);
   await reversed.newest(page);
   await expect(page.locator(topPage).getByText(OLDER_TITLE)).toHaveCount(0);
   await loadingGone(page);
@@ -280,6 +314,7 @@ export const OLDER_PAGE = {
 export function faultMatrix(rows: readonly FaultRow[]): void {
   for (const row of rows) {
     test.describe(row.name, () => {
+      if (row.signedInAs) test.use({ signedInAs: row.signedInAs });
       for (const fault of FAULTS) {
         if (fault === 'reversed' && !row.reversed) continue;
         if (row.skip?.[fault]) continue;
