@@ -17,13 +17,18 @@ export default defineConfig({
     ...appPlugins(),
     consoleTracesOut(),
     vantIconFontFile({ cacheDir: `${cacheDir}/fonts` }),
-    firstScreen({ appPlugins: () => appPlugins(false), cacheDir }),
+    // The rendered screen keeps its small pictures (the tab icons) inline: it paints whole with the
+    // document alone. The app names them as files, loaded while it renders behind that screen.
+    firstScreen({ appPlugins: () => appPlugins(false), cacheDir, assetsInlineLimit: 4096 }),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2020',
     sourcemap: false,
+    // PNG pictures are files: in a chunk, as Base64, they grow by a third, barely compress and hold
+    // back the chunk's start.
+    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     rolldownOptions: {
       onLog(level, log, handler) {
         // The entry imports the home tab on purpose (the first screen needs no chunk of its own);

@@ -43,7 +43,8 @@ import { measureTaps, tookEffect, type TapFigures } from './bench-tap';
 import { startStandIn } from '../server/standin';
 import { STORE_PREFIX } from '../src/platform/store';
 
-const CLIENT_PORT = 4399;
+/** BENCH_PORT: where the built client is served (another run on the machine may hold the default). */
+const CLIENT_PORT = Number(process.env.BENCH_PORT ?? 4399) || 4399;
 const CLIENT_ORIGIN = `http://127.0.0.1:${CLIENT_PORT}`;
 const STATIC_PATH = '/__bench/static-home.html';
 const PREPARE_PATH = '/__bench/prepare.html';

@@ -28,7 +28,7 @@ import { isPageDisplayed, startNavigation, whenFirstPageRendered } from './platf
 import { stack } from './platform/pageState';
 import { initStore } from './platform/store';
 import { nextTask } from './platform/tasks';
-import { advanceStages, holdStages, hurryStages, stagesHeld, whenStagesDone } from './shell/renderStages';
+import { advanceStages, deferStages, holdStages, hurryStages, stagesHeld, whenStagesDone } from './shell/renderStages';
 import { prepareFeedback } from './platform/ui';
 import { applyAppWidth } from './shell/appWidth';
 import { installGlobals } from './shell/globals';
@@ -42,6 +42,16 @@ import './shell/app.css';
 
 /** The held parts of the first render come in this long after the start at the latest. */
 const STAGES_AT_LATEST_MS = 1000;
+/** A tap that took the visitor off the start page holds its remaining parts until idle, this long at most. */
+const STAGES_AFTER_TAP_MS = 1500;
+
+/** Resolves once the main thread is idle (where the browser tells), or after `atMostMs`. */
+function whenIdle(atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: atMostMs });
+    else setTimeout(resolve, 0);
+  });
+}
 
 async function start(): Promise<void> {
   connectPlatform();
@@ -122,6 +132,8 @@ async function takeOver(screen: HTMLElement, host: HTMLElement): Promise<void> {
     afterTap: completeIfShown,
   });
   completeIfShown();
+  // The page the tap opened comes before the rest of a start page now off screen.
+  if (stagesHeld() && startPage && !isPageDisplayed(startPage)) deferStages(whenIdle(STAGES_AFTER_TAP_MS));
 }
 
 void start();

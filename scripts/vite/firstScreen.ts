@@ -31,6 +31,11 @@ export interface FirstScreenOptions {
   appPlugins: () => PluginOption[];
   /** Where the build-time renderer goes. */
   cacheDir: string;
+  /**
+   * Which pictures the rendered screen carries inline, when not as the app's
+   * build does (Vite's `build.assetsInlineLimit`).
+   */
+  assetsInlineLimit?: number;
 }
 
 
@@ -93,8 +98,8 @@ async function renderIn(outDir: string, config: ResolvedConfig, options: FirstSc
       outDir,
       emptyOutDir: true,
       copyPublicDir: false,
-      // Asset addresses as in the browser build (inline data or files).
-      assetsInlineLimit: config.build.assetsInlineLimit,
+      // Asset addresses as in the browser build (inline data or files), unless told otherwise.
+      assetsInlineLimit: options.assetsInlineLimit ?? config.build.assetsInlineLimit,
       target: 'node20',
       rolldownOptions: {
         output: { entryFileNames: 'prerender.mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },

@@ -5,6 +5,7 @@
  * here.
  */
 import { navigateTo, switchTab } from '../platform/nav';
+import { navTable } from '../platform/pageTable';
 import * as store from '../platform/store';
 
 /** The sign-in page; opened by the login gate and by the API client's 401 road. */
@@ -74,6 +75,17 @@ export function endSession(homeAddress: string): void {
 /** The sign-in page's address, with `from` when given. */
 export function signInAddress(from?: string): string {
   return from === undefined ? `/${SIGN_IN_ROUTE}` : `/${SIGN_IN_ROUTE}?from=${encodeURIComponent(from)}`;
+}
+
+/**
+ * Starts loading the sign-in page for a signed-out visitor, so that a gate met
+ * soon after opens it without waiting for its chunk. Nothing when signed in.
+ */
+export function prepareSignIn(): void {
+  if (isSignedIn()) return;
+  navTable()
+    .pageLoader(SIGN_IN_ROUTE)()
+    .catch((err: unknown) => console.warn('[session] the sign-in page did not load ahead', err));
 }
 
 /**

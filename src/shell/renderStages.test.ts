@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { nextTask } from '../platform/tasks';
-import { advanceStages, holdStages, hurryStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
+import { advanceStages, deferStages, holdStages, hurryStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
 
 const Staged = defineComponent({
   setup() {
@@ -21,6 +21,33 @@ describe('staged first render', () => {
   it('renders everything at once unless held', () => {
     expect(stagesHeld()).toBe(false);
     expect(shown(mount(Staged))).toEqual(['banners', 'ticker', 'feed']);
+  });
+
+  it('deferred, lets no further step in until the promise settles; hurrying still lets all in', async () => {
+    holdStages();
+    const wrapper = mount(Staged);
+    void advanceStages();
+    await nextTask();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['banners']);
+    let release!: () => void;
+    deferStages(new Promise<void>((resolve) => (release = resolve)));
+    for (let i = 0; i < 4; i++) await nextTask();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['banners']);
+    release();
+    await whenStagesDone();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
+
+    holdStages();
+    const again = mount(Staged);
+    void advanceStages();
+    deferStages(new Promise<void>(() => undefined));
+    hurryStages();
+    await whenStagesDone();
+    await nextTick();
+    expect(shown(again)).toEqual(['banners', 'ticker', 'feed']);
   });
 
   it('held, lets one step in per task and resolves once the last has rendered', async () => {

@@ -36,6 +36,8 @@ export function stagesHeld(): boolean {
 }
 
 let advancing: Promise<void> | null = null;
+/** While set, the held steps wait for it (the user has gone on to another page). */
+let deferredUntil: Promise<void> | null = null;
 let settle: () => void = () => undefined;
 let done: Promise<void> = Promise.resolve();
 
@@ -43,6 +45,7 @@ let done: Promise<void> = Promise.resolve();
 export function holdStages(): void {
   stage.value = 0;
   advancing = null;
+  deferredUntil = null;
   done = new Promise<void>((resolve) => {
     settle = resolve;
   });
@@ -56,12 +59,26 @@ export function advanceStages(): Promise<void> {
   advancing ??= (async () => {
     while (stage.value < LAST_STAGE) {
       await nextTask();
+      while (deferredUntil && stage.value < LAST_STAGE) {
+        const until = deferredUntil;
+        await until;
+        if (deferredUntil === until) deferredUntil = null;
+      }
       // The change renders in this task's microtasks.
       if (stage.value < LAST_STAGE) stage.value += 1;
     }
     settle();
   })();
   return advancing;
+}
+
+/**
+ * Holds the steps not yet in until `until` settles: the start page is off
+ * screen, and what the user went on to comes first. `hurryStages` still lets
+ * them in at once.
+ */
+export function deferStages(until: Promise<void>): void {
+  if (stage.value < LAST_STAGE) deferredUntil = until;
 }
 
 /**

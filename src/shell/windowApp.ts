@@ -10,6 +10,7 @@ import { runAll, WINDOW_KEY, type WindowRecord } from '../platform/pageState';
 import { navTable } from '../platform/pageTable';
 import { nextTask } from '../platform/tasks';
 import { installApp } from './installApp';
+import { whenStagesDone } from './renderStages';
 
 export function unwrapComponent(loaded: Component | { default: Component }): Component {
   return typeof loaded === 'object' && loaded !== null && 'default' in loaded
@@ -30,11 +31,12 @@ export const WindowApp = defineComponent({
     let alive = true;
 
     // The content loads and mounts in tasks of their own, after the task that rendered its
-    // page, so that the page's first render stays short.
+    // page and after the first render's held steps, so that the page's first render stays short.
     onMounted(async () => {
       const win = props.win;
       let content: Component;
       await nextTask();
+      await whenStagesDone();
       if (!alive || win.ended) return;
       try {
         content = unwrapComponent(await navTable().subWindowLoader(win.decl.content)());

@@ -16,7 +16,7 @@ vi.mock('../common/https', () => ({
   PointsRuleType: { inviteRegistered: 1 },
   gradeConfig: () => Promise.resolve({ code: 200, msg: '', data: [{ type: 5, value: 5 }, { type: 1, value: 50 }] }),
 }));
-vi.mock('../session', async (original) => ({ ...(await original<typeof import('../session')>()), requireSignIn: () => true }));
+vi.mock('../session', async (original) => ({ ...(await original<typeof import('../session')>()), requireSignIn: () => true, prepareSignIn: () => undefined }));
 
 import { useMeTab } from './meTab';
 

@@ -15,7 +15,7 @@ import { navigateTo } from '../platform/nav';
 import { singleFlight } from '../platform/once';
 import * as store from '../platform/store';
 import { toast } from '../platform/ui';
-import { requireSignIn } from '../session';
+import { prepareSignIn, requireSignIn } from '../session';
 
 export const NO_POSTS_TEXT = '您还未发布任何信息哦，点击下方【发布】按钮发出您的第一条信息吧';
 export const NO_POSTS_TOAST_MS = 3500;
@@ -58,6 +58,8 @@ export function useMeTab() {
   /** The points an invited user's registration earns; null until known. */
   const invitePoints = ref<number | null>(null);
   let generation = 0;
+  // The show's gate sends a signed-out visitor on to sign-in: that page loads while this one renders.
+  prepareSignIn();
 
   onLoad(() => {
     gradeConfig().then(
