@@ -9,14 +9,26 @@
  * form input still there, nothing malformed in the store, the page working
  * again once the stand-in answers normally, and for the reversed answers that
  * the older one never replaces the newer.
+ *
+ * Two cells a row opts into: 'once' (a second tap while an action's answer is
+ * held back sends nothing more) and 'closed' (an answer that arrives after its
+ * page was closed changes nothing on the pages still open and writes nothing
+ * to the store).
  */
 import type { Page } from '@playwright/test';
 import { expect, test, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import { SECURE_PREFIX, STORE_PREFIX } from '../src/platform/store';
 
 export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed';
 
 export const FAULTS: readonly Fault[] = ['drop', 'timeout', 'http500', 'broken', 'list', 'unauthorized', 'reversed'];
+
+/**
+ * The cells a row runs: every fault, and two a row opts into: 'once' (a
+ * second tap while the action's answer is held sends nothing) and 'closed'
+ * (an answer arriving after its page was closed changes nothing).
+ */
+export type Cell = Fault | 'once' | 'closed';
 
 /** What the faulted answers carry, so the store check can find it if the client kept any. */
 export const FAULT_MARK = '__fault__';
@@ -59,15 +71,11 @@ export interface FaultRow {
   kind: 'load' | 'action';
   /** The row runs as a signed-in user. */
   signedIn?: boolean;
-  /** Who that user is (a fixture user who owns posts); a new user unless given. */
-  signedInAs?: { phone?: string; identity?: number | null; name?: string };
   /** Opens the page and waits until it is ready; for 'load' rows the faulted request is the page's first. */
   open(page: Page, ctx: CellContext): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
-  /** For 'action' rows: what the refusal of the 'http500' cell shows by its Part (checked before the page is tried again). */
-  refused?(page: Page): Promise<void>;
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
@@ -99,10 +107,54 @@ export interface FaultRow {
     second(page: Page): Promise<void>;
     newest(page: Page): Promise<void>;
   };
-  /** Cells that fail for a reason of the app too big to mend here: fault → reason. */
-  fixme?: Partial<Record<Fault, string>>;
-  /** Faults that do not apply to the row: fault → reason. */
-  skip?: Partial<Record<Fault, string>>;
+  /**
+   * What a refusal (code 500, msg REFUSAL_MSG) shows by the Part, checked
+   * after the http500 cell's answer and before the page is tried again
+   * (usually `refusalToast`).
+   */
+  refused?(page: Page): Promise<void>;
+  /**
+   * For 'action' rows: a second tap on the action while its first request is
+   * held back (dispatched in the page, as the loading mask would swallow a
+   * real one). With it the row runs the 'once' cell.
+   */
+  twice?(page: Page): Promise<void>;
+  /**
+   * For a request whose 401 is not the sign-in road (the sign-in page's own
+   * requests, where it is a refusal): what the page shows for it. The cell
+   * then checks the input kept and the action working again, as for a refusal.
+   */
+  unauthorized?(page: Page): Promise<void>;
+  /** With it the row runs the 'closed' cell (see `ClosedSteps`). */
+  closed?: ClosedSteps;
+  /** Fixtures of the row's tests (`test.use`), e.g. a fake bridge or the user to act as. */
+  use?: Parameters<typeof test.use>[0];
+  /** Cells that fail for a reason of the app too big to mend here: cell → reason. */
+  fixme?: Partial<Record<Cell, string>>;
+  /** Cells that do not apply to the row: cell → reason. */
+  skip?: Partial<Record<Cell, string>>;
+}
+
+/**
+ * The 'closed' cell: a page is opened over another one (`below`), its
+ * request held back, and the page closed before the answer arrives. The
+ * answer then comes, once as the stand-in gives it, once as a refusal, once
+ * dropped; each time the pages still open must be unchanged and nothing
+ * must have been written to the store.
+ */
+export interface ClosedSteps {
+  /** The request held back; the row's target unless given. */
+  target?: FaultTarget;
+  /** Opens the page below and waits until it is ready. */
+  open(page: Page, ctx: CellContext): Promise<void>;
+  /** Opens the page over it and makes it send the held request (for an action: taps it). */
+  start(page: Page): Promise<void>;
+  /** Closes that page; the browser's back unless given. */
+  close?(page: Page): Promise<void>;
+  /** The route on top once the page has closed. */
+  below: string;
+  /** The page below is as `open` left it. */
+  unchanged(page: Page): Promise<void>;
 }
 
 /** How long the older of the reversed answers is held back. */
@@ -209,6 +261,11 @@ export function realErrors(consoleErrors: string[]): string[] {
 
 const networkToast = (page: Page) => page.locator('.van-toast').filter({ hasText: NETWORK_TOAST });
 
+/** The refusal's msg of the http500 fault as a toast: what most Parts show for a code other than 200. */
+export async function refusalToast(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ hasText: REFUSAL_MSG })).toBeVisible();
+}
+
 /**
  * One cell: `row` under `fault`. The clock is installed for every cell (the
  * time-out needs it from the start), so cells run alike.
@@ -232,7 +289,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   await sent(server, row.target, before + 1);
   await letEnd(page, fault);
 
-  if (fault === 'unauthorized') {
+  if (fault === 'unauthorized' && !row.unauthorized) {
     // The sign-in page is the whole answer: no network toast.
     await expect(page.locator(topPage)).toHaveAttribute('data-route', SIGN_IN_ROUTE);
     await expect(networkToast(page)).toHaveCount(0);
@@ -254,6 +311,10 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
     if (fault === 'drop') await page.screenshot({ path: `/work/shots/fault-${row.name.replace(/\W+/g, '-')}.png` });
   }
   if (fault === 'http500' && row.refused) await row.refused(page);
+  if (fault === 'unauthorized') {
+    await row.unauthorized!(page);
+    expect(await networkToast(page).count()).toBe(0);
+  }
   await clearScripts(server);
   if (row.kept) await row.kept(page);
   expect(await malformedInStore(page)).toEqual([]);
@@ -310,27 +371,130 @@ export const OLDER_PAGE = {
   current: 1,
 };
 
-/** Registers one test per row and fault: a describe block per row, skipped faults left out. */
+/** Registers one test per row and cell: a describe block per row, skipped cells left out. */
 export function faultMatrix(rows: readonly FaultRow[]): void {
   for (const row of rows) {
     test.describe(row.name, () => {
-      if (row.signedInAs) test.use({ signedInAs: row.signedInAs });
-      for (const fault of FAULTS) {
-        if (fault === 'reversed' && !row.reversed) continue;
-        if (row.skip?.[fault]) continue;
-        const fixme = row.fixme?.[fault];
+      if (row.use) test.use(row.use);
+      const cells: Cell[] = [...FAULTS];
+      if (row.twice) cells.push('once');
+      if (row.closed) cells.push('closed');
+      for (const cell of cells) {
+        if (cell === 'reversed' && !row.reversed) continue;
+        if (row.skip?.[cell]) continue;
+        const fixme = row.fixme?.[cell];
+        const run = (page: Page, ctx: CellContext, consoleErrors: string[]) =>
+          cell === 'once'
+            ? runOnce(page, ctx, consoleErrors, row)
+            : cell === 'closed'
+              ? runClosed(page, ctx, consoleErrors, row)
+              : runCell(page, ctx, consoleErrors, row, cell);
         if (row.signedIn) {
-          test(fault, async ({ page, server, consoleErrors, signedIn }) => {
+          test(cell, async ({ page, server, consoleErrors, signedIn }) => {
             test.fixme(!!fixme, fixme);
-            await runCell(page, { server, user: signedIn }, consoleErrors, row, fault);
+            await run(page, { server, user: signedIn }, consoleErrors);
           });
         } else {
-          test(fault, async ({ page, server, consoleErrors }) => {
+          test(cell, async ({ page, server, consoleErrors }) => {
             test.fixme(!!fixme, fixme);
-            await runCell(page, { server }, consoleErrors, row, fault);
+            await run(page, { server }, consoleErrors);
           });
         }
       }
     });
   }
+}
+
+/** How long the 'once' and 'closed' cells hold an answer back. */
+export const HELD_MS = 1500;
+
+/** The 'once' cell: a second tap while the action's answer is held sends nothing more; the action then works. */
+export async function runOnce(page: Page, ctx: CellContext, consoleErrors: string[], row: FaultRow): Promise<void> {
+  const { server } = ctx;
+  await page.clock.install();
+  await row.open(page, ctx);
+  await row.fill?.(page);
+  const before = (await server.requests(row.target.method, row.target.path)).length;
+  await server.script({ method: row.target.method, path: row.target.path, delayMs: HELD_MS, times: 1 });
+  await row.again(page);
+  await sent(server, row.target, before + 1);
+  await row.twice!(page);
+  await row.works(page);
+  await loadingGone(page);
+  await page.waitForTimeout(300);
+  expect((await server.requests(row.target.method, row.target.path)).length).toBe(before + 1);
+  expect(await malformedInStore(page)).toEqual([]);
+  expect(realErrors(consoleErrors)).toEqual([]);
+}
+
+/** The app's stored values, plain and secure, by key. */
+export async function storeSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefixes) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (prefixes.some((p) => key.startsWith(p))) out[key] = localStorage.getItem(key) ?? '';
+    }
+    return out;
+  }, [STORE_PREFIX, SECURE_PREFIX]);
+}
+
+/** How the held answer comes once its page has closed. */
+const LATE_ANSWERS = ['answer', 'refusal', 'drop'] as const;
+type LateAnswer = (typeof LATE_ANSWERS)[number];
+
+async function scriptLate(server: Server, target: FaultTarget, late: LateAnswer): Promise<void> {
+  const base = { method: target.method, path: target.path, delayMs: HELD_MS };
+  if (late === 'answer') await server.script({ ...base, times: 1 });
+  else if (late === 'refusal') await server.script({ ...base, times: 1, code: 500, msg: '迟到的拒绝', data: { mark: FAULT_MARK } });
+  // Dropped until the step clears the scripts (see `scriptFault`).
+  else await server.script({ ...base, drop: true });
+}
+
+/** Resolves once the browser has the answer of a request to `target` (or its failure). */
+function arrival(page: Page, target: FaultTarget): Promise<unknown> {
+  const matches = (request: { url(): string; method(): string }) =>
+    request.method() === target.method && new URL(request.url()).pathname.endsWith(`/appapi${target.path}`);
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: matches, timeout: HELD_MS * 4 + 10_000 }),
+    page.waitForEvent('requestfailed', { predicate: matches, timeout: HELD_MS * 4 + 10_000 }),
+  ]);
+}
+
+/**
+ * The 'closed' cell. For each late answer: open the page over the one below,
+ * its request held; close it; once the answer has arrived, the page below is
+ * on top and unchanged, no toast or dialog shows, the store is as it was.
+ */
+export async function runClosed(page: Page, ctx: CellContext, consoleErrors: string[], row: FaultRow): Promise<void> {
+  const { server } = ctx;
+  const steps = row.closed!;
+  const target = steps.target ?? row.target;
+  await page.clock.install();
+  await steps.open(page, ctx);
+  for (const late of LATE_ANSWERS) {
+    await test.step(`the ${late} arrives after the page closed`, async () => {
+      const before = (await server.requests(target.method, target.path)).length;
+      await scriptLate(server, target, late);
+      const arrived = arrival(page, target);
+      await steps.start(page);
+      await sent(server, target, before + 1);
+      if (steps.close) await steps.close(page);
+      else await page.goBack();
+      await expect(page.locator(topPage)).toHaveAttribute('data-route', steps.below);
+      const stored = await storeSnapshot(page);
+      await arrived;
+      // The client's handlers of the answer have run by now.
+      await page.waitForTimeout(400);
+      await expect(page.locator(topPage)).toHaveAttribute('data-route', steps.below);
+      // Counted at once: a retrying `toHaveCount(0)` would wait a late toast out.
+      expect(await page.locator('.van-toast:visible').count(), 'a toast').toBe(0);
+      expect(await page.locator('.van-dialog:visible, .van-popup:visible').count(), 'a dialog').toBe(0);
+      await steps.unchanged(page);
+      expect(await storeSnapshot(page)).toEqual(stored);
+      await clearScripts(server);
+    });
+  }
+  expect(await malformedInStore(page)).toEqual([]);
+  expect(realErrors(consoleErrors)).toEqual([]);
 }

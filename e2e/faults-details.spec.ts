@@ -100,7 +100,7 @@ function detailRow(c: DetailCase): FaultRow {
     target,
     kind: 'load',
     signedIn: true,
-    signedInAs: c.own ? OWNER : undefined,
+    ...(c.own ? { use: { signedInAs: OWNER } } : {}),
     async open(page) {
       await openApp(page);
       await push(page, addressOf(c, post.id));
@@ -175,7 +175,7 @@ const machineDetail: FaultRow = {
   target: { method: 'GET', path: `/machinery/verify/${MACHINE_ID}` },
   kind: 'load',
   signedIn: true,
-  signedInAs: OWNER,
+  use: { signedInAs: OWNER },
   async open(page) {
     await openApp(page);
     await push(page, pageAddress(MACHINE, { id: MACHINE_ID }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, type HttpResponse } from '../config/api';
-import { clockOffset, redPacketWaiting, signInByOneTap, signInBySms } from './account';
+import { clockOffset, redPacketWaiting, sendSmsCode, signInByOneTap, signInBySms } from './account';
 import { ApiError } from './client';
 
 const device = { phoneIdentification: 'cid-7', phoneSystemType: 'Pixel 6', phoneBrand: 'Google' };
@@ -33,11 +33,24 @@ describe('sign-in', () => {
   ])('answers %s with the msg of the accepted answer', async (_name, data, user) => {
     http.mockResolvedValue(answer(200, data, '登录成功'));
     await expect(signInByOneTap('13900000001', device)).resolves.toEqual({ user, msg: '登录成功' });
-    expect(http).toHaveBeenCalledWith('POST', api.baseUrl + '/account/localmachine', {
-      phone: 'rsa(13900000001)',
-      ...device,
-      version: api.version,
-    });
+    expect(http).toHaveBeenCalledWith(
+      'POST',
+      api.baseUrl + '/account/localmachine',
+      { phone: 'rsa(13900000001)', ...device, version: api.version },
+      { refusal401: true },
+    );
+  });
+
+  it.each([
+    ['the SMS sign-in', () => signInBySms('13900000001', '123456', device)],
+    ['the one-tap sign-in', () => signInByOneTap('13900000001', device)],
+    ['the code request', () => sendSmsCode('13900000001', '1000')],
+  ])('%s takes a 401 as a refusal with its msg, not as the road to the sign-in page', async (_name, request) => {
+    http.mockResolvedValue(answer(401, null, '账号已停用'));
+    const error = await request().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ code: 401, msg: '账号已停用' });
+    expect(http.mock.calls[0]![3]).toEqual({ refusal401: true });
   });
 });
 

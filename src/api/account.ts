@@ -41,13 +41,20 @@ export async function clockOffset(): Promise<number> {
   return Number.isFinite(serverTime) ? serverTime - Date.now() : 0;
 }
 
+/*
+ * The sign-in requests are made signed out, from the sign-in page: a 401 of
+ * theirs is the server refusing the sign-in, shown as any refusal, not the
+ * road to the sign-in page the user is on already.
+ */
+const SIGN_IN_REQUEST = { refusal401: true } as const;
+
 /** Asks the server to send an SMS code to `phone`; `timestamp` is the server-corrected time in ms, as text. */
 export async function sendSmsCode(phone: string, timestamp: string): Promise<void> {
-  await call('verificationcode', { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) });
+  await call('verificationcode', { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) }, SIGN_IN_REQUEST);
 }
 
 async function signIn(key: 'account' | 'localmachine', body: object): Promise<SignInAnswer> {
-  const res = await send<unknown>(key, body);
+  const res = await send<unknown>(key, body, SIGN_IN_REQUEST);
   const user = dataOf(res);
   return { user: isRecord(user) ? (user as SignedInUser) : null, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
 }

@@ -45,6 +45,8 @@ export function dataOf<T>(res: HttpResponse<T>): T {
 export interface CallOptions {
   /** Appended as "/" + the encoded value (endpoints that take an id or a platform). */
   id?: string | number;
+  /** A code 401 is a refusal (`ApiError`), not the 401 road: the sign-in requests. */
+  refusal401?: boolean;
 }
 
 /**
@@ -65,7 +67,9 @@ export function endpointUrl(endpoint: Endpoint, id?: string | number): string {
 
 /** The whole answer of one endpoint (for callers that need the envelope or the HTTP status). */
 export function send<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
-  return api.http<T>(specOf(endpoint).method, endpointUrl(endpoint, options.id), body);
+  const { method } = specOf(endpoint);
+  const url = endpointUrl(endpoint, options.id);
+  return options.refusal401 ? api.http<T>(method, url, body, { refusal401: true }) : api.http<T>(method, url, body);
 }
 
 /** The `data` of one endpoint's answer with code 200; `ApiError` for any other code. */

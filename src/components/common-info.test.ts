@@ -310,6 +310,24 @@ describe('contact', () => {
     expect(getCallPhone).toHaveBeenCalledWith(10, 'L1001');
   });
 
+  it('two clicks on "确定" in one task ask for the number once; once answered it can be used again', async () => {
+    let done!: () => void;
+    getCallPhone.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    const w = mountInfo();
+    await w.get('.ci-contact').trigger('click');
+    const sure = w.get<HTMLElement>('.pt-btn--sure').element;
+    sure.click();
+    sure.click();
+    await flushPromises();
+    expect(getCallPhone).toHaveBeenCalledTimes(1);
+    done();
+    await flushPromises();
+    await w.get('.ci-contact').trigger('click');
+    await w.get('.pt-btn--sure').trigger('click');
+    await flushPromises();
+    expect(getCallPhone).toHaveBeenCalledTimes(2);
+  });
+
   it('"取消" in the phone tip calls nobody', async () => {
     const w = mountInfo();
     await w.get('.ci-contact').trigger('click');

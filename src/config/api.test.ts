@@ -9,6 +9,9 @@ vi.mock('../platform/ui', () => ({
   hideLoading: vi.fn(),
   toast: vi.fn(() => ({ close: () => undefined })),
 }));
+vi.mock('../platform/lifecycle', () => ({
+  callerPageClosed: vi.fn(() => () => false),
+}));
 vi.mock('../platform/device', () => ({
   getNetworkType: vi.fn(async () => 'wifi'),
 }));
@@ -17,6 +20,7 @@ vi.mock('../platform/preview', () => ({
 }));
 
 import { currentPages, navigateTo } from '../platform/nav';
+import { callerPageClosed } from '../platform/lifecycle';
 import { getNetworkType } from '../platform/device';
 import { installFakeBridge } from '../testing/fakeBridge';
 import { previewImages } from '../platform/preview';
@@ -103,6 +107,7 @@ beforeEach(() => {
   sent.length = 0;
   reply = () => json(envelope(200));
   vi.mocked(navigateTo).mockReset().mockReturnValue(true);
+  vi.mocked(callerPageClosed).mockReset().mockReturnValue(() => false);
   vi.mocked(currentPages).mockReset().mockReturnValue([]);
   vi.mocked(showLoading).mockReset();
   vi.mocked(hideLoading).mockReset();
@@ -388,6 +393,61 @@ describe('code 401', () => {
   });
 });
 
+describe('a 401 taken as a refusal', () => {
+  it('resolves with the envelope, keeps the user and opens nothing', async () => {
+    store.set('userinfo', USER);
+    reply = () => json(envelope(401, null, '账号已停用'));
+    const state = settleSpy(http('POST', api.account, {}, { refusal401: true }));
+    await flush();
+    expect(state.resolved).toBe(true);
+    expect((state.value as { data: unknown }).data).toEqual(envelope(401, null, '账号已停用'));
+    expect(store.get('userinfo')).toEqual(USER);
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer that arrives after its page was closed', () => {
+  let closed = false;
+  beforeEach(() => {
+    closed = false;
+    vi.mocked(callerPageClosed).mockReturnValue(() => closed);
+  });
+
+  it.each([
+    ['an answer', () => json(envelope(200, { id: 1 }))],
+    ['a refusal', () => json(envelope(500, null, '迟到的拒绝'))],
+    ['a 401', () => json(envelope(401))],
+    ['a body that is not JSON', () => json('{"code":')],
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+  ])('%s only hides the indicator: the caller hears nothing, the store and the stack stay', async (_name, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.set('userinfo', USER);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    reply = async (req) => {
+      await held;
+      return (answer as Reply)(req);
+    };
+    const state = settleSpy(http('POST', api.index));
+    await flush();
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    closed = true;
+    release();
+    await flush();
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(state).toMatchObject({ resolved: false, rejected: false });
+    expect(store.get('userinfo')).toEqual(USER);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('asks about the page that was there when the request was made', async () => {
+    http('POST', api.index).catch(() => undefined);
+    expect(callerPageClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('getCity', () => {
   const tree = [{ id: '41', pid: '0', name: '河南省', children: [{ id: '4101', pid: '41', name: '郑州市' }] }];
 
@@ -557,14 +617,25 @@ describe('calling a publisher', () => {
     expect(bridge.calls('phone.dial')).toHaveLength(0);
   });
 
-  it('getCallPhone shows nothing on a transport failure', async () => {
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('fetch failed'))],
+    ['a body that is not JSON', () => json('{"code":200,')],
+  ])('getCallPhone on %s says "当前网络信号差,请重试" and dials nothing', async (_name, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bridge = installFakeBridge();
-    reply = () => Promise.reject(new TypeError('fetch failed'));
+    reply = answer as Reply;
     getCallPhone(3, 9);
     await flush();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('当前网络信号差,请重试', { duration: 2000, icon: 'none' });
     expect(bridge.calls('phone.dial')).toHaveLength(0);
+  });
+
+  it('getCallPhone stays silent on the 401 road', async () => {
+    reply = () => json(envelope(401));
+    getCallPhone(3, 9);
+    await flush();
+    expect(navigateTo).toHaveBeenCalledWith('/pages/user/login');
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

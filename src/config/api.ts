@@ -14,6 +14,7 @@ import { getBridge } from '../platform/bridge';
 import { clickLink } from '../platform/external';
 import { getNetworkType } from '../platform/device';
 import { currentPages, navigateTo } from '../platform/nav';
+import { callerPageClosed } from '../platform/lifecycle';
 import * as store from '../platform/store';
 import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
 import { hideLoading, showLoading, toast } from '../platform/ui';
@@ -68,6 +69,15 @@ export interface UploadOptions {
 }
 
 export type HttpMethod = 'GET' | 'POST' | 'get' | 'post';
+
+export interface HttpOptions {
+  /**
+   * A code 401 is a refusal like any other code: handed to the caller, no
+   * sign-out, no sign-in page. For the sign-in requests, which a signed-out
+   * user makes from the sign-in page itself.
+   */
+  refusal401?: boolean;
+}
 
 export interface PermissionCheckResult {
   /** 1 granted, -1 not granted yet. */
@@ -189,11 +199,17 @@ function warnIfOffline(): void {
  * sign-in page is the whole answer). Rejects with `RequestFailure` when no
  * answer arrives (no network, refused, time-out) or the body is not a JSON
  * object.
+ *
+ * The request belongs to the page that makes it: an answer (or failure) that
+ * arrives after that page was closed only hides the indicator, and the
+ * promise stays pending, so that it changes nothing on the pages still open
+ * and writes nothing to the store.
  */
-export function http<T = unknown>(method: HttpMethod, url: string, data?: object): Promise<HttpResponse<T>> {
+export function http<T = unknown>(method: HttpMethod, url: string, data?: object, options: HttpOptions = {}): Promise<HttpResponse<T>> {
   warnIfOffline();
   const request = apiRequest(method, url, data, currentToken());
   const verb = request.method;
+  const pageClosed = callerPageClosed();
   if (showsIndicator(url)) showLoading(LOADING_TEXT);
 
   return new Promise<HttpResponse<T>>((resolve, reject) => {
@@ -204,12 +220,13 @@ export function http<T = unknown>(method: HttpMethod, url: string, data?: object
     send(request).then(
       (answer) => {
         hideLoading();
+        if (pageClosed()) return;
         const body = parseBody(answer.text);
         if (body === null) {
           failed(new RequestFailure('invalid-body', `HTTP ${answer.status}: the body is not a JSON object`));
           return;
         }
-        if (body.code === 401) {
+        if (body.code === 401 && !options.refusal401) {
           signOut();
           reject(new RequestFailure('signed-out', 'the server signed the user out (401)'));
           return;
@@ -218,6 +235,7 @@ export function http<T = unknown>(method: HttpMethod, url: string, data?: object
       },
       (error: unknown) => {
         hideLoading();
+        if (pageClosed()) return;
         failed(error instanceof RequestFailure ? error : new RequestFailure('network', errorText(error)));
       },
     );
@@ -305,11 +323,12 @@ export function callPhone(number: string | number): void {
 
 /**
  * Asks the server for a publisher's number (`kind` = the post's ListingKind)
- * and dials it; any code but 200 shows "获取电话失败". A transport failure
- * shows nothing.
+ * and dials it; any code but 200 shows "获取电话失败". The user asked for the
+ * call, so a transport failure says "当前网络信号差,请重试"; the 401 road
+ * stays silent. Settles once the request has ended and been answered.
  */
-export function getCallPhone(kind: number | string, id: number | string): void {
-  http<unknown>('POST', settings.apiBaseUrl + ENDPOINTS.userCallphone.path, { type: kind, id }).then(
+export function getCallPhone(kind: number | string, id: number | string): Promise<void> {
+  return http<unknown>('POST', settings.apiBaseUrl + ENDPOINTS.userCallphone.path, { type: kind, id }).then(
     (res) => {
       const number = res.data.data;
       if (res.data.code === 200 && (typeof number === 'string' || typeof number === 'number') && String(number) !== '') {
@@ -318,7 +337,9 @@ export function getCallPhone(kind: number | string, id: number | string): void {
         ShowToast(CALL_PHONE_FAILED_TEXT);
       }
     },
-    () => undefined,
+    (error: unknown) => {
+      if (error instanceof RequestFailure && error.reason !== 'signed-out') ShowToast(OFFLINE_TEXT);
+    },
   );
 }
 

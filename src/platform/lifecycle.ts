@@ -24,6 +24,7 @@
 import { getCurrentInstance, hasInjectionContext, inject, onUnmounted, provide, reactive } from 'vue';
 import type { Query } from './address';
 import {
+  actingFor,
   callerContext,
   PAGE_KEY,
   topPage,
@@ -161,9 +162,11 @@ export function exposePageMethods(methods: Record<string, (...args: any[]) => un
     console.warn('[nav] exposePageMethods belongs in the setup of a page');
     return;
   }
+  const page = ctx.page;
   for (const name of Object.keys(methods)) {
     const fn = methods[name];
-    if (typeof fn === 'function') ctx.page.methods[name] = fn;
+    // Called by a page above, the method acts for this page: what it starts (a request) belongs here.
+    if (typeof fn === 'function') page.methods[name] = (...args: unknown[]) => actingFor(page, () => fn(...args));
   }
 }
 
@@ -186,6 +189,16 @@ export function usePageActive(): () => boolean {
 export function usePage(): PageHandle | undefined {
   const page = callerContext().page;
   return page ? pageHandle(page) : undefined;
+}
+
+/**
+ * The caller's page (as `usePage` finds it), asked later whether it has been
+ * closed since: for work that must come to nothing once its page has gone,
+ * such as an answer to the page's request. Without a page it never is.
+ */
+export function callerPageClosed(): () => boolean {
+  const page = callerContext().page;
+  return () => page?.unloaded === true;
 }
 
 /**

@@ -25,7 +25,7 @@ import {
   historyIdle,
   usePageBack,
 } from './nav';
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, provideTopPage, usePage } from './lifecycle';
+import { callerPageClosed, exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, provideTopPage, usePage } from './lifecycle';
 import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
@@ -553,6 +553,42 @@ describe('the selection contract', () => {
     await settle();
     expect(lifeLog).toContain('pages/list/list#2 resetList 挖掘机');
     expect(viewOf(2).querySelector('.type-name')!.textContent).toBe('挖掘机');
+  });
+});
+
+describe('the page a piece of work belongs to', () => {
+  it('is the top page outside a setup, and closed once that page has been popped', async () => {
+    await boot();
+    navigateTo('/pages/list/list');
+    await settle();
+    const listClosed = callerPageClosed();
+    navigateTo('/pages/list/detail');
+    await settle();
+    const detailClosed = callerPageClosed();
+    expect([listClosed(), detailClosed()]).toEqual([false, false]);
+    navigateBack();
+    await settle();
+    expect([listClosed(), detailClosed()]).toEqual([false, true]);
+  });
+
+  it('is the page below for a method of it that a page above calls', async () => {
+    const seen: Array<() => boolean> = [];
+    const listPage = defineComponent({
+      setup() {
+        exposePageMethods({ resetList: () => seen.push(callerPageClosed()) });
+        return () => h('div');
+      },
+    });
+    await boot('', { components: { 'pages/list/list': listPage } });
+    navigateTo('/pages/list/list');
+    navigateTo('/pages/list/detail');
+    await settle();
+    pagesBelow()[0]!.methods.resetList!();
+    // Outside the method the top page again.
+    const detailClosed = callerPageClosed();
+    navigateBack();
+    await settle();
+    expect([seen[0]!(), detailClosed()]).toEqual([false, true]);
   });
 });
 

@@ -93,7 +93,24 @@ export function topPage(): PageRecord | undefined {
   return stack[stack.length - 1];
 }
 
-/** The caller's page and window: from injection inside setup, else the top page. */
+/** The page a method exposed to the pages above runs for, while it runs. */
+let acting: PageRecord | undefined;
+
+/** Runs `fn` as work of `page` (a page method called from a page above it). */
+export function actingFor<T>(page: PageRecord, fn: () => T): T {
+  const outer = acting;
+  acting = page;
+  try {
+    return fn();
+  } finally {
+    acting = outer;
+  }
+}
+
+/**
+ * The caller's page and window: from injection inside setup, else the page a
+ * called page method acts for, else the top page.
+ */
 export function callerContext(): { page: PageRecord | undefined; window: WindowRecord | undefined; inSetup: boolean } {
   if (hasInjectionContext()) {
     const win = inject(WINDOW_KEY, undefined);
@@ -101,7 +118,7 @@ export function callerContext(): { page: PageRecord | undefined; window: WindowR
     const page = inject(PAGE_KEY, undefined);
     if (page) return { page, window: undefined, inSetup: true };
   }
-  return { page: topPage(), window: undefined, inSetup: getCurrentInstance() !== null };
+  return { page: acting ?? topPage(), window: undefined, inSetup: getCurrentInstance() !== null };
 }
 
 /** Runs every function, logging failures, and returns their answers. */

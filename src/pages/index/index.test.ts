@@ -451,7 +451,7 @@ describe('taps', () => {
   });
 
   it('the phone tip confirmed without a user opens the sign-in page and asks no number', async () => {
-    const getCallPhone = vi.spyOn(api, 'getCallPhone').mockImplementation(() => {});
+    const getCallPhone = vi.spyOn(api, 'getCallPhone').mockResolvedValue(undefined);
     await start();
     await settle(100);
     await tap(all('[data-test="card-call"]')[0]);
@@ -464,7 +464,7 @@ describe('taps', () => {
   it('the phone tip confirmed on the 出租 tab calls with kind 1 and the leaseId', async () => {
     signIn();
     routes['/lease/list'] = () => ({ code: 200, data: { records: [{ leaseId: 'L77', title: 'x' }] } });
-    const getCallPhone = vi.spyOn(api, 'getCallPhone').mockImplementation(() => {});
+    const getCallPhone = vi.spyOn(api, 'getCallPhone').mockResolvedValue(undefined);
     await start();
     await settle(100);
     await tap(all('[data-test="feed-tab"]')[1]);
