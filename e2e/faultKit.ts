@@ -64,9 +64,11 @@ export interface FaultRow {
    */
   reversed?: {
     target?: FaultTarget;
-    first(page: Page): Promise<void>;
-    second(page: Page): Promise<void>;
-    newest(page: Page): Promise<void>;
+    /** The `data` of the held-back answer, in the shape the request answers; OLDER_PAGE unless given. */
+    older?: unknown;
+    first(page: Page, ctx: CellContext): Promise<void>;
+    second(page: Page, ctx: CellContext): Promise<void>;
+    newest(page: Page, ctx: CellContext): Promise<void>;
   };
   /** Cells that fail for a reason of the app too big to mend here: fault → reason. */
   fixme?: Partial<Record<Fault, string>>;
@@ -234,14 +236,14 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const target = reversed.target ?? row.target;
   await row.open(page, ctx);
   const before = (await server.requests(target.method, target.path)).length;
-  await scriptFault(server, target, 'reversed', OLDER_PAGE);
-  await reversed.first(page);
+  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE);
+  await reversed.first(page, ctx);
   await sent(server, target, before + 1);
-  await reversed.second(page);
-  await reversed.newest(page);
+  await reversed.second(page, ctx);
+  await reversed.newest(page, ctx);
   // The older answer arrives now; it must change nothing.
   await page.waitForTimeout(REVERSED_DELAY_MS + 500);
-  await reversed.newest(page);
+  await reversed.newest(page, ctx);
   await expect(page.locator(topPage).getByText(OLDER_TITLE)).toHaveCount(0);
   await loadingGone(page);
   expect(await malformedInStore(page)).toEqual([]);
