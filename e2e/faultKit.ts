@@ -53,6 +53,12 @@ export interface FaultRow {
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
+  /**
+   * For 'load' rows whose request comes once the page is open (a bottom
+   * reach, a later page): brings it about; the fault is then scripted after
+   * `open` instead of before it.
+   */
+  start?(page: Page, ctx: CellContext): Promise<void>;
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
@@ -66,6 +72,8 @@ export interface FaultRow {
     target?: FaultTarget;
     /** The `data` of the held-back answer, in the shape the request answers; OLDER_PAGE unless given. */
     older?: unknown;
+    /** ms the older answer is held back, for pages whose second request takes a while to go out; REVERSED_DELAY_MS unless given. */
+    holdMs?: number;
     first(page: Page, ctx: CellContext): Promise<void>;
     second(page: Page, ctx: CellContext): Promise<void>;
     newest(page: Page, ctx: CellContext): Promise<void>;
@@ -85,12 +93,19 @@ export const REVERSED_DELAY_MS = 1500;
  * before the app opened) run past the client's time-out; 'reversed' holds
  * back the first answer only, marked so that it shows if it wins.
  */
-export async function scriptFault(server: Server, target: FaultTarget, fault: Fault, older?: unknown): Promise<void> {
+export async function scriptFault(
+  server: Server,
+  target: FaultTarget,
+  fault: Fault,
+  older?: unknown,
+  holdMs = REVERSED_DELAY_MS,
+): Promise<void> {
   const base = { method: target.method, path: target.path, times: 1 };
   switch (fault) {
     case 'drop':
-      // Chromium sends a request again once when a kept-alive connection closes unanswered: drop both.
-      return void (await server.script({ ...base, drop: true, times: 2 }));
+      // Chromium sends a request again, once or twice, when a kept-alive connection closes unanswered:
+      // drop those too (what is left is taken back once the request has ended).
+      return void (await server.script({ ...base, drop: true, times: 3 }));
     case 'timeout':
       // Real time the stand-in holds it; the client gives up on its own clock long before.
       return void (await server.script({ ...base, delayMs: 20_000 }));
@@ -103,7 +118,7 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
     case 'unauthorized':
       return void (await server.script({ ...base, code: 401, msg: '登录已过期', data: { mark: FAULT_MARK } }));
     case 'reversed':
-      return void (await server.script({ ...base, delayMs: REVERSED_DELAY_MS, ...(older === undefined ? {} : { data: older }) }));
+      return void (await server.script({ ...base, delayMs: holdMs, ...(older === undefined ? {} : { data: older }) }));
   }
 }
 
@@ -182,7 +197,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   if (fault === 'reversed') return runReversed(page, ctx, consoleErrors, row);
 
   let before = 0;
-  if (row.kind === 'load') {
+  if (row.kind === 'load' && !row.start) {
     await scriptFault(server, row.target, fault);
     await row.open(page, ctx);
   } else {
@@ -190,7 +205,8 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
     await row.fill?.(page);
     before = (await server.requests(row.target.method, row.target.path)).length;
     await scriptFault(server, row.target, fault);
-    await row.again(page);
+    if (row.start) await row.start(page, ctx);
+    else await row.again(page);
   }
   await sent(server, row.target, before + 1);
   await letEnd(page, fault);
@@ -236,13 +252,14 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const target = reversed.target ?? row.target;
   await row.open(page, ctx);
   const before = (await server.requests(target.method, target.path)).length;
-  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE);
+  const holdMs = reversed.holdMs ?? REVERSED_DELAY_MS;
+  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE, holdMs);
   await reversed.first(page, ctx);
   await sent(server, target, before + 1);
   await reversed.second(page, ctx);
   await reversed.newest(page, ctx);
   // The older answer arrives now; it must change nothing.
-  await page.waitForTimeout(REVERSED_DELAY_MS + 500);
+  await page.waitForTimeout(holdMs + 500);
   await reversed.newest(page, ctx);
   await expect(page.locator(topPage).getByText(OLDER_TITLE)).toHaveCount(0);
   await loadingGone(page);

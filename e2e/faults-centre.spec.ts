@@ -41,6 +41,9 @@ const emit = (page: Page, name: string, payload: unknown) =>
     [name, payload] as const,
   );
 
+/** How long a reversed cell whose second load comes with a show holds the first answer back. */
+const SHOW_HOLD_MS = 3000;
+
 /** Shows the page under the top one again: a page is pushed over it from outside and the back button pops it. */
 async function showAgain(page: Page, route: string): Promise<void> {
   await pushFromOutside(page, SETTINGS);
@@ -85,6 +88,7 @@ function raced(target: FaultTarget, steps: Omit<Steps, 'target'>): Steps {
   return {
     target,
     older: steps.older,
+    holdMs: steps.holdMs,
     async first(page, ctx) {
       order = [];
       const seen: Request[] = [];
@@ -242,6 +246,97 @@ const rescueMap = mapRow({
   },
 });
 
+/**
+ * Scrolls a list to its end as a finger does, through a place short of the
+ * end first, so that the end counts as reached anew even when the list
+ * stood there (or stood at a top that was its end while it was empty).
+ */
+async function toEnd(page: Page, scroller: string): Promise<void> {
+  const list = top(page).locator(scroller);
+  const frame = () => list.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollTop === 1 ? 0 : 1));
+  await frame();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+interface PagingSpec {
+  name: string;
+  target: FaultTarget;
+  /** Opens the page and waits for its first page. */
+  open(page: Page): Promise<void>;
+  /** Reaches the end of the list. */
+  bottom(page: Page): Promise<void>;
+  /** Asks for the failed page again as the Part says (the next bottom reach, or the page opened anew). */
+  again(page: Page): Promise<void>;
+  items: string;
+  /** Every record of the fixture user, once the later page has come. */
+  all: number;
+  reversed: Omit<Steps, 'target'> | { skip: string };
+}
+
+/** A later page of a list, asked for at a bottom reach; the first page came normally. */
+function pagingRow(spec: PagingSpec): FaultRow {
+  return {
+    name: spec.name,
+    target: spec.target,
+    kind: 'load',
+    signedIn: true,
+    open: (page) => spec.open(page),
+    start: (page) => spec.bottom(page),
+    again: spec.again,
+    async works(page) {
+      await expect(top(page).locator(spec.items)).toHaveCount(spec.all);
+    },
+    ...('skip' in spec.reversed ? { skip: { reversed: spec.reversed.skip } } : { reversed: raced(spec.target, spec.reversed) }),
+  };
+}
+
+const repairItems = (page: Page) => top(page).locator('[data-test="repair-item"]');
+const rescueItems = (page: Page) => top(page).locator('[data-test="rescue-item"]');
+const loadingGone = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
+
+const PAGING: readonly PagingSpec[] = [
+  {
+    name: 'repair map shops page 2',
+    target: repairMap.target,
+    async open(page) {
+      await openApp(page, 'pages/nearly/near');
+      await expect(repairItems(page)).toHaveCount(20);
+      await loadingGone(page);
+    },
+    bottom: (page) => toEnd(page, '[data-test="repair-list"]'),
+    again: (page) => toEnd(page, '[data-test="repair-list"]'),
+    items: '[data-test="repair-item"]',
+    all: 25,
+    reversed: {
+      older: olderPage,
+      first: (page) => toEnd(page, '[data-test="repair-list"]'),
+      async second(page) {
+        // The list panel's "tolist" starts the list again while page 2 is out.
+        await emit(page, 'switchList', { type: 'tolist' });
+      },
+      async newest(page) {
+        await expect(repairItems(page)).toHaveCount(20);
+        await markersMatchList(page, '[data-test="repair-item"]');
+      },
+    },
+  },
+  {
+    name: 'rescue map machines page 2',
+    target: rescueMap.target,
+    async open(page) {
+      await openApp(page, 'pages/nearly/rescue');
+      await expect(rescueItems(page)).toHaveCount(10);
+      await loadingGone(page);
+    },
+    bottom: (page) => toEnd(page, '[data-test="rescue-list"]'),
+    again: (page) => toEnd(page, '[data-test="rescue-list"]'),
+    items: '[data-test="rescue-item"]',
+    all: 16,
+    reversed: { skip: 'nothing starts the list again while a bottom load is out under the loading mask: no bus message, no show' },
+  },
+];
+
 // ---------------------------------------------------------------------------
 // The me tab: the figures asked for on every show
 
@@ -272,6 +367,7 @@ const meTab: FaultRow = {
     { method: 'POST', path: '/user/userData' },
     {
       older: { userId: 'OLD1', name: OLDER_TITLE, number: 99, wait: 99, fail: 99, normal: 99 },
+      holdMs: SHOW_HOLD_MS,
       async first(page) {
         await expect(me(page).locator('[data-test="me-name"]')).toHaveText('王建国');
         await me(page).locator('[data-test="me-setting"]').click();
@@ -334,6 +430,8 @@ function centreRow(spec: CentreSpec): FaultRow {
       ? {
           reversed: raced(spec.list, {
             older: spec.older,
+            // A show asks for the strip, then the list: the second list goes out a while after the show.
+            holdMs: SHOW_HOLD_MS,
             async first(page) {
               await expect(centreCards(page).first()).toBeVisible();
               await showAgain(page, spec.route);
@@ -431,23 +529,27 @@ const ownMachines: FaultRow = {
 const BLACKLIST = 'pages/user/blacklist';
 const blockedNames = (page: Page) => top(page).locator('[data-test="blacklist-name"]');
 
+async function openBlacklist(page: Page): Promise<void> {
+  await openApp(page, SETTINGS);
+  await top(page).locator('[data-test="setting-blacklist"]').click();
+  await opened(page, BLACKLIST);
+}
+
+async function reopenBlacklist(page: Page): Promise<void> {
+  await page.goBack();
+  await onRoute(page, SETTINGS);
+  await top(page).locator('[data-test="setting-blacklist"]').click();
+  await onRoute(page, BLACKLIST);
+}
+
 /** The blacklist has no refresh of its own: leaving it and opening it again from the settings asks again. */
 const blacklist: FaultRow = {
   name: 'blacklist',
   target: { method: 'POST', path: '/black/list' },
   kind: 'load',
   signedIn: true,
-  async open(page) {
-    await openApp(page, SETTINGS);
-    await top(page).locator('[data-test="setting-blacklist"]').click();
-    await opened(page, BLACKLIST);
-  },
-  async again(page) {
-    await page.goBack();
-    await onRoute(page, SETTINGS);
-    await top(page).locator('[data-test="setting-blacklist"]').click();
-    await onRoute(page, BLACKLIST);
-  },
+  open: openBlacklist,
+  again: reopenBlacklist,
   async works(page) {
     await expect(blockedNames(page)).toHaveCount(10);
   },
@@ -456,6 +558,25 @@ const blacklist: FaultRow = {
       'its loads are page 1 at the opening and bottom reaches, which the list engine asks one at a time; a lift reloads under the loading mask',
   },
 };
+
+const blacklistPage2 = pagingRow({
+  name: 'blacklist page 2',
+  target: blacklist.target,
+  async open(page) {
+    await openBlacklist(page);
+    await expect(blockedNames(page)).toHaveCount(10);
+  },
+  bottom: (page) => toEnd(page, '[data-test="page-scroll"]'),
+  async again(page) {
+    // A failed page leaves the list's flag set: leaving and opening it again asks from page 1.
+    await reopenBlacklist(page);
+    await expect(blockedNames(page)).toHaveCount(10);
+    await toEnd(page, '[data-test="page-scroll"]');
+  },
+  items: '[data-test="blacklist-name"]',
+  all: 12,
+  reversed: { skip: 'nothing starts the list again while a bottom load is out: the lift taps under the loading mask' },
+});
 
 const PROFILE = 'pages/user/edit';
 const nickname = (page: Page) => top(page).locator('[data-test="profile-nickname"]');
@@ -500,13 +621,42 @@ const settings: FaultRow = {
 
 const ANDROID = { platform: 'android' as const, script: { 'location.get': FIX } };
 
+const wantedTab = (page: Page) => kindTabs(page).filter({ has: page.getByText('求租', { exact: true }) });
+
+/** "求租" holds twelve browsed posts: a second page of two. */
+const historyPage2 = pagingRow({
+  name: 'browse history page 2',
+  target: { method: 'POST', path: '/browserHistory/list' },
+  async open(page) {
+    await openApp(page, 'pages/user/glance');
+    await expect(centreCards(page)).toHaveCount(10);
+    await wantedTab(page).click();
+    await expect(wantedTab(page)).toHaveAttribute('aria-selected', 'true');
+    await expect(centreCards(page)).toHaveCount(10);
+    await loadingGone(page);
+  },
+  bottom: (page) => toEnd(page, '[data-test="page-scroll"]'),
+  async again(page) {
+    // A failed bottom load leaves the list's flag set until the tab changes.
+    await kindTabs(page).first().click();
+    await expect(kindTabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await wantedTab(page).click();
+    await expect(centreCards(page)).toHaveCount(10);
+    await loadingGone(page);
+    await toEnd(page, '[data-test="page-scroll"]');
+  },
+  items: '[data-test="centre-card"]',
+  all: 12,
+  reversed: { skip: 'nothing starts the list again while a bottom load is out: tab taps fall on the loading mask' },
+});
+
 const centreRows = (phone: string) => CENTRE_LISTS.filter((spec) => spec.phone === phone).map(centreRow);
 
 /** The rows by the fixture user whose data they show. */
 const BY_USER: ReadonlyArray<{ who: string; phone: string; rows: readonly FaultRow[] }> = [
-  { who: 'the fixture owner', phone: '13900000001', rows: [repairMap, rescueMap, meTab, ...centreRows('13900000001'), ownMachines, profile] },
-  { who: 'the user with favourites and history', phone: '13900000008', rows: centreRows('13900000008') },
-  { who: 'the user with twelve blocks', phone: '13900000002', rows: [blacklist, settings] },
+  { who: 'the fixture owner', phone: '13900000001', rows: [repairMap, rescueMap, ...PAGING.map(pagingRow), meTab, ...centreRows('13900000001'), ownMachines, profile] },
+  { who: 'the user with favourites and history', phone: '13900000008', rows: [...centreRows('13900000008'), historyPage2] },
+  { who: 'the user with twelve blocks', phone: '13900000002', rows: [blacklist, blacklistPage2, settings] },
 ];
 
 /**
