@@ -291,50 +291,52 @@ function pagingRow(spec: PagingSpec): FaultRow {
   };
 }
 
-const repairItems = (page: Page) => top(page).locator('[data-test="repair-item"]');
-const rescueItems = (page: Page) => top(page).locator('[data-test="rescue-item"]');
 const loadingGone = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
 
+/** A map's list past its first page: the Part asks for a failed page again at the next bottom reach. */
+function mapPaging(
+  map: FaultRow,
+  route: string,
+  list: string,
+  item: string,
+  pages: [first: number, all: number],
+  reversed: PagingSpec['reversed'],
+): PagingSpec {
+  const bottom = (page: Page) => toEnd(page, list);
+  return {
+    name: `${map.name} page 2`,
+    target: map.target,
+    async open(page) {
+      await openApp(page, route);
+      await expect(top(page).locator(item)).toHaveCount(pages[0]);
+      await loadingGone(page);
+    },
+    bottom,
+    again: bottom,
+    items: item,
+    all: pages[1],
+    reversed,
+  };
+}
+
+const REPAIR_LIST = '[data-test="repair-list"]';
+
 const PAGING: readonly PagingSpec[] = [
-  {
-    name: 'repair map shops page 2',
-    target: repairMap.target,
-    async open(page) {
-      await openApp(page, 'pages/nearly/near');
-      await expect(repairItems(page)).toHaveCount(20);
-      await loadingGone(page);
+  mapPaging(repairMap, 'pages/nearly/near', REPAIR_LIST, '[data-test="repair-item"]', [20, 25], {
+    older: olderPage,
+    first: (page) => toEnd(page, REPAIR_LIST),
+    async second(page) {
+      // The list panel's "tolist" starts the list again while page 2 is out.
+      await emit(page, 'switchList', { type: 'tolist' });
     },
-    bottom: (page) => toEnd(page, '[data-test="repair-list"]'),
-    again: (page) => toEnd(page, '[data-test="repair-list"]'),
-    items: '[data-test="repair-item"]',
-    all: 25,
-    reversed: {
-      older: olderPage,
-      first: (page) => toEnd(page, '[data-test="repair-list"]'),
-      async second(page) {
-        // The list panel's "tolist" starts the list again while page 2 is out.
-        await emit(page, 'switchList', { type: 'tolist' });
-      },
-      async newest(page) {
-        await expect(repairItems(page)).toHaveCount(20);
-        await markersMatchList(page, '[data-test="repair-item"]');
-      },
+    async newest(page) {
+      await expect(top(page).locator('[data-test="repair-item"]')).toHaveCount(20);
+      await markersMatchList(page, '[data-test="repair-item"]');
     },
-  },
-  {
-    name: 'rescue map machines page 2',
-    target: rescueMap.target,
-    async open(page) {
-      await openApp(page, 'pages/nearly/rescue');
-      await expect(rescueItems(page)).toHaveCount(10);
-      await loadingGone(page);
-    },
-    bottom: (page) => toEnd(page, '[data-test="rescue-list"]'),
-    again: (page) => toEnd(page, '[data-test="rescue-list"]'),
-    items: '[data-test="rescue-item"]',
-    all: 16,
-    reversed: { skip: 'nothing starts the list again while a bottom load is out under the loading mask: no bus message, no show' },
-  },
+  }),
+  mapPaging(rescueMap, 'pages/nearly/rescue', '[data-test="rescue-list"]', '[data-test="rescue-item"]', [10, 16], {
+    skip: 'nothing starts the list again while a bottom load is out under the loading mask: no bus message, no show',
+  }),
 ];
 
 // ---------------------------------------------------------------------------
