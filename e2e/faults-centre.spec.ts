@@ -118,9 +118,8 @@ function raced(target: FaultTarget, steps: Omit<Steps, 'target'>): Steps {
   };
 }
 
-/** Every fault but those given, skipped with one reason. */
-const skipAll = (reason: string, except: readonly Fault[] = []): Partial<Record<Fault, string>> =>
-  Object.fromEntries(FAULTS.filter((f) => !except.includes(f)).map((f) => [f, reason]));
+/** Every fault skipped with one reason. */
+const skipAll = (reason: string): Partial<Record<Fault, string>> => Object.fromEntries(FAULTS.map((f) => [f, reason]));
 
 // ---------------------------------------------------------------------------
 // The maps: the shops or the machines around the fix, list and markers
@@ -154,7 +153,6 @@ interface MapSpec {
   /** Asks for the list again from page 1 (the Part's own way: a tab or a filter). */
   again(page: Page): Promise<void>;
   reversed: Omit<Steps, 'target' | 'newest'> & { newest(page: Page): Promise<void> };
-  fixme?: FaultRow['fixme'];
 }
 
 function mapRow(spec: MapSpec): FaultRow {
@@ -181,7 +179,6 @@ function mapRow(spec: MapSpec): FaultRow {
         await markersMatchList(page, spec.item);
       },
     }),
-    fixme: spec.fixme,
   };
 }
 
