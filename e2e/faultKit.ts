@@ -76,6 +76,12 @@ export interface FaultRow {
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
+  /**
+   * For 'load' rows whose request comes once the page is open (a bottom
+   * reach, a later page): brings it about; the fault is then scripted after
+   * `open` instead of before it.
+   */
+  start?(page: Page, ctx: CellContext): Promise<void>;
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
@@ -103,9 +109,9 @@ export interface FaultRow {
      * for the answer that put it up.)
      */
     proveOrder?: boolean;
-    first(page: Page): Promise<void>;
-    second(page: Page): Promise<void>;
-    newest(page: Page): Promise<void>;
+    first(page: Page, ctx: CellContext): Promise<void>;
+    second(page: Page, ctx: CellContext): Promise<void>;
+    newest(page: Page, ctx: CellContext): Promise<void>;
   };
   /**
    * What a refusal (code 500, msg REFUSAL_MSG) shows by the Part, checked
@@ -276,7 +282,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   if (fault === 'reversed') return runReversed(page, ctx, consoleErrors, row);
 
   let before = 0;
-  if (row.kind === 'load') {
+  if (row.kind === 'load' && !row.start) {
     await scriptFault(server, row.target, fault);
     await row.open(page, ctx);
   } else {
@@ -284,7 +290,8 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
     await row.fill?.(page);
     before = (await requestsOf(server, row.target)).length;
     await scriptFault(server, row.target, fault);
-    await row.again(page);
+    if (row.start) await row.start(page, ctx);
+    else await row.again(page);
   }
   await sent(server, row.target, before + 1);
   await letEnd(page, fault);
@@ -339,13 +346,13 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   const before = (await requestsOf(server, target)).length;
   await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE, reversed.delayMs);
   const held = page.waitForRequest((request) => request.method() === target.method && new URL(request.url()).pathname === `/appapi${target.path}`);
-  await reversed.first(page);
+  await reversed.first(page, ctx);
   await sent(server, target, before + 1);
   const heldAnswer = (await held).response();
   let olderArrived = false;
   void heldAnswer.then(() => (olderArrived = true), () => (olderArrived = true));
-  await reversed.second(page);
-  await reversed.newest(page);
+  await reversed.second(page, ctx);
+  await reversed.newest(page, ctx);
   if (reversed.proveOrder) {
     // Otherwise the cell proves nothing: the answers came in their own order.
     expect(olderArrived, 'the held-back answer came before the newer one showed (hold it longer, or start `second` past the loading mask)').toBe(false);
@@ -353,7 +360,7 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   // The older answer arrives now; it must change nothing.
   await heldAnswer.catch(() => null);
   await page.waitForTimeout(500);
-  await reversed.newest(page);
+  await reversed.newest(page, ctx);
   await expect(page.locator(topPage).getByText(OLDER_TITLE)).toHaveCount(0);
   await loadingGone(page);
   expect(await malformedInStore(page)).toEqual([]);

@@ -56,6 +56,17 @@ describe('callPage', () => {
     http.mockResolvedValue(answer(200, data));
     await expect(callPage('leaseList', { current: 1, size: 10 })).resolves.toEqual(records);
   });
+
+  it.each([
+    ['a list', [{ records: [{ a: 1 }] }]],
+    ['a text', 'records'],
+    ['a number', 0],
+  ])('rejects a data that is %s as a broken body, not an empty page', async (_name, data) => {
+    http.mockResolvedValue(answer(200, data));
+    const error = await callPage('leaseList', { current: 2, size: 10 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(isTransportFailure(error)).toBe(true);
+  });
 });
 
 describe('endpointUrl', () => {

@@ -90,10 +90,17 @@ export interface Page<T> {
   total?: number;
 }
 
-/** One page of a paged list endpoint: `records` of the answer, [] when it has none. */
+/**
+ * One page of a paged list endpoint: `records` of the answer, [] when it has
+ * none. A `data` that is no record at all (a list, a text) is no page: it
+ * rejects as a broken body, so that a list asks for that page again rather
+ * than taking it as an empty one, which would end the list or skip the page.
+ */
 export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> {
-  const data = await call<{ records?: unknown } | null>(key, body);
-  const records = data && typeof data === 'object' ? data.records : undefined;
+  const data = await call<unknown>(key, body);
+  if (data === null || data === undefined) return [];
+  if (typeof data !== 'object' || Array.isArray(data)) throw new RequestFailure('invalid-body', 'the page is not a record');
+  const records = (data as { records?: unknown }).records;
   return Array.isArray(records) ? (records as T[]) : [];
 }
 
