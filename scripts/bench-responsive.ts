@@ -311,7 +311,9 @@ async function measureMap(page: Page): Promise<ResponsiveFigures['map']> {
       .catch(() => undefined);
   }
   await settle(page);
-  const markers = await top.locator('[data-test="map-marker"]').count();
+  // Every marker the map was given, drawn alone or in a cluster.
+  const clustered = (await top.locator('[data-test="map-cluster"]').allTextContents()).reduce((n, t) => n + Number(t), 0);
+  const markers = (await top.locator('[data-test="map-marker"]').count()) + clustered;
   const mapBox = await top.locator('[data-test="repair-map-box"]').boundingBox();
   if (!mapBox) throw new Error('no map');
   const zoomOf = async () => Number(await top.locator('[data-zoom]').first().getAttribute('data-zoom'));
