@@ -540,6 +540,8 @@ export async function measureResponsive(
     return { cpuRate: CPU_RATE, card, tile, scroll, map, memory };
   } finally {
     await context.close();
+    // The figures after these see the fixtures alone.
+    await post('/__test/reset', {});
   }
 }
 
