@@ -175,6 +175,44 @@ test.describe('repair map as Android', () => {
   });
 });
 
+test.describe('repair map with many shops', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
+
+  test('gathers close shops into clusters with their count; a cluster tap zooms in on its shops', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await fetch(`${server.standIn.apiOrigin}/__test/bench-seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shops: 150, around: FIX }),
+    });
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page)).toHaveCount(20);
+    const clusters = top(page).locator('[data-test="map-cluster"]');
+    // 20 markers and the own one: each drawn alone
+    await expect(clusters).toHaveCount(0);
+    for (let n = 40; n <= 120; n += 20) {
+      await toListEnd(page);
+      await expect(items(page)).toHaveCount(n);
+    }
+    // from 100 markers on, the close ones come as clusters; none is lost, the own marker stays alone
+    await expect(clusters.first()).toBeVisible();
+    const counted = async () => {
+      const counts = (await clusters.allTextContents()).map(Number);
+      return counts.reduce((a, b) => a + b, 0) + (await top(page).locator('[data-test="map-marker"]').count());
+    };
+    // 120 shops, one of them at latitude 0 without a marker, and the own marker
+    expect(await counted()).toBe(120);
+    await expect(top(page).locator('[data-test="map-marker"][data-marker-id="local"]')).toHaveCount(1);
+    await shot(page, 'repair-map-clusters');
+    const map = top(page).locator('[data-test="map"]');
+    const zoom = Number(await map.getAttribute('data-zoom'));
+    const biggest = (await clusters.allTextContents()).map(Number).reduce((best, n, i, all) => (n > all[best]! ? i : best), 0);
+    await clusters.nth(biggest).click({ force: true });
+    await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(zoom);
+    expect(await counted()).toBe(120);
+  });
+});
+
 test.describe('repair map without a fix', () => {
   test.use({ bridge: { platform: 'android', script: { 'location.get': { __reject: 'no fix' } } } });
 

@@ -11,13 +11,17 @@ import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY, USERINFO_KEY } from '../src/pla
 /** The screen of Lighthouse's mobile emulation, so that every figure is taken on the same screen. */
 export const MOBILE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75 } as const;
 
-export async function mobileContext(browser: Browser): Promise<BrowserContext> {
+export async function mobileContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: MOBILE_SCREEN.width, height: MOBILE_SCREEN.height },
     deviceScaleFactor: MOBILE_SCREEN.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...options,
   });
 }
 
@@ -198,7 +202,30 @@ export interface MemoryFigures {
   routes: string[];
 }
 
-async function heapAfterGc(page: Page): Promise<HeapReading> {
+/**
+ * A phone-sized context whose store holds `user` the way a sign-in stores it,
+ * written once per tab (a reload keeps what the app made of it since).
+ */
+export async function signedInContext(
+  browser: Browser,
+  user: SignedInSeed,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await mobileContext(browser, options);
+  const { token, ...local } = user;
+  await context.addInitScript(
+    ({ local, token, keys }) => {
+      if (sessionStorage.getItem('__benchSeeded')) return;
+      sessionStorage.setItem('__benchSeeded', '1');
+      localStorage.setItem(keys.local, JSON.stringify(local));
+      localStorage.setItem(keys.secure, token);
+    },
+    { local, token, keys: { local: STORE_PREFIX + USERINFO_KEY, secure: SECURE_PREFIX + TOKEN_KEY } },
+  );
+  return context;
+}
+
+export async function heapAfterGc(page: Page): Promise<HeapReading> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
@@ -226,18 +253,8 @@ export async function measureMemory(
   user: SignedInSeed,
   count = 10,
 ): Promise<MemoryFigures> {
-  const context = await mobileContext(browser);
+  const context = await signedInContext(browser, user);
   try {
-    const { token, ...local } = user;
-    await context.addInitScript(
-      ({ local, token, keys }) => {
-        if (sessionStorage.getItem('__benchSeeded')) return;
-        sessionStorage.setItem('__benchSeeded', '1');
-        localStorage.setItem(keys.local, JSON.stringify(local));
-        localStorage.setItem(keys.secure, token);
-      },
-      { local, token, keys: { local: STORE_PREFIX + USERINFO_KEY, secure: SECURE_PREFIX + TOKEN_KEY } },
-    );
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     const home = page.locator(`${TOP_PAGE}[data-route="${HOME_ROUTE}"]`);

@@ -40,6 +40,7 @@ import {
 } from './bench-page';
 import { median, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
 import { measureTaps, tookEffect, type TapFigures } from './bench-tap';
+import { measureResponsive, printResponsive, type ResponsiveFigures } from './bench-responsive';
 import { startStandIn } from '../server/standin';
 import { STORE_PREFIX } from '../src/platform/store';
 
@@ -49,6 +50,9 @@ const CLIENT_ORIGIN = `http://127.0.0.1:${CLIENT_PORT}`;
 const STATIC_PATH = '/__bench/static-home.html';
 const PREPARE_PATH = '/__bench/prepare.html';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
+/** `BENCH_ONLY=responsive`: the build and the responsiveness figures alone. */
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (ONLY !== '' && ONLY !== 'responsive') throw new Error(`BENCH_ONLY: "responsive" or nothing, not "${ONLY}"`);
 
 const GOALS = {
   jsKb: 110,
@@ -169,6 +173,13 @@ function check(ok: boolean): string {
   return ok ? 'ok' : 'MISSED';
 }
 
+/** A file of bench-results/ (ignored by git): text as it is, anything else as JSON. */
+function writeResults(name: string, content: unknown): void {
+  const results = resolve(repoRoot, 'bench-results');
+  if (!existsSync(results)) mkdirSync(results, { recursive: true });
+  writeFileSync(join(results, name), typeof content === 'string' ? content : `${JSON.stringify(content, null, 2)}\n`);
+}
+
 async function main(): Promise<void> {
   const keyPair = ensureKeyPair();
   const standIn = await startStandIn({
@@ -211,10 +222,23 @@ async function main(): Promise<void> {
     });
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    if (ONLY === 'responsive') {
+      try {
+        console.log('Responsiveness …');
+        const responsive = await measureResponsive(browser, CLIENT_ORIGIN, standIn.apiOrigin, { runs: RUNS });
+        const lines = printResponsive(responsive, RUNS);
+        writeResults('responsive.json', { date: new Date().toISOString(), runs: RUNS, responsive, goals: lines });
+        console.log(`\nDetails: bench-results/responsive.json`);
+      } finally {
+        await browser.close();
+      }
+      return;
+    }
     let home: FirstLoad;
     let copy: FirstLoad;
     let memory: Awaited<ReturnType<typeof measureMemory>>;
     let taps: TapFigures;
+    let responsive: ResponsiveFigures;
     try {
       console.log('First loads, static copy and memory …');
       home = await measureFirstLoad(browser, `${CLIENT_ORIGIN}/`);
@@ -228,6 +252,8 @@ async function main(): Promise<void> {
       memory = await measureMemory(browser, `${CLIENT_ORIGIN}/`, user.data ?? user);
       console.log(`Taps on the first screen (CPU ${TAP_CPU_RATE}x slower) …`);
       taps = await measureTaps(browser, `${CLIENT_ORIGIN}/`, TAP, { cpuRate: TAP_CPU_RATE, runs: RUNS, stepMs: TAP_STEP_MS });
+      console.log('Responsiveness …');
+      responsive = await measureResponsive(browser, CLIENT_ORIGIN, standIn.apiOrigin, { runs: RUNS });
     } finally {
       await browser.close();
     }
@@ -333,6 +359,8 @@ async function main(): Promise<void> {
       console.log(`    tap at ${at(l.tapAt)} (its click on the ${where}), taken over at ${at(l.takeOverAt)}: ${tookEffect(l) ? `tab on screen at ${at(l.effectAt)}` : 'NO EFFECT'}`);
     }
 
+    const responsiveLines = printResponsive(responsive, RUNS);
+
     const lcpIsBanner = (f: LighthouseFigures) => f.lcpImage === firstBanner;
     const goals: Array<[string, boolean]> = [
       [`JavaScript of the first load <= ${GOALS.jsKb} KB gzip (${kb(js)})`, js <= GOALS.jsKb * 1024],
@@ -351,17 +379,13 @@ async function main(): Promise<void> {
         `every tap on the first screen before the app has taken over takes effect (${tapTaken.length - tapsMissed.length} of ${tapTaken.length})`,
         tapsMissed.length === 0,
       ],
+      ...responsiveLines.filter((l) => l.goal !== '').map((l): [string, boolean] => [`${l.label} ${l.goal} (${l.value})`, l.ok]),
     ];
     console.log('\nGoals');
     for (const [label, ok] of goals) console.log(`  ${check(ok).padEnd(7)} ${label}`);
 
-    const results = resolve(repoRoot, 'bench-results');
-    if (!existsSync(results)) mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, 'static-home.html'), staticHtml);
-    writeFileSync(
-      join(results, 'last.json'),
-      `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, firstLoad: { js, css, home, copy }, lighthouse: { median: lh, runs }, memory, taps, goals }, null, 2)}\n`,
-    );
+    writeResults('static-home.html', staticHtml);
+    writeResults('last.json', { date: new Date().toISOString(), runs: RUNS, firstLoad: { js, css, home, copy }, lighthouse: { median: lh, runs }, memory, taps, responsive, goals });
     console.log(`\nDetails: bench-results/last.json, the static copy: bench-results/static-home.html`);
   } finally {
     await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));

@@ -229,3 +229,37 @@ describe('reset', () => {
     expect(again.name).toBe('王建国');
   });
 });
+
+describe('bench seed', () => {
+  const seed = (body: unknown) => postJson<{ leases: number; shops: number }>(`${server.apiOrigin}/__test/bench-seed`, body);
+
+  it('fills the lease list and the repair shops to the numbers asked, with ids of their own, until a reset', async () => {
+    const around = { latitude: 30.52, longitude: 114.31 };
+    expect((await seed({ leases: 200, shops: 300, around })).body.data).toEqual({ leases: 200, shops: 300 });
+    const last = await postJson<{ records: Array<{ leaseId: string }>; total: number }>(`${server.apiBaseUrl}/lease/list`, {
+      current: 20,
+      size: 10,
+      sortWord: 'createTime',
+    });
+    expect(last.body.data.total).toBe(200);
+    expect(last.body.data.records).toHaveLength(10);
+    const user = await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {});
+    const near = await fetch(`${server.apiBaseUrl}/repairshop/list/near`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: user.body.data.token },
+      body: JSON.stringify({ ...around, current: 1, size: 300 }),
+    }).then((r) => r.json() as Promise<{ data: { records: Array<{ repairShopId: string; latitude: number; distance: number }> } }>);
+    const shops = near.data.records;
+    expect(new Set(shops.map((s) => s.repairShopId)).size).toBe(300);
+    // The copies lie within a few kilometres of the centre.
+    expect(shops.filter((s) => s.repairShopId.startsWith('NB')).every((s) => s.distance < 10)).toBe(true);
+    // A second seed adds nothing; a reset takes the copies away.
+    expect((await seed({ leases: 200, shops: 300 })).body.data).toEqual({ leases: 200, shops: 300 });
+    await postJson(`${server.apiOrigin}/__test/reset`, {});
+    expect((await seed({})).body.data.shops).toBeLessThan(300);
+  });
+
+  it.each([{ leases: -1 }, { shops: 1.5 }, { leases: 100000 }, { shops: 'x' }, { around: { latitude: 'a' } }, []])('refuses %j', async (bad) => {
+    expect((await seed(bad)).status).toBe(400);
+  });
+});

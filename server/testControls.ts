@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from './context.ts';
+import { applyBenchSeed, parseBenchSeed } from './benchSeed.ts';
 import { parseScript, type Journal } from './controls.ts';
 import { fail, ok } from './envelope.ts';
 
@@ -45,6 +46,13 @@ export function registerTestControls(scope: FastifyInstance, ctx: StandInContext
   scope.delete('/script', async () => {
     ctx.scripts.clear();
     return ok(null);
+  });
+
+  // Many records for the bench (lease posts, repair shops), until the next reset.
+  scope.post('/bench-seed', async (request, reply) => {
+    const seed = parseBenchSeed(request.body);
+    if (typeof seed === 'string') return reply.status(400).send(fail(400, seed));
+    return ok(applyBenchSeed(ctx.db, seed));
   });
 
   // Finds or creates a user and signs it in, exactly as the sign-in endpoints answer.

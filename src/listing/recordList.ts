@@ -83,6 +83,11 @@ export type RecordListOptions<T> = PagedSource<T> | WholeSource<T>;
 export interface RecordList<T> {
   /** Every page's records, in page order. */
   readonly records: ComputedRef<readonly T[]>;
+  /**
+   * The records page by page; a page's array stays the same object while
+   * later pages come, so what is drawn from it need not be drawn again.
+   */
+  readonly pages: ComputedRef<ReadonlyArray<readonly T[]>>;
   /** The page last asked for (from 1). */
   readonly page: Ref<number>;
   readonly size: number;
@@ -243,5 +248,5 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     request(page.value, 'refresh');
   }
 
-  return { records, page, size, isLoadMore, loadStatus, loading, reload, more, refresh };
+  return { records, pages: computed(() => pages.value), page, size, isLoadMore, loadStatus, loading, reload, more, refresh };
 }

@@ -24,7 +24,7 @@ export interface MapMarker {
   width?: number | string;
   height?: number | string;
   label?: MarkerLabel;
-  /** Taken and ignored: this map draws no clusters. */
+  /** Taken and ignored: a map with many markers clusters them all (`clusters.ts`), whatever this says. */
   joinCluster?: boolean;
 }
 

@@ -282,6 +282,8 @@ export function useRepairMap(options: RepairMapOptions) {
     rangeIndex,
     status,
     platform,
+    /** The shops' list, for a `PagedList`. */
+    list,
     shops: list.records,
     nomore: computed(() => list.loadStatus.value === 'nomore'),
     switchStatus,

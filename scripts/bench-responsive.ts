@@ -1,0 +1,632 @@
+/**
+ * The responsiveness figures of `npm run bench`, signed in, in Playwright's
+ * Chromium on the phone screen, the CPU slowed down with CDP
+ * `Emulation.setCPUThrottlingRate` (no network throttling):
+ *
+ * - tap to first paint: from the finger lifting off a lease card (off a
+ *   tile of the publish menu) to the first frame that shows the page it opens,
+ *   against the same page opened by its address in the running app (the
+ *   address typed into the browser's address bar: the app pushes that page);
+ * - the longest task while the lease list, 200 posts, is swiped to its end;
+ * - the frame times while the repair map with 300 shops is panned and zoomed;
+ * - the JS heap after GC and the DOM nodes after 50 pushes and pops of a page
+ *   of each family over the home page, against after the first 5.
+ *
+ * The stand-in gets its records from `POST /__test/bench-seed`.
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { heapAfterGc, signedInContext, type HeapReading, type SignedInSeed } from './bench-page';
+import { median } from './bench-lighthouse';
+
+export const RESPONSIVE_GOALS = {
+  /** Tap to the first paint of the page it opens, ms. */
+  tapToPaintMs: 100,
+  /** Tap to first paint against the same page opened by address. */
+  tapRatio: 1.2,
+  /** No task longer than this while the list is swiped, ms. */
+  longTaskMs: 50,
+  /** Map frames while panned and zoomed: median and 95th percentile, ms. */
+  frameMedianMs: 16.7,
+  frameP95Ms: 50,
+  /** Heap and DOM nodes after 50 pushes and pops against after 5, relative growth. */
+  growth: 0.1,
+};
+
+export const LIST_CARDS = 200;
+export const MAP_SHOPS = 300;
+/** The position the map pages get (the browser's geolocation) and the shops lie around. */
+export const MAP_FIX = { latitude: 30.52, longitude: 114.31 };
+const CPU_RATE = 4;
+const step = (what: string) => console.log(`  ${what} …`);
+
+const TOP = '[data-test="page"][data-top="true"]';
+const HOME = 'pages/index/index';
+const LIST = 'pages/info/rent';
+const MENU = 'pages/publish/publish';
+const MAP = 'pages/nearly/near';
+/** The tile tapped in the publish menu, and the form it opens. */
+const TILE = { name: '机械求租', route: 'pages/publish/qiuzu' };
+
+export interface OpenTimes {
+  /** Tap to first paint, ms, each run. */
+  tap: number[];
+  /** Address to first paint, ms, each run. */
+  address: number[];
+  route: string;
+}
+
+export interface ResponsiveFigures {
+  cpuRate: number;
+  card: OpenTimes;
+  tile: OpenTimes;
+  scroll: { cards: number; longTasks: number[]; longest: number; swipes: number; ms: number };
+  map: { markers: number; frames: number[]; median: number; p95: number; zoomFrom: number; zoomTo: number[] };
+  memory: {
+    pushes: number;
+    routes: string[];
+    afterFive: HeapReading;
+    afterAll: HeapReading;
+    start: HeapReading;
+    /** After every fifth push and pop. */
+    series: HeapReading[];
+    /** The heap snapshot's sizes, bytes: compiled code and all else. */
+    objects: { afterFive: { objects: number; code: number }; afterAll: { objects: number; code: number } };
+  };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[at]!;
+}
+
+type BenchWindow = {
+  __benchOpen?: { startedAt?: number; paintedAt?: number; clickAt?: number; clickDone?: number; seenAt?: number };
+  __benchArm(route: string): void;
+};
+
+/**
+ * In every document: `__benchArm(route)` starts watching for the page of
+ * `route` on top and visible; the first task after the frame that draws it
+ * (a message posted from that frame's animation callback, which runs once the
+ * frame is rendered) is its first paint. The lift of a touch after arming is the start.
+ */
+function openRecorder(): void {
+  const w = window as unknown as BenchWindow;
+  let observer: MutationObserver | null = null;
+  w.__benchArm = (route: string) => {
+    observer?.disconnect();
+    const rec: NonNullable<BenchWindow['__benchOpen']> = {};
+    w.__benchOpen = rec;
+    // A tap is made when the finger lifts: how long it stayed down is the user's, not the app's.
+    const onTouch = (event: TouchEvent) => {
+      rec.startedAt ??= event.timeStamp;
+      removeEventListener('touchend', onTouch, true);
+    };
+    addEventListener('touchend', onTouch, { capture: true, passive: true });
+    const onClick = (event: Event) => {
+      rec.clickAt ??= event.timeStamp;
+      rec.clickDone ??= performance.now();
+      removeEventListener('click', onClick, true);
+    };
+    addEventListener('click', onClick, true);
+    let waiting = false;
+    const look = () => {
+      if (waiting) return;
+      const top = document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`);
+      if (!top?.checkVisibility()) return;
+      waiting = true;
+      rec.seenAt = performance.now();
+      observer?.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (rec.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
+    };
+    observer = new MutationObserver(look);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  };
+}
+
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+const topRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
+
+async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, r]) => document.querySelector(selector)?.getAttribute('data-route') === r,
+    [TOP, route] as const,
+    { timeout: 30_000 },
+  );
+}
+
+/** Until no request has started or ended for `quietMs`, or 5 s at most. */
+async function settle(page: Page, quietMs = 800): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let last = Date.now();
+  const mark = () => (last = Date.now());
+  page.on('request', mark);
+  page.on('requestfinished', mark);
+  page.on('requestfailed', mark);
+  try {
+    while (Date.now() - last < quietMs && Date.now() < deadline) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', mark);
+    page.off('requestfinished', mark);
+    page.off('requestfailed', mark);
+  }
+}
+
+async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function painted(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const rec = (window as unknown as BenchWindow).__benchOpen;
+      if (rec?.paintedAt === undefined || rec.startedAt === undefined) return null;
+      return rec.paintedAt - rec.startedAt;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const pageCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-test="page"]').length);
+
+/** Back to `route` through the browser's back button, until `pages` pages are left, and quiet again. */
+async function backTo(page: Page, route: string, pages: number): Promise<void> {
+  await page.evaluate(() => history.back());
+  await waitForTop(page, route);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]').length === n, pages);
+  await settle(page, 500);
+}
+
+/**
+ * From the page of `from`, `runs` times each (alternating, after one untimed
+ * opening that loads the page's code): a tap on `tap` and the page's address.
+ */
+async function measureOpen(
+  page: Page,
+  from: string,
+  tap: string,
+  route: string,
+  runs: number,
+): Promise<OpenTimes> {
+  const times: OpenTimes = { tap: [], address: [], route };
+  const pages = await pageCount(page);
+  const cdp = await throttle(page, 1);
+  try {
+    await tapAt(cdp, page, tap);
+    await waitForTop(page, route);
+    await settle(page);
+    const address = await page.evaluate(() => location.hash);
+    await backTo(page, from, pages);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    for (let i = 0; i < runs; i++) {
+      await page.evaluate((r) => (window as unknown as BenchWindow).__benchArm(r), route);
+      await tapAt(cdp, page, tap);
+      times.tap.push(await painted(page));
+      await settle(page);
+      await backTo(page, from, pages);
+      await page.evaluate(
+        ([r, hash]) => {
+          const w = window as unknown as BenchWindow;
+          w.__benchArm(r);
+          w.__benchOpen!.startedAt = performance.now();
+          location.hash = hash;
+        },
+        [route, address] as const,
+      );
+      times.address.push(await painted(page));
+      await settle(page);
+      await backTo(page, from, pages);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  return times;
+}
+
+/** Swipes the lease list (200 posts) to its end, the CPU slowed; every long task while it goes on. */
+async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
+  await page.goto(`/#/${LIST}`);
+  await waitForTop(page, LIST);
+  const top = page.locator(TOP);
+  await top.locator('[data-test="list-card"]').first().waitFor();
+  await settle(page);
+  const area = top.locator('[data-test="list-area"], [data-test="list-cards"]').first();
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no list area');
+  const cdp = await throttle(page, CPU_RATE);
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchLong: number[] };
+    w.__benchLong = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__benchLong.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const started = Date.now();
+  let swipes = 0;
+  const atEnd = () =>
+    page.evaluate((selector) => {
+      const root = document.querySelector(selector);
+      const footer = root?.querySelector('[data-test="list-footer"]');
+      const scroller = root?.querySelector('[data-test="list-area"]') ?? document.scrollingElement;
+      const bottom = scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4 : false;
+      return footer?.getAttribute('data-status') === 'nomore' && bottom;
+    }, TOP);
+  try {
+    while (!(await atEnd()) && swipes < 200) {
+      // A swipe up of most of the screen at a finger's speed, as a user flicks through a list.
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + Math.min(box.height, 600) * 0.8),
+        yDistance: -Math.round(Math.min(box.height, 600) * 0.7),
+        speed: 1600,
+      });
+      swipes++;
+    }
+    await page.waitForTimeout(500);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const longTasks = await page.evaluate(() => (window as unknown as { __benchLong: number[] }).__benchLong);
+  const cards = await top.locator('[data-test="list-card"]').count();
+  return { cards, longTasks, longest: longTasks.length ? Math.max(...longTasks) : 0, swipes, ms: Date.now() - started };
+}
+
+/** Every shop loaded (the list panel scrolled to its end until the last page), then pans and zooms, the CPU slowed. */
+async function measureMap(page: Page): Promise<ResponsiveFigures['map']> {
+  await page.goto(`/#/${MAP}`);
+  await waitForTop(page, MAP);
+  const top = page.locator(TOP);
+  await top.locator('[data-test="repair-item"]').first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 40 && !(await top.locator('[data-test="repair-end"]').isVisible()); i++) {
+    const count = await top.locator('[data-test="repair-item"]').count();
+    await top.locator('[data-test="repair-list"]').evaluate((el) => {
+      el.scrollTop = 0;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page
+      .waitForFunction(
+        ([selector, n]) => document.querySelectorAll(`${selector} [data-test="repair-item"]`).length > n,
+        [TOP, count] as const,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+  }
+  await settle(page);
+  // Every marker the map was given, drawn alone or in a cluster.
+  const clustered = (await top.locator('[data-test="map-cluster"]').allTextContents()).reduce((n, t) => n + Number(t), 0);
+  const markers = (await top.locator('[data-test="map-marker"]').count()) + clustered;
+  const mapBox = await top.locator('[data-test="repair-map-box"]').boundingBox();
+  if (!mapBox) throw new Error('no map');
+  const zoomOf = async () => Number(await top.locator('[data-zoom]').first().getAttribute('data-zoom'));
+  const zoomFrom = await zoomOf();
+  const zoomTo: number[] = [];
+  const cdp = await throttle(page, CPU_RATE);
+  const cx = Math.round(mapBox.x + mapBox.width / 2);
+  const cy = Math.round(mapBox.y + mapBox.height / 2);
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchFrames: number[]; __benchFramesOn: boolean };
+    w.__benchFrames = [];
+    w.__benchFramesOn = true;
+    let last: number | null = null;
+    const frame = (t: number) => {
+      if (last !== null) w.__benchFrames.push(t - last);
+      last = t;
+      if (w.__benchFramesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  try {
+    // Pans: a finger dragging the map in the four directions, a move every 16 ms.
+    const drag = async (dx: number, dy: number) => {
+      const steps = 20;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx, y: cy }] });
+      for (let s = 1; s <= steps; s++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: cx + (dx * s) / steps, y: cy + (dy * s) / steps }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(300);
+    };
+    for (const [dx, dy] of [
+      [-120, 0],
+      [120, 0],
+      [0, -90],
+      [0, 90],
+    ] as const) {
+      await drag(dx, dy);
+    }
+    // Zooms: two fingers spreading and closing at the centre.
+    for (const scaleFactor of [2, 0.5, 2, 0.5]) {
+      await cdp.send('Input.synthesizePinchGesture', { x: cx, y: cy, scaleFactor, relativeSpeed: 600, gestureSourceType: 'touch' });
+      await page.waitForTimeout(500);
+      zoomTo.push(await zoomOf());
+    }
+    await drag(-100, -60);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __benchFrames: number[]; __benchFramesOn: boolean };
+    w.__benchFramesOn = false;
+    return w.__benchFrames;
+  });
+  return { markers, frames, median: median(frames), p95: percentile(frames, 95), zoomFrom, zoomTo };
+}
+
+/**
+ * What the page's heap holds apart from compiled code, after a full
+ * collection, from a heap snapshot: every node's own size but those of the
+ * "code" kind (machine code, bytecode, feedback), which grows as functions run
+ * often enough to be compiled again and is no data the app keeps.
+ */
+async function heapObjects(page: Page): Promise<{ objects: number; code: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+    const sums = { objects: 0, code: 0 };
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const size = snapshot.nodes[i + sizeAt]!;
+      if (snapshot.nodes[i + typeAt] === code) sums.code += size;
+      else sums.objects += size;
+    }
+    return sums;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The pages pushed over the home page in turn, one of each family: a list, a
+ * detail, a form, a map and a page of the me tab.
+ */
+const PUSHED = [
+  LIST,
+  'pages/info/rentdet?id=L1001&cat=0',
+  TILE.route,
+  'pages/nearly/rescue',
+  'pages/user/mycollect',
+] as const;
+
+async function measurePushes(page: Page, pushes: number): Promise<ResponsiveFigures['memory']> {
+  await page.goto('/');
+  await waitForTop(page, HOME);
+  await page.locator(`${TOP} [data-test="feed-item"]`).first().waitFor();
+  await page.waitForTimeout(2500);
+  await settle(page);
+  const pages = await pageCount(page);
+  const start = await heapAfterGc(page);
+  let afterFive = start;
+  let objectsAfterFive = { objects: 0, code: 0 };
+  const series: HeapReading[] = [];
+  const routes: string[] = [];
+  for (let i = 0; i < pushes; i++) {
+    const address = PUSHED[i % PUSHED.length]!;
+    const route = address.split('?')[0]!;
+    await page.evaluate((hash) => (location.hash = hash), `#/${address}`);
+    await waitForTop(page, route);
+    routes.push((await topRoute(page)) ?? '?');
+    await settle(page, 400);
+    await backTo(page, HOME, pages);
+    if ((i + 1) % 5 === 0) {
+      await page.waitForTimeout(500);
+      const reading = await heapAfterGc(page);
+      series.push(reading);
+      if (i === 4) {
+        afterFive = reading;
+        objectsAfterFive = await heapObjects(page);
+      }
+    }
+  }
+  await page.waitForTimeout(1000);
+  const afterAll = await heapAfterGc(page);
+  const objectsAfterAll = await heapObjects(page);
+  return { pushes, routes, start, afterFive, afterAll, series, objects: { afterFive: objectsAfterFive, afterAll: objectsAfterAll } };
+}
+
+export async function measureResponsive(
+  browser: Browser,
+  origin: string,
+  apiOrigin: string,
+  {
+    runs,
+    pushes = 50,
+    parts,
+    shops = MAP_SHOPS,
+  }: { runs: number; pushes?: number; parts?: ReadonlyArray<keyof Omit<ResponsiveFigures, 'cpuRate'>>; shops?: number },
+): Promise<ResponsiveFigures> {
+  const want = (part: keyof ResponsiveFigures) => !parts || parts.includes(part as never);
+  const post = async <T>(path: string, body: unknown): Promise<T> => {
+    const res = await fetch(`${apiOrigin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = (await res.json()) as { code: number; data: T; msg?: string };
+    if (json.code !== 200) throw new Error(`${path}: ${json.msg ?? json.code}`);
+    return json.data;
+  };
+  const seeded = await post<{ leases: number; shops: number }>('/__test/bench-seed', {
+    leases: LIST_CARDS,
+    shops,
+    around: MAP_FIX,
+  });
+  if (seeded.leases !== LIST_CARDS || seeded.shops < shops) throw new Error(`seeded ${JSON.stringify(seeded)}`);
+  const user = await post<SignedInSeed>('/__test/user', {});
+  const context = await signedInContext(browser, user, {
+    baseURL: origin,
+    geolocation: MAP_FIX,
+    permissions: ['geolocation'],
+  });
+  try {
+    // tsx keeps function names with a helper of its own, which the page's functions then call.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript(openRecorder);
+    const page = await context.newPage();
+    const opened = (route: string, ready: string) => async () => {
+      await page.goto('about:blank');
+      await page.goto(`/#/${route}`);
+      await waitForTop(page, route);
+      await page.locator(`${TOP} ${ready}`).first().waitFor();
+      await settle(page);
+    };
+    const none: OpenTimes = { tap: [], address: [], route: '' };
+    let card = none;
+    if (want('card')) {
+      step('lease card to detail');
+      await opened(LIST, '[data-test="list-card"]')();
+      card = await measureOpen(page, LIST, `${TOP} [data-test="list-card"] [data-test="card-title"]`, 'pages/info/rentdet', runs);
+    }
+    let tile = none;
+    if (want('tile')) {
+      step('publish tile to form');
+      await opened(MENU, '[data-test="publish-tile"]')();
+      tile = await measureOpen(page, MENU, `${TOP} [data-test="publish-tile"]:has-text("${TILE.name}")`, TILE.route, runs);
+    }
+    await page.goto('about:blank');
+    step(`${LIST_CARDS} cards swiped`);
+    const scroll = want('scroll') ? await measureScroll(page) : { cards: 0, longTasks: [], longest: NaN, swipes: 0, ms: 0 };
+    await page.goto('about:blank');
+    step(`map with ${MAP_SHOPS} shops`);
+    const map = want('map') ? await measureMap(page) : { markers: 0, frames: [], median: NaN, p95: NaN, zoomFrom: 0, zoomTo: [] };
+    await page.goto('about:blank');
+    step(`${pushes} pushes and pops`);
+    const zero = { heap: 0, nodes: 0, listeners: 0 };
+    const memory = want('memory')
+      ? await measurePushes(page, pushes)
+      : {
+          pushes,
+          routes: [],
+          start: zero,
+          afterFive: zero,
+          afterAll: zero,
+          series: [],
+          objects: { afterFive: { objects: 0, code: 0 }, afterAll: { objects: 0, code: 0 } },
+        };
+    return { cpuRate: CPU_RATE, card, tile, scroll, map, memory };
+  } finally {
+    await context.close();
+    // The figures after these see the fixtures alone.
+    await post('/__test/reset', {});
+  }
+}
+
+export interface GoalLine {
+  label: string;
+  value: string;
+  goal: string;
+  ok: boolean;
+}
+
+const ms = (n: number) => (Number.isFinite(n) ? `${n < 100 ? n.toFixed(1) : Math.round(n)} ms` : '-');
+const pct = (n: number) => `${n >= 0 ? '+' : ''}${(n * 100).toFixed(1)} %`;
+const growth = (a: number, b: number) => (b > 0 ? a / b - 1 : NaN);
+
+/** The lines of the table, each with its goal and whether it was met. */
+export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
+  const g = RESPONSIVE_GOALS;
+  const open = (what: string, t: OpenTimes): GoalLine[] => {
+    const tap = median(t.tap);
+    const address = median(t.address);
+    return [
+      { label: `${what}: tap to first paint`, value: ms(tap), goal: `<= ${g.tapToPaintMs} ms`, ok: tap <= g.tapToPaintMs },
+      { label: `${what}: opened by address`, value: ms(address), goal: '', ok: true },
+      { label: `${what}: tap / address`, value: (tap / address).toFixed(2), goal: `<= ${g.tapRatio}`, ok: tap <= g.tapRatio * address },
+    ];
+  };
+  const heap = growth(f.memory.afterAll.heap, f.memory.afterFive.heap);
+  const { objects } = f.memory;
+  const kept = growth(objects.afterAll.objects, objects.afterFive.objects);
+  const mb = (n: number) => (n / 1048576).toFixed(2);
+  const nodes = growth(f.memory.afterAll.nodes, f.memory.afterFive.nodes);
+  return [
+    ...open('lease card -> detail', f.card),
+    ...open('publish tile -> form', f.tile),
+    {
+      label: `longest task, ${f.scroll.cards} cards swiped to the end`,
+      value: ms(f.scroll.longest),
+      goal: `<= ${g.longTaskMs} ms`,
+      ok: f.scroll.longest <= g.longTaskMs && f.scroll.cards >= LIST_CARDS,
+    },
+    { label: `map frames, ${f.map.markers} markers: median`, value: ms(f.map.median), goal: `<= ${g.frameMedianMs} ms`, ok: f.map.median <= g.frameMedianMs },
+    { label: `map frames: 95th percentile`, value: ms(f.map.p95), goal: `<= ${g.frameP95Ms} ms`, ok: f.map.p95 <= g.frameP95Ms },
+    {
+      label: `JS heap after ${f.memory.pushes} pushes / after 5`,
+      value: `${mb(f.memory.afterAll.heap)} / ${mb(f.memory.afterFive.heap)} MB (${pct(heap)})`,
+      goal: '',
+      ok: true,
+    },
+    {
+      label: `  of it compiled code`,
+      value: `${mb(objects.afterAll.code)} / ${mb(objects.afterFive.code)} MB`,
+      goal: '',
+      ok: true,
+    },
+    {
+      label: `heap less compiled code, ${f.memory.pushes} / 5`,
+      value: `${mb(objects.afterAll.objects)} / ${mb(objects.afterFive.objects)} MB (${pct(kept)})`,
+      goal: `<= +${g.growth * 100} %`,
+      ok: kept <= g.growth,
+    },
+    {
+      label: `DOM nodes after ${f.memory.pushes} pushes / after 5`,
+      value: `${f.memory.afterAll.nodes} / ${f.memory.afterFive.nodes} (${pct(nodes)})`,
+      goal: `<= +${g.growth * 100} %`,
+      ok: nodes <= g.growth,
+    },
+  ];
+}
+
+export function printResponsive(f: ResponsiveFigures, runs: number): GoalLine[] {
+  const lines = responsiveLines(f);
+  console.log(`\nResponsiveness (signed in, CPU ${f.cpuRate}x slower, no network throttling; median of ${runs} runs where timed)`);
+  for (const l of lines) {
+    console.log(`  ${l.label.padEnd(46)}${l.value.padStart(28)}  ${l.goal.padEnd(12)}${l.goal ? (l.ok ? 'ok' : 'MISSED') : ''}`);
+  }
+  const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+  console.log(`  card taps ${list(f.card.tap)}; by address ${list(f.card.address)} ms`);
+  console.log(`  tile taps ${list(f.tile.tap)}; by address ${list(f.tile.address)} ms`);
+  console.log(
+    `  list: ${f.scroll.swipes} swipes in ${(f.scroll.ms / 1000).toFixed(1)} s, ${f.scroll.longTasks.length} long tasks (${list(f.scroll.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
+  );
+  console.log(`  map: ${f.map.frames.length} frames, zoom ${f.map.zoomFrom} -> ${f.map.zoomTo.join(' -> ')}`);
+  console.log(`  pushed in turn: ${[...new Set(f.memory.routes)].join(', ')}`);
+  const mb = (n: number) => (n / 1048576).toFixed(2);
+  console.log(`  JS heap MB after every 5th: ${f.memory.series.map((r) => mb(r.heap)).join(', ')} (home alone ${mb(f.memory.start.heap)})`);
+  console.log(`  DOM nodes after every 5th: ${f.memory.series.map((r) => r.nodes).join(', ')} (home alone ${f.memory.start.nodes})`);
+  return lines;
+}
