@@ -48,15 +48,23 @@ export interface FaultRow {
   kind: 'load' | 'action';
   /** The row runs as a signed-in user. */
   signedIn?: boolean;
-  /** Opens the page and waits until it is ready; for 'load' rows the faulted request is the page's first. */
+  /**
+   * Opens the page and waits until it is ready; for 'load' rows without
+   * `start` the faulted request is the page's first.
+   */
   open(page: Page, ctx: CellContext): Promise<void>;
+  /**
+   * For 'load' rows whose faulted request comes later (a list's page 2):
+   * starts it on the opened page.
+   */
+  start?(page: Page): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
-  works(page: Page): Promise<void>;
+  works(page: Page, ctx: CellContext): Promise<void>;
   /**
    * Two requests where the first (of `target`, the row's unless given) is
    * answered last: `first` and `second` start them, `newest` checks that the
@@ -180,7 +188,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   if (fault === 'reversed') return runReversed(page, ctx, consoleErrors, row);
 
   let before = 0;
-  if (row.kind === 'load') {
+  if (row.kind === 'load' && !row.start) {
     await scriptFault(server, row.target, fault);
     await row.open(page, ctx);
   } else {
@@ -188,7 +196,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
     await row.fill?.(page);
     before = (await server.requests(row.target.method, row.target.path)).length;
     await scriptFault(server, row.target, fault);
-    await row.again(page);
+    await (row.start ?? row.again)(page);
   }
   await sent(server, row.target, before + 1);
   await letEnd(page, fault);
@@ -222,7 +230,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   if (row.kind === 'action') await expect(networkToast(page)).toBeHidden({ timeout: 10_000 });
   await row.again(page);
   await sent(server, row.target, count + 1);
-  await row.works(page);
+  await row.works(page, ctx);
   await loadingGone(page);
   expect(await malformedInStore(page)).toEqual([]);
   expect(realErrors(consoleErrors)).toEqual([]);

@@ -6,13 +6,40 @@
  * answered after the list was loaded afresh.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp } from './fixtures';
-import type { Fault, FaultRow, FaultTarget } from './faultKit';
-import { cards, keywords, toBottom, top } from './listHelpers';
+import { expect, openApp, type Server } from './fixtures';
+import type { Fault, FaultRow } from './faultKit';
+import { bodies, cards, keywords, top } from './listHelpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
 export const listTab = (page: Page, name: string) =>
   top(page).locator('[data-test="list-tab"]').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+/**
+ * Scrolls the cards to their end (their own area where the side has one,
+ * else the page) by way of their top, as a finger does: the end counts once
+ * per arrival, and a list emptied for a reload has left the last one marked.
+ */
+async function toBottom(page: Page): Promise<void> {
+  const area = top(page).locator('[data-test="list-area"]');
+  const scroller = (await area.count()) > 0 ? area : top(page).locator('[data-test="page-scroll"]');
+  await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    el.scrollTo(0, el.scrollTop > 0 ? 0 : 1);
+    await frame();
+    el.scrollTo(0, el.scrollHeight);
+  });
+}
+
+/** How many records the stand-in answers to a list request of `body`, asked straight. */
+async function standInRecords(server: Server, path: string, body: Record<string, unknown>): Promise<number> {
+  const response = await fetch(`${server.standIn.apiOrigin}/appapi${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { data?: { records?: unknown[] } };
+  return answer.data?.records?.length ?? 0;
+}
 
 /**
  * How the user asks for the list again. 'tabs': the second tab, then the
@@ -47,17 +74,11 @@ export interface ListRowSpec {
   fixme?: Partial<Record<Fault, string>>;
 }
 
-/** A list page whose first request lists `path`: one row of load faults. */
-export function listRow(spec: ListRowSpec): FaultRow {
+/** How a row of `spec` asks for its list again and tells it has come. */
+function listSteps(spec: ListRowSpec) {
   const { tabs } = spec;
   const how = spec.reload ?? (tabs ? 'tabs' : 'keywords');
-  const race = spec.race ?? (tabs ? 'tabs' : 'more');
-  if ((how === 'tabs' || race === 'tabs') && !tabs) throw new Error(`${spec.name}: a tab reload needs two tabs`);
-  const target: FaultTarget = { method: 'POST', path: spec.path };
-
-  async function onFirstTab(page: Page): Promise<void> {
-    if (tabs) await expect(listTab(page, tabs[0])).toHaveAttribute('aria-selected', 'true');
-  }
+  if (how === 'tabs' && !tabs) throw new Error(`${spec.name}: a tab reload needs two tabs`);
 
   async function reload(page: Page): Promise<void> {
     if (how === 'tabs') {
@@ -72,14 +93,25 @@ export function listRow(spec: ListRowSpec): FaultRow {
     }
   }
 
+  // A reload empties the list at once, so cards after it are its answer's.
   async function listed(page: Page): Promise<void> {
-    await onFirstTab(page);
+    if (tabs) await expect(listTab(page, tabs[0])).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page).first()).toBeVisible();
   }
 
+  return { reload, listed };
+}
+
+/** A list page whose first request lists `path`: one row of load faults. */
+export function listRow(spec: ListRowSpec): FaultRow {
+  const { tabs } = spec;
+  const race = spec.race ?? (tabs ? 'tabs' : 'more');
+  if (race === 'tabs' && !tabs) throw new Error(`${spec.name}: a tab race needs two tabs`);
+  const { reload, listed } = listSteps(spec);
+
   return {
     name: spec.name,
-    target,
+    target: { method: 'POST', path: spec.path },
     kind: 'load',
     signedIn: spec.signedIn,
     async open(page) {
@@ -111,6 +143,51 @@ export function listRow(spec: ListRowSpec): FaultRow {
               await expect(keywords(page)).toHaveValue('');
             },
           },
+    skip: spec.skip,
+    fixme: spec.fixme,
+  };
+}
+
+/**
+ * The same list with its page 2 (the first bottom reach) under the fault.
+ * It works again as its list pages say: a failed bottom load asks for nothing
+ * more until the list is loaded afresh, whose bottom then brings page 2.
+ */
+export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
+  const { reload, listed } = listSteps(spec);
+  const size = spec.size ?? 10;
+  return {
+    name: `${spec.name}, page 2`,
+    target: { method: 'POST', path: spec.path },
+    kind: 'load',
+    signedIn: spec.signedIn,
+    async open(page) {
+      await openApp(page, spec.route);
+      await listed(page);
+      await expect(cards(page)).toHaveCount(size);
+    },
+    start: toBottom,
+    async again(page) {
+      await reload(page);
+      await listed(page);
+      await toBottom(page);
+    },
+    async works(page, { server }) {
+      // A bottom reach after the fresh load asks for page 2 again…
+      let asked: Record<string, unknown> | undefined;
+      await expect
+        .poll(async () => {
+          const sent = await bodies(server, spec.path);
+          const fresh = sent.map((body) => body.current).lastIndexOf(1);
+          asked = sent.slice(fresh + 1).find((body) => body.current === 2);
+          if (!asked) await toBottom(page);
+          return asked !== undefined;
+        }, { message: 'page 2 asked for again' })
+        .toBe(true);
+      // …and adds what the stand-in has on it.
+      const more = await standInRecords(server, spec.path, asked!);
+      await expect(cards(page)).toHaveCount(size + more);
+    },
     skip: spec.skip,
     fixme: spec.fixme,
   };
