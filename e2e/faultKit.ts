@@ -23,6 +23,9 @@ export const FAULT_MARK = '__fault__';
 
 export const NETWORK_TOAST = '当前网络信号差,请重试';
 
+/** The `msg` of the faulted HTTP 500 answer. */
+export const REFUSAL_MSG = '服务器繁忙';
+
 export const SIGN_IN_ROUTE = 'pages/user/login';
 
 export interface FaultTarget {
@@ -58,6 +61,11 @@ export interface FaultRow {
    * starts it on the opened page.
    */
   start?(page: Page): Promise<void>;
+  /**
+   * Once the faulted request has ended (not after a 401): what the page shows
+   * for it, by its own failure handling.
+   */
+  failed?(page: Page, fault: Fault): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
@@ -101,7 +109,7 @@ export async function scriptFault(server: Server, target: FaultTarget, fault: Fa
       // Real time the stand-in holds it; the client gives up on its own clock long before.
       return void (await server.script({ ...base, delayMs: 20_000 }));
     case 'http500':
-      return void (await server.script({ ...base, status: 500, code: 500, msg: '服务器繁忙', data: { mark: FAULT_MARK } }));
+      return void (await server.script({ ...base, status: 500, code: 500, msg: REFUSAL_MSG, data: { mark: FAULT_MARK } }));
     case 'broken':
       return void (await server.script({ ...base, broken: true }));
     case 'list':
@@ -217,6 +225,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   }
 
   await loadingGone(page);
+  await row.failed?.(page, fault);
   await clearScripts(server);
   if (row.kind === 'action' && (fault === 'drop' || fault === 'timeout')) {
     await expect(networkToast(page)).toBeVisible();

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
-import type { Fault, FaultRow } from './faultKit';
+import { REFUSAL_MSG, type Fault, type FaultRow } from './faultKit';
 import { bodies, cards, keywords, top } from './listHelpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
@@ -69,6 +69,8 @@ export interface ListRowSpec {
   reload?: ListReload;
   /** Default: 'tabs' on a page with tabs, otherwise 'more'. */
   race?: ListRace;
+  /** A refused list answer shows its `msg`; otherwise the page shows nothing for it. */
+  toastsRefusal?: boolean;
   signedIn?: boolean;
   skip?: Partial<Record<Fault, string>>;
   fixme?: Partial<Record<Fault, string>>;
@@ -99,7 +101,18 @@ function listSteps(spec: ListRowSpec) {
     await expect(cards(page).first()).toBeVisible();
   }
 
-  return { reload, listed };
+  // Background loads: a refusal shows its `msg` where the list says so; a failed transport or a bad body shows nothing.
+  async function failed(page: Page, fault: Fault): Promise<void> {
+    const refusal = page.locator('.van-toast').filter({ hasText: REFUSAL_MSG });
+    if (fault === 'http500' && spec.toastsRefusal) await expect(refusal).toBeVisible();
+    else {
+      // A toast would show with the answer and stay 2 s: look once, a little later.
+      await page.waitForTimeout(300);
+      expect(await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).allInnerTexts()).toEqual([]);
+    }
+  }
+
+  return { reload, listed, failed };
 }
 
 /** A list page whose first request lists `path`: one row of load faults. */
@@ -107,7 +120,7 @@ export function listRow(spec: ListRowSpec): FaultRow {
   const { tabs } = spec;
   const race = spec.race ?? (tabs ? 'tabs' : 'more');
   if (race === 'tabs' && !tabs) throw new Error(`${spec.name}: a tab race needs two tabs`);
-  const { reload, listed } = listSteps(spec);
+  const { reload, listed, failed } = listSteps(spec);
 
   return {
     name: spec.name,
@@ -117,6 +130,7 @@ export function listRow(spec: ListRowSpec): FaultRow {
     async open(page) {
       await openApp(page, spec.route);
     },
+    failed,
     again: reload,
     works: listed,
     reversed:
@@ -154,7 +168,7 @@ export function listRow(spec: ListRowSpec): FaultRow {
  * more until the list is loaded afresh, whose bottom then brings page 2.
  */
 export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
-  const { reload, listed } = listSteps(spec);
+  const { reload, listed, failed } = listSteps(spec);
   const size = spec.size ?? 10;
   return {
     name: `${spec.name}, page 2`,
@@ -166,6 +180,7 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
       await listed(page);
       await expect(cards(page)).toHaveCount(size);
     },
+    failed,
     start: toBottom,
     async again(page) {
       await reload(page);

@@ -11,8 +11,8 @@ import { listRow, pageTwoRow, type ListRowSpec } from './faultRows';
 test.slow();
 
 const LEASE: ListRowSpec = { name: 'lease list', route: 'pages/info/rent', path: '/lease/list', tabs: ['出租机械', '找机械'], secondPath: '/rentSeeking/list' };
-const SALE: ListRowSpec = { name: 'sale and purchase list', route: 'pages/info/buy', path: '/sell/list', tabs: ['卖机械', '买机械'], secondPath: '/buy/list' };
-const PARTS: ListRowSpec = { name: 'spare-part list', route: 'pages/info/part', path: '/sellPart/list', tabs: ['出售零拆件', '求购零拆件'], secondPath: '/buyPart/list' };
+const SALE: ListRowSpec = { name: 'sale and purchase list', route: 'pages/info/buy', path: '/sell/list', tabs: ['卖机械', '买机械'], secondPath: '/buy/list', toastsRefusal: true };
+const PARTS: ListRowSpec = { name: 'spare-part list', route: 'pages/info/part', path: '/sellPart/list', tabs: ['出售零拆件', '求购零拆件'], secondPath: '/buyPart/list', toastsRefusal: true };
 const MATERIAL: ListRowSpec = { name: 'building-material list', route: 'pages/info/material', path: '/material/list', tabs: ['卖建材', '买建材'] };
 const JOBS: ListRowSpec = { name: 'job list', route: 'pages/info/job', path: '/recruit/list', tabs: ['找机手', '机手找活'], secondPath: '/jobwanted/list' };
 const COVER: ListRowSpec = { name: 'substitute-operator list', route: 'pages/info/cover', path: '/work/pilot/list', tabs: ['代班', '找代班'], secondPath: '/work/list' };
@@ -25,7 +25,7 @@ const SEARCH: ListRowSpec = {
   reload: 'search',
 };
 // One side, no tabs: the keyword box loads it afresh; page 2 races the fresh load.
-const SHARED: ListRowSpec = { name: 'shared-equipment list', route: 'pages/hot/hotList?type=2', path: '/share/equipmentList' };
+const SHARED: ListRowSpec = { name: 'shared-equipment list', route: 'pages/hot/hotList?type=2', path: '/share/equipmentList', toastsRefusal: true };
 
 faultMatrix([
   ...[LEASE, SALE, PARTS, MATERIAL, JOBS, COVER, SEARCH].map(listRow),
