@@ -5,7 +5,7 @@
  * its requests race: a tab switch answered after the switch back, or page 2
  * answered after the list was loaded afresh.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
 import { REFUSAL_MSG, type Fault, type FaultRow } from './faultKit';
 import { bodies, cards, keywords, top } from './listHelpers';
@@ -69,6 +69,12 @@ export interface ListRowSpec {
   reload?: ListReload;
   /** Default: 'tabs' on a page with tabs, otherwise 'more'. */
   race?: ListRace;
+  /** The page below it, opened first, for a page that hands its result back to a caller. */
+  caller?: string;
+  /** The list's entries; default the listing kit's cards. */
+  items?: (page: Page) => Locator;
+  /** The keyword box; default the listing kit's. */
+  searchBox?: (page: Page) => Locator;
   /** A refused list answer shows its `msg`; otherwise the page shows nothing for it. */
   toastsRefusal?: boolean;
   signedIn?: boolean;
@@ -79,6 +85,8 @@ export interface ListRowSpec {
 /** How a row of `spec` asks for its list again and tells it has come. */
 function listSteps(spec: ListRowSpec) {
   const { tabs } = spec;
+  const items = spec.items ?? cards;
+  const box = spec.searchBox ?? keywords;
   const how = spec.reload ?? (tabs ? 'tabs' : 'keywords');
   if (how === 'tabs' && !tabs) throw new Error(`${spec.name}: a tab reload needs two tabs`);
 
@@ -88,8 +96,8 @@ function listSteps(spec: ListRowSpec) {
       await expect(listTab(page, tabs![1])).toHaveAttribute('aria-selected', 'true');
       await listTab(page, tabs![0]).click();
     } else if (how === 'keywords') {
-      await keywords(page).fill('挖');
-      await keywords(page).fill('');
+      await box(page).fill('挖');
+      await box(page).fill('');
     } else {
       await top(page).locator('[data-test="list-search"]').click();
     }
@@ -98,7 +106,16 @@ function listSteps(spec: ListRowSpec) {
   // A reload empties the list at once, so cards after it are its answer's.
   async function listed(page: Page): Promise<void> {
     if (tabs) await expect(listTab(page, tabs[0])).toHaveAttribute('aria-selected', 'true');
-    await expect(cards(page).first()).toBeVisible();
+    await expect(items(page).first()).toBeVisible();
+  }
+
+  async function open(page: Page): Promise<void> {
+    if (!spec.caller) return openApp(page, spec.route);
+    await openApp(page, spec.caller);
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, `#/${spec.route}`);
+    await expect(top(page)).toHaveAttribute('data-route', spec.route.split('?')[0]!);
   }
 
   // Background loads: a refusal shows its `msg` where the list says so; a failed transport or a bad body shows nothing.
@@ -112,7 +129,7 @@ function listSteps(spec: ListRowSpec) {
     }
   }
 
-  return { reload, listed, failed };
+  return { reload, listed, failed, open, items, box };
 }
 
 /** A list page whose first request lists `path`: one row of load faults. */
@@ -120,16 +137,14 @@ export function listRow(spec: ListRowSpec): FaultRow {
   const { tabs } = spec;
   const race = spec.race ?? (tabs ? 'tabs' : 'more');
   if (race === 'tabs' && !tabs) throw new Error(`${spec.name}: a tab race needs two tabs`);
-  const { reload, listed, failed } = listSteps(spec);
+  const { reload, listed, failed, open, box } = listSteps(spec);
 
   return {
     name: spec.name,
     target: { method: 'POST', path: spec.path },
     kind: 'load',
     signedIn: spec.signedIn,
-    async open(page) {
-      await openApp(page, spec.route);
-    },
+    open,
     failed,
     again: reload,
     works: listed,
@@ -154,7 +169,7 @@ export function listRow(spec: ListRowSpec): FaultRow {
             second: reload,
             async newest(page) {
               await listed(page);
-              await expect(keywords(page)).toHaveValue('');
+              await expect(box(page)).toHaveValue('');
             },
           },
     skip: spec.skip,
@@ -168,7 +183,7 @@ export function listRow(spec: ListRowSpec): FaultRow {
  * more until the list is loaded afresh, whose bottom then brings page 2.
  */
 export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
-  const { reload, listed, failed } = listSteps(spec);
+  const { reload, listed, failed, open, items } = listSteps(spec);
   const size = spec.size ?? 10;
   return {
     name: `${spec.name}, page 2`,
@@ -176,9 +191,9 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
     kind: 'load',
     signedIn: spec.signedIn,
     async open(page) {
-      await openApp(page, spec.route);
+      await open(page);
       await listed(page);
-      await expect(cards(page)).toHaveCount(size);
+      await expect(items(page)).toHaveCount(size);
     },
     failed,
     start: toBottom,
@@ -201,7 +216,7 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
         .toBe(true);
       // …and adds what the stand-in has on it.
       const more = await standInRecords(server, spec.path, asked!);
-      await expect(cards(page)).toHaveCount(size + more);
+      await expect(items(page)).toHaveCount(size + more);
     },
     skip: spec.skip,
     fixme: spec.fixme,

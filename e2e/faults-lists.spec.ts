@@ -3,9 +3,11 @@
  * the fault kit, its first page and its page 2, the list asked for again the
  * way its user would (the other tab and back, the keyword box, "搜索").
  */
+import type { Page } from '@playwright/test';
 import { test } from './fixtures';
 import { faultMatrix } from './faultKit';
 import { listRow, pageTwoRow, type ListRowSpec } from './faultRows';
+import { top } from './listHelpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -27,7 +29,19 @@ const SEARCH: ListRowSpec = {
 // One side, no tabs: the keyword box loads it afresh; page 2 races the fresh load.
 const SHARED: ListRowSpec = { name: 'shared-equipment list', route: 'pages/hot/hotList?type=2', path: '/share/equipmentList', toastsRefusal: true };
 
+// The model picker of the selection pages: a form below it, a search box, pages of 20.
+const MODELS: ListRowSpec = {
+  name: 'model picker',
+  caller: 'pages/publish/jianzhu',
+  route: 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010',
+  path: '/car/modelList',
+  items: (page: Page) => top(page).locator('[data-test="entry"]'),
+  searchBox: (page: Page) => top(page).locator('[data-test="search"] input'),
+};
+
 faultMatrix([
+  listRow(MODELS),
+  pageTwoRow({ ...MODELS, size: 20 }),
   ...[LEASE, SALE, PARTS, MATERIAL, JOBS, COVER, SEARCH].map(listRow),
   // The search results come whole, in one request: they have no page 2.
   ...[LEASE, SALE, PARTS, MATERIAL].map((spec) => pageTwoRow(spec)),

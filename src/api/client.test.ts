@@ -56,6 +56,16 @@ describe('callPage', () => {
     http.mockResolvedValue(answer(200, data));
     await expect(callPage('leaseList', { current: 1, size: 10 })).resolves.toEqual(records);
   });
+
+  it.each([
+    ['a list', [{ a: 1 }]],
+    ['a text', 'x'],
+  ])('takes data that is %s for no usable answer, not an empty page', async (_name, data) => {
+    http.mockResolvedValue(answer(200, data));
+    const failure = await callPage('leaseList', { current: 1, size: 10 }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).reason).toBe('invalid-body');
+  });
 });
 
 describe('endpointUrl', () => {

@@ -86,9 +86,17 @@ export interface Page<T> {
   total?: number;
 }
 
-/** One page of a paged list endpoint: `records` of the answer, [] when it has none. */
+/**
+ * One page of a paged list endpoint: `records` of the answer, [] when it has
+ * none. A `data` that is no page at all (a list, a text) is no usable answer:
+ * taken as an empty page it would end the list, or tell the user there is
+ * nothing to list.
+ */
 export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> {
   const data = await call<{ records?: unknown } | null>(key, body);
+  if (Array.isArray(data) || (data !== null && data !== undefined && typeof data !== 'object')) {
+    throw new RequestFailure('invalid-body', `${key}: the answer holds no page`);
+  }
   const records = data && typeof data === 'object' ? data.records : undefined;
   return Array.isArray(records) ? (records as T[]) : [];
 }
