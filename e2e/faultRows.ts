@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
-import { REFUSAL_MSG, type Fault, type FaultRow } from './faultKit';
+import { REFUSAL_MSG, sent, type CellContext, type Fault, type FaultRow } from './faultKit';
 import { bodies, cards, keywords, top } from './listHelpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
@@ -109,13 +109,18 @@ function listSteps(spec: ListRowSpec) {
     await expect(items(page).first()).toBeVisible();
   }
 
-  async function open(page: Page): Promise<void> {
-    if (!spec.caller) return openApp(page, spec.route);
-    await openApp(page, spec.caller);
-    await page.evaluate((hash) => {
-      location.hash = hash;
-    }, `#/${spec.route}`);
-    await expect(top(page)).toHaveAttribute('data-route', spec.route.split('?')[0]!);
+  // Until its first list request is out, so that an answer scripted next is for a later one.
+  async function open(page: Page, { server }: CellContext): Promise<void> {
+    if (spec.caller) {
+      await openApp(page, spec.caller);
+      await page.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/${spec.route}`);
+      await expect(top(page)).toHaveAttribute('data-route', spec.route.split('?')[0]!);
+    } else {
+      await openApp(page, spec.route);
+    }
+    await sent(server, { method: 'POST', path: spec.path }, 1);
   }
 
   // Background loads: a refusal shows its `msg` where the list says so; a failed transport or a bad body shows nothing.
@@ -190,8 +195,8 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
     target: { method: 'POST', path: spec.path },
     kind: 'load',
     signedIn: spec.signedIn,
-    async open(page) {
-      await open(page);
+    async open(page, ctx) {
+      await open(page, ctx);
       await listed(page);
       await expect(items(page)).toHaveCount(size);
     },
@@ -207,9 +212,9 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
       let asked: Record<string, unknown> | undefined;
       await expect
         .poll(async () => {
-          const sent = await bodies(server, spec.path);
-          const fresh = sent.map((body) => body.current).lastIndexOf(1);
-          asked = sent.slice(fresh + 1).find((body) => body.current === 2);
+          const asks = await bodies(server, spec.path);
+          const fresh = asks.map((body) => body.current).lastIndexOf(1);
+          asked = asks.slice(fresh + 1).find((body) => body.current === 2);
           if (!asked) await toBottom(page);
           return asked !== undefined;
         }, { message: 'page 2 asked for again' })

@@ -29,19 +29,22 @@ const SEARCH: ListRowSpec = {
 // One side, no tabs: the keyword box loads it afresh; page 2 races the fresh load.
 const SHARED: ListRowSpec = { name: 'shared-equipment list', route: 'pages/hot/hotList?type=2', path: '/share/equipmentList', toastsRefusal: true };
 
-// The model picker of the selection pages: a form below it, a search box, pages of 20.
-const MODELS: ListRowSpec = {
-  name: 'model picker',
+/** A picker of the selection pages: a form below it, a search box, pages of 20 entries. */
+const picker = (name: string, route: string, path: string, entries = '[data-test="entry"]'): ListRowSpec => ({
+  name,
   caller: 'pages/publish/jianzhu',
-  route: 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010',
-  path: '/car/modelList',
-  items: (page: Page) => top(page).locator('[data-test="entry"]'),
+  route,
+  path,
+  items: (page: Page) => top(page).locator(entries),
   searchBox: (page: Page) => top(page).locator('[data-test="search"] input'),
-};
+});
+const MODELS = picker('model picker', 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010', '/car/modelList');
+// For a list's filter: several ticks, "不限" in front of the server's entries.
+const BRANDS = picker('brand picker', 'pages/publish/select?type=1&from=list&catIndex=2', '/car/brandList', '[data-test="entry"]:not([data-id="0"])');
 
 faultMatrix([
-  listRow(MODELS),
-  pageTwoRow({ ...MODELS, size: 20 }),
+  ...[MODELS, BRANDS].map(listRow),
+  ...[MODELS, BRANDS].map((spec) => pageTwoRow({ ...spec, size: 20 })),
   ...[LEASE, SALE, PARTS, MATERIAL, JOBS, COVER, SEARCH].map(listRow),
   // The search results come whole, in one request: they have no page 2.
   ...[LEASE, SALE, PARTS, MATERIAL].map((spec) => pageTwoRow(spec)),
