@@ -35,10 +35,10 @@ export const FAULT_MARK = '__fault__';
 
 export const NETWORK_TOAST = '当前网络信号差,请重试';
 
-export const SIGN_IN_ROUTE = 'pages/user/login';
-
-/** The `msg` of the 'http500' cell's refusal. */
+/** The `msg` of the faulted HTTP 500 answer. */
 export const REFUSAL_MSG = '服务器繁忙';
+
+export const SIGN_IN_ROUTE = 'pages/user/login';
 
 export interface FaultTarget {
   method: string;
@@ -71,8 +71,16 @@ export interface FaultRow {
   kind: 'load' | 'action';
   /** The row runs as a signed-in user. */
   signedIn?: boolean;
-  /** Opens the page and waits until it is ready; for 'load' rows the faulted request is the page's first. */
+  /**
+   * Opens the page and waits until it is ready; for 'load' rows without
+   * `start` the faulted request is the page's first.
+   */
   open(page: Page, ctx: CellContext): Promise<void>;
+  /**
+   * Once the faulted request has ended (not after a 401): what the page shows
+   * for it, by its own failure handling.
+   */
+  failed?(page: Page, fault: Fault): Promise<void>;
   /** For 'action' rows: types or picks the form's input (checked by `kept` afterwards). */
   fill?(page: Page): Promise<void>;
   kept?(page: Page): Promise<void>;
@@ -85,7 +93,7 @@ export interface FaultRow {
   /** Sends the faulted request again ('action': the user's action; 'load': a refresh). */
   again(page: Page): Promise<void>;
   /** The page has what the request brings (after `again` with normal answers). */
-  works(page: Page): Promise<void>;
+  works(page: Page, ctx: CellContext): Promise<void>;
   /**
    * Two requests where the first (of `target`, the row's unless given) is
    * answered last: `first` and `second` start them, `newest` checks that the
@@ -312,6 +320,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   }
 
   await loadingGone(page);
+  await row.failed?.(page, fault);
   // An action's failure is seen before the stand-in answers normally again (a resend must not succeed first).
   if (row.kind === 'action' && (fault === 'drop' || fault === 'timeout')) {
     await expect(networkToast(page)).toBeVisible();
@@ -331,7 +340,7 @@ export async function runCell(page: Page, ctx: CellContext, consoleErrors: strin
   if (row.kind === 'action') await expect(networkToast(page)).toBeHidden({ timeout: 10_000 });
   await row.again(page);
   await sent(server, row.target, count + 1);
-  await row.works(page);
+  await row.works(page, ctx);
   await loadingGone(page);
   expect(await malformedInStore(page)).toEqual([]);
   expect(realErrors(consoleErrors)).toEqual([]);
@@ -426,7 +435,7 @@ export async function runOnce(page: Page, ctx: CellContext, consoleErrors: strin
   await row.again(page);
   await sent(server, row.target, before + 1);
   await row.twice!(page);
-  await row.works(page);
+  await row.works(page, ctx);
   await loadingGone(page);
   await page.waitForTimeout(300);
   expect((await server.requests(row.target.method, row.target.path)).length).toBe(before + 1);

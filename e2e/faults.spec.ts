@@ -7,7 +7,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from './fixtures';
 import { faultMatrix, type FaultRow } from './faultKit';
-import { cards, tab, top } from './listHelpers';
+import { listRow } from './faultRows';
+import { top } from './listHelpers';
 import { acceptConsent, line, submitButton, tickEntries } from './publishHelpers';
 
 // A cell opens a page and waits out a held-back answer or two.
@@ -49,42 +50,6 @@ const home: FaultRow = {
     },
   },
 };
-
-/** A list page whose first tab lists `path`; the second tab, then the first again, reload it. */
-function listRow(name: string, route: string, path: string, tabs: [string, string], secondPath = path): FaultRow {
-  const [first, second] = tabs;
-  return {
-    name,
-    target: { method: 'POST', path },
-    kind: 'load',
-    async open(page) {
-      await openApp(page, route);
-    },
-    async again(page) {
-      await tab(page, second).click();
-      await expect(tab(page, second)).toHaveAttribute('aria-selected', 'true');
-      await tab(page, first).click();
-    },
-    async works(page) {
-      await expect(tab(page, first)).toHaveAttribute('aria-selected', 'true');
-      await expect(cards(page).first()).toBeVisible();
-    },
-    reversed: {
-      target: { method: 'POST', path: secondPath },
-      async first(page) {
-        await expect(cards(page).first()).toBeVisible();
-        await tab(page, second).click();
-      },
-      async second(page) {
-        await tab(page, first).click();
-      },
-      async newest(page) {
-        await expect(tab(page, first)).toHaveAttribute('aria-selected', 'true');
-        await expect(cards(page).first()).toBeVisible();
-      },
-    },
-  };
-}
 
 const PURCHASE = 'pages/publish/qiugou';
 
@@ -129,7 +94,7 @@ const purchaseSubmit: FaultRow = {
 
 const ROWS: FaultRow[] = [
   home,
-  listRow('transport list', 'pages/info/transport', '/transport/list', ['拖车找机械', '机械找拖车']),
+  listRow({ name: 'transport list', route: 'pages/info/transport', path: '/transport/list', tabs: ['拖车找机械', '机械找拖车'] }),
   purchaseSubmit,
 ];
 
