@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
-import { REFUSAL_MSG, sent, type CellContext, type Fault, type FaultRow } from './faultKit';
+import { REFUSAL_MSG, sent, SIGN_IN_ROUTE, type CellContext, type Fault, type FaultRow } from './faultKit';
 import { bodies, cards, keywords, top } from './listHelpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
@@ -116,7 +116,9 @@ function listSteps(spec: ListRowSpec) {
       await page.evaluate((hash) => {
         location.hash = hash;
       }, `#/${spec.route}`);
-      await expect(top(page)).toHaveAttribute('data-route', spec.route.split('?')[0]!);
+      // Under a 401 the sign-in page may already stand over it.
+      const route = spec.route.split('?')[0]!;
+      await expect(top(page)).toHaveAttribute('data-route', new RegExp(`^(${route}|${SIGN_IN_ROUTE})$`));
     } else {
       await openApp(page, spec.route);
     }
