@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from './fixtures';
 import { faultMatrix, refusalToast, type ClosedSteps, type FaultRow } from './faultKit';
 import { cards, openWithRegions, pick } from './listHelpers';
-import { acceptConsent, answerBridge, line, PICTURE, submitButton, tickEntries } from './publishHelpers';
+import { acceptConsent, answerBridge, fillPurchaseWanted, PICTURE, PURCHASE_WANTED as PURCHASE, submitButton } from './publishHelpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -562,7 +562,6 @@ const listLoadClosed = closedRow(
   },
 );
 
-const PURCHASE = 'pages/publish/qiugou';
 const purchaseBelow = homeBelow();
 
 /** A form submit: the purchase-wanted form, sent and left at once. */
@@ -577,15 +576,7 @@ const submitClosed = closedRow(
     },
     async start(page) {
       await push(page, PURCHASE);
-      await line(page, '机械类型').click();
-      await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-      await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-      await top(page).locator('[data-test="type-chip"]').filter({ hasText: '小型挖掘机' }).click();
-      await top(page).locator('[data-test="confirm"] button').click();
-      await expect(top(page)).toHaveAttribute('data-route', PURCHASE);
-      await tickEntries(page, '机械品牌', 1, PURCHASE);
-      await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '1年' }).click();
-      await line(page, '联系人').locator('input').fill('钱七');
+      await fillPurchaseWanted(page);
       await submitButton(page).click();
     },
   },

@@ -9,7 +9,7 @@ import { expect, openApp, test, topPage } from './fixtures';
 import { faultMatrix, type FaultRow } from './faultKit';
 import { listRow } from './faultRows';
 import { top } from './listHelpers';
-import { acceptConsent, line, submitButton, tickEntries } from './publishHelpers';
+import { acceptConsent, fillPurchaseWanted, line, PURCHASE_WANTED as PURCHASE, submitButton } from './publishHelpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -51,8 +51,6 @@ const home: FaultRow = {
   },
 };
 
-const PURCHASE = 'pages/publish/qiugou';
-
 /** The purchase-wanted form filled to its last rule; "发布" sends it. */
 const purchaseSubmit: FaultRow = {
   name: 'purchase-wanted form submit',
@@ -65,16 +63,8 @@ const purchaseSubmit: FaultRow = {
     await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
   },
   async fill(page) {
-    await line(page, '机械类型').click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-    await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-    await top(page).locator('[data-test="type-chip"]').filter({ hasText: '小型挖掘机' }).click();
-    await top(page).locator('[data-test="confirm"] button').click();
-    await expect(top(page)).toHaveAttribute('data-route', PURCHASE);
-    const brands = await tickEntries(page, '机械品牌', 1, PURCHASE);
+    const brands = await fillPurchaseWanted(page);
     await expect(line(page, '机械品牌')).toContainText(brands.names[0]!);
-    await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '1年' }).click();
-    await line(page, '联系人').locator('input').fill('钱七');
   },
   async kept(page) {
     await expect(top(page)).toHaveAttribute('data-route', PURCHASE);
