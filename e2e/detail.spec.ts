@@ -144,7 +144,7 @@ test.describe('lease detail', () => {
   test('favourite taps made while the favourite test is on its way keep their state', async ({ page, server, signedIn }) => {
     void signedIn;
     // Asked when the page opens, the test answers "a favourite" only after the user has added and removed it.
-    await server.script({ method: 'POST', path: '/collect/have', delayMs: 1500, data: true, times: 1 });
+    await server.script({ method: 'POST', path: '/collect/have', delayMs: 4000, data: true, times: 1 });
     const tested = page.waitForResponse((response) => response.url().endsWith('/collect/have') && response.request().method() === 'POST');
     await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
     await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
