@@ -241,6 +241,24 @@ async function measureOpen(
   return times;
 }
 
+/** Starts a trace; the function returned ends it and writes it to bench-results/scroll-trace.json. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    const { writeFileSync, mkdirSync } = await import('node:fs');
+    mkdirSync('bench-results', { recursive: true });
+    writeFileSync('bench-results/scroll-trace.json', JSON.stringify({ traceEvents: events }));
+  };
+}
+
 /** Swipes the lease list (200 posts) to its end, the CPU slowed; every long task while it goes on. */
 async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
   await page.goto(`/#/${LIST}`);
@@ -259,6 +277,8 @@ async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
       for (const entry of list.getEntries()) w.__benchLong.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
+  // BENCH_TRACE=1: a Chromium trace of the swipes, for finding what the long tasks are made of.
+  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   const started = Date.now();
   let swipes = 0;
   const atEnd = () =>
@@ -281,6 +301,7 @@ async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
       swipes++;
     }
     await page.waitForTimeout(500);
+    if (trace) await trace();
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

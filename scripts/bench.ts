@@ -52,6 +52,8 @@ const PREPARE_PATH = '/__bench/prepare.html';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
 /** `BENCH_ONLY=responsive`: the build and the responsiveness figures alone. */
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** `BENCH_PARTS=scroll,map`: with `BENCH_ONLY=responsive`, only these figures (card, tile, scroll, map, memory). */
+const PARTS = process.env.BENCH_PARTS ? (process.env.BENCH_PARTS.split(',') as Array<'card' | 'tile' | 'scroll' | 'map' | 'memory'>) : undefined;
 if (ONLY !== '' && ONLY !== 'responsive') throw new Error(`BENCH_ONLY: "responsive" or nothing, not "${ONLY}"`);
 
 const GOALS = {
@@ -225,7 +227,7 @@ async function main(): Promise<void> {
     if (ONLY === 'responsive') {
       try {
         console.log('Responsiveness …');
-        const responsive = await measureResponsive(browser, CLIENT_ORIGIN, standIn.apiOrigin, { runs: RUNS });
+        const responsive = await measureResponsive(browser, CLIENT_ORIGIN, standIn.apiOrigin, { runs: RUNS, parts: PARTS });
         const lines = printResponsive(responsive, RUNS);
         writeResults('responsive.json', { date: new Date().toISOString(), runs: RUNS, responsive, goals: lines });
         console.log(`\nDetails: bench-results/responsive.json`);
