@@ -150,6 +150,16 @@ test.describe('repair map as Android', () => {
       const [lat, lng] = ((await map.getAttribute('data-center')) ?? '').split(',').map(Number);
       return Math.max(Math.abs(lat! - FIX.latitude), Math.abs(lng! - FIX.longitude));
     };
+    // On a busy machine the first fit may still be moving the map: wait until it rests.
+    let lastCenter: string | null = '';
+    await expect
+      .poll(async () => {
+        const now = await map.getAttribute('data-center');
+        const resting = now === lastCenter;
+        lastCenter = now;
+        return resting;
+      }, { intervals: [300] })
+      .toBe(true);
     await top(page).locator('[data-test="map-control"]').click();
     await expect.poll(offFix).toBeLessThan(0.002);
     await swipe(page, { x: 100, y: 150 }, { x: 250, y: 300 });
