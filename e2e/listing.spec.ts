@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import { bodies, cards, cell, lastBody, pick, shot, toast, top } from './listHelpers';
+import { swipe } from './touch';
 
 /*
  * The lease list and the sale and purchase list: what they ask the server,
@@ -233,6 +234,34 @@ test.describe('lease list', () => {
       await cards(page).first().click();
       await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
       expect(page.url()).toContain('cat=1&id=R5001');
+    });
+
+    test('a finger: a tap opens the card once, a swipe over the cards opens nothing, a tap on its phone asks about the call', async ({
+      page,
+      signedIn,
+      server,
+    }) => {
+      void signedIn;
+      await openApp(page, 'pages/info/rent');
+      const card = cards(page).filter({ hasText: '鼎岳重工DY15中型挖掘机出租' });
+      const box = (await card.boundingBox())!;
+      await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 5 }, { x: box.x + box.width / 2, y: box.y - 150 });
+      await page.waitForTimeout(500);
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
+
+      const pages = await page.locator('[data-test="page"]').count();
+      await card.locator('[data-test="card-title"]').tap();
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rentdet');
+      await expect(top(page).getByText('档案编号:ZL20250701')).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-test="page"]').count()).toBe(pages + 1);
+      expect(await server.requests('GET', '/lease/new/L5001')).toHaveLength(1);
+      await page.goBack();
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
+
+      await card.locator('[data-test="card-call"]').tap();
+      await expect(page.getByText('重要提示')).toBeVisible();
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
     });
 
     test.describe('on Android', () => {

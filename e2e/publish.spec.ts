@@ -68,6 +68,17 @@ test.describe('signed in', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
   });
 
+  test('a finger tapping a tile opens its form once', async ({ page }) => {
+    await openMenu(page);
+    const pages = await page.locator('[data-test="page"]').count();
+    await top(page).locator('[data-test="publish-tile"]', { hasText: '机械求租' }).tap();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/qiuzu');
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-test="page"]').count()).toBe(pages + 1);
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/publish');
+  });
+
   test('"买材料" of the material pop-up hides both pop-ups and opens the material-wanted form with type 2', async ({ page }) => {
     await openMenu(page);
     await showPopup(page, 'transmask');

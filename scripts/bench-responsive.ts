@@ -4,9 +4,12 @@
  * `Emulation.setCPUThrottlingRate` (no network throttling):
  *
  * - tap to first paint: from the finger lifting off a lease card (off a
- *   tile of the publish menu) to the first frame that shows the page it opens,
- *   against the same page opened by its address in the running app (the
- *   address typed into the browser's address bar: the app pushes that page);
+ *   tile of the publish menu; the finger down 80 ms, as in a quick tap) to the
+ *   first frame that shows the page it opens; and against the same page opened
+ *   by its address in the running app (the address typed into the browser's
+ *   address bar: the app pushes that page), both from the moment the page gets
+ *   the lift or the address, so that the browser's delivery of the touch (a few
+ *   ms at 4x, no work of the app's) weighs on neither side of the ratio;
  * - the longest task while the lease list, 200 posts, is swiped to its end;
  * - the frame times while the repair map with 300 shops is panned and zoomed;
  * - the JS heap after GC and the DOM nodes after 50 pushes and pops of a page
@@ -37,6 +40,10 @@ export const MAP_SHOPS = 300;
 /** The position the map pages get (the browser's geolocation) and the shops lie around. */
 export const MAP_FIX = { latitude: 30.52, longitude: 114.31 };
 const CPU_RATE = 4;
+/** Each opening is timed this often at least (by tap and by address): a single one varies by a frame. */
+const OPENINGS = 9;
+/** How long the finger stays down in a tap, ms. */
+const TAP_HOLD_MS = 80;
 const step = (what: string) => console.log(`  ${what} …`);
 
 const TOP = '[data-test="page"][data-top="true"]';
@@ -48,9 +55,11 @@ const MAP = 'pages/nearly/near';
 const TILE = { name: '机械求租', route: 'pages/publish/qiuzu' };
 
 export interface OpenTimes {
-  /** Tap to first paint, ms, each run. */
+  /** Tap to first paint, ms, each run: from the lift's time stamp. */
   tap: number[];
-  /** Address to first paint, ms, each run. */
+  /** The same, from when the page got the lift (the browser's delivery of the touch left out). */
+  tapInPage: number[];
+  /** Address to first paint, ms, each run: from when the page was given the address. */
   address: number[];
   route: string;
 }
@@ -82,7 +91,11 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 type BenchWindow = {
-  __benchOpen?: { startedAt?: number; paintedAt?: number; clickAt?: number; clickDone?: number; seenAt?: number };
+  /**
+   * `startedAt`: the lift's time stamp (when the browser took it) or the address's setting; `receivedAt`:
+   * when the page's first listener got the lift.
+   */
+  __benchOpen?: { startedAt?: number; receivedAt?: number; paintedAt?: number; seenAt?: number };
   __benchArm(route: string): void;
 };
 
@@ -102,15 +115,10 @@ function openRecorder(): void {
     // A tap is made when the finger lifts: how long it stayed down is the user's, not the app's.
     const onTouch = (event: TouchEvent) => {
       rec.startedAt ??= event.timeStamp;
+      rec.receivedAt ??= performance.now();
       removeEventListener('touchend', onTouch, true);
     };
     addEventListener('touchend', onTouch, { capture: true, passive: true });
-    const onClick = (event: Event) => {
-      rec.clickAt ??= event.timeStamp;
-      rec.clickDone ??= performance.now();
-      removeEventListener('click', onClick, true);
-    };
-    addEventListener('click', onClick, true);
     let waiting = false;
     const look = () => {
       if (waiting) return;
@@ -168,20 +176,22 @@ async function tapAt(cdp: CDPSession, page: Page, selector: string): Promise<voi
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // A quick tap: a finger stays down some 50-150 ms, and what its coming down sets off (the pressed look) is drawn meanwhile.
+  await page.waitForTimeout(TAP_HOLD_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function painted(page: Page): Promise<number> {
+async function painted(page: Page): Promise<{ fromLift: number; inPage: number }> {
   const handle = await page.waitForFunction(
     () => {
       const rec = (window as unknown as BenchWindow).__benchOpen;
       if (rec?.paintedAt === undefined || rec.startedAt === undefined) return null;
-      return rec.paintedAt - rec.startedAt;
+      return { fromLift: rec.paintedAt - rec.startedAt, inPage: rec.paintedAt - (rec.receivedAt ?? rec.startedAt) };
     },
     null,
     { timeout: 30_000 },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as { fromLift: number; inPage: number };
 }
 
 const pageCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-test="page"]').length);
@@ -205,7 +215,7 @@ async function measureOpen(
   route: string,
   runs: number,
 ): Promise<OpenTimes> {
-  const times: OpenTimes = { tap: [], address: [], route };
+  const times: OpenTimes = { tap: [], tapInPage: [], address: [], route };
   const pages = await pageCount(page);
   const cdp = await throttle(page, 1);
   try {
@@ -218,7 +228,9 @@ async function measureOpen(
     for (let i = 0; i < runs; i++) {
       await page.evaluate((r) => (window as unknown as BenchWindow).__benchArm(r), route);
       await tapAt(cdp, page, tap);
-      times.tap.push(await painted(page));
+      const tapped = await painted(page);
+      times.tap.push(tapped.fromLift);
+      times.tapInPage.push(tapped.inPage);
       await settle(page);
       await backTo(page, from, pages);
       await page.evaluate(
@@ -230,7 +242,7 @@ async function measureOpen(
         },
         [route, address] as const,
       );
-      times.address.push(await painted(page));
+      times.address.push((await painted(page)).inPage);
       await settle(page);
       await backTo(page, from, pages);
     }
@@ -281,14 +293,18 @@ async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
   const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   const started = Date.now();
   let swipes = 0;
+  // The end: every post drawn and the list at its bottom (the lease list has no list-end footer).
   const atEnd = () =>
-    page.evaluate((selector) => {
-      const root = document.querySelector(selector);
-      const footer = root?.querySelector('[data-test="list-footer"]');
-      const scroller = root?.querySelector('[data-test="list-area"]') ?? document.scrollingElement;
-      const bottom = scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4 : false;
-      return footer?.getAttribute('data-status') === 'nomore' && bottom;
-    }, TOP);
+    page.evaluate(
+      ([selector, cards]) => {
+        const root = document.querySelector(selector);
+        const drawn = root?.querySelectorAll('[data-test="list-card"]').length ?? 0;
+        const scroller = root?.querySelector('[data-test="list-area"]') ?? document.scrollingElement;
+        const bottom = scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 4 : false;
+        return drawn >= cards && bottom;
+      },
+      [TOP, LIST_CARDS] as const,
+    );
   try {
     while (!(await atEnd()) && swipes < 200) {
       // A swipe up of most of the screen at a finger's speed, as a user flicks through a list.
@@ -525,18 +541,18 @@ export async function measureResponsive(
       await page.locator(`${TOP} ${ready}`).first().waitFor();
       await settle(page);
     };
-    const none: OpenTimes = { tap: [], address: [], route: '' };
+    const none: OpenTimes = { tap: [], tapInPage: [], address: [], route: '' };
     let card = none;
     if (want('card')) {
       step('lease card to detail');
       await opened(LIST, '[data-test="list-card"]')();
-      card = await measureOpen(page, LIST, `${TOP} [data-test="list-card"] [data-test="card-title"]`, 'pages/info/rentdet', runs);
+      card = await measureOpen(page, LIST, `${TOP} [data-test="list-card"] [data-test="card-title"]`, 'pages/info/rentdet', Math.max(runs, OPENINGS));
     }
     let tile = none;
     if (want('tile')) {
       step('publish tile to form');
       await opened(MENU, '[data-test="publish-tile"]')();
-      tile = await measureOpen(page, MENU, `${TOP} [data-test="publish-tile"]:has-text("${TILE.name}")`, TILE.route, runs);
+      tile = await measureOpen(page, MENU, `${TOP} [data-test="publish-tile"]:has-text("${TILE.name}")`, TILE.route, Math.max(runs, OPENINGS));
     }
     await page.goto('about:blank');
     step(`${LIST_CARDS} cards swiped`);
@@ -582,11 +598,13 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
   const g = RESPONSIVE_GOALS;
   const open = (what: string, t: OpenTimes): GoalLine[] => {
     const tap = median(t.tap);
+    const inPage = median(t.tapInPage);
     const address = median(t.address);
     return [
       { label: `${what}: tap to first paint`, value: ms(tap), goal: `<= ${g.tapToPaintMs} ms`, ok: tap <= g.tapToPaintMs },
+      { label: `${what}: tap in the page`, value: ms(inPage), goal: '', ok: true },
       { label: `${what}: opened by address`, value: ms(address), goal: '', ok: true },
-      { label: `${what}: tap / address`, value: (tap / address).toFixed(2), goal: `<= ${g.tapRatio}`, ok: tap <= g.tapRatio * address },
+      { label: `${what}: tap / address`, value: (inPage / address).toFixed(2), goal: `<= ${g.tapRatio}`, ok: inPage <= g.tapRatio * address },
     ];
   };
   const heap = growth(f.memory.afterAll.heap, f.memory.afterFive.heap);
@@ -599,7 +617,7 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
     ...open('publish tile -> form', f.tile),
     {
       label: `longest task, ${f.scroll.cards} cards swiped to the end`,
-      value: ms(f.scroll.longest),
+      value: f.scroll.longTasks.length ? ms(f.scroll.longest) : 'none over 50 ms',
       goal: `<= ${g.longTaskMs} ms`,
       ok: f.scroll.longest <= g.longTaskMs && f.scroll.cards >= LIST_CARDS,
     },
@@ -634,13 +652,13 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
 
 export function printResponsive(f: ResponsiveFigures, runs: number): GoalLine[] {
   const lines = responsiveLines(f);
-  console.log(`\nResponsiveness (signed in, CPU ${f.cpuRate}x slower, no network throttling; median of ${runs} runs where timed)`);
+  console.log(`\nResponsiveness (signed in, CPU ${f.cpuRate}x slower, no network throttling; median of ${runs} runs where timed, of ${f.card.tap.length || f.tile.tap.length} for the openings)`);
   for (const l of lines) {
     console.log(`  ${l.label.padEnd(46)}${l.value.padStart(28)}  ${l.goal.padEnd(12)}${l.goal ? (l.ok ? 'ok' : 'MISSED') : ''}`);
   }
   const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
-  console.log(`  card taps ${list(f.card.tap)}; by address ${list(f.card.address)} ms`);
-  console.log(`  tile taps ${list(f.tile.tap)}; by address ${list(f.tile.address)} ms`);
+  console.log(`  card taps ${list(f.card.tap)}; from the page's lift ${list(f.card.tapInPage)}; by address ${list(f.card.address)} ms`);
+  console.log(`  tile taps ${list(f.tile.tap)}; from the page's lift ${list(f.tile.tapInPage)}; by address ${list(f.tile.address)} ms`);
   console.log(
     `  list: ${f.scroll.swipes} swipes in ${(f.scroll.ms / 1000).toFixed(1)} s, ${f.scroll.longTasks.length} long tasks (${list(f.scroll.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
   );

@@ -5,9 +5,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 import PagedList from './PagedList.vue';
+import PagedListHost from '../testing/PagedListHost.vue';
 import { useRecordList } from './recordList';
 
-/** A list of `pages` pages of 10 numbers, and how often each record's slot was drawn. */
+/** A list of `pages` pages of 10 numbers, and how often each record's card was drawn. */
 function harness(pages: number) {
   const drawn = new Map<number, number>();
   const list = useRecordList<number>({
@@ -15,21 +16,14 @@ function harness(pages: number) {
     size: 10,
     end: 'short',
   });
-  const Card = defineComponent({
-    props: { n: { type: Number, required: true }, at: { type: Number, required: true } },
-    setup: (props) => () => h('div', { class: 'card', 'data-at': props.at }, String(props.n)),
-  });
-  const Host = defineComponent({
-    setup: () => () =>
-      h(PagedList<number>, { list }, {
-        default: ({ item, index }: { item: number; index: number }) => {
-          // A card view is made afresh at every draw (as `cardOf` does), so a drawn slot is a drawn card.
-          drawn.set(item, (drawn.get(item) ?? 0) + 1);
-          return h(Card, { n: item, at: index });
-        },
-      }),
-  });
-  return { list, drawn, wrapper: mount(Host) };
+  const draw = (n: number) => drawn.set(n, (drawn.get(n) ?? 0) + 1);
+  return { list, drawn, wrapper: mount(PagedListHost, { props: { list, draw } }) };
+}
+
+/** Until `n` animation frames have passed, and Vue has drawn what they changed. */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await nextTick();
 }
 
 describe('PagedList', () => {
@@ -39,9 +33,10 @@ describe('PagedList', () => {
     await flushPromises();
     list.more();
     await flushPromises();
+    await frames(10);
     list.more();
     await flushPromises();
-    await nextTick();
+    await frames(10);
     const cards = wrapper.findAll('.card');
     expect(cards.map((c) => c.text())).toEqual(Array.from({ length: 30 }, (_, i) => String(i)));
     expect(cards.map((c) => Number(c.attributes('data-at')))).toEqual(Array.from({ length: 30 }, (_, i) => i));
@@ -56,6 +51,39 @@ describe('PagedList', () => {
     await flushPromises();
     list.reload();
     await flushPromises();
+    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
+  });
+});
+
+describe('PagedList pages that come later', () => {
+  it('the first page comes whole; a later one puts its cards in one per frame, each drawn once', async () => {
+    const { list, drawn, wrapper } = harness(2);
+    list.reload();
+    await flushPromises();
+    expect(wrapper.findAll('.card')).toHaveLength(10);
+    list.more();
+    await flushPromises();
+    const counts = [wrapper.findAll('.card').length];
+    for (let i = 0; i < 4; i++) {
+      await frames(1);
+      counts.push(wrapper.findAll('.card').length);
+    }
+    expect(counts).toEqual([11, 12, 13, 14, 15]);
+    await frames(5);
+    expect(wrapper.findAll('.card')).toHaveLength(20);
+    expect(wrapper.findAll('.card').map((c) => Number(c.attributes('data-at')))).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(Math.max(...drawn.values())).toBe(1);
+  });
+
+  it('a reload while a page is still coming in draws the new first page whole and nothing of the old', async () => {
+    const { list, wrapper } = harness(2);
+    list.reload();
+    await flushPromises();
+    list.more();
+    await flushPromises();
+    list.reload();
+    await flushPromises();
+    await frames(5);
     expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
   });
 });

@@ -136,6 +136,7 @@ describe('loading and paging', () => {
     fireReachBottom(topPage()!);
     expect(asked[1]!.page).toEqual({ current: 2, size: 10 });
     await asked[1]!.answer(posts(3));
+    await settle(100);
     expect(all('[data-test="list-card"]')).toHaveLength(13);
     fireReachBottom(topPage()!);
     expect(asked).toHaveLength(2);

@@ -202,7 +202,7 @@ describe('each show', () => {
     // The page reaches its bottom, then the feed area its end: page 2.
     fireReachBottom(topPage()!);
     home().querySelector<HTMLElement>('[data-test="feed"]')!.dispatchEvent(new Event('scroll'));
-    await settle();
+    await settle(200);
     expect(all('[data-test="feed-item"]')).toHaveLength(20);
     navigateTo('/pages/user/message');
     await settle(400);
