@@ -50,11 +50,11 @@ const CLIENT_ORIGIN = `http://127.0.0.1:${CLIENT_PORT}`;
 const STATIC_PATH = '/__bench/static-home.html';
 const PREPARE_PATH = '/__bench/prepare.html';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
-/** `BENCH_ONLY=responsive`: the build and the responsiveness figures alone. */
+/** `BENCH_ONLY=responsive` (`taps`): the build and the responsiveness figures (the taps on the first screen) alone. */
 const ONLY = process.env.BENCH_ONLY ?? '';
 /** `BENCH_PARTS=scroll,map`: with `BENCH_ONLY=responsive`, only these figures (card, tile, scroll, map, memory). */
 const PARTS = process.env.BENCH_PARTS ? (process.env.BENCH_PARTS.split(',') as Array<'card' | 'tile' | 'scroll' | 'map' | 'memory'>) : undefined;
-if (ONLY !== '' && ONLY !== 'responsive') throw new Error(`BENCH_ONLY: "responsive" or nothing, not "${ONLY}"`);
+if (ONLY !== '' && ONLY !== 'responsive' && ONLY !== 'taps') throw new Error(`BENCH_ONLY: "responsive", "taps" or nothing, not "${ONLY}"`);
 
 const GOALS = {
   jsKb: 110,
@@ -224,6 +224,18 @@ async function main(): Promise<void> {
     });
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    if (ONLY === 'taps') {
+      try {
+        console.log(`Taps on the first screen (CPU ${TAP_CPU_RATE}x slower) …`);
+        const taps = await measureTaps(browser, `${CLIENT_ORIGIN}/`, TAP, { cpuRate: TAP_CPU_RATE, runs: RUNS, stepMs: TAP_STEP_MS });
+        const goals = printTaps(taps);
+        for (const [label, ok] of goals) console.log(`  ${check(ok).padEnd(7)} ${label}`);
+        writeResults('taps.json', { date: new Date().toISOString(), runs: RUNS, taps, goals });
+      } finally {
+        await browser.close();
+      }
+      return;
+    }
     if (ONLY === 'responsive') {
       try {
         console.log('Responsiveness …');
@@ -340,26 +352,7 @@ async function main(): Promise<void> {
     memoryRow('DOM nodes', (r) => r.nodes, String);
     memoryRow('JS event listeners', (r) => r.listeners, String);
 
-    const figure = (values: Array<number | undefined>) => {
-      const known = values.filter((v): v is number => v !== undefined);
-      return known.length === values.length && known.length > 0 ? median(known) : null;
-    };
-    const tapLcp = figure(taps.untouched.map((l) => l.lcp));
-    const tapEffect = figure(taps.atFirstPaint.map((l) => l.effectAt));
-    const tapTaken = [...taps.atFirstPaint, ...taps.later];
-    const tapsMissed = tapTaken.filter((l) => !tookEffect(l));
-    const at = (n: number | null | undefined) => (n === null || n === undefined ? '-' : ms(n));
-    console.log(`\nTap on "我的" at the first paint (CPU ${TAP_CPU_RATE}x slower, no network throttling; median of ${RUNS} loads each)`);
-    console.log(row('', 'first paint', 'LCP', 'tap', 'taken over', 'tab on screen'));
-    console.log(row('loads without the tap', at(figure(taps.untouched.map((l) => l.fcp))), at(tapLcp), '-', at(figure(taps.untouched.map((l) => l.takeOverAt))), '-'));
-    console.log(row('loads with the tap', at(figure(taps.atFirstPaint.map((l) => l.fcp))), '-', at(figure(taps.atFirstPaint.map((l) => l.tapAt))), at(figure(taps.atFirstPaint.map((l) => l.takeOverAt))), at(tapEffect)));
-    const landed = taps.atFirstPaint.filter((l) => l.clickOnPrerendered).length;
-    console.log(`  The tap at the first paint came to the prerendered screen in ${landed} of ${taps.atFirstPaint.length} loads.`);
-    console.log(`  Taps made later, every ${TAP_STEP_MS} ms after the first paint, while the prerendered screen was there (${taps.later.length}):`);
-    for (const l of taps.later) {
-      const where = l.clickOnPrerendered ? 'prerendered screen' : 'app';
-      console.log(`    tap at ${at(l.tapAt)} (its click on the ${where}), taken over at ${at(l.takeOverAt)}: ${tookEffect(l) ? `tab on screen at ${at(l.effectAt)}` : 'NO EFFECT'}`);
-    }
+    const tapGoals = printTaps(taps);
 
     const responsiveLines = printResponsive(responsive, RUNS);
 
@@ -373,14 +366,7 @@ async function main(): Promise<void> {
       [`CLS < ${GOALS.cls} (cold ${lh.coldHome.cls.toFixed(3)}, warm ${lh.warmHome.cls.toFixed(3)})`, Math.max(lh.coldHome.cls, lh.warmHome.cls) < GOALS.cls],
       [`LCP element is the first banner image on both pages`, Object.values(lh).every(lcpIsBanner)],
       [`no page chunk but the home tab before the first paint`, pagesEarly.every((p) => p === 'pages/index/index')],
-      [
-        `a tap on the tab bar at the first paint takes effect <= LCP + ${GOALS.tapOverLcpMs} ms (CPU ${TAP_CPU_RATE}x: ${at(tapEffect)}, LCP ${at(tapLcp)})`,
-        tapEffect !== null && tapLcp !== null && tapEffect <= tapLcp + GOALS.tapOverLcpMs,
-      ],
-      [
-        `every tap on the first screen before the app has taken over takes effect (${tapTaken.length - tapsMissed.length} of ${tapTaken.length})`,
-        tapsMissed.length === 0,
-      ],
+      ...tapGoals,
       ...responsiveLines.filter((l) => l.goal !== '').map((l): [string, boolean] => [`${l.label} ${l.goal} (${l.value})`, l.ok]),
     ];
     console.log('\nGoals');
@@ -397,3 +383,37 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+/** Prints the figures of the taps on the first screen; their two goals. */
+function printTaps(taps: TapFigures): Array<[string, boolean]> {
+  const figure = (values: Array<number | undefined>) => {
+    const known = values.filter((v): v is number => v !== undefined);
+    return known.length === values.length && known.length > 0 ? median(known) : null;
+  };
+  const tapLcp = figure(taps.untouched.map((l) => l.lcp));
+  const tapEffect = figure(taps.atFirstPaint.map((l) => l.effectAt));
+  const tapTaken = [...taps.atFirstPaint, ...taps.later];
+  const tapsMissed = tapTaken.filter((l) => !tookEffect(l));
+  const at = (n: number | null | undefined) => (n === null || n === undefined ? '-' : ms(n));
+  console.log(`\nTap on "我的" at the first paint (CPU ${TAP_CPU_RATE}x slower, no network throttling; median of ${RUNS} loads each)`);
+  console.log(row('', 'first paint', 'LCP', 'tap', 'taken over', 'tab on screen'));
+  console.log(row('loads without the tap', at(figure(taps.untouched.map((l) => l.fcp))), at(tapLcp), '-', at(figure(taps.untouched.map((l) => l.takeOverAt))), '-'));
+  console.log(row('loads with the tap', at(figure(taps.atFirstPaint.map((l) => l.fcp))), '-', at(figure(taps.atFirstPaint.map((l) => l.tapAt))), at(figure(taps.atFirstPaint.map((l) => l.takeOverAt))), at(tapEffect)));
+  const landed = taps.atFirstPaint.filter((l) => l.clickOnPrerendered).length;
+  console.log(`  The tap at the first paint came to the prerendered screen in ${landed} of ${taps.atFirstPaint.length} loads.`);
+  console.log(`  Taps made later, every ${TAP_STEP_MS} ms after the first paint, while the prerendered screen was there (${taps.later.length}):`);
+  for (const l of taps.later) {
+    const where = l.clickOnPrerendered ? 'prerendered screen' : 'app';
+    console.log(`    tap at ${at(l.tapAt)} (its click on the ${where}), taken over at ${at(l.takeOverAt)}: ${tookEffect(l) ? `tab on screen at ${at(l.effectAt)}` : 'NO EFFECT'}`);
+  }
+  return [
+    [
+      `a tap on the tab bar at the first paint takes effect <= LCP + ${GOALS.tapOverLcpMs} ms (CPU ${TAP_CPU_RATE}x: ${at(tapEffect)}, LCP ${at(tapLcp)})`,
+      tapEffect !== null && tapLcp !== null && tapEffect <= tapLcp + GOALS.tapOverLcpMs,
+    ],
+    [
+      `every tap on the first screen before the app has taken over takes effect (${tapTaken.length - tapsMissed.length} of ${tapTaken.length})`,
+      tapsMissed.length === 0,
+    ],
+  ];
+}
