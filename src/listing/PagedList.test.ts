@@ -43,7 +43,7 @@ describe('PagedList', () => {
     expect(Math.max(...drawn.values())).toBe(1);
   });
 
-  it('draws the new records when a reload replaces the pages', async () => {
+  it('draws the new records when a reload replaces the pages, also while a later page is still coming in', async () => {
     const { list, wrapper } = harness(2);
     list.reload();
     await flushPromises();
@@ -51,6 +51,7 @@ describe('PagedList', () => {
     await flushPromises();
     list.reload();
     await flushPromises();
+    await frames(5);
     expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
   });
 });
@@ -73,18 +74,6 @@ describe('PagedList pages that come later', () => {
     expect(wrapper.findAll('.card')).toHaveLength(20);
     expect(wrapper.findAll('.card').map((c) => Number(c.attributes('data-at')))).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(Math.max(...drawn.values())).toBe(1);
-  });
-
-  it('a reload while a page is still coming in draws the new first page whole and nothing of the old', async () => {
-    const { list, wrapper } = harness(2);
-    list.reload();
-    await flushPromises();
-    list.more();
-    await flushPromises();
-    list.reload();
-    await flushPromises();
-    await frames(5);
-    expect(wrapper.findAll('.card').map((c) => c.text())).toEqual(Array.from({ length: 10 }, (_, i) => String(i)));
   });
 });
 
