@@ -46,7 +46,7 @@ export class UploadStore {
     try {
       await write(file);
     } catch (error) {
-      file.destroy();
+      await discard(file);
       await rm(path, { force: true });
       throw error;
     }
@@ -88,4 +88,18 @@ export class UploadStore {
     this.files.clear();
     await rm(this.dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Destroys a file stream and waits until it has closed: its file may still be
+ * opening, and would otherwise be created after it was removed (or fail to
+ * open, with nobody listening, once its folder is gone).
+ */
+function discard(file: WriteStream): Promise<void> {
+  return new Promise<void>((resolve) => {
+    file.on('error', () => undefined);
+    if (file.closed) return resolve();
+    file.once('close', () => resolve());
+    file.destroy();
+  });
 }
