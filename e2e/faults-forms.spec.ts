@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from './faultKit';
 import { chooseEntry, chooseType, formRow, pictures, tiles } from './machineFormHelpers';
-import { acceptConsent, answerBridge, line, pick, PICTURE, submitButton, tickEntries, toast, top, UPLOAD_PATH } from './publishHelpers';
+import { acceptConsent, answerBridge, chooseMachineType, line, pick, PICTURE, submitButton, tickEntries, toast, top, UPLOAD_PATH } from './publishHelpers';
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
@@ -147,12 +147,7 @@ const FORMS: FormCase[] = [
     consent: 2,
     regions: true,
     async fill(page) {
-      await line(page, '机械类型').click();
-      await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-      await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-      await top(page).locator('[data-test="type-chip"]').filter({ hasText: '中型挖掘机' }).click();
-      await top(page).locator('[data-test="confirm"] button').click();
-      await expect(top(page)).toHaveAttribute('data-route', LEASE_WANTED);
+      await chooseMachineType(page, '中型挖掘机', LEASE_WANTED);
       await tickEntries(page, '机械品牌', 1, LEASE_WANTED);
       await input(page, '联系人').fill('王工');
       await line(page, '工程区域').click();

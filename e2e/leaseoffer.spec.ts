@@ -11,6 +11,7 @@ import {
   answerBridge,
   bodies,
   bridgeCalls,
+  chooseMachineType,
   emitBridge,
   lastBody,
   line,
@@ -116,12 +117,7 @@ test('a picked machine fills type, brand, model and number; a new type empties b
   // The button stays for another pick.
   await expect(top(page).locator('[data-test="section-action"]')).toHaveText('选择机械');
 
-  await line(page, '机械类型').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-  await top(page).locator('[data-test="type-chip"]').filter({ hasText: '小型挖掘机' }).click();
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+  await chooseMachineType(page, '小型挖掘机', ROUTE);
   await expect(line(page, '机械类型')).toContainText('小型挖掘机');
   await expect(line(page, '机械品牌')).toContainText('请选择');
   await expect(line(page, '机械型号')).toContainText('请选择');

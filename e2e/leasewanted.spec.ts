@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, type Server, type SignedInUser } from './fixtures';
 import { bodies, lastBody, pick, toast, top } from './listHelpers';
-import { tickEntries } from './publishHelpers';
+import { chooseMachineType, tickEntries } from './publishHelpers';
 
 const line = (page: Page, label: string) => top(page).locator(`[data-test="field-line"][data-label="${label}"]`);
 const notice = (page: Page) => top(page).locator('[data-test="consent-notice"]');
@@ -46,14 +46,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Chooses the machine type on the type page. */
-async function chooseType(page: Page, chip: string): Promise<void> {
-  await line(page, '机械类型').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-  await top(page).locator('[data-test="type-chip"]').filter({ hasText: chip }).click();
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/qiuzu');
-}
+const chooseType = (page: Page, chip: string) => chooseMachineType(page, chip, 'pages/publish/qiuzu');
 
 /** Ticks the first `count` entries of the brand or model page; answers their names and ids. */
 const tick = (page: Page, label: string, count: number) => tickEntries(page, label, count, 'pages/publish/qiuzu');

@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { answerBridge, bodies, line, PICTURE, shot, submitButton, submitSays, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
+import { answerBridge, bodies, chooseMachineType, line, PICTURE, shot, submitButton, submitSays, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
 
 const ROUTE = 'pages/publish/localmachine';
 const slot = (page: Page, key: string) => top(page).locator(`[data-test="photo-tile"][data-key="${key}"]`);
@@ -51,12 +51,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
   await openEntry(page, '?type=1');
   await expect(top(page).locator('[data-test="form-title"]')).toHaveText('添加机械');
 
-  await line(page, '机械类型').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-  await top(page).locator('[data-test="type-chip"]').filter({ hasText: '中型挖掘机(15-30吨)' }).click();
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+  await chooseMachineType(page, '中型挖掘机(15-30吨)', ROUTE);
   await expect(line(page, '机械类型')).toContainText('挖掘机-履带式挖掘机-中型挖掘机(15-30吨)');
 
   // The brand page confirmed untouched leaves no brand.

@@ -98,16 +98,21 @@ export async function tickEntries(page: Page, label: string, count: number, back
   return { names, ids };
 }
 
+/** Picks an excavator type (`chip`) on the type page from the form's "机械类型" line, back on the form at `back`. */
+export async function chooseMachineType(page: Page, chip: string, back: string): Promise<void> {
+  await line(page, '机械类型').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
+  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+  await top(page).locator('[data-test="type-chip"]').filter({ hasText: chip }).click();
+  await top(page).locator('[data-test="confirm"] button').click();
+  await expect(top(page)).toHaveAttribute('data-route', back);
+}
+
 export const PURCHASE_WANTED = 'pages/publish/qiugou';
 
 /** Fills the purchase-wanted form to its last rule: a small excavator, one brand, "1年", contact "钱七". */
 export async function fillPurchaseWanted(page: Page): Promise<{ names: string[]; ids: string[] }> {
-  await line(page, '机械类型').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-  await top(page).locator('[data-test="type-chip"]').filter({ hasText: '小型挖掘机' }).click();
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', PURCHASE_WANTED);
+  await chooseMachineType(page, '小型挖掘机', PURCHASE_WANTED);
   const brands = await tickEntries(page, '机械品牌', 1, PURCHASE_WANTED);
   await line(page, '年限').locator('[data-test="field-choice"]', { hasText: '1年' }).click();
   await line(page, '联系人').locator('input').fill('钱七');

@@ -5,18 +5,11 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { acceptConsent, bodies, lastBody, line, pick, shot, submitButton, submitSays, tickEntries, toast, top } from './publishHelpers';
+import { acceptConsent, bodies, chooseMachineType, lastBody, line, pick, shot, submitButton, submitSays, tickEntries, toast, top } from './publishHelpers';
 
 const ROUTE = 'pages/publish/qiugou';
 
-async function chooseType(page: Page, chip: string): Promise<void> {
-  await line(page, '机械类型').click();
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcone');
-  await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
-  await top(page).locator('[data-test="type-chip"]').filter({ hasText: chip }).click();
-  await top(page).locator('[data-test="confirm"] button').click();
-  await expect(top(page)).toHaveAttribute('data-route', ROUTE);
-}
+const chooseType = (page: Page, chip: string) => chooseMachineType(page, chip, ROUTE);
 
 // Each story walks a whole form through several pages.
 test.slow();
