@@ -91,6 +91,8 @@ const LAYERS: Readonly<Record<string, number>> = {
   signin: 2,
   user: 2,
   panel: 2,
+  points: 2,
+  mall: 2,
   pages: 3,
   // The wiring of the app: the shell renders the page table's pages, the boot code the first screen.
   shell: WIRING,

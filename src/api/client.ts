@@ -7,8 +7,38 @@
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
+import * as v from 'valibot';
 import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
 import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
+
+/** The shape of an answer's `data`: a valibot schema, whose output is what the caller gets. */
+export type DataSchema = v.GenericSchema;
+
+/** A valibot schema (a request body never is one: bodies are plain records). */
+function isSchema(value: unknown): value is DataSchema {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'schema' &&
+    typeof (value as { '~run'?: unknown })['~run'] === 'function'
+  );
+}
+
+const SCHEMA_LOG = '[api/client]';
+
+/**
+ * `data` read by `schema`; one that does not fit rejects as a broken body,
+ * logged with the endpoint and the path of the first field that failed
+ * (never the values: they may hold a phone number).
+ */
+export function checked<S extends DataSchema>(endpoint: Endpoint, schema: S, data: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, data);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = issue.path?.map((item) => String(item.key)).join('.') || '(data)';
+  console.warn(SCHEMA_LOG, 'answer of', specOf(endpoint).path, 'does not fit at', path);
+  throw new RequestFailure('invalid-body', `the answer does not fit at ${path}`);
+}
 
 /** An answer with a code other than 200. */
 export class ApiError extends Error {
@@ -65,21 +95,61 @@ export function endpointUrl(endpoint: Endpoint, id?: string | number): string {
   return id === undefined ? base : `${base}/${encodeURIComponent(String(id))}`;
 }
 
-/** The whole answer of one endpoint (for callers that need the envelope or the HTTP status). */
-export function send<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
+function rawSend<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
   const { method } = specOf(endpoint);
   const url = endpointUrl(endpoint, options.id);
   return options.refusal401 ? api.http<T>(method, url, body, { refusal401: true }) : api.http<T>(method, url, body);
 }
 
-/** The `data` of one endpoint's answer with code 200; `ApiError` for any other code. */
-export async function call<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<T> {
-  return dataOf(await send<T>(endpoint, body, options));
+/**
+ * The whole answer of one endpoint (for callers that need the envelope or the
+ * HTTP status). With a schema, the `data` of a code-200 answer is checked.
+ */
+export function send<S extends DataSchema>(
+  endpoint: Endpoint,
+  schema: S,
+  body?: object,
+  options?: CallOptions,
+): Promise<HttpResponse<v.InferOutput<S>>>;
+export function send<T>(endpoint: Endpoint, body?: object, options?: CallOptions): Promise<HttpResponse<T>>;
+export async function send(
+  endpoint: Endpoint,
+  ...args: [unknown?, unknown?, unknown?]
+): Promise<HttpResponse<unknown>> {
+  if (!isSchema(args[0])) return rawSend(endpoint, args[0] as object | undefined, args[1] as CallOptions | undefined);
+  const schema = args[0];
+  const res = await rawSend<unknown>(endpoint, args[1] as object | undefined, args[2] as CallOptions | undefined);
+  if (res.data.code !== 200) return res;
+  return { ...res, data: { ...res.data, data: checked(endpoint, schema, res.data.data) } };
+}
+
+/**
+ * The `data` of one endpoint's answer with code 200; `ApiError` for any other
+ * code. With a schema, a `data` that does not fit rejects as a broken body.
+ */
+export function call<S extends DataSchema>(
+  endpoint: Endpoint,
+  schema: S,
+  body?: object,
+  options?: CallOptions,
+): Promise<v.InferOutput<S>>;
+export function call<T>(endpoint: Endpoint, body?: object, options?: CallOptions): Promise<T>;
+export async function call(endpoint: Endpoint, ...args: [unknown?, unknown?, unknown?]): Promise<unknown> {
+  if (!isSchema(args[0])) return dataOf(await rawSend(endpoint, args[0] as object | undefined, args[1] as CallOptions | undefined));
+  return dataOf(await send(endpoint, args[0], args[1] as object | undefined, args[2] as CallOptions | undefined));
 }
 
 /** The `data` and `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
-export async function callWithMsg<T>(endpoint: Endpoint, body?: object): Promise<{ data: T; msg: string }> {
-  const res = await send<T>(endpoint, body);
+export function callWithMsg<S extends DataSchema>(
+  endpoint: Endpoint,
+  schema: S,
+  body?: object,
+): Promise<{ data: v.InferOutput<S>; msg: string }>;
+export function callWithMsg<T>(endpoint: Endpoint, body?: object): Promise<{ data: T; msg: string }>;
+export async function callWithMsg(endpoint: Endpoint, ...args: [unknown?, unknown?]): Promise<{ data: unknown; msg: string }> {
+  const res = isSchema(args[0])
+    ? await send(endpoint, args[0], args[1] as object | undefined)
+    : await rawSend(endpoint, args[0] as object | undefined);
   const data = dataOf(res);
   return { data, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
 }
@@ -96,12 +166,18 @@ export interface Page<T> {
  * rejects as a broken body, so that a list asks for that page again rather
  * than taking it as an empty one, which would end the list or skip the page.
  */
-export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> {
-  const data = await call<unknown>(key, body);
+export function callPage<S extends DataSchema>(endpoint: Endpoint, recordSchema: S, body: object): Promise<v.InferOutput<S>[]>;
+export function callPage<T>(key: CallableKey, body: object): Promise<T[]>;
+export async function callPage(endpoint: Endpoint, ...args: [unknown, unknown?]): Promise<unknown[]> {
+  // With a record schema, `data` must be a page: a record with a list of `records` that fit.
+  if (isSchema(args[0])) {
+    return (await call(endpoint, v.object({ records: v.array(args[0]) }), args[1] as object)).records;
+  }
+  const data = await call<unknown>(endpoint, args[0] as object);
   if (data === null || data === undefined) return [];
   if (typeof data !== 'object' || Array.isArray(data)) throw new RequestFailure('invalid-body', 'the page is not a record');
   const records = (data as { records?: unknown }).records;
-  return Array.isArray(records) ? (records as T[]) : [];
+  return Array.isArray(records) ? records : [];
 }
 
 /**

@@ -1,6 +1,11 @@
-/** The points programme: its rules, the user's points tasks and the browsing reward. */
+/**
+ * The points programme: its rules, the user's points tasks and the browsing
+ * reward; the points and coin ledgers, the sign-in month, red packets.
+ */
+import * as v from 'valibot';
 import type { ApiEnvelope } from '../config/api';
-import { call, send } from './client';
+import { call, callPage, send } from './client';
+import type { PageQuery } from './listings';
 
 /** One entry of the points configuration; `type` is a `PointsRuleType`. */
 export interface PointsRule {
@@ -33,4 +38,100 @@ export async function pointsConfig(): Promise<PointsConfigAnswer> {
 /** Claims the browsing reward of the post `fromId`: the whole answer, whatever its code. */
 export async function claimBrowseReward(fromId: string): Promise<ApiEnvelope<unknown>> {
   return (await send<unknown>('appbrowse', { fromId })).data;
+}
+
+// ---------------------------------------------------------------------------
+// The ledgers, the sign-in calendar, red packets and the account figures,
+// each read through its schema.
+
+/** A number the server may send as text. */
+const whole = v.union([v.number(), v.pipe(v.string(), v.nonEmpty(), v.transform(Number), v.number())]);
+/** Text the server may send as a number; empty when absent. */
+const textOrEmpty = v.pipe(
+  v.optional(v.nullable(v.union([v.string(), v.number()])), ''),
+  v.transform((value) => (value === null ? '' : String(value))),
+);
+
+const LedgerEntrySchema = v.object({ fromTypeTxt: textOrEmpty, createTime: textOrEmpty, integral: whole });
+/** One entry of the points ledger. */
+export type PointsLedgerEntry = v.InferOutput<typeof LedgerEntrySchema>;
+
+/** One page of the signed-in user's points ledger. */
+export function pointsLedgerPage(query: PageQuery): Promise<PointsLedgerEntry[]> {
+  return callPage('integralList', LedgerEntrySchema, { current: query.current, size: query.size });
+}
+
+const SignInDaySchema = v.object({ day: textOrEmpty, integral: v.optional(v.nullable(whole), null) });
+const SignInMonthSchema = v.object({
+  totalIntegral: whole,
+  continuousDay: v.optional(whole, 0),
+  detail: v.optional(v.nullable(v.array(SignInDaySchema)), null),
+});
+/** One sign-in: `day` as YYYY-MM-DD, and the points it gave (null when missing). */
+export type SignInDay = v.InferOutput<typeof SignInDaySchema>;
+/** The sign-in month: the total, the days in a row, the days signed. */
+export type SignInMonth = v.InferOutput<typeof SignInMonthSchema>;
+
+/** The user's sign-ins of `yearMonth` (YYYY-MM). */
+export function signInMonth(yearMonth: string): Promise<SignInMonth> {
+  return call('signin', SignInMonthSchema, { yearMonth });
+}
+
+/** Signs the user in for `date` (YYYY-MM-DD); the answer is its code alone. */
+export async function saveSignIn(date: string): Promise<void> {
+  await call('signinSave', v.unknown(), { date });
+}
+
+const ClaimSchema = v.object({ score: whole });
+
+/** Claims a red packet for this device: the coins won; `ApiError` with the refusal's `msg`. */
+export async function claimRedPacket(deviceId: string, activityId: string | undefined): Promise<number> {
+  const body: Record<string, string> = { deviceId };
+  if (activityId !== undefined) body.activityId = activityId;
+  return (await call('activityReceive', ClaimSchema, body)).score;
+}
+
+const PacketShareSchema = v.object({
+  phone: textOrEmpty,
+  point: whole,
+  isMax: v.optional(v.nullable(v.boolean()), false),
+});
+/** One claim of a red packet. */
+export type RedPacketShare = v.InferOutput<typeof PacketShareSchema>;
+
+/** Who received how many coins from the packet `activityId`. */
+export function redPacketClaims(activityId: string): Promise<RedPacketShare[]> {
+  return call('currencyActivity', v.array(PacketShareSchema), { activityId });
+}
+
+const CoinEntrySchema = v.object({
+  fromType: v.optional(v.nullable(whole), null),
+  fromTypeTxt: textOrEmpty,
+  activityId: textOrEmpty,
+  createTime: textOrEmpty,
+  number: whole,
+});
+/** One entry of the coin ledger; `fromType` 3 is a red packet. */
+export type CoinLedgerEntry = v.InferOutput<typeof CoinEntrySchema>;
+
+/** `fromType` of a red-packet entry of the coin ledger. */
+export const RED_PACKET_FROM_TYPE = 3;
+
+/** One page of the coin ledger of `userId`. */
+export function coinLedgerPage(userId: string, query: PageQuery): Promise<CoinLedgerEntry[]> {
+  return callPage('currencyList', CoinEntrySchema, { userId, current: query.current, size: query.size });
+}
+
+const AccountSchema = v.object({
+  userId: v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.nonEmpty()),
+  integral: v.optional(whole, 0),
+  currency: v.optional(whole, 0),
+  currencyMoney: textOrEmpty,
+});
+/** What the points and coin pages read of GET /user. */
+export type PointsAccount = v.InferOutput<typeof AccountSchema>;
+
+/** The signed-in user's id, points and coins. */
+export function pointsAccount(): Promise<PointsAccount> {
+  return call('user', AccountSchema);
 }
