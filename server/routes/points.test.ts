@@ -113,3 +113,78 @@ describe('account summary', () => {
     expect(data).toMatchObject({ userId: user.userId, totalDay: 0, integral: 0, integralMoney: '0.00', currency: 0 });
   });
 });
+
+interface Page<T> {
+  records: T[];
+}
+
+describe('points and coin ledgers', () => {
+  it.each([
+    ['13900000001', [20, 3]],
+    ['13900000002', [20, 0]],
+  ])('pages the points ledger of %s by 20', async (phone, sizes) => {
+    const user = await signIn({ phone });
+    for (const [i, size] of sizes.entries()) {
+      const page = await postJson<Page<{ integral: number }>>(url('/integral/list'), { current: i + 1, size: 20 }, user.token);
+      expect(page.body.data.records).toHaveLength(size);
+    }
+  });
+
+  it('answers the coin ledger of the token, whatever id the body names', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const list = (size: number, userId: string) =>
+      postJson<Page<{ fromType: number }>>(url('/currency/list'), { userId, current: 1, size }, user.token);
+    expect((await list(20, '10001')).body.data.records).toHaveLength(20);
+    expect((await list(30, '99999')).body.data.records).toHaveLength(25);
+    expect((await list(30, '10001')).body.data.records.filter((r) => r.fromType === 3).length).toBeGreaterThan(0);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the month asked, then saves once a day, crediting the rule points', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const month = await postJson<{ totalIntegral: number; detail: Array<{ day: string }> }>(url('/signIn'), { yearMonth: '2025-11' }, user.token);
+    expect(month.body.data.detail.map((d) => d.day)).toEqual(['2025-11-03', '2025-11-04', '2025-11-6']);
+    expect(month.body.data.totalIntegral).toBe(15);
+
+    expect((await postJson(url('/signIn/save'), { date: '2025-11-09' }, user.token)).body.code).toBe(200);
+    expect((await postJson(url('/signIn/save'), { date: '2025-11-09' }, user.token)).body).toMatchObject({ code: 500, msg: '今日已签到' });
+    const after = await postJson<{ totalIntegral: number; detail: Array<{ day: string }> }>(url('/signIn'), { yearMonth: '2025-11' }, user.token);
+    expect(after.body.data.detail.map((d) => d.day)).toContain('2025-11-09');
+    expect(after.body.data.totalIntegral).toBe(20);
+    expect((await postJson<Flags>(url('/integral/check'), {}, user.token)).body.data.isSignIn).toBe(true);
+    expect((await getJson<{ integral: number; totalDay: number }>(url('/user'), user.token)).body.data).toMatchObject({ integral: 325, totalDay: 13 });
+  });
+
+  it.each([[{}], [{ date: '2025-11-9' }]])('refuses a save without a whole date: %j', async (body) => {
+    const user = await signIn();
+    expect((await postJson(url('/signIn/save'), body, user.token)).body.code).toBe(500);
+  });
+});
+
+describe('red packets', () => {
+  it('lets each device claim a packet once, credits the coins and lists the claim', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const claim = () => postJson<{ score: number }>(url('/activity/receive'), { deviceId: 'D1', activityId: 'A20240601' }, user.token);
+    expect((await claim()).body).toMatchObject({ code: 200, data: { score: 8 } });
+    expect((await claim()).body).toMatchObject({ code: 500, msg: '您已领取过该红包' });
+    expect((await postJson(url('/activity/receive'), { deviceId: 'D2', activityId: 'A20240601' }, user.token)).body.code).toBe(200);
+    expect((await getJson<{ currency: number; currencyMoney: string }>(url('/user'), user.token)).body.data).toMatchObject({ currency: 28, currencyMoney: '2.80' });
+    const claims = await postJson<Array<{ phone: string; point: number; isMax: boolean }>>(url('/currency/activity'), { activityId: 'A20240601' }, user.token);
+    expect(claims.body.data.map((c) => c.phone)).toContain('139****0001');
+    expect(claims.body.data.filter((c) => c.isMax)).toEqual([{ phone: '139****0005', point: 20, isMax: true }]);
+    const ledger = await postJson<Page<{ fromType: number; activityId: string }>>(url('/currency/list'), { current: 1, size: 1 }, user.token);
+    expect(ledger.body.data.records[0]).toMatchObject({ fromType: 3, activityId: 'A20240601' });
+  });
+
+  it.each([['A20240501'], ['nope'], ['']])('refuses a spent or unknown packet %j', async (activityId) => {
+    const user = await signIn();
+    expect((await postJson(url('/activity/receive'), { deviceId: 'D1', activityId }, user.token)).body).toMatchObject({ code: 500, msg: '红包已过期' });
+  });
+
+  it('recommends goods, one without a cover', async () => {
+    const goods = (await postJson<Array<{ cover: string }>>(url('/mallGoods/recList'), {})).body.data;
+    expect(goods.length).toBeGreaterThan(1);
+    expect(goods.filter((g) => g.cover === '')).toHaveLength(1);
+  });
+});

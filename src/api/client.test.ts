@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '../config/api';
-import { ApiError, call, callPage, endpointUrl, isSignedOut, isTransportFailure } from './client';
+import * as v from 'valibot';
+import { ApiError, call, callPage, callWithMsg, endpointUrl, isSignedOut, isTransportFailure, send } from './client';
 
 function answer<T>(code: number, data: T, msg = ''): HttpResponse<T> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };
@@ -72,5 +73,48 @@ describe('callPage', () => {
 describe('endpointUrl', () => {
   it('is the base address plus the path', () => {
     expect(endpointUrl('banner', 'web')).toBe(`${api.baseUrl}/home/newBanner/web`);
+  });
+});
+
+describe('the schema forms', () => {
+  const Schema = v.object({ n: v.number() });
+
+  it('answer what the schema reads, and reject a data that does not fit as a broken body', async () => {
+    http.mockResolvedValue(answer(200, { n: 1, extra: true }));
+    await expect(call('user', Schema)).resolves.toEqual({ n: 1 });
+    expect(http).toHaveBeenLastCalledWith('GET', `${api.baseUrl}/user`, undefined);
+    await expect(callWithMsg('leaseList', Schema, { current: 1 })).resolves.toEqual({ data: { n: 1 }, msg: '' });
+    expect(http).toHaveBeenLastCalledWith('POST', `${api.baseUrl}/lease/list`, { current: 1 });
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const data of [null, [{ n: 1 }], { n: 'x' }]) {
+      http.mockResolvedValue(answer(200, data));
+      const error = await call('user', Schema).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RequestFailure);
+      expect(error).toMatchObject({ reason: 'invalid-body' });
+    }
+    // The endpoint and the field's path, never its value.
+    expect(warn.mock.calls[0]).toEqual(['[api/client]', 'answer of', '/user', 'does not fit at', '(data)']);
+    expect(warn).toHaveBeenLastCalledWith('[api/client]', 'answer of', '/user', 'does not fit at', 'n');
+    http.mockResolvedValue(answer(200, { n: '13900000001' }));
+    await call('user', Schema).catch(() => undefined);
+    expect(JSON.stringify(warn.mock.calls.at(-1))).not.toContain('13900000001');
+  });
+
+  it('leave a refusal a refusal, checked or not', async () => {
+    http.mockResolvedValue(answer(500, null, '系统繁忙'));
+    await expect(call('user', Schema)).rejects.toMatchObject({ code: 500, msg: '系统繁忙' });
+    const whole = await send('user', Schema);
+    expect(whole.data).toMatchObject({ code: 500, data: null });
+  });
+
+  it('read a page: its records through the record schema; no records list is no page', async () => {
+    http.mockResolvedValue(answer(200, { records: [{ n: 2 }], total: 1 }));
+    await expect(callPage('leaseList', Schema, { current: 1, size: 10 })).resolves.toEqual([{ n: 2 }]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const data of [null, {}, { records: [{ n: 'x' }] }]) {
+      http.mockResolvedValue(answer(200, data));
+      await expect(callPage('leaseList', Schema, { current: 1, size: 10 })).rejects.toMatchObject({ reason: 'invalid-body' });
+    }
   });
 });
