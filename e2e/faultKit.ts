@@ -19,8 +19,13 @@ import type { Page } from '@playwright/test';
 import { expect, test, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
 import { SECURE_PREFIX, STORE_PREFIX } from '../src/platform/store';
 
-export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed';
+export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed' | 'shape';
 
+/**
+ * The faults every row runs. 'shape' (code 200 whose `data` does not fit the
+ * call's schema) runs only where `faultMatrix` is asked for it: on rows whose
+ * calls check their answers.
+ */
 export const FAULTS: readonly Fault[] = ['drop', 'timeout', 'http500', 'broken', 'list', 'unauthorized', 'reversed'];
 
 /**
@@ -207,6 +212,8 @@ export async function scriptFault(
       return void (await server.script({ ...base, code: 401, msg: '登录已过期', data: { mark: FAULT_MARK } }));
     case 'reversed':
       return void (await server.script({ ...base, delayMs: heldMs, ...(older === undefined ? {} : { data: older }) }));
+    case 'shape':
+      return void (await server.script({ ...base, data: null }));
   }
 }
 
@@ -387,12 +394,15 @@ export const OLDER_PAGE = {
   current: 1,
 };
 
-/** Registers one test per row and cell: a describe block per row, skipped cells left out. */
-export function faultMatrix(rows: readonly FaultRow[]): void {
+/**
+ * Registers one test per row and cell: a describe block per row, skipped
+ * cells left out; `extra` faults beyond FAULTS (such as 'shape') run too.
+ */
+export function faultMatrix(rows: readonly FaultRow[], extra: readonly Fault[] = []): void {
   for (const row of rows) {
     test.describe(row.name, () => {
       if (row.use) test.use(row.use);
-      const cells: Cell[] = [...FAULTS];
+      const cells: Cell[] = [...FAULTS, ...extra];
       if (row.twice) cells.push('once');
       if (row.closed) cells.push('closed');
       for (const cell of cells) {

@@ -30,11 +30,11 @@ async function toBottom(page: Page): Promise<void> {
   });
 }
 
-/** How many records the stand-in answers to a list request of `body`, asked straight. */
-async function standInRecords(server: Server, path: string, body: Record<string, unknown>): Promise<number> {
+/** How many records the stand-in answers to a list request of `body`, asked straight (as `token`'s user when given). */
+async function standInRecords(server: Server, path: string, body: Record<string, unknown>, token?: string): Promise<number> {
   const response = await fetch(`${server.standIn.apiOrigin}/appapi${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: JSON.stringify(body),
   });
   const answer = (await response.json()) as { data?: { records?: unknown[] } };
@@ -44,9 +44,10 @@ async function standInRecords(server: Server, path: string, body: Record<string,
 /**
  * How the user asks for the list again. 'tabs': the second tab, then the
  * first; 'keywords': a keyword typed and taken out again (each keystroke
- * reloads); 'search': the "搜索" button.
+ * reloads); 'search': the "搜索" button; 'bottom': nothing but the next
+ * bottom reach (a list that asks for a failed page again there).
  */
-export type ListReload = 'tabs' | 'keywords' | 'search';
+export type ListReload = 'tabs' | 'keywords' | 'search' | 'bottom';
 
 /**
  * The two requests whose first answer arrives last. 'tabs': the second tab
@@ -98,6 +99,8 @@ function listSteps(spec: ListRowSpec) {
     } else if (how === 'keywords') {
       await box(page).fill('挖');
       await box(page).fill('');
+    } else if (how === 'bottom') {
+      // The next bottom reach asks again.
     } else {
       await top(page).locator('[data-test="list-search"]').click();
     }
@@ -187,7 +190,8 @@ export function listRow(spec: ListRowSpec): FaultRow {
 /**
  * The same list with its page 2 (the first bottom reach) under the fault.
  * It works again as its list pages say: a failed bottom load asks for nothing
- * more until the list is loaded afresh, whose bottom then brings page 2.
+ * more until the list is loaded afresh, whose bottom then brings page 2 (with
+ * `reload` 'bottom': the next bottom reach asks for page 2 again).
  */
 export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
   const { reload, listed, failed, open, items } = listSteps(spec);
@@ -209,7 +213,7 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
       await listed(page);
       await toBottom(page);
     },
-    async works(page, { server }) {
+    async works(page, { server, user }) {
       // A bottom reach after the fresh load asks for page 2 again…
       let asked: Record<string, unknown> | undefined;
       await expect
@@ -222,7 +226,7 @@ export function pageTwoRow(spec: ListRowSpec & { size?: number }): FaultRow {
         }, { message: 'page 2 asked for again' })
         .toBe(true);
       // …and adds what the stand-in has on it.
-      const more = await standInRecords(server, spec.path, asked!);
+      const more = await standInRecords(server, spec.path, asked!, spec.signedIn ? user?.token : undefined);
       await expect(items(page)).toHaveCount(size + more);
     },
     skip: spec.skip,

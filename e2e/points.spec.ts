@@ -319,6 +319,7 @@ test.describe('red packets and coins', () => {
     await expect(claims).toHaveCount(3);
     await expect(claims.filter({ has: page.locator('[data-test="claim-best"]') })).toHaveCount(1);
     await expect(claims.filter({ has: page.locator('[data-test="claim-best"]') })).toContainText('139****0005');
+    await page.waitForTimeout(400);
     await shot(page, 'claims');
     await top(page).locator('[data-test="points-back"]').click();
     await onRoute(page, 'pages/user/integral/currencyDetail');
@@ -334,6 +335,24 @@ test.describe('red packets and coins', () => {
     expect(address(page)).toBe('pages/user/integral/getredPacket');
     await expect(top(page).locator('[data-test="packet-fail"]')).toHaveText('红包已过期');
     expect((await bodies(server, 'POST', '/activity/receive')).at(-1)).toEqual({ deviceId: DEVICE });
+  });
+
+  test('"查看Brenvo币" tapped twice while the user record is on its way opens one coin page', async ({ page, server }) => {
+    await withPacket(page);
+    await openApp(page, 'pages/user/integral/getredPacket?activityId=A20240601');
+    const coinsButton = top(page).locator('[data-test="packet-coins"]');
+    await expect(coinsButton).toBeVisible();
+    const users = (await server.requests('GET', '/user')).length;
+    await server.script({ method: 'GET', path: '/user', delayMs: 1500, times: 1 });
+    await coinsButton.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await expect.poll(async () => (await server.requests('GET', '/user')).length).toBe(users + 1);
+    await page.waitForTimeout(300);
+    expect(await server.requests('GET', '/user')).toHaveLength(users + 1);
+    await onRoute(page, 'pages/user/integral/currencyDetail');
+    await expect(page.locator('[data-test="page"][data-route="pages/user/integral/currencyDetail"]')).toHaveCount(1);
   });
 
   test('a second claim shows the refusal under the picture, without a toast or buttons', async ({ page, server }) => {

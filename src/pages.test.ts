@@ -42,7 +42,8 @@ describe('page table', () => {
 
   it.each([
     ['pages/user/joinus', { title: '基础信息' }],
-    ['pages/user/integral/coinDetail', { title: 'Brenvo币购买明细' }],
+    ['pages/user/integral/coinDetail', { title: 'Brenvo币购买明细', barColor: '#FFFFFF' }],
+    ['pages/user/integral/integralDetail', { title: '积分明细', barColor: '#FFFFFF' }],
     ['pages/user/vip', { title: '开通会员', ownBar: true }],
     ['pages/user/refund/refundMoney', { title: '申请退款', ownBar: true }],
     ['pages/info/info', {}],

@@ -50,7 +50,7 @@ const OWN_BAR: PageStyle = { ownBar: true };
 /** Rendered natively in the phone build (sub-window contents and native list pages: system bar, no title). */
 const NATIVE: PageStyle = { native: true };
 const NATIVE_OWN_BAR: PageStyle = { ownBar: true, native: true };
-/** The machine selection pages have a white system bar. */
+/** The machine selection pages and the points ledgers have a white system bar. */
 const WHITE_BAR = '#FFFFFF';
 
 /** A row: each entry gets its own style object and list, whatever the rows share. */
@@ -121,12 +121,12 @@ const rows = [
   page('pages/user/integral/signIn', OWN_BAR),
   page('pages/user/integral/integral', OWN_BAR),
   page('pages/user/integral/integralExchange', OWN_BAR),
-  page('pages/user/integral/integralDetail', { title: '积分明细' }),
+  page('pages/user/integral/integralDetail', { title: '积分明细', barColor: WHITE_BAR }),
   page('pages/user/integral/currencyDetail', OWN_BAR),
   page('pages/user/integral/getredPacket', OWN_BAR),
   page('pages/user/integral/getredPacketDetail', OWN_BAR),
   page('pages/user/integral/redPacket', OWN_BAR),
-  page('pages/user/integral/coinDetail', { title: 'Brenvo币购买明细' }),
+  page('pages/user/integral/coinDetail', { title: 'Brenvo币购买明细', barColor: WHITE_BAR }),
   page('pages/user/integral/urcode', { title: '邀请注册' }),
   page('pages/user/exchange/goodsList', OWN_BAR),
   page('pages/user/exchange/goodsListDetail', OWN_BAR),

@@ -1,0 +1,225 @@
+/**
+ * The fault matrix over the points and coin pages: the two ledgers' page 2,
+ * the sign-in month, the red-packet claim and its claim list (the pages' own
+ * loads), the sign-in save and the user record the packet page's buttons
+ * wait for (actions the user started). Every row runs the 'shape' cell too:
+ * these calls check their answers.
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, topPage } from './fixtures';
+import { faultMatrix, refusalToast, REFUSAL_MSG, type Fault, type FaultRow } from './faultKit';
+import { pageTwoRow } from './faultRows';
+import { STORE_PREFIX } from '../src/platform/store';
+
+test.slow();
+test.use({ viewport: { width: 390, height: 844 } });
+
+const USER_10001 = { signedInAs: { phone: '13900000001' } };
+const top = (page: Page) => page.locator(topPage);
+const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route);
+const ledgerRows = (page: Page) => top(page).locator('[data-test="ledger-row"]');
+
+/** Looks once, a little later: a toast would show with the answer. */
+async function noMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  expect(await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).allInnerTexts()).toEqual([]);
+}
+
+// ---------------------------------------------------------------------------
+// The ledgers: a failed page 2 is asked for again at the next bottom reach.
+
+const history = pageTwoRow({
+  name: 'points history',
+  route: 'pages/user/integral/integralDetail?userid=10001',
+  path: '/integral/list',
+  reload: 'bottom',
+  items: ledgerRows,
+  signedIn: true,
+  size: 20,
+});
+
+const coins = pageTwoRow({
+  name: 'coin ledger',
+  route: 'pages/user/integral/currencyDetail?userid=10001&currency=12&currencyMoney=1.20',
+  path: '/currency/list',
+  reload: 'bottom',
+  items: ledgerRows,
+  signedIn: true,
+  size: 20,
+});
+
+// ---------------------------------------------------------------------------
+// The sign-in month: without it every day stays unsigned and no total shows.
+
+const signInButton = (page: Page) => top(page).locator('[data-test="signin-button"]');
+const total = (page: Page) => top(page).locator('[data-test="signin-total"]');
+
+const month: FaultRow = {
+  name: 'sign-in month',
+  target: { method: 'POST', path: '/signIn' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/integral/signIn');
+  },
+  async failed(page) {
+    await expect(top(page).locator('[data-test="signin-cell"][data-signed="true"]')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="signin-cell"][data-signed="false"]').first()).toBeVisible();
+    await expect(total(page)).toHaveText('累计签到积分');
+    await expect(top(page).locator('[data-test="signin-continuous"]')).toHaveCount(0);
+    await noMessage(page);
+  },
+  // The month is asked again after a sign-in.
+  async again(page) {
+    await signInButton(page).click();
+  },
+  async works(page) {
+    await expect(total(page)).toHaveText(/^累计签到积分\d+$/);
+    await expect(top(page).locator('[data-test="signin-cell"][data-signed="true"]').first()).toBeVisible();
+  },
+};
+
+// ---------------------------------------------------------------------------
+// The claim: without an answer the picture stands alone; a refusal's msg under it.
+
+const packetRoute = 'pages/user/integral/getredPacket?activityId=A20240601';
+
+/** A fresh device each time, so that its claim is its first. */
+async function openPacketAsNewDevice(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}deviceId`).catch(() => undefined);
+  await openApp(page, packetRoute);
+}
+
+const claim: FaultRow = {
+  name: 'red-packet claim',
+  target: { method: 'POST', path: '/activity/receive' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, packetRoute);
+  },
+  async failed(page, fault: Fault) {
+    await expect(top(page).locator('[data-test="packet-picture"]')).toBeVisible();
+    await expect(top(page).locator('[data-test="packet-won"], [data-test="packet-coins"], [data-test="packet-claims"]')).toHaveCount(0);
+    if (fault === 'http500') await expect(top(page).locator('[data-test="packet-fail"]')).toHaveText(REFUSAL_MSG);
+    else await expect(top(page).locator('[data-test="packet-fail"]')).toHaveCount(0);
+    expect(await page.locator('.van-toast').filter({ hasText: REFUSAL_MSG }).count()).toBe(0);
+  },
+  again: openPacketAsNewDevice,
+  async works(page) {
+    await expect(top(page).locator('[data-test="packet-won"]')).toHaveText('恭喜您抢到8Brenvo币');
+  },
+};
+
+// ---------------------------------------------------------------------------
+// The claim list: without an answer it stays empty.
+
+const claimList: FaultRow = {
+  name: 'red-packet claim list',
+  target: { method: 'POST', path: '/currency/activity' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/integral/getredPacketDetail?activityId=A20240601');
+  },
+  async failed(page) {
+    await expect(top(page).locator('[data-test="points-title"]')).toHaveText('红包领取详情');
+    await expect(top(page).locator('[data-test="claim-row"]')).toHaveCount(0);
+    await noMessage(page);
+  },
+  async again(page) {
+    await openApp(page, 'pages/user/integral/getredPacketDetail?activityId=A20240601');
+  },
+  async works(page) {
+    await expect(top(page).locator('[data-test="claim-row"]')).toHaveCount(2);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Actions: the sign-in save; the user record the packet page's buttons wait for.
+
+const save: FaultRow = {
+  name: 'sign-in save',
+  target: { method: 'POST', path: '/signIn/save' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/integral/signIn');
+    await expect(total(page)).toHaveText(/^累计签到积分\d+$/);
+  },
+  async failed(page) {
+    await expect(signInButton(page)).toBeVisible();
+    await expect(top(page).locator('[data-test="signin-headline"]')).toHaveText('今日还没领取积分哦！');
+  },
+  refused: refusalToast,
+  async again(page) {
+    await signInButton(page).click();
+  },
+  async twice(page) {
+    await signInButton(page).evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(page.locator('.van-toast').filter({ hasText: '签到成功' })).toBeVisible();
+    await expect(top(page).locator('[data-test="signin-done"]')).toBeVisible();
+  },
+  skip: { list: 'the save is read by its code alone: a code-200 answer of any data is a sign-in' },
+};
+
+/** The packet page with its claim won, so that its two buttons show. */
+async function openWonPacket(page: Page): Promise<void> {
+  await openApp(page, packetRoute);
+  await expect(top(page).locator('[data-test="packet-coins"]')).toBeVisible();
+}
+
+function userRecordRow(name: string, button: string, route: string): FaultRow {
+  return {
+    name,
+    target: { method: 'GET', path: '/user' },
+    kind: 'action',
+    signedIn: true,
+    use: USER_10001,
+    open: openWonPacket,
+    async failed(page) {
+      await onRoute(page, 'pages/user/integral/getredPacket');
+    },
+    refused: refusalToast,
+    async again(page) {
+      await top(page).locator(`[data-test="${button}"]`).click();
+    },
+    async twice(page) {
+      await top(page).locator(`[data-test="${button}"]`).evaluate((el) => (el as HTMLElement).click());
+    },
+    async works(page) {
+      await onRoute(page, route);
+      await expect(page.locator(`[data-test="page"][data-route="${route}"]`)).toHaveCount(1);
+    },
+  };
+}
+
+const viewCoins: FaultRow = {
+  ...userRecordRow('"查看Brenvo币"’s user record', 'packet-coins', 'pages/user/integral/currencyDetail'),
+  // The coin page asks for the user record itself on every show, so the kit's count of GET /user cannot tell
+  // a second tap from it; points.spec.ts holds the record and checks that one coin page opens. "领取详情"
+  // waits for the same record through the same guard and runs the cell.
+  twice: undefined,
+};
+
+const viewClaims = userRecordRow('"领取详情"’s user record', 'packet-claims', 'pages/user/integral/getredPacketDetail');
+
+faultMatrix(
+  [
+    { ...history, use: USER_10001 },
+    { ...coins, use: USER_10001 },
+    month,
+    claim,
+    claimList,
+    { ...save, skip: { ...save.skip, shape: 'the save is read by its code alone: a code-200 answer of any data is a sign-in' } },
+    viewCoins,
+    viewClaims,
+  ],
+  ['shape'],
+);
