@@ -254,6 +254,18 @@ test.describe('daily sign-in', () => {
   });
 });
 
+test.describe('daily sign-in without a sign-in rule', () => {
+  test('shows empty badges, and "+" alone once signed in', async ({ page, server }) => {
+    await server.script({ method: 'POST', path: '/integralConfig', data: [{ type: 1, value: 50 }], times: 5 });
+    await openApp(page, 'pages/user/integral/signIn');
+    await expect(top(page).locator('[data-test="signin-total"]')).toHaveText('累计签到积分15');
+    const badges = top(page).locator('[data-test="signin-cell"][data-signed="false"] [data-test="signin-badge"]');
+    expect(new Set(await badges.allTextContents())).toEqual(new Set(['']));
+    await top(page).locator('[data-test="signin-button"]').click();
+    await expect(top(page).locator('[data-test="signin-done"]')).toHaveText('+');
+  });
+});
+
 async function withPacket(page: Page): Promise<void> {
   await page.addInitScript(
     ({ prefix, device }) => {
