@@ -220,7 +220,8 @@ export function registerLedgers(api: FastifyInstance, ctx: StandInContext): void
     return ok({ score });
   });
 
-  api.post('/currency/activity', { config: { user: true } }, async (request) => {
+  // A packet's claims, phones masked: no token needed.
+  api.post('/currency/activity', async (request) => {
     const packet = table().packets[String(bodyOf(request).activityId ?? '')];
     if (!packet) return ok([]);
     const best = Math.max(0, ...packet.claims.map((c) => c.point));
