@@ -126,7 +126,7 @@ const claimList: FaultRow = {
     await openApp(page, 'pages/user/integral/getredPacketDetail?activityId=A20240601');
   },
   async failed(page) {
-    await expect(top(page).locator('[data-test="points-title"]')).toHaveText('红包领取详情');
+    await expect(top(page).locator('[data-test="page-title"]')).toHaveText('红包领取详情');
     await expect(top(page).locator('[data-test="claim-row"]')).toHaveCount(0);
     await noMessage(page);
   },

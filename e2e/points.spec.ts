@@ -90,7 +90,7 @@ test.describe('points centre', () => {
     await onRoute(page, 'pages/user/integral/signIn');
     await page.goBack();
     await onRoute(page, 'pages/user/integral/integral');
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/user/user');
   });
 
@@ -143,7 +143,7 @@ test.describe('points centre', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('分享失败');
     await dialog.locator('.van-dialog__confirm').click();
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/user/share/sharePage');
     expect(address(page)).toBe('pages/user/share/sharePage');
   });
@@ -333,7 +333,7 @@ test.describe('red packets and coins', () => {
     await expect(claims.filter({ has: page.locator('[data-test="claim-best"]') })).toContainText('139****0005');
     await page.waitForTimeout(400);
     await shot(page, 'claims');
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/user/integral/currencyDetail');
 
     // The rest of the ledger, then its end.
@@ -342,7 +342,7 @@ test.describe('red packets and coins', () => {
     await expect(top(page).locator('[data-test="list-footer"]')).toHaveText('没有更多了...');
 
     // The back icon opens the packet page anew, bare: its claim is refused under the picture.
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/user/integral/getredPacket');
     expect(address(page)).toBe('pages/user/integral/getredPacket');
     await expect(top(page).locator('[data-test="packet-fail"]')).toHaveText('红包已过期');
@@ -390,12 +390,12 @@ test.describe('red packets and coins', () => {
     await onRoute(page, 'pages/user/integral/getredPacketDetail');
     expect(address(page)).toBe('pages/user/integral/getredPacketDetail?activityId=A20240601');
     await expect(top(page).locator('[data-test="claim-row"]')).toHaveCount(3);
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/index/index');
 
     await page.evaluate((hash) => (location.hash = hash), '#/pages/user/integral/getredPacket?activityId=A20240601');
     await onRoute(page, 'pages/user/integral/getredPacket');
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/index/index');
   });
 
@@ -416,7 +416,7 @@ test.describe('red packets and coins', () => {
     await page.waitForTimeout(300);
     expect(await server.requests('POST', '/currency/list')).toHaveLength(0);
     await expect(top(page).locator('[data-test="ledger-row"]')).toHaveCount(0);
-    await top(page).locator('[data-test="points-back"]').click();
+    await top(page).locator('[data-test="page-back"]').click();
     await onRoute(page, 'pages/index/index');
   });
 
@@ -432,7 +432,7 @@ test.describe('red packets and coins', () => {
 
     await openApp(page, 'pages/user/integral/redPacket');
     await expect(top(page).locator('[data-test="red-packet-page"]')).toBeAttached();
-    await expect(top(page).locator('[data-test="points-bar"], img, button')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="page-bar"], img, button')).toHaveCount(0);
     await shot(page, 'redpacket-page');
   });
 });
