@@ -153,15 +153,27 @@ function chosenPlace(answer: unknown): ChosenPlace {
   };
 }
 
+/** A bridge's rejection of a facility the phone does not have (`code` "UNAVAILABLE"). */
+function isUnavailable(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
 /**
  * Lets the user choose a place on a map (phone build: `location.choose`
  * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`; a
- * plain browser: `browser`, when given). Rejects when the user cancels or no
- * chooser can be shown.
+ * plain browser, or a phone whose bridge has no chooser: `browser`, when given).
+ * Rejects when the user cancels or no chooser can be shown.
  */
 export async function chooseLocation(start: ChooserStart = {}, browser?: BrowserChooser): Promise<ChosenPlace> {
   const bridge = getBridge();
-  if (bridge) return chosenPlace(await bridge.call('location.choose', { ...start }));
+  if (bridge) {
+    try {
+      return chosenPlace(await bridge.call('location.choose', { ...start }));
+    } catch (err) {
+      // A phone without a native chooser shows the browser chooser in its web view.
+      if (!browser || !isUnavailable(err)) throw err;
+    }
+  }
   if (!browser) throw new Error('this browser has no location chooser');
   return chosenPlace(await browser(start));
 }
