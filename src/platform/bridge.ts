@@ -1,6 +1,6 @@
 /**
  * The seam to the phone's native side. The phone build installs a bridge that
- * forwards to Capacitor plugins and to the app's own native plugin; tests
+ * forwards to Capacitor's plugins (`src/platform/native/`); tests
  * install a scriptable fake (see `src/testing/fakeBridge.ts`). In a plain
  * browser there is no bridge and every facility falls back to its browser form
  * or reports itself unavailable.
