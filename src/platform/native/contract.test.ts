@@ -313,6 +313,58 @@ describe('the phone build bridge', () => {
   });
 });
 
+const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const record = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** The shape of each answer as `BridgeMethods` documents it, checked at run time. */
+const ANSWER_SHAPES: Partial<Record<BridgeMethod, (answer: unknown) => boolean>> = {
+  systemInfo: record,
+  'network.type': (a) => ['wifi', '2g', '3g', '4g', '5g', 'ethernet', 'unknown', 'none'].includes(a as string),
+  'secure.get': (a) => a === null || typeof a === 'string',
+  'permission.check': (a) => a === 'granted' || a === 'denied',
+  'permission.request': (a) => a === 1 || a === 0 || a === -1,
+  'location.get': (a) => record(a) && finite(a.latitude) && finite(a.longitude),
+  'location.choose': (a) => a === null || (record(a) && finite(a.latitude) && finite(a.longitude)),
+  'notification.enabled': (a) => typeof a === 'boolean',
+  'oauth.services': Array.isArray,
+  'app.versionName': (a) => typeof a === 'string' && a !== '',
+  'media.chooseImage': (a) => Array.isArray(a) && a.every((p) => typeof p === 'string' && p !== ''),
+  'media.chooseVideo': (a) =>
+    a === null || (record(a) && typeof a.path === 'string' && finite(a.size) && finite(a.duration)),
+  'app.download': (a) => record(a) && finite(a.status) && typeof a.path === 'string',
+  'file.save': (a) => typeof a === 'string' && a !== '',
+  'permission.iosQuery': (a) => typeof a === 'boolean',
+};
+
+describe('the contract both bridges keep', () => {
+  it.each(CASES.filter((row) => !row.rejects && ANSWER_SHAPES[row.method]).map((row) => [row.name, row] as const))(
+    'the phone bridge answers %s in the documented shape',
+    (_name, row) => {
+      expect(ANSWER_SHAPES[row.method]!(row.answer)).toBe(true);
+    },
+  );
+
+  const ARGS: Partial<Record<BridgeMethod, unknown>> = {
+    'secure.get': { key: 'none' },
+    'permission.check': { permission: 'android.permission.CAMERA' },
+    'permission.request': { permission: 'android.permission.CAMERA' },
+    'location.get': { type: 'gcj02', geocode: false, highAccuracy: false },
+    'media.chooseVideo': { sourceType: ['album'] },
+    'app.download': { id: 'dl-1', url: 'https://example.com/a.apk' },
+    'file.save': { path: '/cache/a.pdf' },
+  };
+  /** The fake has no default answer for these: every test that reaches them scripts one. */
+  const SCRIPTED_ONLY: BridgeMethod[] = ['location.get', 'media.chooseImage'];
+  it.each((Object.keys(ANSWER_SHAPES) as BridgeMethod[]).filter((m) => !SCRIPTED_ONLY.includes(m)))(
+    'the fake answers %s unscripted in the documented shape',
+    async (method) => {
+      const fake = installFakeBridge();
+      const answer = await (fake.call as UntypedCall)(method, ARGS[method] ?? {});
+      expect(ANSWER_SHAPES[method]!(answer)).toBe(true);
+    },
+  );
+});
+
 describe('the test fake', () => {
   it.each(CASES.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     const fake = installFakeBridge({
