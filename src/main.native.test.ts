@@ -11,6 +11,13 @@ vi.mock('./platform/store', async (original) => ({
     return new Promise(() => undefined);
   }),
 }));
+// What the boot does after the store is read is left out, so that the test loads little of the app.
+vi.mock('./App.vue', () => ({ default: {} }));
+vi.mock('./pages/index/index.vue', () => ({ default: {} }));
+vi.mock('./shell/installApp', () => ({ installApp: vi.fn(), registerInstaller: vi.fn() }));
+vi.mock('./shell/globals', () => ({ installGlobals: vi.fn() }));
+vi.mock('./shell/platformSetup', () => ({ connectPlatform: vi.fn() }));
+vi.mock('./common/https', () => ({ fetchPointsConfigOnce: vi.fn() }));
 vi.mock('@capacitor/app', async (original) => {
   seen.pluginsLoaded += 1;
   return original();
