@@ -151,8 +151,19 @@ async function chooseSource(sources: readonly string[]): Promise<'album' | 'came
   return picked === 0 ? 'camera' : picked === 1 ? 'album' : null;
 }
 
-function fileName(path: string): string {
-  return decodeURIComponent(path.split('?')[0]!.split('/').pop() || 'file');
+/**
+ * The last segment of an address or path as a safe file name: letters, digits,
+ * ".", "-" and "_" only, so an address cannot steer where a file is written.
+ */
+export function fileName(path: string): string {
+  let last = path.split(/[?#]/)[0]!.split('/').pop() ?? '';
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // a malformed escape stays as it is
+  }
+  const safe = last.replace(/[^\p{L}\p{N}._-]+/gu, '_').replace(/^\.+/, '');
+  return safe || 'file';
 }
 
 /** The MIME type of a document by its extension; the viewer guesses when none is known. */

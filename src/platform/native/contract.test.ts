@@ -67,7 +67,7 @@ vi.mock('capacitor-native-settings', async (original) => ({
 }));
 vi.mock('../ui', () => ({ showActionSheet: doubles.showActionSheet }));
 
-const { createCapacitorBridge, UnavailableError } = await import('./capacitorBridge');
+const { createCapacitorBridge, fileName, UnavailableError } = await import('./capacitorBridge');
 const { wgs84ToGcj02 } = await import('../location');
 
 /** A plugin call the case scripts: `Plugin.method`, what it is called with, and what it answers. */
@@ -225,6 +225,16 @@ describe('the phone build bridge', () => {
       expect(double.mock.calls.length, `${step.call} was called`).toBeGreaterThan(nth);
       if (step.with !== undefined) expect(double.mock.calls[nth]![0]).toEqual(step.with);
     }
+  });
+
+  it.each([
+    ['https://example.com/files/report%20v2.pdf?token=1', 'report_v2.pdf'],
+    ['https://example.com/a/%2E%2E%2F%2E%2E%2Fetc%2Fpasswd', '_.._etc_passwd'],
+    ['https://example.com/..', 'file'],
+    ['https://example.com/%E6%96%87%E4%BB%B6.apk', '文件.apk'],
+    ['https://example.com/bad%E0%A4%A', 'bad_E0_A4_A'],
+  ])('names the file of %s %s', (address, name) => {
+    expect(fileName(address)).toBe(name);
   });
 
   it('rejects a facility it lacks with an error saying so', async () => {
