@@ -7,16 +7,15 @@ const config: CapacitorConfig = {
   appName: 'Drovix',
   webDir: 'dist',
   backgroundColor: '#F8F8F8',
-  android: {
-    // Draw beneath the status bar on Android 15+ as on older versions.
-    adjustMarginsForEdgeToEdge: 'disable',
-  },
   ios: {
     contentInset: 'never',
     allowsLinkPreview: false,
     preferredContentMode: 'mobile',
   },
   plugins: {
+    // The page declares viewport-fit=cover: the web view draws beneath the status bar on every
+    // Android version, and the app pads its bars by the status bar's height.
+    SystemBars: { insetsHandling: 'css' },
     // Requests, uploads and downloads take the native HTTP path in the phone build.
     CapacitorHttp: { enabled: true },
     SplashScreen: {

@@ -1,5 +1,6 @@
 /**
- * The application entry. The platform layer is connected to the app first
+ * The application entry. On a phone the native bridge is installed first
+ * (src/platform/native). The platform layer is connected to the app first
  * (page table, page loaders, the app's identity: src/shell/platformSetup.ts)
  * and the exchanges of the boot script are handed to the API transport. After
  * the local store and the device information:
@@ -24,6 +25,7 @@ import App from './App.vue';
 import { fetchPointsConfigOnce } from './common/https';
 import { getBridge } from './platform/bridge';
 import { initDevice } from './platform/device';
+import { installNativeBridge } from './platform/native/install';
 import { isPageDisplayed, startNavigation, whenFirstPageRendered } from './platform/nav';
 import { stack } from './platform/pageState';
 import { initStore } from './platform/store';
@@ -54,6 +56,8 @@ function whenIdle(atMostMs: number): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // The phone build's bridge first: the store, the device and the shell read it.
+  await installNativeBridge();
   connectPlatform();
   takeOverEarlyExchanges();
   await nextTask();

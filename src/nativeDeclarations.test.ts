@@ -1,5 +1,5 @@
 /*
- * The phone declarations in native/, merged into the generated projects: the
+ * The phone declarations in the native projects (android/, ios/): the
  * permissions, features and orientations the package declares.
  */
 import { readFileSync } from 'node:fs';
@@ -7,13 +7,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const NATIVE = join(dirname(fileURLToPath(import.meta.url)), '..', 'native');
-const read = (path: string) => readFileSync(join(NATIVE, path), 'utf8');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 /** The markup without its comments, so that only declarations count. */
 const declarations = (text: string) => text.replace(/<!--[\s\S]*?-->/g, '');
 
-const manifest = declarations(read('android/AndroidManifest.additions.xml'));
-const plist = declarations(read('ios/Info.additions.plist'));
+const manifest = declarations(read('android/app/src/main/AndroidManifest.xml'));
+const plist = declarations(read('ios/App/App/Info.plist'));
 
 function plistArray(key: string): string[] {
   const body = new RegExp(`<key>${key.replace(/[~]/g, '\\$&')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';

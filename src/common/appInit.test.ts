@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { settings, type Settings } from '../config/settings';
-import { installFakeBridge, type FakeBridgeOptions } from '../testing/fakeBridge';
+import { installFakeBridge, type FakeBridge, type FakeBridgeOptions, type UntypedCall } from '../testing/fakeBridge';
 import * as store from '../platform/store';
 import { appInit, filterLoginMethods, LOGIN_TYPE_KEY, type LoginService } from './appInit';
 
@@ -84,10 +84,9 @@ describe('appInit', () => {
   it('logs a failed service list with its message only and writes nothing', async () => {
     const bridge = installFakeBridge({});
     const failure = Object.assign(new Error('oauth unavailable'), { token: 'tok-secret', detail: { token: 'tok-secret' } });
-    const call = bridge.call.bind(bridge);
-    vi.spyOn(bridge, 'call').mockImplementation((method: string, args?: unknown) =>
-      method === 'oauth.services' ? Promise.reject(failure) : call(method, args),
-    );
+    const call = bridge.call.bind(bridge) as UntypedCall;
+    vi.spyOn(bridge, 'call').mockImplementation(((method: string, args?: unknown) =>
+      method === 'oauth.services' ? Promise.reject(failure) : call(method, args)) as FakeBridge['call']);
     appInit();
     await flushPromises();
     expect(errors).toHaveBeenCalledTimes(1);

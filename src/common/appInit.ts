@@ -55,7 +55,7 @@ async function preCheck(bridge: NativeBridge): Promise<void> {
     return;
   }
   if (!filterLoginMethods(settings.loginMethods, services).includes(ONE_TAP_METHOD)) return;
-  bridge.call<unknown>('oneTap.preLogin', { provider: ONE_TAP_METHOD }).then(
+  bridge.call('oneTap.preLogin', { provider: ONE_TAP_METHOD }).then(
     (answer) => store.set(LOGIN_TYPE_KEY, answer === PRE_LOGIN_OK ? 1 : 2),
     () => store.set(LOGIN_TYPE_KEY, 2),
   );

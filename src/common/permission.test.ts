@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge, type FakeBridge, type UntypedCall } from '../testing/fakeBridge';
 import * as bus from '../platform/bus';
 import {
   CALL_PHONE_TOAST_MS,
@@ -33,7 +33,7 @@ const action = vi.fn(() => {
 
 /** The request answers `answer` after `ms` of (fake) time. */
 function requestAnswers(answer: unknown, ms = 0): void {
-  const call = bridge.call.bind(bridge);
+  const call = bridge.call.bind(bridge) as UntypedCall;
   vi.spyOn(bridge, 'call').mockImplementation(((method: string, args?: unknown): Promise<unknown> => {
     if (method !== 'permission.request') {
       events.push(method);
@@ -165,7 +165,7 @@ describe('failures', () => {
 
   it('a failed request closes the tip and runs nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const call = bridge.call.bind(bridge);
+    const call = bridge.call.bind(bridge) as UntypedCall;
     vi.spyOn(bridge, 'call').mockImplementation(((method: string, args?: unknown) =>
       method === 'permission.request'
         ? new Promise((_resolve, reject) => setTimeout(() => reject(new Error('busy')), 500))

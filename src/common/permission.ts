@@ -83,7 +83,7 @@ const TAG = '[common/permission.ts]';
 function requestAndroidPermission(permission: string): Promise<PermissionAnswer> {
   const bridge = getBridge();
   if (!bridge) return Promise.reject(new Error('no native bridge'));
-  return bridge.call<unknown>('permission.request', { permission }).then((answer) => {
+  return bridge.call('permission.request', { permission }).then((answer) => {
     const n = Number(answer);
     if (n === 1 || n === 0 || n === -1) return n;
     throw new Error(`unexpected permission answer ${String(answer)}`);

@@ -414,7 +414,7 @@ export function checkPermissions(permission: string): Promise<PermissionCheckRes
       console.warn(`${LOG} permission check unavailable without the native side:`, permission);
       return;
     }
-    bridge.call<unknown>('permission.check', { permission }).then(
+    bridge.call('permission.check', { permission }).then(
       (answer) => {
         if (answer === 'granted') resolve({ checkResult: 1 });
         else if (answer === 'denied') resolve({ checkResult: -1 });

@@ -21,6 +21,7 @@ const defaults = {
   VITE_DEMO_ICON_URL: 'http://127.0.0.1:8710/dvyapp/demo-icon.svg',
   VITE_VNET_NUMBER: '13800000000',
   VITE_MAP_TILE_URL: '',
+  VITE_MAP_TILE_ATTRIBUTION: '',
   VITE_MAP_SHARE_URL: 'http://127.0.0.1:8710/share/index/',
   VITE_RESCUE_SHARE_URL: 'http://127.0.0.1:8710/share/index/lnglat=113.6253,34.7466&src=uriapi',
   VITE_APP_DOWNLOAD_URL: 'http://127.0.0.1:8710/download/',
@@ -80,6 +81,8 @@ export interface Settings {
   demoIconUrl: string;
   vnetNumber: string;
   mapTileUrl: string;
+  /** The tile service's attribution (plain text), shown on the map when set. */
+  mapTileAttribution: string;
   /** The public map service's location-share page, its path ending in "/share/index/". */
   mapShareUrl: string;
   /** The map pages' app share: the location-share page of one fixed point. */
@@ -132,6 +135,7 @@ export function readSettings(): Settings {
     demoIconUrl: read('VITE_DEMO_ICON_URL'),
     vnetNumber: read('VITE_VNET_NUMBER'),
     mapTileUrl: read('VITE_MAP_TILE_URL'),
+    mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION'),
     mapShareUrl: read('VITE_MAP_SHARE_URL'),
     rescueShareUrl: read('VITE_RESCUE_SHARE_URL'),
     appDownloadUrl: read('VITE_APP_DOWNLOAD_URL'),

@@ -1,6 +1,6 @@
 /**
  * The seam to the phone's native side. The phone build installs a bridge that
- * forwards to Capacitor plugins and to the app's own native plugin; tests
+ * forwards to Capacitor's plugins (`src/platform/native/`); tests
  * install a scriptable fake (see `src/testing/fakeBridge.ts`). In a plain
  * browser there is no bridge and every facility falls back to its browser form
  * or reports itself unavailable.
@@ -9,8 +9,8 @@ export type NativePlatform = 'android' | 'ios';
 
 export interface NativeBridge {
   readonly platform: NativePlatform;
-  /** Calls one native facility, e.g. `permission.check`, `phone.dial`, `location.get`. */
-  call<T = unknown>(method: string, args?: unknown): Promise<T>;
+  /** Calls one native facility of `BridgeMethods`, with its arguments; answers what it documents. */
+  call<M extends BridgeMethod>(method: M, ...args: BridgeArgs<M>): Promise<BridgeAnswer<M>>;
   /** Listens to a native event (`push.click`, `push.receive`, `permission.request`, `backButton`, `network.change`, …). Returns the unsubscribe. */
   on(event: string, listener: (payload: unknown) => void): () => void;
   /**
@@ -29,96 +29,134 @@ export interface BusJournalEntry {
 }
 
 /**
- * The names of the native methods. Every caller and every native
- * implementation uses exactly these; add a name here before using it.
- *
- * Arguments and answers of the methods in use:
- * - `systemInfo` → `NativeSystemInfo`
- * - `network.type` → `NetworkType`
- * - `secure.get` `{ key }` → `string | null`; `secure.set` `{ key, value }`; `secure.remove` `{ key }`
- * - `app.versionName` → text such as "3.3.3"
- * - `permission.check` `{ permission }` → `'granted' | 'denied'`;
- *   `permission.request` `{ permission }` → 1 granted, 0 refused this time, -1 refused for good
- * - `notification.enabled` → boolean; `notification.openSettings` `{ action, extras }` opens the system's
- *   settings page of that action with those intent extras
- * - `screen.lockPortrait` `{ orientation: 'portrait-primary' }`
- * - `oauth.services` → the sign-in services of the platform, `{ id, nativeClient }[]` (ids such as
- *   "univerify", "weixin", "apple"); rejects when the platform cannot list them
- * - `oneTap.preLogin` `{ provider }` → "preLogin:ok" when one-tap sign-in can start on this device, any
- *   other answer when not; rejects when the device has no one-tap provider
- * - `oneTap.login` `{ provider, univerifyStyle }` shows the authorisation screen and answers
- *   `{ access_token, openid }` once the user agrees; rejects with an error carrying `code`
- *   (30002: the screen should be closed) and `message`; `oneTap.close` closes that screen
- * - `cloud.call` `{ name, data }` runs a cloud function → `{ result }`
- * - `app.openUrl` `{ url }` opens an address in the system browser; `app.openStore` `{ url }` opens an
- *   App Store address; `app.viewAction` `{ url }` starts the system's view action on an address (an app
- *   market or a browser opens it); each rejects when the system cannot open it
- * - `app.download` `{ id, url }` downloads a file; its states arrive as `app.downloadState` events with
- *   the same `id`; resolves `DownloadCompletion` when done, whatever the HTTP status
- * - `app.install` `{ path }` hands a downloaded package to the system's installer; rejects when refused
- * - `location.get` `{ type: 'gcj02' | 'wgs84', geocode, highAccuracy }` → `{ latitude, longitude, address? }`
- * - `location.choose` `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }` of the place the user
- *   chose; rejects when the user cancels
- * - `map.openLocation` `{ latitude, longitude, name, scale }` opens the point in the map app, named and at that
- *   zoom level; rejects when no map app can show it
- * - `media.chooseImage` `{ count, sourceType, compressed }` → the picked files' local addresses
- *   (readable by `fetch`), an empty list when the user cancels
- * - `media.chooseVideo` `{ sourceType, compressed? }` → `{ path, size, duration }` of the picked video
- *   (`size` in bytes, `duration` in seconds, `path` readable by `fetch`), null when the user cancels;
- *   without `compressed` the picker compresses as it does by default
- * - `location.choose` `{ latitude?, longitude? }` (where the chooser opens) → `{ latitude, longitude,
- *   address }` of the chosen place, null when the user cancels
- * - `share.weChatPage` `{ title, summary, href, imageUrl, scene }` shares a web page to a chat; rejects when
- *   the share failed or was cancelled
- * - `clipboard.set` `{ text }` puts the text on the clipboard
- * - `media.saveImage` `{ data }` saves a picture (a `data:image/png;base64,…` address) to the photo album;
- *   rejects when the album refused it
- * - `file.save` `{ path }` keeps a downloaded file among the app's saved files → the saved file's path;
- *   `document.open` `{ path }` opens a saved file in the system's document viewer; each rejects on failure
- * - `permission.iosQuery` `{ name }` ("location", "photoLibrary", "camera") → true when iOS has granted it
+ * Every native method, with its arguments and its answer. Every caller and
+ * every native implementation (the phone build's bridge, the test fake) uses
+ * exactly these; add a method here before using it. A method that the device
+ * cannot offer rejects.
  */
-export const BRIDGE_METHODS = [
-  'systemInfo',
-  'network.type',
-  'secure.get',
-  'secure.set',
-  'secure.remove',
-  'permission.check',
-  'permission.request',
-  'permission.openSettings',
-  'phone.dial',
-  'location.get',
-  'location.choose',
-  'push.clientId',
-  'notification.enabled',
-  'notification.openSettings',
-  'oauth.services',
-  'oneTap.preLogin',
-  'oneTap.login',
-  'oneTap.close',
-  'cloud.call',
-  'screen.lockPortrait',
-  'app.exit',
-  'app.versionName',
-  'splash.hide',
-  'media.chooseImage',
-  'media.chooseVideo',
-  'location.choose',
-  'app.openUrl',
-  'app.openStore',
-  'app.viewAction',
-  'app.download',
-  'app.install',
-  'map.openLocation',
-  'share.weChatPage',
-  'clipboard.set',
-  'media.saveImage',
-  'file.save',
-  'document.open',
-  'permission.iosQuery',
-] as const;
+export interface BridgeMethods {
+  systemInfo(): NativeSystemInfo;
+  'network.type'(): NetworkType;
+  /** The stored value, null when there is none. */
+  'secure.get'(args: { key: string }): string | null;
+  'secure.set'(args: { key: string; value: string }): void;
+  'secure.remove'(args: { key: string }): void;
+  /** An Android permission name such as "android.permission.CAMERA". */
+  'permission.check'(args: { permission: string }): 'granted' | 'denied';
+  /** 1 granted, 0 refused this time, -1 refused for good. */
+  'permission.request'(args: { permission: string }): 1 | 0 | -1;
+  /** Opens the system's settings page of this app. */
+  'permission.openSettings'(): void;
+  /** Hands the number to the phone app. */
+  'phone.dial'(args: { number: string }): void;
+  /** The device position; `address` only with `geocode`. */
+  'location.get'(args: { type: 'gcj02' | 'wgs84'; geocode: boolean; highAccuracy: boolean }): NativeFix;
+  /**
+   * Lets the user choose a place on a map, opening at the given point (the device position when none):
+   * the chosen place; null, or a rejection, when the user cancels.
+   */
+  'location.choose'(args: { latitude?: number; longitude?: number }): ChosenNativePlace | null;
+  /** The push service's id of this installation. */
+  'push.clientId'(): string;
+  'notification.enabled'(): boolean;
+  /** Opens the system's settings page of that action with those intent extras. */
+  'notification.openSettings'(args: { action: string; extras: Record<string, string> }): void;
+  /** The sign-in services of the platform (ids such as "univerify", "weixin", "apple"); rejects when it cannot list them. */
+  'oauth.services'(): Array<{ id: string; nativeClient?: boolean }>;
+  /** "preLogin:ok" when one-tap sign-in can start on this device, any other answer when not; rejects without a provider. */
+  'oneTap.preLogin'(args: { provider: string }): string;
+  /**
+   * Shows the authorisation screen and answers once the user agrees; rejects with an error carrying `code`
+   * (30002: the screen should be closed) and `message`.
+   */
+  'oneTap.login'(args: { provider: string; univerifyStyle: Record<string, unknown> }): {
+    access_token: string;
+    openid: string;
+  };
+  /** Closes the authorisation screen. */
+  'oneTap.close'(): void;
+  /** Runs a cloud function. */
+  'cloud.call'(args: { name: string; data: Record<string, unknown> }): { result?: Record<string, unknown> };
+  'screen.lockPortrait'(args: { orientation: 'portrait-primary' }): void;
+  'app.exit'(): void;
+  /** The installed version's name, such as "3.3.3". */
+  'app.versionName'(): string;
+  /** Hides the launch screen. */
+  'splash.hide'(): void;
+  /** The picked files' local addresses (readable by `fetch`), an empty list when the user cancels. */
+  'media.chooseImage'(args: { count: number; sourceType: MediaSource[]; compressed: boolean }): string[];
+  /**
+   * The picked video (`size` in bytes, `duration` in seconds, `path` readable by `fetch`), null when the user
+   * cancels; without `compressed` the picker compresses as it does by default.
+   */
+  'media.chooseVideo'(args: { sourceType: MediaSource[]; compressed?: boolean }): NativeVideo | null;
+  /** Opens an address in the system browser; rejects when the system cannot open it. */
+  'app.openUrl'(args: { url: string }): void;
+  /** Opens an App Store address; rejects when the system cannot open it. */
+  'app.openStore'(args: { url: string }): void;
+  /** Starts the system's view action on an address (an app market or a browser opens it); rejects when it cannot. */
+  'app.viewAction'(args: { url: string }): void;
+  /**
+   * Downloads a file; its states arrive as `app.downloadState` events with the same `id`; resolves when done,
+   * whatever the HTTP status.
+   */
+  'app.download'(args: { id: string; url: string }): DownloadCompletion;
+  /** Hands a downloaded package to the system's installer; rejects when refused. */
+  'app.install'(args: { path: string }): void;
+  /** Opens the point in the map app, named and at that zoom level; rejects when no map app can show it. */
+  'map.openLocation'(args: { latitude: number; longitude: number; name?: string; scale?: number }): void;
+  /** Shares a web page to a chat; rejects when the share failed or was cancelled. */
+  'share.weChatPage'(args: {
+    title: string;
+    summary: string;
+    href: string;
+    imageUrl: string;
+    scene: 'WXSceneSession';
+  }): void;
+  'clipboard.set'(args: { text: string }): void;
+  /** Saves a picture (a `data:image/png;base64,…` address) to the photo album; rejects when the album refused it. */
+  'media.saveImage'(args: { data: string }): void;
+  /** Keeps a downloaded file among the app's saved files: the saved file's path; rejects on failure. */
+  'file.save'(args: { path: string }): string;
+  /** Opens a saved file in the system's document viewer; rejects on failure. */
+  'document.open'(args: { path: string }): void;
+  /** True when iOS has granted it. */
+  'permission.iosQuery'(args: { name: 'location' | 'photoLibrary' | 'camera' }): boolean;
+}
 
-export type BridgeMethod = (typeof BRIDGE_METHODS)[number];
+export type BridgeMethod = keyof BridgeMethods;
+/** The arguments of a method: none, or its one argument object. */
+export type BridgeArgs<M extends BridgeMethod> = Parameters<BridgeMethods[M]>;
+/** What a method resolves with. */
+export type BridgeAnswer<M extends BridgeMethod> = ReturnType<BridgeMethods[M]>;
+
+/** Where a picker takes pictures or a video from. */
+export type MediaSource = 'album' | 'camera';
+
+/** Answer of `location.get`. */
+export interface NativeFix {
+  latitude: number;
+  longitude: number;
+  /** Address fields (province, city, district, street, …), with `geocode` only. */
+  address?: Record<string, string>;
+}
+
+/** Answer of `location.choose`. */
+export interface ChosenNativePlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** Answer of `media.chooseVideo`. */
+export interface NativeVideo {
+  path: string;
+  /** bytes */
+  size: number;
+  /** seconds */
+  duration: number;
+}
 
 /** The names of the native events; payloads in `BridgeEventPayloads`. */
 export const BRIDGE_EVENTS = [

@@ -69,7 +69,7 @@ export async function initDevice(): Promise<void> {
   const bridge = getBridge();
   if (!bridge) return;
   try {
-    const answer = await bridge.call<NativeSystemInfo | null | undefined>('systemInfo');
+    const answer = await bridge.call('systemInfo');
     nativeInfo = answer && typeof answer === 'object' ? answer : {};
   } catch (err) {
     console.warn('[device] no system information', err);
@@ -208,7 +208,7 @@ export function lockPortrait(): void {
 export async function installedVersionName(): Promise<string> {
   const bridge = getBridge();
   if (!bridge) return appIdentity().version;
-  const answer = await bridge.call<unknown>('app.versionName');
+  const answer = await bridge.call('app.versionName');
   if (typeof answer !== 'string' || answer === '') throw new Error('no version name');
   return answer;
 }
@@ -217,7 +217,7 @@ export async function installedVersionName(): Promise<string> {
 export async function notificationsEnabled(): Promise<boolean> {
   const bridge = getBridge();
   if (!bridge) return true;
-  return (await bridge.call<unknown>('notification.enabled')) !== false;
+  return (await bridge.call('notification.enabled')) !== false;
 }
 
 export const NOTIFICATION_SETTINGS_ACTION = 'android.settings.APP_NOTIFICATION_SETTINGS';
@@ -280,7 +280,7 @@ export async function iosPermissionGranted(name: IosPermissionName): Promise<boo
   const bridge = getBridge();
   if (!bridge || bridge.platform !== 'ios') return false;
   try {
-    return (await bridge.call<unknown>('permission.iosQuery', { name })) === true;
+    return (await bridge.call('permission.iosQuery', { name })) === true;
   } catch (err) {
     console.warn('[device] iOS permission query failed', name, err);
     return false;

@@ -10,7 +10,7 @@
  * `app.downloadState` events); a plain browser streams the answer with fetch
  * and keeps nothing of it, since it has no installer to give it to.
  */
-import { getBridge, type DownloadCompletion, type DownloadStateEvent } from './bridge';
+import { getBridge, type DownloadStateEvent } from './bridge';
 
 export type DownloadState = 1 | 2 | 3 | 4;
 
@@ -136,7 +136,7 @@ export function createDownload(url: string, onComplete: (result: DownloadResult)
         if (event.id !== id || !isState(event.state)) return;
         report({ state: event.state, downloadedSize: size(event.downloadedSize), totalSize: size(event.totalSize) });
       });
-      bridge.call<DownloadCompletion | null | undefined>('app.download', { id, url: address }).then(
+      bridge.call('app.download', { id, url: address }).then(
         (answer) => {
           off();
           const status = Number(answer?.status);
@@ -189,7 +189,7 @@ export function downloadDocument(url: string): Promise<DownloadResult> {
 export async function saveDocument(path: string): Promise<string> {
   const bridge = getBridge();
   if (!bridge) return path;
-  const saved = await bridge.call<unknown>('file.save', { path });
+  const saved = await bridge.call('file.save', { path });
   if (typeof saved !== 'string' || saved === '') throw new Error('the file was not saved');
   return saved;
 }

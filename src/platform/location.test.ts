@@ -101,6 +101,16 @@ describe('chooseLocation', () => {
     await expect(chooseLocation()).rejects.toThrow();
   });
 
+  it('shows the browser chooser on a phone without a native chooser, not when the user cancelled', async () => {
+    const open = vi.fn(async () => ({ name: 'a', address: 'b', latitude: 1, longitude: 2 }));
+    const bridge = installFakeBridge();
+    const unavailable = Object.assign(new Error('location.choose is unavailable in this app'), { code: 'UNAVAILABLE' });
+    vi.spyOn(bridge, 'call').mockRejectedValueOnce(unavailable).mockRejectedValueOnce(new Error('cancelled'));
+    expect(await chooseLocation({ latitude: 3 }, open)).toMatchObject({ latitude: 1, longitude: 2 });
+    await expect(chooseLocation({ latitude: 3 }, open)).rejects.toThrow('cancelled');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the browser chooser it is given in a browser, and refuses without one', async () => {
     const open = vi.fn(async () => ({ name: '', address: '', latitude: 1, longitude: 2 }));
     expect(await chooseLocation({ latitude: 3 }, open)).toEqual({ name: '', address: '', latitude: 1, longitude: 2 });

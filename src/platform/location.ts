@@ -8,7 +8,7 @@
  * geolocation, which answers WGS-84, and converts the fix only when GCJ-02 was
  * asked for; it has no reverse geocoding, so its answer carries no address.
  */
-import { getBridge } from './bridge';
+import { getBridge, type NativeFix } from './bridge';
 
 /** The datum of a fix. */
 export type CoordinateType = 'gcj02' | 'wgs84';
@@ -111,8 +111,8 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locate
   const highAccuracy = options.highAccuracy === true;
   const bridge = getBridge();
   if (bridge) {
-    const answer = await bridge.call<unknown>('location.get', { type, geocode, highAccuracy });
-    const fix = (answer ?? {}) as Record<string, unknown>;
+    const answer = await bridge.call('location.get', { type, geocode, highAccuracy });
+    const fix: Partial<Record<keyof NativeFix, unknown>> = answer ?? {};
     if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) throw new Error('no position');
     const located: Located = { latitude: fix.latitude, longitude: fix.longitude };
     const address = geocode ? textFields(fix.address) : undefined;
@@ -153,15 +153,27 @@ function chosenPlace(answer: unknown): ChosenPlace {
   };
 }
 
+/** A bridge's rejection of a facility the phone does not have (`code` "UNAVAILABLE"). */
+function isUnavailable(err: unknown): boolean {
+  return !!err && typeof err === 'object' && (err as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
 /**
  * Lets the user choose a place on a map (phone build: `location.choose`
  * `{ latitude?, longitude? }` → `{ name, address, latitude, longitude }`; a
- * plain browser: `browser`, when given). Rejects when the user cancels or no
- * chooser can be shown.
+ * plain browser, or a phone whose bridge has no chooser: `browser`, when given).
+ * Rejects when the user cancels or no chooser can be shown.
  */
 export async function chooseLocation(start: ChooserStart = {}, browser?: BrowserChooser): Promise<ChosenPlace> {
   const bridge = getBridge();
-  if (bridge) return chosenPlace(await bridge.call<unknown>('location.choose', { ...start }));
+  if (bridge) {
+    try {
+      return chosenPlace(await bridge.call('location.choose', { ...start }));
+    } catch (err) {
+      // A phone without a native chooser shows the browser chooser in its web view.
+      if (!browser || !isUnavailable(err)) throw err;
+    }
+  }
   if (!browser) throw new Error('this browser has no location chooser');
   return chosenPlace(await browser(start));
 }

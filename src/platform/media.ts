@@ -7,7 +7,7 @@
  * re-encodes large pictures through a canvas when asked for compressed ones,
  * and reads a video's length from its metadata.
  */
-import { getBridge } from './bridge';
+import { getBridge, type BridgeArgs, type NativeVideo } from './bridge';
 import { clickLink } from './external';
 
 export type ImageSource = 'album' | 'camera';
@@ -43,7 +43,7 @@ export async function chooseImages(options: ChooseImagesOptions): Promise<Picked
   const count = Math.max(1, Math.trunc(options.count) || 1);
   const bridge = getBridge();
   if (bridge) {
-    const answer = await bridge.call<unknown>('media.chooseImage', {
+    const answer = await bridge.call('media.chooseImage', {
       count,
       sourceType: options.sourceType ?? ['album', 'camera'],
       compressed: options.compressed === true,
@@ -203,11 +203,11 @@ function finiteAtLeastZero(value: unknown): number | null {
 export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<PickedVideo | null> {
   const bridge = getBridge();
   if (bridge) {
-    const args: Record<string, unknown> = { sourceType: options.sourceType ?? ['album', 'camera'] };
+    const args: BridgeArgs<'media.chooseVideo'>[0] = { sourceType: options.sourceType ?? ['album', 'camera'] };
     if (options.compressed !== undefined) args.compressed = options.compressed;
-    const answer = await bridge.call<unknown>('media.chooseVideo', args);
+    const answer = await bridge.call('media.chooseVideo', args);
     if (answer === null || answer === undefined) return null;
-    const fields = typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const fields: Partial<Record<keyof NativeVideo, unknown>> = typeof answer === 'object' ? answer : {};
     const size = finiteAtLeastZero(fields.size);
     const duration = finiteAtLeastZero(fields.duration);
     if (typeof fields.path !== 'string' || fields.path === '' || size === null || duration === null) {

@@ -46,7 +46,7 @@ export function browserSecureStore(): SecureStore {
 export function bridgeSecureStore(bridge: NativeBridge): SecureStore {
   return {
     get: async (key) => {
-      const value = await bridge.call<string | null | undefined>('secure.get', { key });
+      const value = await bridge.call('secure.get', { key });
       return typeof value === 'string' ? value : null;
     },
     set: async (key, value) => {

@@ -242,11 +242,11 @@ describe('one-tap sign-in', () => {
     const calls: string[] = [];
     const bridge: NativeBridge = {
       platform: 'android',
-      call: (method: string) => {
+      call: ((method: string) => {
         calls.push(method);
         if (method === 'oneTap.login') return Promise.reject(Object.assign(new Error('用户取消'), { code }));
-        return Promise.resolve(undefined as never);
-      },
+        return Promise.resolve(undefined);
+      }) as NativeBridge['call'],
       on: () => () => undefined,
     };
     window.__drovixBridge = bridge;

@@ -55,7 +55,7 @@ export async function readDevice(): Promise<DeviceFields> {
   const bridge = getBridge();
   if (bridge) {
     try {
-      const answer = await bridge.call<unknown>('push.clientId');
+      const answer = await bridge.call('push.clientId');
       clientId = typeof answer === 'string' ? answer : '';
     } catch {
       console.warn(LOG, 'no push client id');

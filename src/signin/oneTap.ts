@@ -72,7 +72,7 @@ export function authorisationStyle(): Record<string, unknown> {
 export async function authorise(): Promise<OneTapAuthorisation> {
   const bridge = getBridge();
   if (!bridge) throw new Error(UNAVAILABLE_TEXT);
-  const answer = await bridge.call<Partial<OneTapAuthorisation> | null>('oneTap.login', {
+  const answer = await bridge.call('oneTap.login', {
     provider: ONE_TAP_PROVIDER,
     univerifyStyle: authorisationStyle(),
   });
@@ -83,7 +83,7 @@ export async function authorise(): Promise<OneTapAuthorisation> {
 export async function phoneNumberOf(auth: OneTapAuthorisation): Promise<string> {
   const bridge = getBridge();
   if (!bridge) throw new Error(UNAVAILABLE_TEXT);
-  const answer = await bridge.call<{ result?: { phoneNumber?: unknown } } | null>('cloud.call', {
+  const answer = await bridge.call('cloud.call', {
     name: PHONE_NUMBER_FUNCTION,
     data: { access_token: auth.access_token, openid: auth.openid },
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBridge } from '../platform/bridge';
-import { installFakeBridge } from './fakeBridge';
+import { installFakeBridge, type FakeBridgeOptions, type UntypedCall } from './fakeBridge';
 
 beforeEach(() => sessionStorage.clear());
 afterEach(() => {
@@ -32,8 +32,8 @@ describe('fake bridge', () => {
     ['a pending answer', { 'oneTap.login': { __pending: true } }, 'oneTap.login', 'pending'],
     ['an array answer (wrapped)', { 'x.list': [[1, 2]] }, 'x.list', 'resolved:[1,2]'],
   ])('answers %s', async (_name, script, method, expected) => {
-    const bridge = installFakeBridge({ script });
-    expect(await state(bridge.call(method))).toBe(expected);
+    const bridge = installFakeBridge({ script: script as FakeBridgeOptions['script'] });
+    expect(await state((bridge.call as UntypedCall)(method))).toBe(expected);
   });
 
   it('delays a scripted answer, rejections and queues included', async () => {
@@ -46,9 +46,9 @@ describe('fake bridge', () => {
         },
       });
       const seen: string[] = [];
-      bridge.call('location.get').then((v) => seen.push(`fix ${JSON.stringify(v)}`));
-      bridge.call('location.choose').catch((e: Error) => seen.push(`chooser ${e.message}`));
-      await bridge.call('location.choose').then((v) => seen.push(`second ${String(v)}`));
+      bridge.call('location.get', { type: 'gcj02', geocode: false, highAccuracy: false }).then((v) => seen.push(`fix ${JSON.stringify(v)}`));
+      bridge.call('location.choose', {}).catch((e: Error) => seen.push(`chooser ${e.message}`));
+      await bridge.call('location.choose', {}).then((v) => seen.push(`second ${String(v)}`));
       await vi.advanceTimersByTimeAsync(999);
       expect(seen).toEqual(['second null', 'chooser gone']);
       await vi.advanceTimersByTimeAsync(1);
@@ -60,8 +60,11 @@ describe('fake bridge', () => {
 
   it('answers a declared video, and cancels the location chooser, when unscripted', async () => {
     const bridge = installFakeBridge({ video: { size: 6 * 1024 * 1024, duration: 12 } });
-    expect(await bridge.call('media.chooseVideo')).toMatchObject({ size: 6 * 1024 * 1024, duration: 12 });
-    expect(await bridge.call('location.choose')).toBeNull();
+    expect(await bridge.call('media.chooseVideo', { sourceType: ['album'] })).toMatchObject({
+      size: 6 * 1024 * 1024,
+      duration: 12,
+    });
+    expect(await bridge.call('location.choose', {})).toBeNull();
   });
 
   it('journals what the app emits on its bus', async () => {
@@ -76,7 +79,7 @@ describe('fake bridge', () => {
       script: { 'permission.request': [0, { __reject: 'busy' }, -1] },
     });
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await state(bridge.call('permission.request')));
+    for (let i = 0; i < 4; i++) answers.push(await state(bridge.call('permission.request', { permission: 'x' })));
     expect(answers).toEqual(['resolved:0', 'rejected:busy', 'resolved:-1', 'resolved:-1']);
   });
 
@@ -117,11 +120,11 @@ describe('fake bridge', () => {
     ['oauth.services', []],
     ['something.else', undefined],
   ])('answers an unscripted %s by default', async (method, expected) => {
-    expect(await installFakeBridge().call(method)).toEqual(expected);
+    expect(await (installFakeBridge().call as UntypedCall)(method)).toEqual(expected);
   });
 
   it('has no one-tap provider by default', async () => {
-    await expect(installFakeBridge().call('oneTap.preLogin')).rejects.toThrow();
+    await expect(installFakeBridge().call('oneTap.preLogin', { provider: 'univerify' })).rejects.toThrow();
   });
 
   it.each([
@@ -161,11 +164,11 @@ describe('fake bridge', () => {
       void bridge.call('permission.check', args);
       args.permission = 'changed';
       vi.setSystemTime(2_000);
-      void bridge.call('phone.dial', { phone: '4001234567' });
+      void bridge.call('phone.dial', { number: '4001234567' });
       void bridge.call('permission.check', { permission: 'x' });
       expect(bridge.journal).toEqual([
         { method: 'permission.check', args: { permission: 'android.permission.CALL_PHONE' }, at: 1_000 },
-        { method: 'phone.dial', args: { phone: '4001234567' }, at: 2_000 },
+        { method: 'phone.dial', args: { number: '4001234567' }, at: 2_000 },
         { method: 'permission.check', args: { permission: 'x' }, at: 2_000 },
       ]);
       expect(bridge.calls('permission.check').map((c) => c.args)).toEqual([

@@ -22,17 +22,21 @@
  * large files) and `location.choose` cancels.
  * Pictures saved to the album (`media.saveImage`) stay in the journal.
  */
-import type { BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
+import type { BridgeMethod, BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
 
 export interface FakeBridgeCall {
-  method: string;
+  method: BridgeMethod;
   args: unknown;
   at: number;
 }
 
+/** `call` without its types, for tests that wrap it or call a method no interface has. */
+export type UntypedCall = (method: string, args?: unknown) => Promise<unknown>;
+
 export interface FakeBridgeOptions {
   platform?: NativePlatform;
-  script?: Record<string, unknown>;
+  /** Scripted answers by method (see above). */
+  script?: Partial<Record<BridgeMethod, unknown>>;
   systemInfo?: Partial<NativeSystemInfo>;
   /** Secure-store contents at the first install of a session (a reload keeps what the app wrote since). */
   secure?: Record<string, string>;
@@ -45,8 +49,8 @@ export interface FakeBridge extends NativeBridge {
   readonly journal: FakeBridgeCall[];
   /** Every emission of the app's bus, oldest first. */
   readonly busJournal: BusJournalEntry[];
-  calls(method: string): FakeBridgeCall[];
-  setAnswer(method: string, value: unknown): void;
+  calls(method: BridgeMethod | (string & {})): FakeBridgeCall[];
+  setAnswer(method: BridgeMethod, value: unknown): void;
   /** Delivers a native event synchronously to its listeners. */
   emit(event: string, payload?: unknown): void;
 }
@@ -55,7 +59,7 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
   const opts = options || {};
   const platform: NativePlatform = opts.platform === 'ios' ? 'ios' : 'android';
   const script: Record<string, unknown> = {};
-  const scriptIn = opts.script || {};
+  const scriptIn: Record<string, unknown> = opts.script || {};
   for (const key of Object.keys(scriptIn)) script[key] = scriptIn[key];
   const queuePos: Record<string, number> = {};
   const journal: FakeBridgeCall[] = [];
@@ -217,14 +221,15 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
     platform,
     journal,
     busJournal: [],
-    call<T = unknown>(method: string, args?: unknown): Promise<T> {
+    // Typed as `BridgeMethods` says; the answers are what the script gives.
+    call: ((method: BridgeMethod, args?: unknown): Promise<unknown> => {
       journal.push({ method, args: copy(args), at: Date.now() });
       const found = Object.prototype.hasOwnProperty.call(script, method)
         ? scripted(method, script[method], args)
         : undefined;
-      if (!found) return defaultAnswer(method, args) as Promise<T>;
-      return settle(found.answer) as Promise<T>;
-    },
+      if (!found) return defaultAnswer(method, args);
+      return settle(found.answer);
+    }) as NativeBridge['call'],
     on(event: string, listener: (payload: unknown) => void): () => void {
       (listeners[event] = listeners[event] || []).push(listener);
       return () => {
@@ -243,10 +248,10 @@ export function installFakeBridge(options?: FakeBridgeOptions): FakeBridge {
         }
       }
     },
-    calls(method: string): FakeBridgeCall[] {
+    calls(method: BridgeMethod | (string & {})): FakeBridgeCall[] {
       return journal.filter((entry) => entry.method === method);
     },
-    setAnswer(method: string, value: unknown): void {
+    setAnswer(method: BridgeMethod, value: unknown): void {
       script[method] = value;
       for (const key of Object.keys(queuePos)) {
         if (key === method || key.startsWith(method + '\u0000')) queuePos[key] = 0;
