@@ -24,6 +24,8 @@ export interface StandInOptions {
   smsCode?: string;
   /** Default: the pair in .keys/ (made on first use). */
   keyPair?: KeyPair;
+  /** Bytes all uploads may take together (default `UPLOAD_QUOTA_BYTES`). */
+  uploadQuotaBytes?: number;
 }
 
 export interface StandIn {
@@ -43,6 +45,11 @@ function originOf(host: string, address: AddressInfo | string | null): string {
   return `http://${host}:${address.port}`;
 }
 
+/** Addresses that reach this computer alone. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 /** What one instance shares, before its servers listen; `urls` are filled in once they do. */
 export async function createContext(options: Omit<StandInOptions, 'port' | 'uploadPort'> = {}): Promise<StandInContext> {
   const keyPair = options.keyPair ?? ensureKeyPair();
@@ -51,8 +58,9 @@ export async function createContext(options: Omit<StandInOptions, 'port' | 'uplo
     db: new Db(() => urls.cdnUrl),
     journal: options.testControls ? new Journal() : null,
     scripts: new ScriptBook(),
-    uploads: await UploadStore.open(),
+    uploads: await UploadStore.open(options.uploadQuotaBytes),
     smsCode: options.smsCode || process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE,
+    oneTapSignIn: !!options.testControls || isLoopback(options.host || HOST),
     clientOrigins: options.clientOrigins?.length ? options.clientOrigins : null,
     decryptRsa: createRsaDecryptor(keyPair.privateKeyPem),
     urls,
