@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Journal, JOURNAL_LIMIT, type JournalEntry, type ScriptSpec } from './controls.ts';
 import type { SignedInUser } from './db.ts';
 import { createContext } from './standin.ts';
-import { getJson, postJson, testKeyPair, uploadFile, useStandIn } from './testkit.ts';
+import { getJson, postJson, testKeyPair, TINY_PNG, uploadFile, useStandIn } from './testkit.ts';
 
 const server = useStandIn();
 
@@ -215,7 +215,7 @@ describe('reset', () => {
     const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: '13900000001', name: '改名' }))
       .body.data;
     const uploaded = JSON.parse(
-      (await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array(3) })).text,
+      (await uploadFile(server.uploadUrl, { name: 'a.png', bytes: TINY_PNG })).text,
     ) as { data: { downloadUrl: string } };
     await script({ method: 'POST', path: '/cityList', code: 503 });
 

@@ -322,24 +322,24 @@ export function mediaOf(body: Readonly<Record<string, unknown>>): { photos: stri
 }
 
 /**
- * Why a machine-trade post body is refused, or null. A new post is checked
- * whole by the form's rules; an edit sends the fields it changes, so its
- * required fields are checked on the post as it will be (`merged`) and the
- * rest on what it sends. Then its photo and video addresses: its own
- * uploads, or those the edited post already holds.
+ * Why a machine-trade post body is refused, or null: the form's rules, then
+ * its photo and video addresses (its own uploads, or those the edited post
+ * already holds). An edit sends what it changes: a required field it leaves
+ * out keeps its stored value, one it sends empty is refused.
  */
 export function postRefusal(
   ctx: StandInContext,
   form: 'lease' | 'sell' | 'buy' | 'rentSeeking',
   body: Readonly<Record<string, unknown>>,
-  edited?: { stored: Readonly<Record<string, unknown>>; merged: Readonly<Record<string, unknown>> },
+  edited?: Readonly<Record<string, unknown>>,
 ): string | null {
-  const rules: FormRules = FORM_RULES[form];
-  const required = Object.fromEntries(Object.entries(rules).filter(([, rule]) => rule.required)) as FormRules;
-  const refusal = (edited ? refusalOf(edited.merged, required) : null) ?? refusalOf(body, rules);
+  const rules: FormRules = edited
+    ? Object.fromEntries(Object.entries(FORM_RULES[form]).map(([field, rule]) => [field, field in body ? rule : { ...rule, required: undefined }]))
+    : FORM_RULES[form];
+  const refusal = refusalOf(body, rules);
   if (refusal) return refusal;
   const { photos, video } = mediaOf(body);
-  const kept = addressesOf(edited?.stored);
+  const kept = addressesOf(edited);
   return addressRefusal(ctx, photos, kept) ?? addressRefusal(ctx, [video], kept, '视频');
 }
 

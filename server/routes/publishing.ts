@@ -63,7 +63,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const editId = textOf(body.rentseekingId);
     const own = editId === '' ? undefined : allPosts(ctx, 'rentSeeking').find((p) => String(p.rentSeekingId) === editId && String(p.userId) === user.userId);
     if (editId !== '' && !own) return fail(500, NOT_OWN_POST_TEXT);
-    const refusal = postRefusal(ctx, 'rentSeeking', body, own && { stored: own, merged: { ...own, ...body } });
+    const refusal = postRefusal(ctx, 'rentSeeking', body, own);
     if (refusal) return fail(500, refusal);
     const posts = postsTable(ctx).rentSeeking;
     const fields: PostRecord = {

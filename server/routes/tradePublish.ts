@@ -132,9 +132,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       const user = request.user as UserRecord;
       const id = fields[idKey];
       const edited = id !== undefined && id !== null && id !== '' ? editedPost(ctx, word, idKey, user, id) : undefined;
-      // An edit may send only what it changes: the post is checked and shown as it will be.
+      // An edit may send only what it changes: the post is shown as it will be.
       const merged = edited ? { ...editRecord(edited), ...fields } : fields;
-      const refusal = postRefusal(ctx, word, fields, edited && { stored: edited, merged });
+      const refusal = postRefusal(ctx, word, fields, edited);
       if (refusal) return fail(500, refusal);
       const media = word !== 'buy' && ('files' in fields || 'videoSrc' in fields) ? storedMedia(merged) : {};
       const stored = storeUnderReview(ctx, word, idKey, user, {
