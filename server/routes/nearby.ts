@@ -6,7 +6,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
+import type { UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
+import { MACHINE_NOT_FOUND_TEXT, type OwnMachine } from './machines.ts';
 
 export interface NearShopRecord {
   repairShopId: string;
@@ -29,6 +31,11 @@ export interface NearShopsTable {
 export const SHARED_NUMBERS: Readonly<Record<string, string>> = { 豫A12345: '13700001111' };
 
 const NEAR_PAGE_SIZE = 20;
+
+export const NOT_OWN_MACHINE_TEXT = '无权操作该机械';
+export const NO_DEAL_TEXT = '该机械没有进行中的交易';
+/** MachineStatus of a machine with a deal running: 11 a sale, 12 a lease, 13 a transport. */
+const DEAL_STATES: ReadonlySet<number> = new Set([11, 12, 13]);
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
@@ -72,13 +79,20 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     return ok(SHARED_NUMBERS[code] ?? null);
   });
 
+  // A deal (MachineStatus 11 to 13: a sale, lease or transport running) of one of the user's own machines ends;
+  // the machine is back to normal (1).
   for (const [action, msg] of [
     ['cancel', '取消成功'],
     ['complete', '交易完成'],
   ] as const) {
     api.post(`/positionservice/machinery/${action}`, { config: { user: true } }, async (request) => {
       const id = bodyOf(request.body).MachineryId;
-      if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return fail(500, '机械不存在');
+      if ((typeof id !== 'string' && typeof id !== 'number') || String(id).trim() === '') return fail(500, MACHINE_NOT_FOUND_TEXT);
+      const machine = ctx.db.table<OwnMachine[]>('myMachines').find((m) => String(m.machineryId) === String(id).trim());
+      if (!machine) return fail(500, MACHINE_NOT_FOUND_TEXT);
+      if (machine.userId !== (request.user as UserRecord).userId) return fail(500, NOT_OWN_MACHINE_TEXT);
+      if (!DEAL_STATES.has(Number(machine.status))) return fail(500, NO_DEAL_TEXT);
+      machine.status = 1;
       return ok(null, msg);
     });
   }
