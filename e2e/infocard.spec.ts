@@ -40,7 +40,12 @@ async function openShop(page: Page, name: string): Promise<void> {
   await expect(card(page).locator('[data-test="card-title"]')).toHaveText(name);
 }
 
-test.use({ viewport: { width: 390, height: 844 }, bridge: { platform: 'android', script: { 'location.get': FIX } } });
+// The signed-in user owns machines: the own machine's deal is one of theirs (30012 has a lease running).
+test.use({
+  viewport: { width: 390, height: 844 },
+  bridge: { platform: 'android', script: { 'location.get': FIX } },
+  signedInAs: { phone: '13900000001' },
+});
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -101,63 +106,58 @@ test('"无" for a missing scope; a late favourite answer of another shop is drop
   await expect(card(page).locator('[data-test="card-collect"]')).toHaveText('收藏');
 });
 
-// The own machine's deal is one of the signed-in user's: 30012 of 13900000001 has a lease running.
-test.describe('as the owner of machines', () => {
-  test.use({ signedInAs: { phone: '13900000001' } });
-
-  test('the kinds of later hosts over the same card: station, nearby machine, own machine', async ({ page, server }) => {
-    await openShop(page, '鑫达机械维修服务');
-    const entry = (goodsCode: unknown, amount: string) => ({ goodsCode, goodsPrice: { amount } });
-    await emit(page, 'sendObj', {
-      type: 0,
-      statusIndex: 1,
-      obj: {
-        stationId: 'S1',
-        stationName: '光谷加油站',
-        stationAddress: '珞喻路1号',
-        districtName: '洪山区',
-        oilPriceList: JSON.stringify([entry('0', '8.02'), entry(92, '7.60'), entry(0, '8.10')]),
-      },
-    });
-    await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥8.10');
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}station`);
-    expect(JSON.parse(stored!)).toMatchObject({ stationId: 'S1', price: '8.10' });
-    await shot(page, 'info-card-station');
-    await emit(page, 'sendObj', { type: 0, statusIndex: 1, obj: { stationId: 'S2', oilPriceList: 'abc', price: '7.00' } });
-    await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥7.00');
-    // an obj that is not an object is ignored
-    await emit(page, 'sendObj', { type: 0, statusIndex: 1, obj: 'x' });
-    await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥7.00');
-
-    await emit(page, 'sendObj', {
-      type: 1,
-      obj: { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Sn: 'S7', Code: '粤B99999', owner_name: '李四', owner_contact: '138', Dist: 2.5 },
-    });
-    await expect(card(page).locator('[data-test="card-title"]')).toHaveText('挖掘机-三一-SY75');
-    await expect(card(page).locator('[data-test="card-owner"]')).toHaveText('机主信息：李四 138');
-    await shot(page, 'info-card-nearby');
-    await card(page).locator('[data-test="card-share"]').click();
-    await expect.poll(async () => (await bridgeCalls(page, 'share.weChatPage')).length).toBe(1);
-    expect(await bodies(server, '/positionservice/machinery/phone')).toEqual([{ Code: '粤B99999' }]);
-    const [share] = await bridgeCalls(page, 'share.weChatPage');
-    expect(share).toMatchObject({ title: '下载【Drovix】找更多机械', summary: '档案编号:S7\r\n挖掘机-三一-SY75\r\n李四\r 4001234567' });
-
-    await emit(page, 'sendObj', {
-      type: 2,
-      obj: { machineryId: 30012, title: 'SY75挖掘机', sn: 'S8', code: '豫A12345', address: '武汉市洪山区', driverPhone: '13500001111', status: 12, lat: 30.5, lng: 114.3 },
-    });
-    const deals = card(page).locator('[data-test="card-deal"]');
-    await expect(deals).toHaveText(['取消出租', '完成交易']);
-    await shot(page, 'info-card-own');
-    await deals.nth(1).click();
-    await expect(deals).toHaveCount(0);
-    expect(await bodies(server, '/positionservice/machinery/complete')).toEqual([{ MachineryId: 30012 }]);
-    await card(page).locator('[data-test="card-copy"]').click();
-    await expect(page.locator('.van-toast')).toContainText('复制成功');
-    expect(await bridgeCalls(page, 'clipboard.set')).toEqual([{ text: '13500001111' }]);
-    await card(page).locator('[data-test="card-own-button"]', { hasText: '轨迹' }).click();
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/locus');
+test('the kinds of later hosts over the same card: station, nearby machine, own machine', async ({ page, server }) => {
+  await openShop(page, '鑫达机械维修服务');
+  const entry = (goodsCode: unknown, amount: string) => ({ goodsCode, goodsPrice: { amount } });
+  await emit(page, 'sendObj', {
+    type: 0,
+    statusIndex: 1,
+    obj: {
+      stationId: 'S1',
+      stationName: '光谷加油站',
+      stationAddress: '珞喻路1号',
+      districtName: '洪山区',
+      oilPriceList: JSON.stringify([entry('0', '8.02'), entry(92, '7.60'), entry(0, '8.10')]),
+    },
   });
+  await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥8.10');
+  const stored = await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}station`);
+  expect(JSON.parse(stored!)).toMatchObject({ stationId: 'S1', price: '8.10' });
+  await shot(page, 'info-card-station');
+  await emit(page, 'sendObj', { type: 0, statusIndex: 1, obj: { stationId: 'S2', oilPriceList: 'abc', price: '7.00' } });
+  await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥7.00');
+  // an obj that is not an object is ignored
+  await emit(page, 'sendObj', { type: 0, statusIndex: 1, obj: 'x' });
+  await expect(card(page).locator('[data-test="card-price"]')).toHaveText('今日油价：￥7.00');
+
+  await emit(page, 'sendObj', {
+    type: 1,
+    obj: { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Sn: 'S7', Code: '粤B99999', owner_name: '李四', owner_contact: '138', Dist: 2.5 },
+  });
+  await expect(card(page).locator('[data-test="card-title"]')).toHaveText('挖掘机-三一-SY75');
+  await expect(card(page).locator('[data-test="card-owner"]')).toHaveText('机主信息：李四 138');
+  await shot(page, 'info-card-nearby');
+  await card(page).locator('[data-test="card-share"]').click();
+  await expect.poll(async () => (await bridgeCalls(page, 'share.weChatPage')).length).toBe(1);
+  expect(await bodies(server, '/positionservice/machinery/phone')).toEqual([{ Code: '粤B99999' }]);
+  const [share] = await bridgeCalls(page, 'share.weChatPage');
+  expect(share).toMatchObject({ title: '下载【Drovix】找更多机械', summary: '档案编号:S7\r\n挖掘机-三一-SY75\r\n李四\r 4001234567' });
+
+  await emit(page, 'sendObj', {
+    type: 2,
+    obj: { machineryId: '30012', title: 'SY75挖掘机', sn: 'S8', code: '豫A12345', address: '武汉市洪山区', driverPhone: '13500001111', status: 12, lat: 30.5, lng: 114.3 },
+  });
+  const deals = card(page).locator('[data-test="card-deal"]');
+  await expect(deals).toHaveText(['取消出租', '完成交易']);
+  await shot(page, 'info-card-own');
+  await deals.nth(1).click();
+  await expect(deals).toHaveCount(0);
+  expect(await bodies(server, '/positionservice/machinery/complete')).toEqual([{ MachineryId: '30012' }]);
+  await card(page).locator('[data-test="card-copy"]').click();
+  await expect(page.locator('.van-toast')).toContainText('复制成功');
+  expect(await bridgeCalls(page, 'clipboard.set')).toEqual([{ text: '13500001111' }]);
+  await card(page).locator('[data-test="card-own-button"]', { hasText: '轨迹' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/locus');
 });
 
 test('a hideCard with a phone dials it at once, without the disclaimer', async ({ page }) => {
