@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
-import { answerByScript, type MultipartSummary, type Origin } from './controls.ts';
+import { answerByScript, Journal, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
 import { FILE_HEADERS, registerDocuments } from './documents.ts';
 import { fail, ok } from './envelope.ts';
@@ -93,7 +93,10 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
   app.addHook('preHandler', async (request, reply) => {
     // A multipart body is read by its handler, which journals a summary of it.
     const multipartBody = /^multipart\//i.test(request.headers['content-type'] ?? '');
-    if (request.journalEntry && !multipartBody) request.journalEntry.body = request.body;
+    if (request.journalEntry && !multipartBody) {
+      const length = Number(request.headers['content-length']) || (request.body === undefined ? 0 : JSON.stringify(request.body).length);
+      request.journalEntry.body = Journal.bodyOf(request.body, length);
+    }
     if (isTestControl(request) || request.routeOptions.config.lateScript) return;
     if (await answerByScript(ctx.scripts, origin, request, reply)) return reply;
   });
