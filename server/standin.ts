@@ -40,6 +40,32 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** The fixed point the map pages' app share names (the client's default position). */
+const RESCUE_SHARE_POINT = 'lnglat=113.6253,34.7466&src=uriapi';
+
+/**
+ * Every setting of the client that names the stand-in, from its addresses:
+ * a client given these reaches this instance on whatever host and ports it
+ * listens (`npm start`, the bench and the end-to-end tests all use them).
+ */
+export function clientSettings(standIn: Pick<StandIn, 'apiOrigin' | 'apiBaseUrl' | 'uploadUrl' | 'cdnUrl' | 'shareUrl'>): Record<string, string> {
+  const api = standIn.apiOrigin;
+  return {
+    VITE_API_BASE_URL: standIn.apiBaseUrl,
+    VITE_UPLOAD_URL: standIn.uploadUrl,
+    VITE_CDN_URL: standIn.cdnUrl,
+    VITE_SHARE_URL: standIn.shareUrl,
+    VITE_TRACK_PAGE_URL: api,
+    VITE_VIDEO_PAGE_URL: `${api}/video/`,
+    VITE_DEMO_ICON_URL: `${standIn.cdnUrl}/dvyapp/demo-icon.svg`,
+    VITE_MAP_SHARE_URL: `${api}/share/index/`,
+    VITE_RESCUE_SHARE_URL: `${api}/share/index/${RESCUE_SHARE_POINT}`,
+    VITE_APP_DOWNLOAD_URL: `${api}/download/`,
+    VITE_USER_AGREEMENT_URL: `${api}/agreement/user.html`,
+    VITE_PRIVACY_URL: `${api}/agreement/privacy.html`,
+  };
+}
+
 function originOf(host: string, address: AddressInfo | string | null): string {
   if (!address || typeof address === 'string') throw new Error('server is not listening on TCP');
   return `http://${host}:${address.port}`;
