@@ -56,6 +56,39 @@ describe('repair shops near a point', () => {
   });
 });
 
+describe('where the shops lie', () => {
+  type Placed = { repairShopId: string; latitude: number; longitude: number; distance: number | null };
+  const all = async (at: { latitude: number; longitude: number }, token: string) =>
+    (await postJson<{ records: Placed[] }>(url('/repairshop/list/near'), { ...at, size: 100, current: 1 }, token)).body.data.records;
+
+  it('around whoever asks, as they lie around the fixture’s centre, at the same distances', async () => {
+    const user = await signIn();
+    const wuhan = await all(here, user.token);
+    const zhengzhou = { latitude: 34.7466, longitude: 113.6253 };
+    const there = await all(zhengzhou, user.token);
+    expect(there.map((shop) => shop.repairShopId)).toEqual(wuhan.map((shop) => shop.repairShopId));
+    for (const [i, shop] of there.entries()) {
+      const fixture = wuhan[i]!;
+      if (fixture.latitude === 0) {
+        expect(shop.latitude).toBe(0);
+        continue;
+      }
+      expect(shop.latitude - zhengzhou.latitude).toBeCloseTo(fixture.latitude - here.latitude, 5);
+      expect(shop.longitude - zhengzhou.longitude).toBeCloseTo(fixture.longitude - here.longitude, 5);
+      if (shop.distance !== null) expect(shop.distance).toBeLessThan(20);
+    }
+  });
+
+  it.each([
+    [{ latitude: 91, longitude: 114 }],
+    [{ latitude: 30, longitude: -181 }],
+    [{ latitude: 'x', longitude: 114 }],
+  ])('refuses a position out of range: %j', async (at) => {
+    const user = await signIn();
+    expect((await postJson(url('/repairshop/list/near'), { ...at, current: 1 }, user.token)).body.code).toBe(500);
+  });
+});
+
 describe('the shops of the nearby list', () => {
   it('each opens on the repair-shop detail, with its name, picture and place', async () => {
     const user = await signIn();

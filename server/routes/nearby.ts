@@ -20,11 +20,35 @@ export interface NearShopRecord {
   longitude: number;
   /** The shop is answered with a null `distance`. */
   noDistance?: boolean;
+  /** Placed where it is (the bench's shops), not around the asking position. */
+  placed?: boolean;
   [field: string]: unknown;
 }
 
 export interface NearShopsTable {
+  /** The point the fixture's shops are laid out around; they are answered around the asking position. */
+  centre: Position;
   shops: NearShopRecord[];
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A fixture record's position moved from around `centre` to around `to`, as
+ * the stand-in's records lie around whoever asks (the browser's position or a
+ * test's fake fix). A record at latitude or longitude 0, or without a finite
+ * one, is an edge case of its fixture and stays where it is.
+ */
+export function placedAround(at: Position, centre: Position, to: Position): Position {
+  const kept = [at.latitude, at.longitude].some((n) => !Number.isFinite(n) || n === 0);
+  if (kept) return at;
+  const round = (n: number) => Math.round(n * 1e6) / 1e6;
+  const latitude = Math.max(-89, Math.min(89, round(to.latitude + at.latitude - centre.latitude)));
+  const longitude = round(((to.longitude + at.longitude - centre.longitude + 540) % 360) - 180);
+  return { latitude, longitude };
 }
 
 /** Environmental numbers of machines whose owners share a number. */
@@ -54,17 +78,18 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const body = bodyOf(request.body);
     const lat = Number(body.latitude);
     const lng = Number(body.longitude);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(500, '暂无定位');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(500, '暂无定位');
+    const { centre } = ctx.db.table<NearShopsTable>('nearShops');
     const typeName = typeof body.typeName === 'string' ? body.typeName : '';
     const status = body.status === '' || body.status === undefined ? null : Number(body.status);
     const ways = body.ways === 'asc' || body.ways === 'desc' ? body.ways : '';
     let shops = ctx.db
       .table<NearShopsTable>('nearShops')
       .shops.filter((shop) => (typeName === '' || shop.typeName.split(',').includes(typeName)) && (status === null || shop.status === status))
-      .map(({ noDistance, ...shop }) => ({
-        ...shop,
-        distance: noDistance ? null : kilometres(lat, lng, shop.latitude, shop.longitude),
-      }));
+      .map(({ noDistance, placed, ...shop }) => {
+        const at = placed ? shop : placedAround(shop, centre, { latitude: lat, longitude: lng });
+        return { ...shop, ...at, distance: noDistance ? null : kilometres(lat, lng, at.latitude, at.longitude) };
+      });
     if (ways !== '') {
       const far = ways === 'asc' ? Infinity : -Infinity;
       const key = (d: number | null) => (d === null ? far : d);
