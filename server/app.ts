@@ -103,7 +103,9 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error('[server/app.ts] request failed:', error);
+    // A client that went away mid-request is no fault of the server's.
+    const gone = (error as { code?: string }).code === 'ECONNRESET' || error.message === 'aborted';
+    if (status >= 500 && !gone) console.error('[server/app.ts] request failed:', error);
     reply.status(status).send(fail(status, status >= 500 ? '服务器错误' : error.message));
   });
   app.setNotFoundHandler((_request, reply) => {
