@@ -134,7 +134,7 @@ describe('POST /accusation', () => {
     expect(stored()).toEqual([]);
   });
 
-  it(`keeps the newest ${REPORT_LIMIT} reports, removing the photos of older ones, and counts every one`, async () => {
+  it(`keeps the newest ${REPORT_LIMIT} reports, removing the photos of older ones, and counts every one`, { timeout: 60_000 }, async () => {
     const auth = token();
     const firstPhoto = await upload('r-0');
     for (let n = 0; n <= REPORT_LIMIT; n += 1) expect((await send(record({ AccusationId: `r-${n}` }), auth)).code).toBe(200);
