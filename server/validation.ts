@@ -25,8 +25,8 @@ export type FieldRule = {
   /** An id of a dictionary or a tree: a positive whole number, or a text id of letters and digits. */
   | { kind: 'id' }
   | { kind: 'oneOf'; values: readonly (number | string)[] }
-  /** "YYYY-MM" (month), "YYYY-MM-DD" (day), or either with a time "HH:mm:ss" after the day (time). */
-  | { kind: 'date'; format: 'month' | 'day' | 'time' }
+  /** "YYYY" or "YYYY-MM" (year), "YYYY-MM" (month), "YYYY-MM-DD" (day), or a day with "HH:mm:ss" after it (time). */
+  | { kind: 'date'; format: DateForm }
   | { kind: 'boolean' }
   /** A list of addresses (photos); `max` of them. */
   | { kind: 'addresses'; max: number }
@@ -50,17 +50,20 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '') || (Array.isArray(value) && value.length === 0);
 }
 
-const DATE_FORMS = {
+type DateForm = 'year' | 'month' | 'day' | 'time';
+
+const DATE_FORMS: Record<DateForm, RegExp> = {
+  year: /^(\d{4})(?:-(\d{2}))?$/,
   month: /^(\d{4})-(\d{2})$/,
   day: /^(\d{4})-(\d{2})-(\d{2})$/,
   time: /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/,
 } as const;
 
 /** A real calendar date in the given form ("2024-02-30" is none). */
-export function isDate(value: string, format: 'month' | 'day' | 'time'): boolean {
+export function isDate(value: string, format: DateForm): boolean {
   const match = DATE_FORMS[format].exec(value);
   if (!match) return false;
-  const [year, month, day = 1, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
+  const [year, month = 1, day = 1, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
   if (year! < 1900 || year! > 2200 || month! < 1 || month! > 12) return false;
   const date = new Date(Date.UTC(year!, month! - 1, day));
   return date.getUTCDate() === day && hour! < 24 && minute! < 60 && second! < 60;
@@ -236,7 +239,8 @@ export const FORM_RULES = {
     locationCityId: { kind: 'id', label: '所在地' },
     locationCity: place('所在地'),
     price: PRICE,
-    manufactureDate: { kind: 'date', format: 'month', label: '出厂日期' },
+    // The sale form picks a month; older posts name the year alone.
+    manufactureDate: { kind: 'date', format: 'year', label: '出厂日期' },
     timeType: { kind: 'oneOf', values: [1, 2, 3], label: '截止时间' },
     timeEnd: { kind: 'date', format: 'time', label: '截止时间' },
     hbCarNo: { kind: 'text', max: 20, label: '环保编号' },

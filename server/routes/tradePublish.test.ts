@@ -148,6 +148,24 @@ describe('the edit loads', () => {
   });
 });
 
+describe('the fixture owners’ posts', () => {
+  // What the edit forms send back unchanged must pass the same checks as a new post.
+  it.each(['13900000001', '13900000002'])('of %s load for edit and save back as they are', async (phone) => {
+    const owner = await signIn(phone);
+    const refused: string[] = [];
+    for (const [type, word] of [[1, 'lease'], [3, 'sell'], [4, 'buy']] as const) {
+      const own = await postJson<{ records: Array<{ id: string }> }>(url('/user/my'), { type, current: 1, size: 100 }, owner.token);
+      for (const { id } of own.body.data.records) {
+        const loaded = await getJson<Record<string, unknown>>(url(`/${word}/edit/${id}`), owner.token);
+        if (loaded.body.code !== 200) continue;
+        const saved = await postJson(url(`/${word}/public`), loaded.body.data, owner.token);
+        if (saved.body.code !== 200) refused.push(`${word} ${id}: ${saved.body.msg}`);
+      }
+    }
+    expect(refused).toEqual([]);
+  });
+});
+
 describe('what the publish endpoints refuse', () => {
   const cases: Array<[string, string, Record<string, unknown>, string]> = [
     ['a lease offer without a brand', '/lease/public', { brand: '' }, '请选择品牌'],
