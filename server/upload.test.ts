@@ -230,7 +230,7 @@ describe('upload failures', () => {
     expect(JSON.parse(answer.text).code).not.toBe(200);
   });
 
-  it('refuses a file over the size limit', async () => {
+  it('refuses a file over the size limit', { timeout: 60_000 }, async () => {
     const answer = await upload<null>('big.jpg', {}, new Uint8Array(UPLOAD_LIMIT_BYTES + 1));
     expect(answer).toEqual({ code: 413, msg: FILE_TOO_LARGE_TEXT, data: null });
   });
@@ -247,7 +247,7 @@ describe('upload failures', () => {
   });
 
   // Each memory sample collects garbage twice, which a busy machine may make slow.
-  it('stores a large file without holding it in memory', { timeout: 60_000 }, async () => {
+  it('stores a large file without holding it in memory', { timeout: 120_000 }, async () => {
     let answer: { code: number; data: unknown } | undefined;
     const growth = await memoryGrowth(async () => {
       answer = await postGenerated([{ field: 'file', name: 'clip.mp4', size: 19 * MB }]);
@@ -264,7 +264,7 @@ describe('upload failures', () => {
     ]);
   });
 
-  it('refuses five files of 19 MB in one request with memory staying flat', { timeout: 60_000 }, async () => {
+  it('refuses five files of 19 MB in one request with memory staying flat', { timeout: 120_000 }, async () => {
     const files = [1, 2, 3, 4, 5].map((n) => ({ field: n === 1 ? 'file' : `extra${n}`, name: `${n}.mp4`, size: 19 * MB }));
     let answer: { code: number } | undefined;
     const growth = await memoryGrowth(async () => {

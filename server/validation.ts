@@ -176,8 +176,12 @@ export function addressesOf(record: Readonly<Record<string, unknown>> | undefine
 const contact = {
   contactsName: { kind: 'text', max: 20, label: '联系人', required: '请填写联系人' },
   contactsSex: { kind: 'oneOf', values: [1, 2], label: '称呼' },
+  // The sale form: at least 10 digits by its rules, 11 by its input.
   phone: { kind: 'phone', min: 10, max: 11, label: '联系电话', required: '请填写联系电话' },
 } as const satisfies FormRules;
+
+/** The phone of a form whose rules ask only that it is filled in (lease and purchase wanted). */
+const ANY_PHONE = { kind: 'phone', min: 1, max: 11, label: '联系电话', required: '请填写联系电话' } as const satisfies FieldRule;
 
 const machine = {
   typeOneId: { kind: 'id', label: '机械类型' },
@@ -215,6 +219,8 @@ export const FORM_RULES = {
     power: { kind: 'id', label: '机械动力', required: '请选择机械动力' },
     address: { kind: 'text', max: 100, label: '机械常驻位置', required: '请选择机械常驻位置' },
     ...contact,
+    // The lease offer's input takes any length.
+    phone: { ...contact.phone, max: 20 },
     ...without(machine, 'typeThreeId', 'brand', 'model'),
     videoSrc: media.videoSrc,
     powerName: { kind: 'text', max: 20, label: '机械动力' },
@@ -249,6 +255,7 @@ export const FORM_RULES = {
   buy: {
     typeOne: { ...machine.typeOne, required: '请选择机械类型' },
     ...contact,
+    phone: ANY_PHONE,
     ...without(machine, 'typeOne', 'brand', 'model'),
     // Up to three brands and models, comma-joined.
     brand: { kind: 'text', max: 300, label: '品牌' },
@@ -266,7 +273,7 @@ export const FORM_RULES = {
   rentSeeking: {
     typeOne: { ...machine.typeOne, required: '请选择机械类型' },
     contactsName: { ...contact.contactsName, required: '请输入联系人' },
-    phone: { ...contact.phone, required: '请输入联系电话' },
+    phone: { ...ANY_PHONE, required: '请输入联系电话' },
     province: { ...place('工程区域'), required: '请选择工程区域' },
     city: { ...place('工程区域'), required: '请选择工程区域' },
     projectTypeName: { kind: 'text', max: 20, label: '工程类型', required: '请输入工程类型' },
@@ -295,7 +302,7 @@ export const FORM_RULES = {
     code: { kind: 'text', max: 20, label: '环保编号' },
     manufactureTime: { kind: 'date', format: 'month', label: '出厂日期' },
     driverName: { kind: 'text', max: 20, label: '驾驶员' },
-    phone: { kind: 'phone', min: 10, max: 11, label: '联系电话' },
+    phone: { kind: 'phone', min: 1, max: 11, label: '联系电话' },
     remark: REMARK,
     isDisplayCode: { kind: 'boolean', label: '对外展示' },
     isShowPhone: { kind: 'boolean', label: '对外展示' },
@@ -315,7 +322,7 @@ export const FORM_RULES = {
     province: place('所在地'),
     city: place('所在地'),
     phone: { kind: 'phone', min: 10, max: 11, label: '联系电话' },
-    emergentPhone: { kind: 'phone', min: 10, max: 11, label: '紧急联系电话' },
+    emergentPhone: { kind: 'phone', min: 1, max: 11, label: '紧急联系电话' },
   },
 } as const satisfies Record<string, FormRules>;
 
