@@ -203,6 +203,8 @@ describe('what the publish endpoints refuse', () => {
 
   it('refuses an edit that empties a required field, and takes one that sends only what it changes', async () => {
     const owner = await signIn('13900000001');
+    const other = await signIn('13900000002');
+    expect((await postJson(url('/sell/public'), { sellId: 'S931', remark: '别人的' }, other.token)).body).toMatchObject({ code: 500, msg: '信息不存在或已下架' });
     expect((await postJson(url('/sell/public'), { sellId: 'S931', contactsName: '' }, owner.token)).body).toMatchObject({ code: 500, msg: '请填写联系人' });
     expect((await postJson(url('/sell/public'), { sellId: 'S931', remark: '新' }, owner.token)).body.code).toBe(200);
   });

@@ -9,6 +9,7 @@ import { allPosts, postsTable } from './postQuery.ts';
 import { postRefusal, storedMedia, withoutServerFields } from '../validation.ts';
 
 export const EMPTY_BODY_TEXT = '请填写发布内容';
+export const NOT_EDITABLE_TEXT = '信息不存在或已下架';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
@@ -66,7 +67,7 @@ export function storeUnderReview(
   };
   if (id !== undefined && id !== null && id !== '') {
     const post = editedPost(ctx, word, idKey, user, id);
-    if (!post) return '信息不存在或已下架';
+    if (!post) return NOT_EDITABLE_TEXT;
     Object.assign(post, fields, { [idKey]: post[idKey] });
     return post;
   }
@@ -131,7 +132,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       const fields = body as Record<string, unknown>;
       const user = request.user as UserRecord;
       const id = fields[idKey];
-      const edited = id !== undefined && id !== null && id !== '' ? editedPost(ctx, word, idKey, user, id) : undefined;
+      const editing = id !== undefined && id !== null && id !== '';
+      const edited = editing ? editedPost(ctx, word, idKey, user, id) : undefined;
+      if (editing && !edited) return fail(500, NOT_EDITABLE_TEXT);
       // An edit may send only what it changes: the post is shown as it will be.
       const merged = edited ? { ...editRecord(edited), ...fields } : fields;
       const refusal = postRefusal(ctx, word, fields, edited);
