@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
@@ -92,11 +93,20 @@ async function memoryGrowth(work: () => Promise<unknown>): Promise<number> {
   };
   const start = used();
   let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, used())), 100);
+  // Each sample waits 100 ms after the last one ended: on a busy machine a collection can take longer than
+  // that, and samples back to back would leave the stand-in in this process no time to take the upload.
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      await sleep(100);
+      if (sampling) peak = Math.max(peak, used());
+    }
+  })();
   try {
     await work();
   } finally {
-    clearInterval(sampler);
+    sampling = false;
+    await sampler;
   }
   return Math.max(peak, used()) - start;
 }
