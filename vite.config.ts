@@ -34,6 +34,8 @@ export default defineConfig({
         // The entry imports the home tab on purpose (the first screen needs no chunk of its own);
         // the page glob's entry for it then points into the entry chunk.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue is dynamically')) return;
+        // How long each plugin took: a figure of a busy machine, not a finding about the build.
+        if (log.code === 'PLUGIN_TIMINGS') return;
         handler(level, log);
       },
     },
@@ -42,6 +44,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/testing/quietErrors.ts'],
     // Vant's style entries import .css files, which Node cannot load outside the bundler.
     server: { deps: { inline: ['vant'] } },
   },

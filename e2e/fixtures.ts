@@ -4,7 +4,7 @@
  * seeded signed-in user.
  */
 import { test as base, expect, type Page } from '@playwright/test';
-import { startStandIn } from '../server/standin';
+import { clientSettings, startStandIn } from '../server/standin';
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge';
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY, USERINFO_KEY } from '../src/platform/store';
 
@@ -140,14 +140,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       (env) => {
         (window as unknown as { __DROVIX_ENV__: unknown }).__DROVIX_ENV__ = env;
       },
-      {
-        VITE_API_BASE_URL: standIn.apiBaseUrl,
-        VITE_UPLOAD_URL: standIn.uploadUrl,
-        VITE_CDN_URL: standIn.cdnUrl,
-        VITE_SHARE_URL: standIn.shareUrl,
-        VITE_TRACK_PAGE_URL: standIn.apiOrigin,
-        VITE_DEMO_ICON_URL: `${standIn.cdnUrl}/dvyapp/demo-icon.svg`,
-      },
+      clientSettings(standIn),
     );
     if (bridge) await page.addInitScript(installFakeBridge, bridge);
     await use(page);

@@ -40,7 +40,12 @@ async function openShop(page: Page, name: string): Promise<void> {
   await expect(card(page).locator('[data-test="card-title"]')).toHaveText(name);
 }
 
-test.use({ viewport: { width: 390, height: 844 }, bridge: { platform: 'android', script: { 'location.get': FIX } } });
+// The signed-in user owns machines: the own machine's deal is one of theirs (30012 has a lease running).
+test.use({
+  viewport: { width: 390, height: 844 },
+  bridge: { platform: 'android', script: { 'location.get': FIX } },
+  signedInAs: { phone: '13900000001' },
+});
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -140,14 +145,14 @@ test('the kinds of later hosts over the same card: station, nearby machine, own 
 
   await emit(page, 'sendObj', {
     type: 2,
-    obj: { machineryId: 'M1', title: 'SY75挖掘机', sn: 'S8', code: '豫A12345', address: '武汉市洪山区', driverPhone: '13500001111', status: 12, lat: 30.5, lng: 114.3 },
+    obj: { machineryId: '30012', title: 'SY75挖掘机', sn: 'S8', code: '豫A12345', address: '武汉市洪山区', driverPhone: '13500001111', status: 12, lat: 30.5, lng: 114.3 },
   });
   const deals = card(page).locator('[data-test="card-deal"]');
   await expect(deals).toHaveText(['取消出租', '完成交易']);
   await shot(page, 'info-card-own');
   await deals.nth(1).click();
   await expect(deals).toHaveCount(0);
-  expect(await bodies(server, '/positionservice/machinery/complete')).toEqual([{ MachineryId: 'M1' }]);
+  expect(await bodies(server, '/positionservice/machinery/complete')).toEqual([{ MachineryId: '30012' }]);
   await card(page).locator('[data-test="card-copy"]').click();
   await expect(page.locator('.van-toast')).toContainText('复制成功');
   expect(await bridgeCalls(page, 'clipboard.set')).toEqual([{ text: '13500001111' }]);

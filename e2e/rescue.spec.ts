@@ -175,7 +175,7 @@ test.describe('rescue map as Android', () => {
     expect(await bodies(server)).toHaveLength(3);
   });
 
-  test('a shared item is called through the server; the pop-up dials the hotline for a machine and shares the fixed link', async ({ page, server, signedIn }) => {
+  test('a shared item is called through the server; the pop-up dials the hotline for a machine and shares the fixed link', async ({ page, server, signedIn, standIn }) => {
     void signedIn;
     await openRescue(page);
     const shared = items(page).filter({ hasText: '排涝泵车' });
@@ -200,8 +200,8 @@ test.describe('rescue map as Android', () => {
     await expect.poll(() => bridgeCalls(page, 'share.weChatPage')).toHaveLength(1);
     const [share] = (await bridgeCalls(page, 'share.weChatPage')) as Array<Record<string, string>>;
     expect(share).toMatchObject({ title: 'Drovix', summary: 'DrovixAPP' });
-    // the fixed point of the map pages' share (the setting's default), whatever record is open
-    expect(share!.href).toBe('http://127.0.0.1:8710/share/index/lnglat=113.6253,34.7466&src=uriapi');
+    // the fixed point of the map pages' share (on the stand-in the client was given), whatever record is open
+    expect(share!.href).toBe(`${standIn.apiOrigin}/share/index/lnglat=113.6253,34.7466&src=uriapi`);
     expect(share!.imageUrl).toMatch(/logo.*\.png$/);
     await popup.locator('[data-test="rescue-popup-close"]').click();
     await expect(popup).toBeHidden();

@@ -41,7 +41,7 @@ import {
 import { median, medianFigures, runLighthouse, type LighthouseFigures } from './bench-lighthouse';
 import { measureTaps, tookEffect, type TapFigures } from './bench-tap';
 import { measureResponsive, printResponsive, type ResponsiveFigures } from './bench-responsive';
-import { startStandIn } from '../server/standin';
+import { clientSettings, startStandIn } from '../server/standin';
 import { STORE_PREFIX } from '../src/platform/store';
 
 /** BENCH_PORT: where the built client is served (another run on the machine may hold the default). */
@@ -199,10 +199,7 @@ async function main(): Promise<void> {
     build(outDir, {
       ...process.env,
       VITE_RSA_PUBLIC_KEY: process.env.VITE_RSA_PUBLIC_KEY ?? keyPair.publicKeyBase64,
-      VITE_API_BASE_URL: standIn.apiBaseUrl,
-      VITE_UPLOAD_URL: standIn.uploadUrl,
-      VITE_CDN_URL: standIn.cdnUrl,
-      VITE_SHARE_URL: standIn.shareUrl,
+      ...clientSettings(standIn),
     });
     const manifest = readManifest(outDir);
 

@@ -1,6 +1,7 @@
 /**
  * Soak on the stand-in: `npm run soak` starts the stand-in as its own process
- * (no test controls, so no journal grows) and lets SOAK_CLIENTS clients
+ * (with its test controls, whose journal stays bounded, to read the reports
+ * back) and lets SOAK_CLIENTS clients
  * (100) work for SOAK_SECONDS (120) over lists, details, sign-in, favourites,
  * uploads and reports. Prints requests, errors, p50/p99 latency and the
  * stand-in's memory, then checks the goals: no errors, memory at the end
@@ -29,6 +30,17 @@ interface Envelope {
   data: unknown;
 }
 
+/** A picture of 2 KB as a phone's report photo: the upload service looks at the content. */
+const PHOTO = new Uint8Array(2048);
+PHOTO.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The reports the stand-in accepted since it started, read back through its test controls. */
+async function acceptedReports(api: string): Promise<number> {
+  const response = await fetch(`${new URL(api).origin}/__test/reports`);
+  const body = (await response.json()) as { data?: { accepted?: unknown } };
+  return Number(body.data?.accepted);
+}
+
 const latencies: number[] = [];
 const failures: string[] = [];
 let requests = 0;
@@ -43,7 +55,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Starts the stand-in and answers its API base, upload address and process id. */
 async function startServer(): Promise<{ api: string; upload: string; pid: number; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--upload-port', '0'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--upload-port', '0', '--test'], {
     cwd: repoRoot,
     env: { ...process.env, STANDIN_SMS_CODE: SMS_CODE },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -138,7 +150,7 @@ class Client {
     const accusationId = `soak-${this.phone}-${this.reports + 1}`;
     const form = new FormData();
     form.append('correlationId', accusationId);
-    form.append('file', new Blob([new Uint8Array(2048)], { type: 'image/png' }), 'photo.png');
+    form.append('file', new Blob([PHOTO], { type: 'image/png' }), 'photo.png');
     const response = await this.timed('upload', () => fetch(this.uploadUrl, { method: 'POST', body: form }));
     if (!response) return;
     await response.text();
@@ -192,6 +204,7 @@ async function main(): Promise<void> {
     const wrong = (await Promise.all(clients.map((client) => client.countFavourites()))).flat();
     const favourites = clients.reduce((n, c) => n + [...c.favourites.values()].reduce((m, s) => m + s.size, 0), 0);
     const reports = clients.reduce((n, c) => n + c.reports, 0);
+    const stored = await acceptedReports(server.api);
 
     const sorted = [...latencies].sort((a, b) => a - b);
     const growth = (endRss - warmRss) / warmRss;
@@ -205,7 +218,7 @@ async function main(): Promise<void> {
       [`memory after ${WARM_MS / 1000} s`, mb(warmRss), null],
       ['memory at end', `${mb(endRss)} (${(growth * 100).toFixed(1)} %)`, Number.isFinite(growth) && growth <= 0.2],
       ['favourites stored as sent', `${favourites} sent, ${wrong.length} wrong`, wrong.length === 0],
-      ['reports accepted', String(reports), null],
+      ['reports accepted', `${reports} sent, ${stored} counted by the stand-in`, stored === reports],
     ];
     console.log('| figure | value | goal |\n|---|---|---|');
     for (const [name, value, ok] of rows) console.log(`| ${name} | ${value} | ${ok === null ? '' : ok ? 'ok' : 'missed'} |`);

@@ -7,7 +7,7 @@
  */
 import { createServer } from 'vite';
 import { ensureKeyPair } from './keys';
-import { HOST, startStandIn } from '../server/standin';
+import { clientSettings, HOST, startStandIn } from '../server/standin';
 
 const host = process.env.DEV_HOST || HOST;
 const clientPort = Number(process.env.PORT ?? 5173);
@@ -23,12 +23,8 @@ const standIn = await startStandIn({
   clientOrigins: [clientOrigin, `http://localhost:${clientPort}`],
   keyPair,
 });
-process.env.VITE_API_BASE_URL ??= standIn.apiBaseUrl;
-process.env.VITE_UPLOAD_URL ??= standIn.uploadUrl;
-process.env.VITE_CDN_URL ??= standIn.cdnUrl;
-process.env.VITE_SHARE_URL ??= standIn.shareUrl;
-process.env.VITE_USER_AGREEMENT_URL ??= `${standIn.apiOrigin}/agreement/user.html`;
-process.env.VITE_PRIVACY_URL ??= `${standIn.apiOrigin}/agreement/privacy.html`;
+// Every address the client is given names the stand-in as it listens (a setting in the environment wins).
+for (const [name, value] of Object.entries(clientSettings(standIn))) process.env[name] ??= value;
 
 const vite = await createServer({ server: { port: clientPort, strictPort: true, host } });
 await vite.listen();

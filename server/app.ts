@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
-import { answerByScript, type MultipartSummary, type Origin } from './controls.ts';
+import { answerByScript, Journal, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
 import { FILE_HEADERS, registerDocuments } from './documents.ts';
 import { fail, ok } from './envelope.ts';
 import { apiRoutes } from './routes/index.ts';
 import { registerTestControls, TEST_PREFIX } from './testControls.ts';
-import type { StoredUpload } from './uploads.ts';
+import { claimedKind, type StoredUpload } from './uploads.ts';
 
 export const API_PREFIX = '/appapi';
 export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
@@ -23,6 +23,13 @@ export const UPLOAD_LIMIT_BYTES = 20 * MB;
 /** Largest upload request: one file at the limit, with room for the form fields. */
 export const UPLOAD_REQUEST_LIMIT_BYTES = UPLOAD_LIMIT_BYTES + MB;
 export const FILE_TOO_LARGE_TEXT = `文件不能超过${UPLOAD_LIMIT_BYTES / MB}MB`;
+export const EMPTY_FILE_TEXT = '文件不能为空';
+export const UNKNOWN_TYPE_TEXT = '不支持的文件类型';
+export const WRONG_TYPE_TEXT = '文件内容与类型不符';
+export const QUOTA_TEXT = '上传空间已满，请稍后再试';
+/** Longest correlation id: the client's ids have 36 characters. */
+export const CORRELATION_ID_MAX_LENGTH = 64;
+export const CORRELATION_ID_TEXT = `关联编号不能超过${CORRELATION_ID_MAX_LENGTH}个字符`;
 export const REQUEST_TOO_LARGE_TEXT = `单次上传不能超过${UPLOAD_REQUEST_LIMIT_BYTES / MB}MB`;
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
@@ -86,14 +93,19 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
   app.addHook('preHandler', async (request, reply) => {
     // A multipart body is read by its handler, which journals a summary of it.
     const multipartBody = /^multipart\//i.test(request.headers['content-type'] ?? '');
-    if (request.journalEntry && !multipartBody) request.journalEntry.body = request.body;
+    if (request.journalEntry && !multipartBody) {
+      const length = Number(request.headers['content-length']) || (request.body === undefined ? 0 : JSON.stringify(request.body).length);
+      request.journalEntry.body = Journal.bodyOf(request.body, length);
+    }
     if (isTestControl(request) || request.routeOptions.config.lateScript) return;
     if (await answerByScript(ctx.scripts, origin, request, reply)) return reply;
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error('[server/app.ts] request failed:', error);
+    // A client that went away mid-request is no fault of the server's.
+    const gone = (error as { code?: string }).code === 'ECONNRESET' || error.message === 'aborted';
+    if (status >= 500 && !gone) console.error('[server/app.ts] request failed:', error);
     reply.status(status).send(fail(status, status >= 500 ? '服务器错误' : error.message));
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -200,8 +212,20 @@ async function drain(raw: IncomingMessage): Promise<void> {
 interface ReadUpload {
   /** The file of the field "file", on disk. */
   stored: StoredUpload | null;
-  /** Why the upload is refused. */
+  /** Why the upload is refused, with the answer's code. */
   refusal: string | null;
+  code?: number;
+}
+
+/** Why a stored file is refused by its content, or null; a picture or video of another format is renamed to its own. */
+async function contentRefusal(ctx: StandInContext, stored: StoredUpload): Promise<string | null> {
+  if (stored.size === 0) return EMPTY_FILE_TEXT;
+  const type = await ctx.uploads.sniff(stored);
+  if (!type) return UNKNOWN_TYPE_TEXT;
+  const claimed = claimedKind(stored.filename);
+  if (claimed !== null && claimed !== type.kind) return WRONG_TYPE_TEXT;
+  await ctx.uploads.rename(stored, type.ext);
+  return null;
 }
 
 /**
@@ -213,6 +237,10 @@ async function readUpload(ctx: StandInContext, request: FastifyRequest, summary:
   if (Number(request.headers['content-length']) > UPLOAD_REQUEST_LIMIT_BYTES) {
     await drain(request.raw);
     return { stored: null, refusal: REQUEST_TOO_LARGE_TEXT };
+  }
+  if (ctx.uploads.totalBytes >= ctx.uploads.quotaBytes) {
+    await drain(request.raw);
+    return { stored: null, refusal: QUOTA_TEXT, code: 500 };
   }
   const budget = { left: UPLOAD_REQUEST_LIMIT_BYTES };
   let stored: StoredUpload | null = null;
@@ -248,25 +276,33 @@ async function readUpload(ctx: StandInContext, request: FastifyRequest, summary:
       throw error;
     }
   }
+  let code = 413;
+  if (stored && !refusal) {
+    code = 500;
+    const correlationId = summary.fields.correlationId?.trim() ?? '';
+    if (correlationId.length > CORRELATION_ID_MAX_LENGTH) refusal = CORRELATION_ID_TEXT;
+    else if (ctx.uploads.totalBytes > ctx.uploads.quotaBytes) refusal = QUOTA_TEXT;
+    else refusal = await contentRefusal(ctx, stored);
+    // The form may name the correlation id after the file.
+    if (!refusal) stored.correlationId = correlationId || null;
+  }
   if (refusal && stored) {
     await ctx.uploads.delete(stored.id);
     stored = null;
   }
-  // The form may name the correlation id after the file.
-  if (stored) stored.correlationId = summary.fields.correlationId?.trim() || null;
-  return { stored, refusal };
+  return { stored, refusal, code };
 }
 
 async function handleUpload(ctx: StandInContext, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const summary: MultipartSummary = { multipart: true, fields: {}, files: [] };
   if (request.journalEntry) request.journalEntry.body = summary;
-  const { stored, refusal } = await readUpload(ctx, request, summary);
+  const { stored, refusal, code } = await readUpload(ctx, request, summary);
 
   if (await answerByScript(ctx.scripts, 'upload', request, reply)) {
     if (stored) await ctx.uploads.delete(stored.id);
     return reply;
   }
-  if (refusal) return fail(413, refusal);
+  if (refusal) return fail(code ?? 413, refusal);
   if (!stored) return fail(400, '请选择要上传的文件');
   return stored.correlationId
     ? ok(stored.id, '上传成功')

@@ -76,6 +76,7 @@ export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops
       repairShopId: `NB${String(i + 1).padStart(4, '0')}`,
       name: `${model.name} ${i + 1}`,
       noDistance: false,
+      placed: true,
     });
   }
   return { leases: leaseCount, shops: shops.length };

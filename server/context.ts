@@ -12,6 +12,11 @@ export interface StandInContext {
   uploads: UploadStore;
   /** The SMS code every sign-in accepts. */
   smsCode: string;
+  /**
+   * Whether the one-tap sign-in, which takes the number as sent, answers: only
+   * for tests and on this computer alone, never on a network.
+   */
+  oneTapSignIn: boolean;
   /** Allowed browser origins; null allows any http://127.0.0.1:* and http://localhost:* origin. */
   clientOrigins: string[] | null;
   decryptRsa: RsaDecryptor;

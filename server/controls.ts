@@ -24,10 +24,21 @@ export interface JournalEntry {
 
 /** Entries the journal keeps; far more than any one test makes between two resets. */
 export const JOURNAL_LIMIT = 1000;
+/** Bytes of a body the journal keeps; a longer one is kept as its length alone. */
+export const JOURNAL_BODY_LIMIT = 64 * 1024;
 
-/** The requests received, newest last; only the newest `JOURNAL_LIMIT` are kept. */
+/**
+ * The requests received, newest last; only the newest `JOURNAL_LIMIT` are
+ * kept, each with a body of at most `JOURNAL_BODY_LIMIT` bytes, so that it
+ * stays small however many requests come.
+ */
 export class Journal {
   private entries: JournalEntry[] = [];
+
+  /** What the journal keeps of a body of `length` bytes (from its content-length). */
+  static bodyOf(body: unknown, length: number): unknown {
+    return length > JOURNAL_BODY_LIMIT ? { omitted: true, bytes: length } : body;
+  }
 
   record(entry: JournalEntry): JournalEntry {
     this.entries.push(entry);

@@ -47,6 +47,27 @@ function expandCdn(value: unknown, cdnUrl: string): unknown {
   return value;
 }
 
+function ownedBy(value: unknown, userId: string): boolean {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && String((value as { userId?: unknown }).userId) === userId;
+}
+
+/** The value with every record of the user and every entry keyed by its id taken out, in place. */
+function withoutUser(value: unknown, userId: string): unknown {
+  if (Array.isArray(value)) {
+    for (let at = value.length - 1; at >= 0; at -= 1) {
+      if (ownedBy(value[at], userId)) value.splice(at, 1);
+      else withoutUser(value[at], userId);
+    }
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      if (key === userId) delete record[key];
+      else withoutUser(record[key], userId);
+    }
+  }
+  return value;
+}
+
 /**
  * The stand-in's data, in memory. Every `fixtures/*.json` file is a table
  * named after the file; `reset()` puts every table back to its fixture and
@@ -56,6 +77,8 @@ export class Db {
   private readonly tokens = new Map<string, string>();
   private tables = new Map<string, unknown>();
   private readonly sources = new Map<string, unknown>();
+  /** The highest user id ever given out since the last reset: a deleted account's id is never given again. */
+  private lastUserId = 0;
 
   constructor(
     private readonly cdnUrl: () => string,
@@ -72,6 +95,7 @@ export class Db {
     const cdn = this.cdnUrl();
     this.tables = new Map([...this.sources].map(([name, source]) => [name, expandCdn(source, cdn)]));
     this.tokens.clear();
+    this.lastUserId = this.users.reduce((max, user) => Math.max(max, Number(user.userId) || 0), 10000);
   }
 
   /** The live content of a fixture table; routes change it in place. */
@@ -104,7 +128,8 @@ export class Db {
   /** A new account as a first sign-in makes it: no identity, no name. */
   createUser(fields: { phone?: string; name?: string; identity?: number | null } = {}): UserRecord {
     const users = this.users;
-    const nextId = users.reduce((max, user) => Math.max(max, Number(user.userId) || 0), 10000) + 1;
+    const nextId = users.reduce((max, user) => Math.max(max, Number(user.userId) || 0), this.lastUserId) + 1;
+    this.lastUserId = nextId;
     const user: UserRecord = {
       userId: String(nextId),
       phone: fields.phone ?? this.freePhone(),
@@ -133,6 +158,17 @@ export class Db {
       identity: user.identity,
       img: user.img,
     };
+  }
+
+  /**
+   * Deletes an account for good: the user, its tokens, and everything any
+   * table keeps of it (records whose \`userId\` is the user's, and per-user
+   * entries keyed by its id: favourites, blocks, history, points). Its id is
+   * never given out again.
+   */
+  deleteUser(userId: string): void {
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
+    for (const [name, table] of this.tables) this.tables.set(name, withoutUser(table, userId));
   }
 
   private freePhone(): string {

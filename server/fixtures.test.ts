@@ -2,6 +2,7 @@
 // Checks over the fixture data itself: what the routes rely on, and what the client shows as it is.
 import { describe, expect, it } from 'vitest';
 import { KINDS } from '../src/api/kinds.ts';
+import { TRAILER_TYPE_TWO_ID } from '../src/ownMachines/status.ts';
 import { Db } from './db.ts';
 import type { ListingsTable, PostRecord } from './routes/listings.ts';
 
@@ -46,5 +47,25 @@ describe('fixture posts', () => {
     expect(states.length).toBeGreaterThan(0);
     const bare = states.filter(([, state]) => typeof state !== 'string' || /^\d+$/.test(state.trim()));
     expect(bare).toEqual([]);
+  });
+});
+
+describe('the machine types', () => {
+  type Node = { id: number; name: string; pid: number; level: number; children?: Node[] };
+  const tree = db.table<Node[]>('machineTypes');
+  const nodes = (list: Node[]): Node[] => list.flatMap((node) => [node, ...nodes(node.children ?? [])]);
+
+  it('give each code to one type, and the trailer code to the level-2 type of every machine marked as a trailer', () => {
+    const all = nodes(tree);
+    expect(new Set(all.map((node) => node.id)).size).toBe(all.length);
+    const trailer = all.filter((node) => node.id === TRAILER_TYPE_TWO_ID);
+    expect(trailer).toMatchObject([{ level: 2 }]);
+    const machines = db.table<Array<{ typeTwoId: number; typeTwo: string; typeThreeId: number; isTrailer: boolean }>>('myMachines');
+    for (const machine of machines) {
+      const two = all.find((node) => node.id === machine.typeTwoId);
+      expect(two, `typeTwoId ${machine.typeTwoId}`).toMatchObject({ level: 2, name: machine.typeTwo });
+      expect(all.find((node) => node.id === machine.typeThreeId)?.pid).toBe(machine.typeTwoId);
+      expect(machine.isTrailer).toBe(machine.typeTwoId === TRAILER_TYPE_TWO_ID);
+    }
   });
 });

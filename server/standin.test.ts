@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegionNode, SignedInUser } from './db.ts';
-import { startStandIn } from './standin.ts';
+import { clientSettings, startStandIn } from './standin.ts';
 import { getJson, postJson, testKeyPair, useStandIn } from './testkit.ts';
 
 const keyPair = testKeyPair();
@@ -23,6 +23,32 @@ describe('addresses', () => {
     expect(server.cdnUrl).toBe(server.apiOrigin);
     expect(server.shareUrl).toBe(`${server.apiOrigin}/share/`);
     expect(server.smsCode).toBe('123456');
+  });
+});
+
+describe('the client settings of a stand-in on moved ports', () => {
+  // .env.example lists the client's settings with the addresses of a stand-in on its default ports.
+  const defaults = Object.fromEntries(
+    readFileSync(new URL('../.env.example', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => /^VITE_\w+=/.test(line))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+  const naming = Object.entries(defaults).filter(([, value]) => /127\.0\.0\.1:871[01]/.test(value));
+
+  it('move every address that names the stand-in, and only those', async () => {
+    const moved = await startStandIn({ host: 'localhost', port: 0, uploadPort: 0, keyPair });
+    try {
+      const settings = clientSettings(moved);
+      const upload = new URL(moved.uploadUrl).origin;
+      expect(naming.length).toBeGreaterThan(10);
+      expect(Object.keys(settings).sort()).toEqual(naming.map(([name]) => name).sort());
+      for (const [name, value] of naming) {
+        expect(settings[name], name).toBe(value.replace('http://127.0.0.1:8710', moved.apiOrigin).replace('http://127.0.0.1:8711', upload));
+      }
+    } finally {
+      await moved.close();
+    }
   });
 });
 

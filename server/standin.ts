@@ -24,6 +24,8 @@ export interface StandInOptions {
   smsCode?: string;
   /** Default: the pair in .keys/ (made on first use). */
   keyPair?: KeyPair;
+  /** Bytes all uploads may take together (default `UPLOAD_QUOTA_BYTES`). */
+  uploadQuotaBytes?: number;
 }
 
 export interface StandIn {
@@ -38,9 +40,40 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
+/** The fixed point the map pages' app share names (the client's default position). */
+const RESCUE_SHARE_POINT = 'lnglat=113.6253,34.7466&src=uriapi';
+
+/**
+ * Every setting of the client that names the stand-in, from its addresses:
+ * a client given these reaches this instance on whatever host and ports it
+ * listens (`npm start`, the bench and the end-to-end tests all use them).
+ */
+export function clientSettings(standIn: Pick<StandIn, 'apiOrigin' | 'apiBaseUrl' | 'uploadUrl' | 'cdnUrl' | 'shareUrl'>): Record<string, string> {
+  const api = standIn.apiOrigin;
+  return {
+    VITE_API_BASE_URL: standIn.apiBaseUrl,
+    VITE_UPLOAD_URL: standIn.uploadUrl,
+    VITE_CDN_URL: standIn.cdnUrl,
+    VITE_SHARE_URL: standIn.shareUrl,
+    VITE_TRACK_PAGE_URL: api,
+    VITE_VIDEO_PAGE_URL: `${api}/video/`,
+    VITE_DEMO_ICON_URL: `${standIn.cdnUrl}/dvyapp/demo-icon.svg`,
+    VITE_MAP_SHARE_URL: `${api}/share/index/`,
+    VITE_RESCUE_SHARE_URL: `${api}/share/index/${RESCUE_SHARE_POINT}`,
+    VITE_APP_DOWNLOAD_URL: `${api}/download/`,
+    VITE_USER_AGREEMENT_URL: `${api}/agreement/user.html`,
+    VITE_PRIVACY_URL: `${api}/agreement/privacy.html`,
+  };
+}
+
 function originOf(host: string, address: AddressInfo | string | null): string {
   if (!address || typeof address === 'string') throw new Error('server is not listening on TCP');
   return `http://${host}:${address.port}`;
+}
+
+/** Addresses that reach this computer alone. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** What one instance shares, before its servers listen; `urls` are filled in once they do. */
@@ -51,8 +84,9 @@ export async function createContext(options: Omit<StandInOptions, 'port' | 'uplo
     db: new Db(() => urls.cdnUrl),
     journal: options.testControls ? new Journal() : null,
     scripts: new ScriptBook(),
-    uploads: await UploadStore.open(),
+    uploads: await UploadStore.open(options.uploadQuotaBytes),
     smsCode: options.smsCode || process.env.STANDIN_SMS_CODE || DEFAULT_SMS_CODE,
+    oneTapSignIn: !!options.testControls || isLoopback(options.host || HOST),
     clientOrigins: options.clientOrigins?.length ? options.clientOrigins : null,
     decryptRsa: createRsaDecryptor(keyPair.privateKeyPem),
     urls,

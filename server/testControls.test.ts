@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Journal, JOURNAL_LIMIT, type JournalEntry, type ScriptSpec } from './controls.ts';
+import { Journal, JOURNAL_BODY_LIMIT, JOURNAL_LIMIT, type JournalEntry, type ScriptSpec } from './controls.ts';
 import type { SignedInUser } from './db.ts';
 import { createContext } from './standin.ts';
-import { getJson, postJson, testKeyPair, uploadFile, useStandIn } from './testkit.ts';
+import { getJson, postJson, testKeyPair, TINY_PNG, uploadFile, useStandIn } from './testkit.ts';
 
 const server = useStandIn();
 
@@ -118,12 +118,24 @@ describe('scripts', () => {
   });
 });
 
+describe('reports', () => {
+  it('are read back with the count of those accepted since the reset', async () => {
+    const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {})).body.data;
+    const report = { AccusationId: 'rep-1', TypeId: '5', Type: '其他问题', Content: '测试' };
+    expect((await postJson(`${server.apiBaseUrl}/accusation`, report, user.token)).body.code).toBe(200);
+    const log = (await getJson<{ accepted: number; kept: Array<Record<string, unknown>> }>(`${server.apiOrigin}/__test/reports`)).body.data;
+    expect(log).toMatchObject({ accepted: 1, kept: [{ accusationId: 'rep-1', userId: user.userId, content: '测试' }] });
+    await postJson(`${server.apiOrigin}/__test/reset`);
+    expect((await getJson(`${server.apiOrigin}/__test/reports`)).body.data).toEqual({ accepted: 0, kept: [] });
+  });
+});
+
 describe('journal', () => {
   it('records method, path, query, headers and body of both origins, but not /__test', async () => {
     const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, {})).body.data;
     await postJson(`${server.apiBaseUrl}/user/callphone`, { type: 2, id: '9' }, user.token);
     await getJson(`${server.apiBaseUrl}/home/newBanner/1?platform=android&n=2`);
-    await uploadFile(server.uploadUrl, { name: 'p.png', bytes: new Uint8Array(7) }, { correlationId: 'c-9' });
+    await uploadFile(server.uploadUrl, { name: 'p.png', bytes: TINY_PNG }, { correlationId: 'c-9' });
 
     const entries = await journal();
     expect(entries.map((e) => `${e.origin} ${e.method} ${e.path}`)).toEqual([
@@ -140,8 +152,17 @@ describe('journal', () => {
     expect(upload.body).toEqual({
       multipart: true,
       fields: { correlationId: 'c-9' },
-      files: [{ field: 'file', filename: 'p.png', size: 7, mimetype: 'application/octet-stream' }],
+      files: [{ field: 'file', filename: 'p.png', size: TINY_PNG.length, mimetype: 'application/octet-stream' }],
     });
+  });
+
+  it('keeps a long body as its length alone', async () => {
+    const remark = 'x'.repeat(JOURNAL_BODY_LIMIT);
+    await postJson(`${server.apiBaseUrl}/cityList`, { remark });
+    await postJson(`${server.apiBaseUrl}/cityList`, { remark: 'short' });
+    const [long, short] = await journal();
+    expect(long!.body).toEqual({ omitted: true, bytes: JSON.stringify({ remark }).length });
+    expect(short!.body).toEqual({ remark: 'short' });
   });
 
   it('is emptied by DELETE', async () => {
@@ -215,7 +236,7 @@ describe('reset', () => {
     const user = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: '13900000001', name: '改名' }))
       .body.data;
     const uploaded = JSON.parse(
-      (await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array(3) })).text,
+      (await uploadFile(server.uploadUrl, { name: 'a.png', bytes: TINY_PNG })).text,
     ) as { data: { downloadUrl: string } };
     await script({ method: 'POST', path: '/cityList', code: 503 });
 

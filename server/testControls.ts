@@ -3,6 +3,7 @@ import type { StandInContext } from './context.ts';
 import { applyBenchSeed, parseBenchSeed } from './benchSeed.ts';
 import { parseScript, type Journal } from './controls.ts';
 import { fail, ok } from './envelope.ts';
+import { reportLog } from './routes/report.ts';
 
 export const TEST_PREFIX = '/__test';
 
@@ -36,6 +37,9 @@ export function registerTestControls(scope: FastifyInstance, ctx: StandInContext
     journal.clear();
     return ok(null);
   });
+
+  // The reports received: how many were accepted since the reset, and the newest ones kept.
+  scope.get('/reports', async () => ok(reportLog(ctx)));
 
   scope.post('/script', async (request, reply) => {
     const spec = parseScript(request.body);

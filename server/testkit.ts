@@ -14,12 +14,20 @@ export function testKeyPair(): KeyPair {
   };
 }
 
+/** Contexts made by `testContext` in this test file, whose upload folders go when its tests are done. */
+const openContexts: StandInContext[] = [];
+afterAll(async () => {
+  await Promise.all(openContexts.splice(0).map((ctx) => ctx.uploads.close()));
+});
+
 /**
  * A context for tests that build an app themselves and talk to it by
- * `inject`, with made-up origins; close its `uploads` after the tests.
+ * `inject`, with made-up origins; its upload folder is removed after the
+ * tests of the file.
  */
 export async function testContext(options: StandInOptions = {}): Promise<StandInContext> {
   const ctx = await createContext({ keyPair: testKeyPair(), ...options });
+  openContexts.push(ctx);
   Object.assign(ctx.urls, { apiOrigin: 'http://api.test', cdnUrl: 'http://cdn.test', uploadOrigin: 'http://upload.test' });
   ctx.db.reset();
   return ctx;
@@ -57,6 +65,17 @@ export async function postJson<T = unknown>(url: string, body?: unknown, token?:
 export async function getJson<T = unknown>(url: string, token?: string): Promise<Answer<T>> {
   const res = await fetch(url, { headers: token === undefined ? {} : { authorization: token } });
   return { status: res.status, headers: res.headers, body: (await res.json()) as Answer<T>['body'] };
+}
+
+/** A whole PNG picture of one pixel. */
+export const TINY_PNG = new Uint8Array(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+);
+
+/** Uploads a picture as the client's photo rows do; answers its download address. */
+export async function uploadPhoto(uploadUrl: string): Promise<string> {
+  const answer = await uploadFile(uploadUrl, { name: 'photo.png', bytes: TINY_PNG, type: 'image/png' });
+  return (JSON.parse(answer.text) as { data: { downloadUrl: string } }).data.downloadUrl;
 }
 
 export async function uploadFile(

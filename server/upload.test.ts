@@ -1,12 +1,24 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import { once } from 'node:events';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { JournalEntry, MultipartSummary } from './controls.ts';
-import { FILE_TOO_LARGE_TEXT, REQUEST_TOO_LARGE_TEXT, UPLOAD_LIMIT_BYTES } from './app.ts';
-import { getJson, postJson, uploadFile, useStandIn } from './testkit.ts';
+import {
+  CORRELATION_ID_MAX_LENGTH,
+  CORRELATION_ID_TEXT,
+  EMPTY_FILE_TEXT,
+  FILE_TOO_LARGE_TEXT,
+  QUOTA_TEXT,
+  REQUEST_TOO_LARGE_TEXT,
+  UNKNOWN_TYPE_TEXT,
+  UPLOAD_LIMIT_BYTES,
+  WRONG_TYPE_TEXT,
+} from './app.ts';
+import { startStandIn } from './standin.ts';
+import { getJson, postJson, testKeyPair, uploadFile, useStandIn } from './testkit.ts';
 
 const server = useStandIn();
 
@@ -15,6 +27,8 @@ const collectGarbage = runInNewContext('gc') as () => void;
 
 const MB = 1024 * 1024;
 const ZEROS = Buffer.alloc(MB);
+/** The first box of an MP4 file. */
+const MP4_HEAD = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')]);
 /** Growth that still counts as flat: a fraction of any one file sent. */
 const FLAT = 4 * MB;
 
@@ -59,7 +73,9 @@ async function postGenerated(
   };
   for (const [i, file] of files.entries()) {
     await write(heads[i]!);
-    for (let left = file.size; left > 0; left -= MB) await write(ZEROS.subarray(0, Math.min(MB, left)));
+    // The file starts as a video file does (the service looks at its content), then zeros.
+    await write(MP4_HEAD);
+    for (let left = file.size - MP4_HEAD.length; left > 0; left -= MB) await write(ZEROS.subarray(0, Math.min(MB, left)));
     await write(Buffer.from('\r\n'));
   }
   req.end(tail);
@@ -77,11 +93,20 @@ async function memoryGrowth(work: () => Promise<unknown>): Promise<number> {
   };
   const start = used();
   let peak = start;
-  const sampler = setInterval(() => (peak = Math.max(peak, used())), 100);
+  // Each sample waits 100 ms after the last one ended: on a busy machine a collection can take longer than
+  // that, and samples back to back would leave the stand-in in this process no time to take the upload.
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      await sleep(100);
+      if (sampling) peak = Math.max(peak, used());
+    }
+  })();
   try {
     await work();
   } finally {
-    clearInterval(sampler);
+    sampling = false;
+    await sampler;
   }
   return Math.max(peak, used()) - start;
 }
@@ -92,6 +117,9 @@ async function lastUploadSummary(): Promise<MultipartSummary> {
 }
 
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
+const MP4_BYTES = new Uint8Array([...MP4_HEAD, 1, 2, 3]);
+/** The start of a Linux program and of a Windows one. */
+const PROGRAMS = [new Uint8Array([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1, 0, 0, 0]), new Uint8Array([0x4d, 0x5a, 0x90, 0, 3, 0, 0, 0])];
 
 interface UploadAnswer<T> {
   code: number;
@@ -99,8 +127,8 @@ interface UploadAnswer<T> {
   data: T;
 }
 
-async function upload<T>(name: string, fields: Record<string, string> = {}, bytes = PNG_BYTES) {
-  const answer = await uploadFile(server.uploadUrl, { name, bytes, type: 'image/png' }, fields);
+async function upload<T>(name: string, fields: Record<string, string> = {}, bytes: Uint8Array<ArrayBuffer> = PNG_BYTES, url = server.uploadUrl) {
+  const answer = await uploadFile(url, { name, bytes, type: 'image/png' }, fields);
   expect(answer.status).toBe(200);
   return JSON.parse(answer.text) as UploadAnswer<T>;
 }
@@ -126,12 +154,14 @@ describe('upload without correlationId', () => {
   });
 
   it.each([
-    { name: 'page.html', type: 'application/octet-stream' },
-    { name: 'CLIP.MP4', type: 'video/mp4' },
-    { name: 'no-extension', type: 'application/octet-stream' },
-    { name: '../../evil.png', type: 'image/png' },
-  ])('stores $name under a name of its own, served as $type', async ({ name, type }) => {
-    const { data } = await upload<{ downloadUrl: string }>(name);
+    { name: 'page.html', bytes: PNG_BYTES, type: 'image/png' },
+    { name: 'CLIP.MP4', bytes: MP4_BYTES, type: 'video/mp4' },
+    { name: 'no-extension', bytes: PNG_BYTES, type: 'image/png' },
+    { name: '../../evil.png', bytes: PNG_BYTES, type: 'image/png' },
+    { name: 'photo.jpg', bytes: PNG_BYTES, type: 'image/png' },
+    { name: 'drawing.svg', bytes: new Uint8Array(Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>')), type: 'image/svg+xml' },
+  ])('stores $name under a name of its own, served as its content is: $type', async ({ name, bytes, type }) => {
+    const { data } = await upload<{ downloadUrl: string }>(name, {}, bytes);
     const url = new URL(data.downloadUrl);
     expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}(\.[a-z0-9]+)?$/);
     const res = await fetch(url);
@@ -142,11 +172,11 @@ describe('upload without correlationId', () => {
 
 describe('upload with correlationId and deleteOss', () => {
   it('answers the file id, which deleteOss removes only with the same correlationId', async () => {
-    const answer = await upload<string>('a.jpg', { correlationId: 'corr-1' });
+    const answer = await upload<string>('a.png', { correlationId: 'corr-1' });
     expect(answer.code).toBe(200);
     expect(typeof answer.data).toBe('string');
     const id = answer.data;
-    const download = `${server.cdnUrl}/uploads/${id}.jpg`;
+    const download = `${server.cdnUrl}/uploads/${id}.png`;
     expect((await fetch(download)).status).toBe(200);
 
     const wrong = await postJson(`${server.apiBaseUrl}/deleteOss`, { id, correlationId: 'corr-2' });
@@ -167,13 +197,50 @@ describe('upload with correlationId and deleteOss', () => {
   });
 });
 
+describe('what the upload service refuses', () => {
+  it.each([
+    ['a Linux program renamed ".jpg"', 'photo.jpg', PROGRAMS[0]!, UNKNOWN_TYPE_TEXT],
+    ['a Windows program renamed ".png"', 'photo.png', PROGRAMS[1]!, UNKNOWN_TYPE_TEXT],
+    ['a program without an extension', 'photo', PROGRAMS[0]!, UNKNOWN_TYPE_TEXT],
+    ['an HTML page renamed ".jpg"', 'photo.jpg', new Uint8Array(Buffer.from('<html><script>alert(1)</script></html>')), UNKNOWN_TYPE_TEXT],
+    ['a zero-byte file', 'photo.png', new Uint8Array(0), EMPTY_FILE_TEXT],
+    ['a picture named as a video', 'clip.mp4', PNG_BYTES, WRONG_TYPE_TEXT],
+    ['a video named as a picture', 'photo.jpg', MP4_BYTES, WRONG_TYPE_TEXT],
+  ])('%s, keeping nothing of it', async (_what, name, bytes, msg) => {
+    expect(await upload(name, { correlationId: 'refused' }, bytes)).toEqual({ code: 500, msg, data: null });
+    expect((await postJson<Array<{ file: unknown[] }>>(`${server.apiBaseUrl}/ossGetCommon`, { correlationId: 'refused' })).body.data[0]!.file).toEqual([]);
+  });
+
+  it('refuses a correlation id over its length instead of cutting it', async () => {
+    const longest = 'c'.repeat(CORRELATION_ID_MAX_LENGTH);
+    expect((await upload<string>('a.png', { correlationId: longest })).code).toBe(200);
+    const over = `${longest}x`;
+    expect(await upload('a.png', { correlationId: over })).toEqual({ code: 500, msg: CORRELATION_ID_TEXT, data: null });
+    const stored = await postJson<Array<{ file: unknown[] }>>(`${server.apiBaseUrl}/ossGetCommon`, { correlationId: `${longest},${over}` });
+    expect(stored.body.data.map((entry) => entry.file.length)).toEqual([1, 0]);
+  });
+
+  it('refuses uploads over its total quota until files are removed', async () => {
+    const small = await startStandIn({ port: 0, uploadPort: 0, testControls: true, keyPair: testKeyPair(), uploadQuotaBytes: 2 * PNG_BYTES.length });
+    try {
+      const first = await upload<string>('a.png', { correlationId: 'q' }, PNG_BYTES, small.uploadUrl);
+      expect((await upload<string>('b.png', {}, PNG_BYTES, small.uploadUrl)).code).toBe(200);
+      expect(await upload('c.png', {}, PNG_BYTES, small.uploadUrl)).toEqual({ code: 500, msg: QUOTA_TEXT, data: null });
+      expect((await postJson(`${small.apiBaseUrl}/deleteOss`, { id: first.data, correlationId: 'q' })).body.code).toBe(200);
+      expect((await upload('c.png', {}, PNG_BYTES, small.uploadUrl)).code).toBe(200);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('upload failures', () => {
   it('answers an error without a file in the field "file"', async () => {
     const answer = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: PNG_BYTES }, {}, 'other');
     expect(JSON.parse(answer.text).code).not.toBe(200);
   });
 
-  it('refuses a file over the size limit', async () => {
+  it('refuses a file over the size limit', { timeout: 60_000 }, async () => {
     const answer = await upload<null>('big.jpg', {}, new Uint8Array(UPLOAD_LIMIT_BYTES + 1));
     expect(answer).toEqual({ code: 413, msg: FILE_TOO_LARGE_TEXT, data: null });
   });
@@ -190,7 +257,7 @@ describe('upload failures', () => {
   });
 
   // Each memory sample collects garbage twice, which a busy machine may make slow.
-  it('stores a large file without holding it in memory', { timeout: 60_000 }, async () => {
+  it('stores a large file without holding it in memory', { timeout: 120_000 }, async () => {
     let answer: { code: number; data: unknown } | undefined;
     const growth = await memoryGrowth(async () => {
       answer = await postGenerated([{ field: 'file', name: 'clip.mp4', size: 19 * MB }]);
@@ -207,7 +274,7 @@ describe('upload failures', () => {
     ]);
   });
 
-  it('refuses five files of 19 MB in one request with memory staying flat', { timeout: 60_000 }, async () => {
+  it('refuses five files of 19 MB in one request with memory staying flat', { timeout: 120_000 }, async () => {
     const files = [1, 2, 3, 4, 5].map((n) => ({ field: n === 1 ? 'file' : `extra${n}`, name: `${n}.mp4`, size: 19 * MB }));
     let answer: { code: number } | undefined;
     const growth = await memoryGrowth(async () => {

@@ -2,8 +2,9 @@
 import { constants, createPublicKey, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
-import { getJson, postJson, testKeyPair, useStandIn } from '../testkit.ts';
-import { TIMESTAMP_TOLERANCE_MS } from './account.ts';
+import { buildApiApp } from '../app.ts';
+import { getJson, injectJson, postJson, testContext, testKeyPair, useStandIn } from '../testkit.ts';
+import { ONE_TAP_OFF_TEXT, TIMESTAMP_TOLERANCE_MS } from './account.ts';
 
 const keyPair = testKeyPair();
 const otherKey = testKeyPair();
@@ -105,6 +106,24 @@ describe('one-tap sign-in', () => {
   it('refuses a number in the clear', async () => {
     const answer = await postJson(url('/account/localmachine'), { phone: '13900000002' });
     expect(answer.body.code).toBe(500);
+  });
+
+  // Started for a phone on the network (DEV_HOST), anybody there could sign in as anybody by naming a number.
+  it.each([
+    [{ host: '192.168.1.20' }, false],
+    [{ host: '0.0.0.0' }, false],
+    [{ host: '127.0.0.1' }, true],
+    [{ host: 'localhost' }, true],
+    [{ host: '192.168.1.20', testControls: true }, true],
+  ])('started with %j, answers it: %s', async (options, answers) => {
+    const ctx = await testContext({ keyPair, ...options });
+    const app = await buildApiApp(ctx);
+    try {
+      const answer = await injectJson(app, '/appapi/account/localmachine', { phone: encrypt('13900000002') }, null);
+      expect(answer).toMatchObject(answers ? { code: 200, data: { userId: '10002' } } : { code: 500, msg: ONE_TAP_OFF_TEXT });
+    } finally {
+      await app.close();
+    }
   });
 });
 

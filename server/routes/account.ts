@@ -10,6 +10,7 @@ const PHONE = /^1\d{10}$/;
 const IDENTITIES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
 const SEXES: ReadonlySet<number> = new Set([1, 2]);
 export const NAME_MAX_LENGTH = 20;
+export const ONE_TAP_OFF_TEXT = '本机号码一键登录不可用，请使用验证码登录';
 
 /** A user record field the stand-in keeps: a red packet waits for this user. */
 export const RED_PACKET_FIELD = 'redPacketWaiting';
@@ -59,8 +60,10 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     return ok(ctx.db.signIn(accountOf(ctx, phone)), '登录成功');
   });
 
-  // The real service checks the carrier's answer itself; the stand-in takes the number as sent.
+  // The real service checks the carrier's answer itself; the stand-in takes the number as sent, so it
+  // answers only for tests and on this computer: on a network anybody could sign in as anybody.
   api.post('/account/localmachine', async (request) => {
+    if (!ctx.oneTapSignIn) return fail(500, ONE_TAP_OFF_TEXT);
     const phone = decryptPhone(ctx, bodyOf(request).phone);
     if (phone === null) return fail(500, '手机号格式不正确');
     return ok(ctx.db.signIn(accountOf(ctx, phone)), '登录成功');

@@ -53,12 +53,22 @@ describe('favourites', () => {
     expect(await have(user.token)).toBe(false);
   });
 
-  it('accepts a numeric post id as the same post', async () => {
+  it.each([
+    ['an id that names no post', { collectFromId: 'L9999' }],
+    ['a numeric id that names no post', { collectFromId: 77 }],
+    ['the id of a post of another kind', { collectFromId: 'S3001' }],
+    ['a post under review of another user', { collectFrom: 1, collectFromId: 'L931' }],
+  ])('refuses %s and stores nothing', async (_what, change) => {
     const user = await signIn('13900000002');
-    await postJson(url('/collect'), { ...favourite, collectFromId: 77 }, user.token);
-    expect(await have(user.token, '77')).toBe(true);
-    await postJson(url('/collect/cancel'), { collectFromId: '77' }, user.token);
-    expect(await have(user.token, 77)).toBe(false);
+    const body = { ...favourite, ...change };
+    expect((await postJson(url('/collect'), body, user.token)).body).toMatchObject({ code: 500, msg: '信息不存在' });
+    expect(await have(user.token, body.collectFromId)).toBe(false);
+  });
+
+  it('takes a shop of the map’s nearby list', async () => {
+    const user = await signIn('13900000002');
+    expect((await postJson(url('/collect'), { ...favourite, collectFrom: 9, collectFromId: 'N8001' }, user.token)).body.code).toBe(200);
+    expect(await have(user.token, 'N8001')).toBe(true);
   });
 
   it('keeps favourites per user', async () => {
@@ -104,7 +114,7 @@ describe('favourites', () => {
   });
 });
 
-describe('favourites of two kinds with one id', () => {
+describe('favourites of two kinds', () => {
   let ctx: StandInContext;
   let app: FastifyInstance;
   beforeAll(async () => {
@@ -116,25 +126,25 @@ describe('favourites of two kinds with one id', () => {
     await ctx.uploads.close();
   });
 
-  it('are two favourites; the test and the removal find the id in any kind', async () => {
+  it('are kept one per post, with the latest fields; the test and the removal name the post by its id alone', async () => {
     const user = ctx.db.userByPhone('13900000002')!;
     const token = ctx.db.signIn(user).token;
     const send = (path: string, body: unknown) => injectJson(app, `/appapi${path}`, body, token);
     const stored = () =>
       ctx.db.table<CollectTable>('collect').favourites[user.userId]!.map((f) => [f.collectFrom, f.collectFromId, f.sn]);
 
-    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'X1', sn: 'SN-1' });
-    await send('/collect', { ...favourite, collectFrom: 3, collectFromId: 'X1', sn: 'SN-3' });
-    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'X1', sn: 'SN-1b' });
+    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'L1001', sn: 'SN-1' });
+    await send('/collect', { ...favourite, collectFrom: 3, collectFromId: 'S3001', sn: 'SN-3' });
+    await send('/collect', { ...favourite, collectFrom: 1, collectFromId: 'L1001', sn: 'SN-1b' });
     expect(stored()).toEqual([
-      [1, 'X1', 'SN-1b'],
-      [3, 'X1', 'SN-3'],
+      [1, 'L1001', 'SN-1b'],
+      [3, 'S3001', 'SN-3'],
     ]);
-    expect((await send('/collect/have', { collectFromId: 'X1' })).data).toBe(true);
+    expect((await send('/collect/have', { collectFromId: 'S3001' })).data).toBe(true);
 
-    await send('/collect/cancel', { collectFromId: 'X1' });
-    expect(stored()).toEqual([]);
-    expect((await send('/collect/have', { collectFromId: 'X1' })).data).toBe(false);
+    await send('/collect/cancel', { collectFromId: 'L1001' });
+    expect(stored()).toEqual([[3, 'S3001', 'SN-3']]);
+    expect((await send('/collect/have', { collectFromId: 'L1001' })).data).toBe(false);
   });
 });
 
@@ -151,6 +161,7 @@ describe('block', () => {
     ['no userId', {}],
     ['an empty userId', { userId: ' ' }],
     ['the user themself', { userId: 'SELF' }],
+    ['a user that does not exist', { userId: '99999' }],
   ])('refuses %s with a message', async (_case, body) => {
     const user = await signIn('13900000002');
     const fields = 'userId' in body && body.userId === 'SELF' ? { userId: user.userId } : body;

@@ -3,6 +3,7 @@ import { isListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
+import { findPostOfKind, isPublished } from './postQuery.ts';
 
 /** One favourite of a user, as POST /collect sends it. */
 export interface FavouriteRecord {
@@ -60,6 +61,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const userId = idOf(bodyOf(request.body).userId);
     if (!userId) return fail(500, '作者不存在');
     if (userId === user.userId) return fail(500, '不能拉黑自己');
+    if (!ctx.db.userById(userId)) return fail(500, '作者不存在');
     const blocked = (table().blocked[user.userId] ??= []);
     if (!blocked.some((entry) => entry.userId === userId)) {
       blocked.push({ blackId: nextBlackId(), userId, createTime: dateTime() });
@@ -101,6 +103,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const collectFromId = idOf(body.collectFromId);
     if (!isListingKind(collectFrom)) return fail(500, '信息类型不存在');
     if (!collectFromId) return fail(500, '信息不存在');
+    // Only a post that exists, and that this user may see, can be a favourite.
+    const post = findPostOfKind(ctx, collectFrom, collectFromId);
+    if (!post || !(isPublished(post) || String(post.userId) === user.userId)) return fail(500, '信息不存在');
     const favourites = favouritesOf(user);
     const record: FavouriteRecord = {
       collectFrom,

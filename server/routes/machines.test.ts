@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
 import type { PageResult } from '../envelope.ts';
-import { getJson, postJson, useStandIn } from '../testkit.ts';
+import { getJson, postJson, uploadPhoto, useStandIn } from '../testkit.ts';
 import type { MachineTypeNode, OwnMachine } from './machines.ts';
 
 const server = useStandIn();
@@ -226,21 +226,27 @@ describe('own machine shapes', () => {
       typeOne: '挖掘机', typeOneId: 1, typeTwo: '履带式挖掘机', typeTwoId: 20, typeThree: '小型挖掘机(6-15吨)', typeThreeId: 61,
       brand: '长岭工程机械', brandId: 1004, model: '', modelId: '', code: '', isDisplayCode: false, isShowPhone: true,
       manufactureTime: '2023-04', driverName: '张三', phone: '13800001234', haveOperationCertificate: true, remark: '',
-      fileUrl: ['https://cdn.example/a.jpg', 'https://cdn.example/b.jpg'],
+      fileUrl: [await uploadPhoto(server.uploadUrl), await uploadPhoto(server.uploadUrl)],
     };
+    expect((await postJson(url('/machinery'), { ...body, fileUrl: ['https://cdn.example/a.jpg'] }, token)).body).toMatchObject({ code: 500, msg: '图片不是本站上传的文件' });
+    expect((await postJson(url('/machinery'), { ...body, manufactureTime: '2023-4' }, token)).body).toMatchObject({ code: 500, msg: '出厂日期格式有误' });
+    expect((await postJson(url('/machinery'), { ...body, remark: '长'.repeat(501) }, token)).body).toMatchObject({ code: 500, msg: '备注不能超过500个字' });
     expect((await postJson(url('/machinery'), body, token)).body).toMatchObject({ code: 200, data: { whetherRfid: false } });
     const [created] = await list({});
-    expect(created).toMatchObject({ verifyStatus: 1, status: 1, image: 'https://cdn.example/a.jpg', title: '长岭工程机械 小型挖掘机(6-15吨)' });
+    expect(created).toMatchObject({ verifyStatus: 1, status: 1, image: body.fileUrl[0], title: '长岭工程机械 小型挖掘机(6-15吨)' });
     const id = created!.machineryId;
     expect((await getJson<Record<string, unknown>>(url(`/machinery/verify/${id}`), token)).body.data).toMatchObject({ driverPhone: '13800001234' });
 
     expect((await postJson(url('/machinery'), { ...body, fileUrl: [] }, token)).body.code).toBe(500);
 
     const edit = (await postJson<Record<string, unknown>>(url('/machinery/commonUpdate'), { machineryId: 30007 }, token)).body.data;
-    const saved = await postJson(url('/machinery/update'), { ...edit, model: 'HL280', files: ['x.jpg'] }, token);
+    expect((await postJson(url('/machinery/update'), { ...edit, files: ['x.jpg'] }, token)).body).toMatchObject({ code: 500, msg: '图片不是本站上传的文件' });
+    // A photo the machine has kept, beside a new upload.
+    const files = [(edit.files as string[])[0]!, await uploadPhoto(server.uploadUrl)];
+    const saved = await postJson(url('/machinery/update'), { ...edit, model: 'HL280', files }, token);
     expect(saved.body).toMatchObject({ code: 200, data: { whetherRfid: false } });
     expect((await getJson<Record<string, unknown>>(url('/machinery/verify/30007'), token)).body.data).toMatchObject({
-      files: ['x.jpg'],
+      files,
       verifyStatus: 1,
       verifyReason: '',
     });

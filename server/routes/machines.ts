@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok, page, type PageResult } from '../envelope.ts';
+import { addressesOf, addressRefusal, FORM_RULES, refusalOf } from '../validation.ts';
 
 /** One entry of the three-level machine-type dictionary (`machineTypes` table). */
 export interface MachineTypeNode {
@@ -212,7 +213,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const user = request.user as UserRecord;
     const body = bodyOf(request.body);
     const photos = textList(body.fileUrl);
-    const refusal = refusalOf(body, photos);
+    const refusal = machineRefusal(body, photos) ?? addressRefusal(ctx, photos);
     if (refusal) return fail(500, refusal);
     const id = Math.max(30000, ...machines().map((m) => m.machineryId)) + 1;
     const machine: OwnMachine = {
@@ -263,7 +264,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const machine = own(request.user as UserRecord, body.machineryId);
     if (!machine) return fail(500, MACHINE_NOT_FOUND_TEXT);
     const photos = textList(body.files);
-    const refusal = refusalOf(body, photos);
+    const refusal = machineRefusal(body, photos) ?? addressRefusal(ctx, photos, addressesOf(machine));
     if (refusal) return fail(500, refusal);
     applyEdits(machine, body);
     machine.files = photos;
@@ -368,10 +369,11 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : [];
 }
 
-/** What the server itself insists on: a type, a brand and a photo. */
-function refusalOf(body: Body, photos: string[]): string | null {
+/** What the server itself insists on: a type, a brand and a photo, and the entry form's rules. */
+function machineRefusal(body: Body, photos: string[]): string | null {
   if (text(body.typeOne) === '' || text(body.brand) === '') return '请选择机械类型和品牌';
-  return photos.length === 0 ? '请至少上传一张图片' : null;
+  if (photos.length === 0) return '请至少上传一张图片';
+  return photos.length > 20 ? '图片最多20张' : refusalOf(body, FORM_RULES.machine);
 }
 
 const TEXT_FIELDS = ['typeOne', 'typeTwo', 'typeThree', 'brand', 'model', 'code', 'manufactureTime', 'driverName', 'remark'] as const;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
-import { postsTable } from './postQuery.ts';
+import { allPosts, postsTable } from './postQuery.ts';
+import { postRefusal, withoutServerFields } from '../validation.ts';
 import type { PostRecord } from './listings.ts';
 
 /** One accepted consent notice: a user and a consent code. */
@@ -59,9 +60,14 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     if (textOf(body.typeOne) === '' || textOf(body.phone) === '' || textOf(body.contactsName) === '') {
       return fail(500, INCOMPLETE_POST_TEXT);
     }
+    const editId = textOf(body.rentseekingId);
+    const own = editId === '' ? undefined : allPosts(ctx, 'rentSeeking').find((p) => String(p.rentSeekingId) === editId && String(p.userId) === user.userId);
+    if (editId !== '' && !own) return fail(500, NOT_OWN_POST_TEXT);
+    const refusal = postRefusal(ctx, 'rentSeeking', body, own);
+    if (refusal) return fail(500, refusal);
     const posts = postsTable(ctx).rentSeeking;
     const fields: PostRecord = {
-      ...body,
+      ...withoutServerFields(body),
       title: `求租${textOf(body.typeThree) || textOf(body.typeOne)}`,
       region: `${textOf(body.province)}${textOf(body.city)}`,
       contacts: textOf(body.contactsName),
@@ -74,10 +80,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       createTime: now(),
     };
     delete fields.rentseekingId;
-    const editId = textOf(body.rentseekingId);
-    if (editId !== '') {
-      const own = posts.find((p) => String(p.rentSeekingId) === editId && String(p.userId) === user.userId);
-      if (!own) return fail(500, NOT_OWN_POST_TEXT);
+    if (own) {
       Object.assign(own, fields, { rentSeekingId: own.rentSeekingId, sn: own.sn });
       return ok(null, '提交成功');
     }

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApiApp } from '../app.ts';
 import type { StandInContext } from '../context.ts';
 import { injectJson, testContext } from '../testkit.ts';
-import type { StoredReport } from './report.ts';
+import { REPORT_LIMIT, reportLog, type StoredReport } from './report.ts';
 
 let ctx: StandInContext;
 let app: FastifyInstance;
@@ -125,11 +125,25 @@ describe('POST /accusation', () => {
     ['a numeric post id', { CollectFromId: 1001 }],
     ['an unknown post kind', { CollectFrom: '99' }],
     ['a description that is not text', { Content: ['a'] }],
+    ['a description over 500 characters', { Content: '长'.repeat(501) }],
+    ['a post id over 64 characters', { CollectFromId: 'L'.repeat(65) }],
   ])('refuses a report with %s and keeps nothing', async (_case, fields) => {
     const answer = await send(record(fields));
     expect(answer.code).toBe(500);
     expect(answer.msg).not.toBe('');
     expect(stored()).toEqual([]);
+  });
+
+  it(`keeps the newest ${REPORT_LIMIT} reports, removing the photos of older ones, and counts every one`, { timeout: 60_000 }, async () => {
+    const auth = token();
+    const firstPhoto = await upload('r-0');
+    for (let n = 0; n <= REPORT_LIMIT; n += 1) expect((await send(record({ AccusationId: `r-${n}` }), auth)).code).toBe(200);
+    expect(stored()).toHaveLength(REPORT_LIMIT);
+    expect(stored()[0]!.accusationId).toBe('r-1');
+    expect(ctx.uploads.get(firstPhoto)).toBeUndefined();
+    expect(reportLog(ctx).accepted).toBe(REPORT_LIMIT + 1);
+    ctx.db.reset();
+    expect(reportLog(ctx)).toEqual({ accepted: 0, kept: [] });
   });
 
   it('forgets reports on reset', async () => {

@@ -31,6 +31,20 @@ export interface StoredReport {
   createTime: string;
 }
 
+/** Reports kept, newest last; an older one goes with its photos (the count of those accepted stays). */
+export const REPORT_LIMIT = 1000;
+/** Longest report text. */
+export const CONTENT_MAX_LENGTH = 500;
+
+/** Reports accepted since the last reset, by the reports table they went into (a reset makes a new one). */
+const acceptedCounts = new WeakMap<object, number>();
+
+/** The reports as the test controls read them back: how many were accepted, and those kept. */
+export function reportLog(ctx: StandInContext): { accepted: number; kept: StoredReport[] } {
+  const kept = ctx.db.table<StoredReport[]>('accusations');
+  return { accepted: acceptedCounts.get(kept) ?? 0, kept };
+}
+
 /** Text fields of the report record that may be left out. */
 const OPTIONAL_TEXTS = ['Content', 'CollectFrom', 'CollectFromId', 'Sn'] as const;
 
@@ -63,6 +77,10 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       if (value === false) return fail(500, `${key}格式有误`);
       texts[key] = value;
     }
+    if ([...(texts.Content ?? '')].length > CONTENT_MAX_LENGTH) return fail(500, `举报内容不能超过${CONTENT_MAX_LENGTH}个字`);
+    for (const key of ['CollectFrom', 'CollectFromId', 'Sn'] as const) {
+      if ((texts[key] ?? '').length > 64) return fail(500, `${key}格式有误`);
+    }
     const collectFrom = texts.CollectFrom ?? null;
     if (collectFrom !== null && collectFrom !== '' && !isListingKind(Number(collectFrom))) {
       return fail(500, '信息类型不存在');
@@ -89,6 +107,10 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const at = list.findIndex((entry) => entry.accusationId === accusationId && entry.userId === user.userId);
     if (at >= 0) list.splice(at, 1);
     list.push(report);
+    acceptedCounts.set(list, (acceptedCounts.get(list) ?? 0) + 1);
+    for (const old of list.splice(0, Math.max(0, list.length - REPORT_LIMIT))) {
+      for (const id of old.photoIds) await ctx.uploads.delete(id);
+    }
     return ok(null, '举报成功');
   });
 }

@@ -33,6 +33,21 @@ async function nearby(body: Record<string, unknown>, user?: string): Promise<{ c
   return { code: answer.body.code, records: answer.body.data?.records ?? [] };
 }
 
+describe('where the records lie', () => {
+  it('around whoever asks, at the distances they have from the fixture’s centre', async () => {
+    const user = await token();
+    const wuhan = await nearby({ radius: 0 }, user);
+    const zhengzhou = await nearby({ radius: 0, lat: 34.7466, lng: 113.6253 }, user);
+    expect(zhengzhou.records.map((r) => r.id)).toEqual(wuhan.records.map((r) => r.id));
+    for (const [i, record] of zhengzhou.records.entries()) {
+      const fixture = wuhan.records[i]!;
+      expect(Number(record.googleLatitude) - 34.7466).toBeCloseTo(Number(fixture.googleLatitude) - WUHAN.lat, 5);
+      expect(Number(record.googleLongitude) - 113.6253).toBeCloseTo(Number(fixture.googleLongitude) - WUHAN.lng, 5);
+      if (record.dist !== undefined) expect(record.dist).toBeCloseTo(fixture.dist!, 0);
+    }
+  });
+});
+
 describe('tabs of the one-key share', () => {
   it('answers four tabs with titles, active flags and kinds', async () => {
     const answer = await getJson<{ tabList: RescueTable['tabList'] }>(url('/home/oneKeyShareConfig'));

@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import { fail, ok, page } from '../envelope.ts';
-import { kilometres } from './nearby.ts';
+import { kilometres, placedAround, type Position } from './nearby.ts';
 
 /** A record as the fixture keeps it: what the list answers, and `phone`, `noDist` and the filter keys besides. */
 export interface RescueRecord {
@@ -33,6 +33,8 @@ export interface RescueRecord {
 }
 
 export interface RescueTable {
+  /** The point the fixture's records are laid out around; they are answered around the asking position. */
+  centre: Position;
   tabList: Array<{ title: string; active: boolean; shareType: number }>;
   records: RescueRecord[];
 }
@@ -72,10 +74,20 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const lat = Number(body.lat);
     const lng = Number(body.lng);
     const radius = Number(body.radius);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(500, '缺少位置');
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(500, '缺少位置');
     const tab = Number(body.type) || 0;
+    const { centre } = table();
     const found = table()
-      .records.map((record) => ({ record, dist: kilometres(lat, lng, record.googleLatitude, record.googleLongitude) }))
+      .records.map((fixture) => {
+        const here = { latitude: lat, longitude: lng };
+        const at = placedAround({ latitude: fixture.googleLatitude, longitude: fixture.googleLongitude }, centre, here);
+        const record: RescueRecord = { ...fixture, googleLatitude: at.latitude, googleLongitude: at.longitude };
+        // The map's own pair of the record moves with it.
+        if (typeof fixture.latitude === 'number' && typeof fixture.longitude === 'number') {
+          Object.assign(record, placedAround({ latitude: fixture.latitude, longitude: fixture.longitude }, centre, here));
+        }
+        return { record, dist: kilometres(lat, lng, at.latitude, at.longitude) };
+      })
       .filter(({ dist }) => !Number.isFinite(radius) || radius <= 0 || dist <= radius)
       .filter(({ record }) => inTab(record, tab))
       .filter(({ record }) =>

@@ -15,6 +15,7 @@ import type { PostRecord } from './listings.ts';
 import { isPublished, listPosts } from './postQuery.ts';
 import { noteBrowse } from './history.ts';
 import { NOT_FOUND_TEXT, NOT_OWNER_TEXT, WRONG_STATE_TEXT } from './posts.ts';
+import type { NearShopsTable } from './nearby.ts';
 
 /** The `services` fixture table: posts by path word. */
 export type ServicesTable = Record<string, PostRecord[]>;
@@ -30,7 +31,20 @@ export function idOf(value: unknown): string {
 /** A post of a kind this table keeps; undefined for any other kind. */
 export function findServicePost(ctx: StandInContext, kind: ListingKind, id: string): PostRecord | undefined {
   const { word, idKey } = KINDS[kind];
-  return servicesTable(ctx)[word]?.find((post) => String(post[idKey]) === id);
+  return servicesTable(ctx)[word]?.find((post) => String(post[idKey]) === id) ?? (kind === SHOP ? nearShop(ctx, id) : undefined);
+}
+
+/**
+ * A shop of the map's nearby list (`nearShops`) as a published repair shop:
+ * the detail, the favourites and the calls know every shop the map shows.
+ * Its `status` there is its business state, which the detail shows as such.
+ */
+function nearShop(ctx: StandInContext, id: string): PostRecord | undefined {
+  const shop = id === '' ? undefined : ctx.db.table<NearShopsTable>('nearShops').shops.find((entry) => entry.repairShopId === id);
+  if (!shop) return undefined;
+  const { noDistance: _none, status, ...fields } = shop;
+  const images = typeof shop.image === 'string' && shop.image !== '' ? [shop.image] : [];
+  return { createTime: '', address: shop.region, images, files: images, ...fields, businessStatus: status, verifyStatus: 2, status: 1 } as PostRecord;
 }
 
 /** Published posts for anybody; any other only for its owner. */

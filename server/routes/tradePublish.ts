@@ -5,9 +5,11 @@ import { fail, ok } from '../envelope.ts';
 import type { PostKindWord, PostRecord } from './listings.ts';
 import { placesTable } from './places.ts';
 import { NOT_OWN_POST_TEXT } from './publishing.ts';
-import { postsTable } from './postQuery.ts';
+import { allPosts, postsTable } from './postQuery.ts';
+import { postRefusal, storedMedia, withoutServerFields } from '../validation.ts';
 
 export const EMPTY_BODY_TEXT = '请填写发布内容';
+export const NOT_EDITABLE_TEXT = '信息不存在或已下架';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
@@ -54,16 +56,31 @@ export function storeUnderReview(
 ): PostRecord | string {
   const posts = postsTable(ctx)[word];
   const id = body[idKey];
-  const fields = { ...body, userId: user.userId, userName: user.name, userPhone: user.phone, verifyStatus: 1, status: 1 };
+  const fields = {
+    ...withoutServerFields(body),
+    userId: user.userId,
+    userName: user.name,
+    userPhone: user.phone,
+    userImg: user.img,
+    verifyStatus: 1,
+    status: 1,
+  };
   if (id !== undefined && id !== null && id !== '') {
-    const post = posts.find((p) => String(p[idKey]) === String(id));
-    if (!post || String(post.userId) !== user.userId) return '信息不存在或已下架';
+    const post = editedPost(ctx, word, idKey, user, id);
+    if (!post) return NOT_EDITABLE_TEXT;
     Object.assign(post, fields, { [idKey]: post[idKey] });
     return post;
   }
-  const post = { ...fields, [idKey]: String(nextId++), createTime: now() } as PostRecord;
+  const number = nextId++;
+  const post = { ...fields, [idKey]: String(number), sn: `FB${number}`, createTime: now() } as PostRecord;
   posts.unshift(post);
   return post;
+}
+
+/** The user's own post of the id, from either table that keeps posts of the kind; undefined for any other. */
+export function editedPost(ctx: StandInContext, word: PostKindWord, idKey: string, user: UserRecord, id: unknown): PostRecord | undefined {
+  const post = allPosts(ctx, word).find((p) => String(p[idKey]) === String(id));
+  return post && String(post.userId) === user.userId ? post : undefined;
 }
 
 /** The edit loads: path word and id key. */
@@ -100,8 +117,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   for (const { word, idKey } of EDITED) {
     api.get<{ Params: { id: string } }>(`/${word}/edit/:id`, { config: { user: true } }, async (request) => {
       const user = request.user as UserRecord;
-      const post = postsTable(ctx)[word].find((p) => String(p[idKey]) === request.params.id);
-      if (!post || String(post.userId) !== user.userId) return fail(500, NOT_OWN_POST_TEXT);
+      const post = editedPost(ctx, word, idKey, user, request.params.id);
+      if (!post) return fail(500, NOT_OWN_POST_TEXT);
       return ok(editRecord(post));
     });
   }
@@ -113,10 +130,21 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
         return fail(500, EMPTY_BODY_TEXT);
       }
       const fields = body as Record<string, unknown>;
-      const stored = storeUnderReview(ctx, word, idKey, request.user as UserRecord, {
+      const user = request.user as UserRecord;
+      const id = fields[idKey];
+      const editing = id !== undefined && id !== null && id !== '';
+      const edited = editing ? editedPost(ctx, word, idKey, user, id) : undefined;
+      if (editing && !edited) return fail(500, NOT_EDITABLE_TEXT);
+      // An edit may send only what it changes: the post is shown as it will be.
+      const merged = edited ? { ...editRecord(edited), ...fields } : fields;
+      const refusal = postRefusal(ctx, word, fields, edited);
+      if (refusal) return fail(500, refusal);
+      const media = word !== 'buy' && ('files' in fields || 'videoSrc' in fields) ? storedMedia(merged) : {};
+      const stored = storeUnderReview(ctx, word, idKey, user, {
         ...fields,
-        ...shown(fields),
-        contacts: text(fields.contactsName),
+        ...shown(merged),
+        ...media,
+        contacts: text(merged.contactsName),
       });
       if (typeof stored === 'string') return fail(500, stored);
       if (word !== 'lease') return ok(null, '发布成功');

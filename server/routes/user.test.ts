@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
-import { getJson, postJson, uploadFile, useStandIn } from '../testkit.ts';
+import { getJson, postJson, TINY_PNG, uploadFile, uploadPhoto, useStandIn } from '../testkit.ts';
 
 const server = useStandIn();
 const url = (path: string) => `${server.apiBaseUrl}${path}`;
@@ -34,9 +34,33 @@ describe('the profile', () => {
     const token = await signIn();
     expect((await detail(token)).data).toMatchObject({ nickName: '测试用户', birthDay: '' });
     expect((await postJson(url('/user/avatarModification'), { fileUrl: [] }, token)).body.code).toBe(500);
-    const changed = await postJson(url('/user/avatarModification'), { fileUrl: ['https://cdn.example/me.jpg'] }, token);
-    expect(changed.body).toMatchObject({ code: 200, data: 'https://cdn.example/me.jpg' });
-    expect((await detail(token)).data.url).toBe('https://cdn.example/me.jpg');
+    const elsewhere = await postJson(url('/user/avatarModification'), { fileUrl: ['https://cdn.example/me.jpg'] }, token);
+    expect(elsewhere.body).toMatchObject({ code: 500, msg: '头像不是本站上传的文件' });
+    const photo = await uploadPhoto(server.uploadUrl);
+    const changed = await postJson(url('/user/avatarModification'), { fileUrl: [photo] }, token);
+    expect(changed.body).toMatchObject({ code: 200, data: photo });
+    expect((await detail(token)).data.url).toBe(photo);
+    // The profile form sends the avatar back with the rest; it changes only through its own route.
+    expect((await postJson(url('/user'), { ...(await detail(token)).data, url: 'https://cdn.example/other.jpg' }, token)).body.code).toBe(200);
+    expect((await detail(token)).data.url).toBe(photo);
+  });
+
+  it.each([
+    [{ nickName: '名'.repeat(21) }, '昵称不能超过20个字'],
+    [{ sexId: 3 }, '性别不存在'],
+    [{ birthDay: '1990-02-30' }, '生日格式有误'],
+  ])('refuses the profile %j', async (change, msg) => {
+    const token = await signIn();
+    const profile = (await detail(token)).data;
+    expect((await postJson(url('/user'), { ...profile, ...change }, token)).body).toMatchObject({ code: 500, msg });
+    expect((await detail(token)).data).toEqual(profile);
+  });
+
+  it('keeps the grade and identity the server gives', async () => {
+    const token = await signIn('13900000001');
+    const profile = (await detail(token)).data;
+    expect((await postJson(url('/user'), { ...profile, memberGrade: 9, identity: 5 }, token)).body.code).toBe(200);
+    expect((await detail(token)).data).toMatchObject({ memberGrade: 2, identity: 1 });
   });
 });
 
@@ -58,10 +82,10 @@ describe('join-rescue applications', () => {
 describe('scripted upload answers', () => {
   it('can answer another HTTP status with an HTML body', async () => {
     await postJson(`${server.apiOrigin}/__test/script`, { method: 'POST', path: '/upload/oss/qiNiuUpload', status: 502, text: '<html>bad gateway</html>', times: 1 });
-    const first = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array([1, 2, 3]) });
+    const first = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: TINY_PNG });
     expect(first.status).toBe(502);
     expect(first.text).toBe('<html>bad gateway</html>');
-    const second = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: new Uint8Array([1, 2, 3]) });
+    const second = await uploadFile(server.uploadUrl, { name: 'a.png', bytes: TINY_PNG });
     expect(second.status).toBe(200);
     expect(JSON.parse(second.text)).toMatchObject({ code: 200, data: { downloadUrl: expect.any(String) } });
   });

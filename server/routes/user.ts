@@ -5,6 +5,7 @@ import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
 import { noteContact } from './history.ts';
 import { findPostOfKind, isPublished } from './postQuery.ts';
+import { addressRefusal, FORM_RULES, refusalOf, withoutServerFields } from '../validation.ts';
 
 export const UNKNOWN_KIND_TEXT = '信息类型不存在';
 export const UNKNOWN_POST_TEXT = '信息不存在';
@@ -61,8 +62,12 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   api.post('/user', { config: { user: true } }, async (request) => {
     const user = request.user as UserRecord;
     if (!isRecord(request.body)) return fail(500, '参数错误');
+    const refusal = refusalOf(request.body, FORM_RULES.profile);
+    if (refusal) return fail(500, refusal);
     const profile = profileOf(user);
-    Object.assign(profile, request.body, { userId: user.userId, phone: user.phone });
+    // The avatar changes only through its own route, the grade and identity never here.
+    const { url: _avatar, ...sent } = withoutServerFields(request.body);
+    Object.assign(profile, sent, { userId: user.userId, phone: user.phone });
     return ok(null, SAVED_TEXT);
   });
 
@@ -71,6 +76,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const body = isRecord(request.body) ? request.body : {};
     const [url] = Array.isArray(body.fileUrl) ? body.fileUrl : [];
     if (typeof url !== 'string' || url === '') return fail(500, '请上传头像');
+    const refusal = addressRefusal(ctx, [url], new Set(), '头像');
+    if (refusal) return fail(500, refusal);
     const user = request.user as UserRecord;
     profileOf(user).url = url;
     user.img = url;
@@ -84,6 +91,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     if (type !== 0 && type !== 1) return fail(500, '参数错误');
     const needed = [...JOIN_FIELDS, ...(type === 0 ? JOIN_PERSON_FIELDS : JOIN_COMPANY_FIELDS)];
     if (needed.some((field) => idOf(body[field]) === '')) return fail(500, '请完善信息');
+    const refusal = refusalOf(body, FORM_RULES.joinUs);
+    if (refusal) return fail(500, refusal);
     ctx.db.table<JoinUsApplication[]>('joinUs').push({ ...body, userId: (request.user as UserRecord).userId });
     return ok(null, '加入成功');
   });

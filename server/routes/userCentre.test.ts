@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { SignedInUser } from '../db.ts';
-import { getJson, postJson, useStandIn } from '../testkit.ts';
+import { getJson, postJson, uploadPhoto, useStandIn } from '../testkit.ts';
 
 const server = useStandIn();
 
@@ -90,5 +90,41 @@ describe('account deletion', () => {
     const { token } = await signIn();
     expect((await postJson(url('/account/signOut'), {}, token)).body.code).toBe(200);
     expect((await postJson(url('/user/userData'), {}, token)).body.code).toBe(401);
+  });
+
+  it('takes everything of the account with it; the next account has a new id and nothing of the old one', async () => {
+    const gone = await signIn();
+    const second = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: gone.phone })).body.data;
+    const photo = await uploadPhoto(server.uploadUrl);
+    const machine = { typeOne: '挖掘机', typeOneId: 1, brand: '鼎岳重工', brandId: 1001, fileUrl: [photo] };
+    expect((await postJson(url('/machinery'), machine, gone.token)).body.code).toBe(200);
+    expect((await postJson(url('/user'), { nickName: '老赵' }, gone.token)).body.code).toBe(200);
+    expect((await postJson(url('/collect'), { collectFrom: 1, collectFromId: 'L5001' }, gone.token)).body.code).toBe(200);
+    expect((await postJson(url('/black'), { userId: '10001' }, gone.token)).body.code).toBe(200);
+    const lease = {
+      typeThreeId: 62, brand: '鼎岳重工', model: 'DY15', files: [photo], power: 1, address: '郑州', contactsName: '赵', phone: '13900001111',
+    };
+    expect((await postJson(url('/lease/public'), lease, gone.token)).body.code).toBe(200);
+
+    expect((await postJson(url('/account/signOut'), {}, gone.token)).body.code).toBe(200);
+    for (const token of [gone.token, second.token]) {
+      expect((await getJson(url('/user/detail'), token)).body.code).toBe(401);
+    }
+
+    const next = await signIn();
+    expect(next.userId).not.toBe(gone.userId);
+    expect(Number(next.userId)).toBeGreaterThan(Number(gone.userId));
+    const machines = await postJson<{ records: unknown[] }>(url('/machinery/my'), {}, next.token);
+    expect(machines.body.data.records).toEqual([]);
+    const types = await getJson<Array<{ number: number }>>(url('/user/public/type'), next.token);
+    expect(types.body.data.every((entry) => entry.number === 0)).toBe(true);
+    const favourites = await getJson<Array<{ number: number }>>(url('/collect/type'), next.token);
+    expect(favourites.body.data.every((entry) => entry.number === 0)).toBe(true);
+    const blocks = await postJson<{ records: unknown[] }>(url('/black/list'), { current: 1, size: 10 }, next.token);
+    expect(blocks.body.data.records).toEqual([]);
+    expect((await getJson<Record<string, unknown>>(url('/user/detail'), next.token)).body.data).toMatchObject({ nickName: '测试用户' });
+    // A new sign-up with the deleted number is a new account too.
+    const again = (await postJson<SignedInUser>(`${server.apiOrigin}/__test/user`, { phone: gone.phone })).body.data;
+    expect(again.userId).not.toBe(gone.userId);
   });
 });

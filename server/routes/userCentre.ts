@@ -32,12 +32,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     api.get(`/config/${name}`, async () => ok(documents()[name] ?? ''));
   }
 
-  // Deletes the signed-in account: its tokens then answer 401.
+  // Deletes the signed-in account for good: its tokens then answer 401, and nothing of it is left.
   api.post('/account/signOut', { config: { user: true } }, async (request) => {
-    const user = request.user as UserRecord;
-    const users = ctx.db.users;
-    const at = users.findIndex((entry) => entry.userId === user.userId);
-    if (at >= 0) users.splice(at, 1);
+    ctx.db.deleteUser((request.user as UserRecord).userId);
     return ok(null, ACCOUNT_DELETED_TEXT);
   });
 }

@@ -278,7 +278,7 @@ describe('publisher number', () => {
 });
 
 describe('upload', () => {
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
   it('without correlationId answers the stored file address; no token is sent', async () => {
     const user = await signIn();
