@@ -109,6 +109,12 @@ test('the avatar: a refused upload keeps it; an upload and "/user/avatarModifica
   const [, second] = await bodies(server, '/user/avatarModification');
   expect(second).toEqual({ fileUrl: [expect.stringMatching(/\/uploads\//)] });
   await expect(avatar).toHaveAttribute('src', (second!.fileUrl as string[])[0]!);
+
+  // An answer without an address brings the default picture back.
+  await server.script({ method: 'POST', path: '/user/avatarModification', data: '', times: 1 });
+  await row(page, 'avatar').click();
+  await expect.poll(async () => (await bodies(server, '/user/avatarModification')).length).toBe(3);
+  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml|default-head/);
 });
 
 test('a camera request shows the tip and its end closes it', async ({ page }) => {
