@@ -95,7 +95,7 @@ test.describe('heading order', () => {
       expect(await firstOfTitleAndSn(page)).toBe(first);
       if (first === 'title') {
         // A tag stays beside the title it belongs to.
-        const tag = top(page).locator('[data-test="detail-title"] [data-test="detail-tag"]');
+        const tag = top(page).locator('[data-test="detail-heading"] [data-test="detail-tag"]');
         if ((await tag.count()) > 0) await expect(tag).toBeVisible();
         await expect(top(page).locator('[data-test="detail-info"] > .df-tagline [data-test="detail-tag"]')).toHaveCount(0);
       }
