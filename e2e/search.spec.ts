@@ -132,6 +132,14 @@ test.describe('at 390 × 844', () => {
     const below = page.locator('[data-test="page"][data-route="pages/info/search"] [data-test="list-cell"]');
     await expect(below).toHaveText([/挖掘机/, '品牌', '型号', '区域']);
     await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcmap');
+    // A new type empties brand and model; the search stays on "出租".
+    await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+    await top(page).locator('[data-test="type-chip"]', { hasText: '中型挖掘机' }).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+    await expect(selected).toHaveText('出租');
+    await expect(top(page).locator('[data-test="list-cell"]')).toHaveText([/挖掘机/, '品牌', '型号', '区域']);
+    await expect.poll(async () => (await bodies(server, '/lease/list')).at(-1)).toMatchObject({ typeThreeId: '62', brandId: '', modelId: '' });
     expect(await bodies(server, '/sell/list')).toEqual([]);
   });
 
