@@ -77,6 +77,9 @@ test('three pictures with a refused one, a gateway error page, "没有", then th
   await top(page).locator('[data-test="code-tag"]').filter({ hasText: '没有' }).click();
   await expect(top(page).locator('[data-test="code-line"]')).toHaveCount(0);
   await top(page).locator('[data-test="form-driver"]').fill('张师傅');
+  // Digits only, cut at 11 once cleaned: a pasted number with its spaces and dashes keeps all its digits.
+  await top(page).locator('[data-test="form-phone"]').fill('138-0000 1234');
+  await expect(top(page).locator('[data-test="form-phone"]')).toHaveValue('13800001234');
   await top(page).locator('[data-test="form-phone"]').fill('138000012345');
   await expect(top(page).locator('[data-test="form-phone"]')).toHaveValue('13800001234');
   await top(page).locator('[data-test="consent"]').click();

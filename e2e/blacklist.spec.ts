@@ -26,6 +26,8 @@ test.describe('the user with twelve blocks', () => {
     expect(await pages(server)).toEqual([{ current: 1, size: 10 }]);
     await top(page).locator('[data-test="page-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(names(page)).toHaveCount(12);
+    // The list has no end footer, neither while a page comes nor at its end.
+    await expect(top(page).locator('[data-test="list-footer"]')).toHaveCount(0);
     expect(await pages(server)).toEqual([
       { current: 1, size: 10 },
       { current: 2, size: 10 },

@@ -54,6 +54,7 @@ test.describe('the fixed add pages', () => {
     test(`${title}: its lines and a "确定" that does nothing`, async ({ page, server }) => {
       await openApp(page, route);
       await expect(page.getByText(title).first()).toBeVisible();
+      await expect(top(page).locator('[data-test="navbar"]')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
       await expect(top(page).locator('[data-test="field-line"]')).toHaveCount(labels.length);
       for (const label of labels) await expect(line(page, label)).toBeVisible();
       await shot(page, shotName);

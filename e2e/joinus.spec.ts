@@ -13,6 +13,17 @@ test.use({ signedInAs: { phone: '13900000001' } });
 const field = (page: Page, key: string) => top(page).locator(`[data-test="join-${key}"]`);
 const input = (page: Page, key: string) => field(page, key).locator('input');
 const submit = (page: Page) => top(page).locator('[data-test="join-submit"]');
+const idKeyboard = (page: Page) => page.locator('[data-test="join-idcard-keyboard"]');
+
+/** Types `text` on the identity-card keyboard that a tap on its field opens, then "完成". */
+async function typeIdCard(page: Page, text: string): Promise<void> {
+  await field(page, 'idcard').click();
+  await expect(idKeyboard(page)).toBeVisible();
+  // The keys answer touches, as on a phone.
+  for (const key of text) await idKeyboard(page).locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap();
+  await idKeyboard(page).locator('.van-number-keyboard__close').click();
+  await expect(idKeyboard(page)).toBeHidden();
+}
 
 test.beforeEach(({ signedIn }) => {
   expect(signedIn.userId).toBe('10001');
@@ -106,7 +117,7 @@ test.describe('with the region tree stored', () => {
     await field(page, 'zone').click();
     await pick(page, ['北京市', '西城区']);
     await input(page, 'name').fill('张三');
-    await input(page, 'idcard').fill('110101199001011234');
+    await typeIdCard(page, '110101199001011234');
     await input(page, 'emergent').fill('13900000009');
     await server.script({ method: 'POST', path: '/joinUs', code: 500, msg: '已提交过申请', times: 1 });
     await submit(page).click();
@@ -117,4 +128,26 @@ test.describe('with the region tree stored', () => {
     await expect(input(page, 'name')).toHaveValue('张三');
     await expect(submit(page)).toBeEnabled();
   });
+});
+
+test('the identity-card field opens the identity-card keyboard: digits and "X", 18 at most, its rule on closing', async ({ page }) => {
+  await openApp(page, 'pages/user/joinus');
+  await expect(input(page, 'idcard')).toHaveAttribute('readonly', '');
+  await field(page, 'idcard').click();
+  await expect(idKeyboard(page)).toBeVisible();
+  await expect(idKeyboard(page).locator('.van-key')).toContainText(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'X', '0']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/w32l-shots/joinus-idcard.png' });
+  // Closed with nothing typed, the field's rule speaks.
+  await idKeyboard(page).locator('.van-number-keyboard__close').click();
+  await expect(idKeyboard(page)).toBeHidden();
+  await expect(top(page).getByText('请填写身份证', { exact: true })).toBeVisible();
+
+  await typeIdCard(page, '11010119900101123X9');
+  await expect(input(page, 'idcard')).toHaveValue('11010119900101123X');
+  await expect(top(page).getByText('请填写身份证', { exact: true })).toHaveCount(0);
+  await field(page, 'idcard').click();
+  await idKeyboard(page).locator('.van-key--delete').tap();
+  await idKeyboard(page).locator('.van-number-keyboard__close').click();
+  await expect(input(page, 'idcard')).toHaveValue('11010119900101123');
 });

@@ -85,7 +85,9 @@ test('takes a machine down, hands it to the page below and starts from it again'
   const phone = line(page, '联系电话').first().locator('input');
   await phone.pressSequentially('139000000019');
   await expect(phone).toHaveValue('13900000001');
-  await line(page, '出厂日期').click();
+  // The date line ends in the calendar icon, which opens the month picker too.
+  await expect(line(page, '出厂日期').locator('[data-test="field-calendar"]')).toBeVisible();
+  await line(page, '出厂日期').locator('[data-test="field-calendar"]').click();
   await top(page).locator('.van-popup:visible .van-picker__confirm').click();
   await submitSays(page, '请选择是否有环保编号');
   await line(page, '环保编号').getByText('没有').click();

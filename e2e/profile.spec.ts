@@ -50,6 +50,8 @@ test('without a followed city "完成" says "请选择关注城市"; with one an
   await top(page).locator('[data-test="profile-sex"]').filter({ hasText: '女' }).click();
   await top(page).locator('[data-test="profile-sex"]').filter({ hasText: '男' }).click();
   await row(page, 'name').fill('王建设');
+  await row(page, 'contact-phone').fill('139 0000-0007');
+  await expect(row(page, 'contact-phone')).toHaveValue('13900000007');
   await done(page);
   await expect(toast(page, '保存成功')).toBeVisible();
   const [sent] = await bodies(server, '/user');
@@ -59,6 +61,7 @@ test('without a followed city "完成" says "请选择关注城市"; with one an
     name: '王建设',
     sexId: 1,
     sex: '男',
+    contactsPhone: '13900000007',
     identity: '3',
     haveOperationCertificate: false,
     followProvinceId: '16',
@@ -109,6 +112,12 @@ test('the avatar: a refused upload keeps it; an upload and "/user/avatarModifica
   const [, second] = await bodies(server, '/user/avatarModification');
   expect(second).toEqual({ fileUrl: [expect.stringMatching(/\/uploads\//)] });
   await expect(avatar).toHaveAttribute('src', (second!.fileUrl as string[])[0]!);
+
+  // An answer without an address brings the default picture back.
+  await server.script({ method: 'POST', path: '/user/avatarModification', data: '', times: 1 });
+  await row(page, 'avatar').click();
+  await expect.poll(async () => (await bodies(server, '/user/avatarModification')).length).toBe(3);
+  await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml|default-head/);
 });
 
 test('a camera request shows the tip and its end closes it', async ({ page }) => {

@@ -147,6 +147,8 @@ test('the notice unlocks only at its end; videos are held to 20 MB and 30 s', as
   for (const [size, duration, text] of [
     [20 * MB + 1, 1, '视频大小不能超过20M'],
     [20 * MB, 31, '视频时长不能超过30s'],
+    // A length the picker could not read is refused by the length rule.
+    [MB, 0, '视频时长不能超过30s'],
   ] as const) {
     await answerBridge(page, 'media.chooseVideo', { path: 'data:video/mp4;base64,AAAA', size, duration });
     await add.click();
@@ -158,7 +160,7 @@ test('the notice unlocks only at its end; videos are held to 20 MB and 30 s', as
   await add.click();
   await expect(top(page).locator('[data-test="video-src"]')).toContainText('/uploads/');
   // The sale form leaves compression to the picker.
-  expect(await bridgeCalls(page, 'media.chooseVideo')).toEqual(Array.from({ length: 3 }, () => ({ sourceType: ['album', 'camera'] })));
+  expect(await bridgeCalls(page, 'media.chooseVideo')).toEqual(Array.from({ length: 4 }, () => ({ sourceType: ['album', 'camera'] })));
 });
 
 test("each form takes over the camera tip from the one before; the menu's listeners stay", async ({ page, server, signedIn }) => {
@@ -194,4 +196,28 @@ test("each form takes over the camera tip from the one before; the menu's listen
   await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/publish');
   await page.evaluate(() => (window as unknown as { __drovixTest: { emit(e: string, p: unknown): void } }).__drovixTest.emit('query', { type: 1 }));
   await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/yunshu');
+});
+
+test('the price and phone lines take digits only, typed or pasted; the phone keeps 11', async ({ page, server, signedIn }) => {
+  await acceptConsent(server, signedIn, 3);
+  await openApp(page, ROUTE);
+  const price = line(page, '出售价格').locator('input');
+  await price.pressSequentially('8a5.0-0０');
+  await expect(price).toHaveValue('85000');
+  await price.fill('');
+  await price.focus();
+  await page.keyboard.insertText('￥12,800元');
+  await expect(price).toHaveValue('12800');
+
+  const phone = line(page, '联系电话').locator('input');
+  await phone.fill('');
+  await phone.focus();
+  await page.keyboard.insertText('+86 139-0000-0001');
+  await expect(phone).toHaveValue('86139000000');
+  await phone.fill('');
+  await phone.focus();
+  await page.keyboard.insertText('139 0000 0001');
+  await expect(phone).toHaveValue('13900000001');
+  await phone.pressSequentially('9');
+  await expect(phone).toHaveValue('13900000001');
 });

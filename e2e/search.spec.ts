@@ -78,3 +78,90 @@ test('the type cell opens the type page without a query', async ({ page }) => {
   await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcmap');
   expect(new URL(page.url()).hash).toBe('#/pages/publish/selectdvcmap');
 });
+
+test.describe('at 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a brand chosen on "出租" keeps that tab; "类型" shows "品牌" and "型号" at once; a card without a picture shows its archive number', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    void signedIn;
+    const cell = (key: string) => top(page).locator(`[data-test="list-cell"][data-key="${key}"]`);
+    const selected = top(page).locator('[data-test="list-tab"][aria-selected="true"]');
+    await server.script({
+      method: 'POST',
+      path: '/lease/list',
+      data: { records: [{ leaseId: 'L7001', title: '出租小挖', sn: 'ZL7001', region: '河南省郑州市', price: '' }], total: 1 },
+    });
+    await openApp(page, 'pages/info/search?type=1');
+    await expect(selected).toHaveText('出租');
+    await expect(cards(page).first().locator('[data-test="card-line"]')).toHaveText(['档案编号:ZL7001', '河南省郑州市']);
+    await page.screenshot({ path: '/tmp/w32l-search-nopicture.png' });
+
+    await cell('cat').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcmap');
+    await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+    await top(page).locator('[data-test="type-chip"]', { hasText: '中型挖掘机' }).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+    await expect(selected).toHaveText('出租');
+
+    await cell('brand').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
+    expect(new URL(page.url()).hash).not.toContain('catIndex');
+    await top(page).locator('[data-test="entry"]', { hasText: '鼎岳重工' }).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+    await expect(selected).toHaveText('出租');
+    await expect(cell('brand')).toHaveText('鼎岳重工');
+    await expect.poll(async () => (await bodies(server, '/lease/list')).at(-1)).toMatchObject({ typeThreeId: '62', brandId: '1001' });
+    expect(await bodies(server, '/sell/list')).toEqual([]);
+
+    await cell('model').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
+    await top(page).locator('[data-test="entry"]').nth(1).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+    await expect(selected).toHaveText('出租');
+    await expect(cell('model')).not.toHaveText('型号');
+
+    // "类型": the brand and model cells read "品牌" and "型号" while the type page opens.
+    await cell('cat').click();
+    const below = page.locator('[data-test="page"][data-route="pages/info/search"] [data-test="list-cell"]');
+    await expect(below).toHaveText([/挖掘机/, '品牌', '型号', '区域']);
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/selectdvcmap');
+    // A new type empties brand and model; the search stays on "出租".
+    await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+    await top(page).locator('[data-test="type-chip"]', { hasText: '中型挖掘机' }).click();
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+    await expect(selected).toHaveText('出租');
+    await expect(top(page).locator('[data-test="list-cell"]')).toHaveText([/挖掘机/, '品牌', '型号', '区域']);
+    await expect.poll(async () => (await bodies(server, '/lease/list')).at(-1)).toMatchObject({ typeThreeId: '62', brandId: '', modelId: '' });
+    expect(await bodies(server, '/sell/list')).toEqual([]);
+  });
+
+  for (const [type, tab, path] of [
+    ['2', '求购', '/buy/list'],
+    ['3', '求租', '/rentSeeking/list'],
+  ] as const) {
+    test(`a brand chosen on "${tab}" keeps that tab and asks ${path}`, async ({ page, server }) => {
+      await openApp(page, `pages/info/search?type=${type}`);
+      const cell = (key: string) => top(page).locator(`[data-test="list-cell"][data-key="${key}"]`);
+      await cell('cat').click();
+      await top(page).locator('[data-test="type-one"]', { hasText: '挖掘机' }).click();
+      await top(page).locator('[data-test="type-chip"]', { hasText: '中型挖掘机' }).click();
+      await top(page).locator('[data-test="confirm"] button').click();
+      await cell('brand').click();
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
+      await top(page).locator('[data-test="entry"]', { hasText: '鼎岳重工' }).click();
+      await top(page).locator('[data-test="confirm"] button').click();
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/info/search');
+      await expect(top(page).locator('[data-test="list-tab"][aria-selected="true"]')).toHaveText(tab);
+      await expect.poll(async () => (await bodies(server, path)).at(-1)).toMatchObject({ brandId: '1001' });
+      expect(await bodies(server, '/sell/list')).toEqual([]);
+    });
+  }
+});

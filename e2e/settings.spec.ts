@@ -69,6 +69,7 @@ test('"退出当前账号" sends nothing, keeps showLike and cityData, lands on 
   expect(sent.filter((entry) => entry.headers.authorization)).toEqual([]);
   await page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]').click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/login?from=user');
 });
 
 test('"账号注销" refused with 500 "注销失败" stays signed in; with 200 the old token answers 401', async ({ page, server, signedIn }) => {
@@ -102,4 +103,16 @@ test('"关于Drovix" and "黑名单设置" open their pages', async ({ page }) =
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/setting');
   await settings(page).locator('[data-test="setting-blacklist"]').click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/blacklist');
+});
+
+test('signed out from the me tab\'s settings, "我的" shows the sign-in page and the address names it', async ({ page }) => {
+  await openApp(page, 'pages/user/user');
+  await top(page).locator('[data-test="me-setting"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/setting');
+  await settings(page).locator('[data-test="setting-signout"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect.poll(() => new URL(page.url()).hash).toMatch(/^#\/(pages\/index\/index)?$/);
+  await page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/login?from=user');
 });

@@ -54,6 +54,8 @@ describe('page table', () => {
     ['pages/index/index', { ownBar: true, tab: true, pullDownRefresh: true }],
     ['pages/publish/publish', { ownBar: true, scrollOff: true, hideScrollIndicator: true }],
     ['pages/publish/jiancaisell', { ownBar: true, hideScrollIndicator: true }],
+    ['pages/publish/addmachine', { title: '添加机械', barColor: '#FFFFFF' }],
+    ['pages/publish/addbuild', { title: '添加工程', barColor: '#FFFFFF' }],
     ['pages/nearly/carcard', { ownBar: true, transparent: true, animation: 'fade-in', swipeBack: false }],
     ['pages/user/mymachinemap', { ownBar: true, native: true }],
   ])('%s has exactly its declared style', (route, style) => {

@@ -50,7 +50,7 @@ const OWN_BAR: PageStyle = { ownBar: true };
 /** Rendered natively in the phone build (sub-window contents and native list pages: system bar, no title). */
 const NATIVE: PageStyle = { native: true };
 const NATIVE_OWN_BAR: PageStyle = { ownBar: true, native: true };
-/** The machine selection pages and the points ledgers have a white system bar. */
+/** The machine selection pages, the fixed add pages and the points ledgers have a white system bar. */
 const WHITE_BAR = '#FFFFFF';
 
 /** A row: each entry gets its own style object and list, whatever the rows share. */
@@ -208,8 +208,8 @@ const rows = [
   page('pages/publish/qiugou', OWN_BAR),
   page('pages/publish/qiugouedit', OWN_BAR),
   page('pages/publish/localmachine', OWN_BAR),
-  page('pages/publish/addmachine', { title: '添加机械' }),
-  page('pages/publish/addbuild', { title: '添加工程' }),
+  page('pages/publish/addmachine', { title: '添加机械', barColor: WHITE_BAR }),
+  page('pages/publish/addbuild', { title: '添加工程', barColor: WHITE_BAR }),
   page('pages/publish/build', OWN_BAR),
   page('pages/publish/subNvue/mask', NATIVE),
   page('pages/publish/subNvue/matermask', NATIVE),

@@ -16,6 +16,10 @@ export interface CardView {
   tag: string;
   title: string;
   lines: string[];
+  /** A place line after `lines`, led by the address icon. */
+  place?: string;
+  /** The picture's side in px, where the card's is not the usual one. */
+  pictureSize?: number;
   /** Small badges on a line of their own ("SOS", a working state). */
   marks?: string[];
   /** "" keeps the line's height free. */

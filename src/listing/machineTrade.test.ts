@@ -11,6 +11,7 @@ import {
   purchaseCard,
   saleCard,
   saleDetail,
+  searchCard,
   type DetailView,
 } from './machineTrade';
 
@@ -105,5 +106,18 @@ describe('sale detail', () => {
     expect(view).toMatchObject({ tag: '出售', title: '挖掘机-鼎岳重工-DY75' });
     expect(view.price).toBeUndefined();
     expect(lines(view)[0]).toEqual(['设备详情', '类型：挖掘机', '品牌：鼎岳重工', '型号：DY75', '所在地：未填写']);
+  });
+});
+
+describe('search cards', () => {
+  it.each([
+    [{ fortyFive: 'https://img/1.jpg', sn: 'CS1', region: '郑州' }, 'https://img/1.jpg', ['郑州']],
+    [{ fortyFive: '', sn: 'CS2', region: '郑州' }, '', ['档案编号:CS2', '郑州']],
+    [{ sn: 'CS3', region: '洛阳' }, '', ['档案编号:CS3', '洛阳']],
+  ])('%j: picture %j, lines %j (the archive number under the title without a picture)', (record, picture, shown) => {
+    const view = searchCard({ title: '挖掘机', ...record });
+    expect(view.picture).toBe(picture);
+    expect(view.sn).toBe(record.sn);
+    expect(view.lines).toEqual(shown);
   });
 });

@@ -195,15 +195,21 @@ export function ownSaleDetail(record: PostRecord, side: Side): DetailView {
   };
 }
 
-/** A card of the search page: its picture only when the post has one, the region, the signed price. */
+/**
+ * A card of the search page: its picture only when the post has one, the
+ * archive number (under the title when there is no picture column), the
+ * region, the signed price.
+ */
 export function searchCard(record: SearchRecord): CardView {
+  const picture = text(record.fortyFive);
+  const sn = text(record.sn);
   return {
-    picture: text(record.fortyFive),
+    picture,
     badge: '',
-    sn: text(record.sn),
+    sn,
     tag: '',
     title: text(record.title),
-    lines: [text(record.region)],
+    lines: picture === '' ? [`档案编号:${sn}`, text(record.region)] : [text(record.region)],
     price: signedPrice(record.price),
     distance: '',
     showDetail: true,

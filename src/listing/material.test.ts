@@ -8,6 +8,7 @@ describe('material views', () => {
     const sale = materialCard({ ...post, image: '' }, 0);
     expect(sale.picture).not.toBe('');
     expect(sale.lines).toEqual(['北京市朝阳区', '发布日期：2025-07-25 11:00:00']);
+    expect(sale.pictureSize).toBe(95);
     const wanted = materialCard(post, 1);
     expect(wanted.picture).toBe('');
     expect(wanted.lines[0]).toBe('档案编号:J1');

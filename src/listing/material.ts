@@ -12,12 +12,16 @@ import type { DetailView } from './machineTrade';
 
 const TAGS: Readonly<Record<Side, string>> = { 0: '出售', 1: '求购' };
 
+/** The sale card's picture is 95 px square. */
+export const MATERIAL_PICTURE_PX = 95;
+
 /** A card of the material list: the picture on the sale side only; the publishing date whole. */
 export function materialCard(record: MaterialRecord, side: Side): CardView {
   const sn = `档案编号:${text(record.sn)}`;
   const tail = [text(record.region), `发布日期：${text(record.createTime)}`];
   return {
     picture: side === 0 ? pictureOf(record.image, 5) : '',
+    pictureSize: side === 0 ? MATERIAL_PICTURE_PX : undefined,
     badge: '',
     sn: text(record.sn),
     tag: '',

@@ -30,6 +30,8 @@ export interface RepairShopView {
   title: string;
   sections: DetailSection[];
   photos: PhotoOptions;
+  /** The shop's name comes before its archive number. */
+  titleFirst: true;
 }
 
 /** The public detail: the banner shows `images`, a tap previews `facade`; no counter, the message icon. */
@@ -49,6 +51,7 @@ export function repairShopDetail(shop: RepairShop): RepairShopView {
       },
     ],
     photos: { files: shop.images ?? [], preview: shop.facade ?? [], index: false, messages: true, height: 500 },
+    titleFirst: true,
   };
 }
 
@@ -68,5 +71,6 @@ export function ownRepairShopDetail(shop: RepairShop): RepairShopView {
       },
     ],
     photos: { files: shop.files ?? [], index: false, messages: true, height: 500 },
+    titleFirst: true,
   };
 }

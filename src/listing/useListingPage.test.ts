@@ -425,6 +425,28 @@ describe('the search page\'s options', () => {
     await settle(400);
     expect(asked.map((a) => a.body.key)).toEqual(['', '挖', '挖']);
   });
+
+  it('resetList keeps the tab it is on; "类型" shows the brand and model labels at once until the page shows again', async () => {
+    const routes = [LIST, 'pages/info/rentdet', 'pages/publish/selectdvcmap'];
+    wrapper = await startShell(routes, { [LIST]: listPage(SEARCH) }, `/${LIST}`);
+    await tap(all('[data-test="list-tab"]')[1]);
+    const page = currentPages().at(-1)!;
+    Object.assign(page.record!.obj as Filter, { dvc: '挖掘机', dvcId: '62', brand: '鼎岳', brandId: '7', model: 'X1', modelId: '9' });
+    page.methods.resetList!(0);
+    await settle();
+    expect(asked.at(-1)!.side).toBe(1);
+    expect(texts('[data-test="list-cell"]').slice(0, 3)).toEqual(['挖掘机', '鼎岳', 'X1']);
+
+    all('[data-test="list-cell"]')[0]!.click();
+    await settle(400);
+    expect(topRoute()).toBe('pages/publish/selectdvcmap');
+    const covered = [...document.querySelectorAll(`[data-route="${LIST}"] [data-test="list-cell"]`)].map((el) => el.textContent!.trim());
+    expect(covered.slice(0, 3)).toEqual(['挖掘机', '品牌', '型号']);
+    // Left without a choice: the labels follow the filter again.
+    navigateBack();
+    await settle(400);
+    expect(texts('[data-test="list-cell"]').slice(0, 3)).toEqual(['挖掘机', '鼎岳', 'X1']);
+  });
 });
 
 describe('a list whose page picks its side and its first load', () => {

@@ -31,7 +31,7 @@ import { requireSignIn } from '../session';
 import { defineSelectionTarget } from '../selection/contract';
 import type { CardView } from './cards';
 import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
-import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
+import { clearFilter, machineCells, openMachineCell, type FilterCell } from './machineFilter';
 import type { RangeSpec } from './ranges';
 import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
 import { toast } from '../platform/ui';
@@ -156,7 +156,10 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
   /**
    * The search page's header: typing only changes the keyword, the button
    * "搜索" reloads, no message icon; the machine cells open the selection
-   * pages as a page without tabs does.
+   * pages as a page without tabs does, and `resetList` keeps the tab it is on
+   * (the brand and model pages are opened without one). A tap on the type
+   * cell shows the brand and model cells' own labels until the page shows
+   * again, whatever the type page then does.
    */
   searchButton?: boolean;
 }
@@ -257,8 +260,12 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   });
 
   const onSide = (cell: FilterCellSpec<O>) => !cell.sides || cell.sides.includes(side.value);
+  /** The type cell was tapped on the search page: brand and model show their own labels until the next show. */
+  const machineLabelsCleared = ref(false);
+  const labelOf = (cell: FilterCellSpec<O>): string =>
+    machineLabelsCleared.value && 'machine' in cell && cell.machine > 0 ? machineCells({})[cell.machine]!.name : cell.label(filter);
   const cells = computed(() =>
-    cellSpecs.flatMap((cell, id) => (onSide(cell) ? [{ id, key: cell.key, name: cell.label(filter) }] : [])),
+    cellSpecs.flatMap((cell, id) => (onSide(cell) ? [{ id, key: cell.key, name: labelOf(cell) }] : [])),
   );
   const pickers = shallowRef<ShownPicker[]>([]);
   const openPicker = ref<number | null>(null);
@@ -285,6 +292,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     options.load?.(query);
     if (!options.reloadOnShow && options.autoLoad !== false) list.reload();
   });
+  onShow(() => (machineLabelsCleared.value = false));
   if (options.reloadOnShow) onShow(() => list.reload());
   onReachBottom(() => list.more());
 
@@ -309,7 +317,7 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   }
 
   function resetList(tab: number): void {
-    const index = sideIndex(tab, sides.length);
+    const index = options.searchButton ? null : sideIndex(tab, sides.length);
     if (index !== null) side.value = index;
     options.beforeReset?.(filter);
     list.reload();
@@ -327,7 +335,10 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
   function tapCell(id: number): void {
     const cell = cellSpecs[id];
     if (!cell || !onSide(cell)) return;
-    if ('machine' in cell) openMachineCell(cell.machine, filter, options.searchButton ? null : side.value);
+    if ('machine' in cell) {
+      const opened = openMachineCell(cell.machine, filter, options.searchButton ? null : side.value);
+      if (opened && cell.machine === 0 && options.searchButton) machineLabelsCleared.value = true;
+    }
     else if ('range' in cell) openRange.value = id;
     else if (cell.picker.fetch) void fetchAndOpen(id, cell.picker.fetch);
     else openPicker.value = id;

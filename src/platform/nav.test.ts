@@ -25,7 +25,7 @@ import {
   historyIdle,
   usePageBack,
 } from './nav';
-import { callerPageClosed, exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, provideTopPage, usePage } from './lifecycle';
+import { callerPageClosed, exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, provideTopPage, usePage } from './lifecycle';
 import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
@@ -689,6 +689,41 @@ describe('pages that fail or move on at once', () => {
     expect(routes()).toEqual(['pages/tab/a', 'pages/list/list']);
     expect(env.urls()).toEqual(['#/pages/tab/a', '*#/pages/list/list', '#/pages/list/detail']);
     expect(error).toHaveBeenCalled();
+  });
+
+  it('a page whose show pushes another leaves the address on the pushed page, shown again by a switch or a back', async () => {
+    let gate = false;
+    const Gate = defineComponent({
+      setup() {
+        onShow(() => {
+          if (gate) navigateTo('/pages/other/form?from=gate');
+        });
+        return () => h('div');
+      },
+    });
+    await boot('', { components: { 'pages/tab/d': Gate } });
+    switchTab('/pages/tab/d');
+    navigateTo('/pages/list/list');
+    await settle();
+    switchTab('/pages/tab/a');
+    await settle();
+    gate = true;
+    switchTab('/pages/tab/d');
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d', 'pages/other/form']);
+    expect(env.hash).toBe('#/pages/other/form?from=gate');
+
+    gate = false;
+    navigateBack();
+    await settle();
+    navigateTo('/pages/list/list');
+    await settle();
+    gate = true;
+    navigateBack();
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d', 'pages/other/form']);
+    expect(env.hash).toBe('#/pages/other/form?from=gate');
+    expect(readTag(env.state)).toBe(1);
   });
 
   it('a page may redirect from its onLoad', async () => {

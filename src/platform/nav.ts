@@ -296,9 +296,10 @@ function popPages(n: number, options: PopOptions = {}): boolean {
       rec.phase = 'gone';
     }
   }
+  // The history moves first: a page that pushes another as it shows (a sign-in gate) gets an entry above it.
+  if (!options.viaHistory) history?.back(count);
   const now = topPage();
   if (now) fireShow(now);
-  if (!options.viaHistory) history?.back(count);
   return true;
 }
 
@@ -410,8 +411,9 @@ export function switchTab(url: string): boolean {
     tabPages.push(tab);
   }
   stack.push(tab);
-  fireShow(tab);
+  // The history moves first: a tab that pushes a page as it shows (a sign-in gate) gets an entry above it.
   history?.resetToRoot(addressOf(tab));
+  fireShow(tab);
   return true;
 }
 

@@ -140,8 +140,8 @@ export function useProfileEdit() {
       hideLoading();
     }
     try {
-      const shown = await changeAvatar(address);
-      if (shown !== '') profile.url = shown;
+      // An answer without an address shows the default picture again.
+      profile.url = await changeAvatar(address);
     } catch (error) {
       showActionFailure(error, LOG);
     }

@@ -22,6 +22,9 @@ describe('videoOverLimit', () => {
     [5 * MB, 10, null],
     [4 * MB, 10.5, '视频时长不能超过10s'],
     [4 * MB, 9, null],
+    [4 * MB, 0, '视频时长不能超过10s'],
+    [4 * MB, NaN, '视频时长不能超过10s'],
+    [6 * MB, 0, '视频大小不能超过5M'],
   ])('%d bytes and %d s: %s', (size, duration, text) => {
     expect(videoOverLimit({ size, duration }, LEASE)).toBe(text);
   });

@@ -41,9 +41,14 @@ export interface VideoRow {
   remove(): void;
 }
 
-/** The toast for a video over a limit, size first; null when it passes. */
+/**
+ * The toast for a video over a limit, size first; null when it passes. A
+ * length that could not be read (0, or no number) cannot be held to the
+ * length limit, so it fails that rule.
+ */
 export function videoOverLimit(video: Pick<PickedVideo, 'size' | 'duration'>, limits: VideoLimits): string | null {
   if (video.size / 1024 / 1024 > limits.sizeMb) return limits.sizeText;
+  if (!(Number.isFinite(video.duration) && video.duration > 0)) return limits.durationText;
   if (video.duration > limits.durationS) return limits.durationText;
   return null;
 }
