@@ -37,9 +37,22 @@ afterEach(() => {
 });
 
 describe('getRsaCode', () => {
-  it('throws a clear error until the encryptor is loaded', async () => {
+  it('throws a clear error until the encryptor is loaded, and encrypts once loadRsaEncryptor has settled', async () => {
     const api = await loadApi(keys.publicKeyBase64);
-    expect(() => api.getRsaCode('13800000000')).toThrow(/config\/rsa/);
+    expect(() => api.getRsaCode('13800000000')).toThrow(/loadRsaEncryptor/);
+    await Promise.all([api.api.loadRsaEncryptor(), api.loadRsaEncryptor()]);
+    expect(decrypt(keys.privateKey, api.getRsaCode('13800000000'))).toBe('13800000000');
+  });
+
+  it('tries the load again after a failed one (the chunk did not come)', async () => {
+    const api = await loadApi(keys.publicKeyBase64);
+    vi.doMock('./rsa', () => {
+      throw new Error('chunk failed to load');
+    });
+    await expect(api.loadRsaEncryptor()).rejects.toThrow();
+    vi.doUnmock('./rsa');
+    await api.loadRsaEncryptor();
+    expect(decrypt(keys.privateKey, api.getRsaCode('13800000000'))).toBe('13800000000');
   });
 
   it.each([
