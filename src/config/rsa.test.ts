@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
 vi.mock('../platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
@@ -27,6 +27,11 @@ async function loadApi(publicKey: string) {
   vi.resetModules();
   return import('./api');
 }
+
+// The library itself is loaded once here, outside the tests' time limit (a busy machine takes seconds).
+beforeAll(async () => {
+  await import('jsencrypt');
+}, 60_000);
 
 beforeEach(() => {
   vi.resetModules();
