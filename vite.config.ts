@@ -21,6 +21,9 @@ export default defineConfig({
     // document alone. The app names them as files, loaded while it renders behind that screen.
     firstScreen({ appPlugins: () => appPlugins(false), cacheDir, assetsInlineLimit: 4096 }),
   ],
+  // No component of the app or of Vant uses the Options API (data, methods, mixins …): the
+  // runtime leaves its support out, a part of every component's set-up at start.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

@@ -123,7 +123,8 @@ function openRecorder(): void {
     const look = () => {
       if (waiting) return;
       const top = document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`);
-      if (!top?.checkVisibility()) return;
+      // A page whose code is still loading is in place but hidden (`visibility: hidden`).
+      if (!top?.checkVisibility({ visibilityProperty: true })) return;
       waiting = true;
       rec.seenAt = performance.now();
       observer?.disconnect();

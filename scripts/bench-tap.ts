@@ -60,7 +60,8 @@ function recorder(route: string): void {
     }
     if (rec.effectAt !== undefined || waiting) return;
     const top = document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`);
-    if (!top?.checkVisibility()) return;
+    // A page whose code is still loading is in place but hidden (`visibility: hidden`): not yet on screen.
+    if (!top?.checkVisibility({ visibilityProperty: true })) return;
     // On screen with the frame that draws it.
     waiting = true;
     requestAnimationFrame(() => (rec.effectAt = performance.now()));

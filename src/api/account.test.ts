@@ -14,6 +14,7 @@ let http: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   http = vi.spyOn(api, 'http');
   vi.spyOn(api, 'getRsaCode').mockImplementation((text: string | number) => `rsa(${text})`);
+  vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,7 @@
  * The account: the two sign-ins (SMS code, one-tap), the code request with
  * the server's clock, the first-login choices and the red-packet check that
  * follows a sign-in. Phone numbers and the time stamp travel RSA-encrypted
- * (`api.getRsaCode`; the page that signs in loads `config/rsa`). Nothing of a
+ * (`api.getRsaCode`; the RSA library loads with the first of them). Nothing of a
  * sign-in answer is logged: it carries the token.
  */
 import { api } from '../config/api';
@@ -50,6 +50,7 @@ const SIGN_IN_REQUEST = { refusal401: true } as const;
 
 /** Asks the server to send an SMS code to `phone`; `timestamp` is the server-corrected time in ms, as text. */
 export async function sendSmsCode(phone: string, timestamp: string): Promise<void> {
+  await api.loadRsaEncryptor();
   await call('verificationcode', { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) }, SIGN_IN_REQUEST);
 }
 
@@ -60,7 +61,8 @@ async function signIn(key: 'account' | 'localmachine', body: object): Promise<Si
 }
 
 /** The SMS sign-in; the code travels as typed. */
-export function signInBySms(phone: string, verificationCode: string, device: SignInDevice, registrationId = ''): Promise<SignInAnswer> {
+export async function signInBySms(phone: string, verificationCode: string, device: SignInDevice, registrationId = ''): Promise<SignInAnswer> {
+  await api.loadRsaEncryptor();
   return signIn('account', {
     phone: api.getRsaCode(phone),
     verificationCode,
@@ -71,7 +73,8 @@ export function signInBySms(phone: string, verificationCode: string, device: Sig
 }
 
 /** The one-tap sign-in with the number the carrier's cloud function gave. */
-export function signInByOneTap(phoneNumber: string, device: SignInDevice): Promise<SignInAnswer> {
+export async function signInByOneTap(phoneNumber: string, device: SignInDevice): Promise<SignInAnswer> {
+  await api.loadRsaEncryptor();
   return signIn('localmachine', { phone: api.getRsaCode(phoneNumber), ...device, version: api.version });
 }
 

@@ -73,6 +73,7 @@ describe('numbers', () => {
 
   it('asks for a machine by its encrypted code', async () => {
     vi.spyOn(api, 'getRsaCode').mockImplementation((text) => `rsa(${String(text)})`);
+    vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
     http.mockResolvedValue(answer('13900002001'));
     await expect(machinePhone('鄂A3K001')).resolves.toBe('13900002001');
     expect(http).toHaveBeenCalledWith('POST', api.baseUrl + '/user/near/callphone', { hbCarNo: 'rsa(鄂A3K001)' });

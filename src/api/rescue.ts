@@ -79,9 +79,10 @@ export async function sharedItemPhone(id: Figure | undefined, type: Figure | und
 
 /**
  * The number of a machine, asked for by its code encrypted with the app's
- * public key (the page that asks loads `config/rsa`); null when the answer
- * holds none.
+ * public key (the RSA library loads with the first such request); null when
+ * the answer holds none.
  */
 export async function machinePhone(code: string): Promise<string | null> {
+  await api.loadRsaEncryptor();
   return numberOf(await call<unknown>('nearCallphone', { hbCarNo: api.getRsaCode(code) }));
 }

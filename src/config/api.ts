@@ -7,8 +7,10 @@
  * device call runs inside the functions.
  *
  * RSA: `getRsaCode` is synchronous but the RSA library is not part of this
- * module. A page that encrypts imports `config/rsa`, which registers the
- * encryptor here, so that the library lands in that page's chunk only.
+ * module: `loadRsaEncryptor` loads `config/rsa` (a chunk of its own), which
+ * registers the encryptor here. The calls that encrypt await it first, so
+ * that the library loads only once a request needs it (a sign-in sent), not
+ * with the pages that may send one.
  */
 import { getBridge } from '../platform/bridge';
 import { clickLink } from '../platform/external';
@@ -392,10 +394,28 @@ export function registerRsaEncryptor(encryptor: RsaEncryptor): void {
   rsaEncryptor = encryptor;
 }
 
-/** `text` encrypted with the app's RSA public key (PKCS #1 v1.5), as Base64. */
+let rsaLoading: Promise<void> | null = null;
+
+/**
+ * Loads the encryptor behind `getRsaCode` (with its library), once; a failed
+ * load (a chunk that did not come) is tried again at the next call.
+ */
+export function loadRsaEncryptor(): Promise<void> {
+  if (rsaEncryptor) return Promise.resolve();
+  rsaLoading ??= import('./rsa').then(
+    () => undefined,
+    (error: unknown) => {
+      rsaLoading = null;
+      throw error;
+    },
+  );
+  return rsaLoading;
+}
+
+/** `text` encrypted with the app's RSA public key (PKCS #1 v1.5), as Base64; after `loadRsaEncryptor`. */
 export function getRsaCode(text: string | number): string {
   if (!rsaEncryptor) {
-    throw new Error('getRsaCode: no RSA encryptor loaded; the page that encrypts must import "config/rsa"');
+    throw new Error('getRsaCode: no RSA encryptor loaded; await loadRsaEncryptor() (it loads "config/rsa") first');
   }
   const key = settings.rsaPublicKey;
   if (!key) throw new Error('getRsaCode: the RSA public key setting (VITE_RSA_PUBLIC_KEY) is empty');
@@ -455,6 +475,7 @@ export const api = {
   getCity,
   guid,
   getRsaCode,
+  loadRsaEncryptor,
   checkPermissions,
   xydeviation,
 };

@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
 vi.mock('../platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
@@ -28,6 +28,11 @@ async function loadApi(publicKey: string) {
   return import('./api');
 }
 
+// The library itself is loaded once here, outside the tests' time limit (a busy machine takes seconds).
+beforeAll(async () => {
+  await import('jsencrypt');
+}, 60_000);
+
 beforeEach(() => {
   vi.resetModules();
 });
@@ -37,9 +42,22 @@ afterEach(() => {
 });
 
 describe('getRsaCode', () => {
-  it('throws a clear error until the encryptor is loaded', async () => {
+  it('throws a clear error until the encryptor is loaded, and encrypts once loadRsaEncryptor has settled', async () => {
     const api = await loadApi(keys.publicKeyBase64);
-    expect(() => api.getRsaCode('13800000000')).toThrow(/config\/rsa/);
+    expect(() => api.getRsaCode('13800000000')).toThrow(/loadRsaEncryptor/);
+    await Promise.all([api.api.loadRsaEncryptor(), api.loadRsaEncryptor()]);
+    expect(decrypt(keys.privateKey, api.getRsaCode('13800000000'))).toBe('13800000000');
+  });
+
+  it('tries the load again after a failed one (the chunk did not come)', async () => {
+    const api = await loadApi(keys.publicKeyBase64);
+    vi.doMock('./rsa', () => {
+      throw new Error('chunk failed to load');
+    });
+    await expect(api.loadRsaEncryptor()).rejects.toThrow();
+    vi.doUnmock('./rsa');
+    await api.loadRsaEncryptor();
+    expect(decrypt(keys.privateKey, api.getRsaCode('13800000000'))).toBe('13800000000');
   });
 
   it.each([

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import * as ui from './ui';
 
-/** Lets Vue render and Vant's transitions finish (two animation frames). */
+/** Lets Vue render (the dialog and the sheet once their code is in) and Vant's transitions finish (two animation frames). */
 async function flush() {
+  await nextTick();
+  await vi.dynamicImportSettled();
   await nextTick();
   vi.advanceTimersToNextFrame();
   vi.advanceTimersToNextFrame();

@@ -55,6 +55,7 @@ beforeEach(() => {
     toasts.push(text);
   });
   vi.spyOn(api, 'getRsaCode').mockImplementation((text: string | number) => `rsa(${text})`);
+  vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
   vi.mocked(nav.navigateBack).mockClear().mockReturnValue(true);
   vi.mocked(nav.redirectTo).mockClear();
   vi.mocked(nav.reLaunch).mockClear();

@@ -103,6 +103,7 @@ beforeEach(() => {
     toasts.push(text);
   });
   vi.spyOn(api, 'getRsaCode').mockImplementation((text: string | number) => `rsa(${text})`);
+  vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
 });
 
 afterEach(async () => {
