@@ -2,13 +2,17 @@
  * The typed layer's core: one call of an endpoint of the table, answered with
  * its `data` on code 200 and rejected with `ApiError` on any other code.
  * Transport failures (no answer, time-out, a body that is not a JSON object,
- * the 401 road) reject with the transport's `RequestFailure`.
+ * the 401 road) reject with the transport's `RequestFailure`, and so does a
+ * code-200 answer whose `data` does not fit the call's schema.
  *
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
 import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
 import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
+import { check, v, type Out, type Schema } from './schema';
+
+const LOG = '[api/client]';
 
 /** An answer with a code other than 200. */
 export class ApiError extends Error {
@@ -65,22 +69,70 @@ export function endpointUrl(endpoint: Endpoint, id?: string | number): string {
   return id === undefined ? base : `${base}/${encodeURIComponent(String(id))}`;
 }
 
-/** The whole answer of one endpoint (for callers that need the envelope or the HTTP status). */
-export function send<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
+/** The transport's whole answer of one endpoint, unchecked. */
+function transport(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<unknown>> {
   const { method } = specOf(endpoint);
   const url = endpointUrl(endpoint, options.id);
-  return options.refusal401 ? api.http<T>(method, url, body, { refusal401: true }) : api.http<T>(method, url, body);
+  return options.refusal401 ? api.http<unknown>(method, url, body, { refusal401: true }) : api.http<unknown>(method, url, body);
 }
 
-/** The `data` of one endpoint's answer with code 200; `ApiError` for any other code. */
-export async function call<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<T> {
-  return dataOf(await send<T>(endpoint, body, options));
+/** The endpoint as the log names it: its method and path, never an id or a query. */
+function endpointName(endpoint: Endpoint): string {
+  const { method, path } = specOf(endpoint);
+  return `${method} ${path}`;
 }
 
-/** The `data` and `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
-export async function callWithMsg<T>(endpoint: Endpoint, body?: object): Promise<{ data: T; msg: string }> {
-  const res = await send<T>(endpoint, body);
-  const data = dataOf(res);
+/**
+ * `data` checked against `schema`: its output, or, when it does not fit, a
+ * `RequestFailure` "invalid-body" as for a body that is not JSON. The failure
+ * is logged once, with the endpoint and the path of the first field that
+ * failed; never a value (a record may hold a phone number).
+ */
+function checked<S extends Schema>(endpoint: Endpoint, schema: S, data: unknown): Out<S> {
+  const result = check(schema, data);
+  if (result.ok) return result.value;
+  throw misfit(endpoint, result.path);
+}
+
+function refusalData<S extends Schema>(schema: S, data: unknown): Out<S> | null {
+  const result = check(schema, data);
+  return result.ok ? result.value : null;
+}
+
+function misfit(endpoint: Endpoint, path: string): RequestFailure {
+  console.error(`${LOG} request failed:`, endpointName(endpoint), 'invalid-body', `${path} does not fit`);
+  return new RequestFailure('invalid-body', `${path} does not fit`);
+}
+
+/**
+ * The whole answer of one endpoint, for callers that read the envelope
+ * (`code`, `msg`) or the HTTP status themselves. On code 200 its `data` is
+ * checked against `schema` (see `checked`); on any other code `data` is what
+ * `schema` makes of it when it fits, else null (a refusal's `data` is not
+ * the call's record, and nothing of it but its `code` and `msg` is read).
+ */
+export async function send<S extends Schema>(
+  endpoint: Endpoint,
+  schema: S,
+  body?: object,
+  options: CallOptions = {},
+): Promise<HttpResponse<Out<S>>> {
+  const res = await transport(endpoint, body, options);
+  const envelope = res.data as unknown as Record<string, unknown>;
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+  const data = envelope.code === 200 ? checked(endpoint, schema, envelope.data) : refusalData(schema, envelope.data);
+  return { ...res, data: { ...envelope, code: envelope.code as number, msg, data: data as Out<S> } };
+}
+
+/** The `data` of one endpoint's answer with code 200, checked against `schema`; `ApiError` for any other code. */
+export async function call<S extends Schema>(endpoint: Endpoint, schema: S, body?: object, options: CallOptions = {}): Promise<Out<S>> {
+  return checked(endpoint, schema, dataOf(await transport(endpoint, body, options)));
+}
+
+/** The checked `data` and the `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
+export async function callWithMsg<S extends Schema>(endpoint: Endpoint, schema: S, body?: object): Promise<{ data: Out<S>; msg: string }> {
+  const res = await transport(endpoint, body);
+  const data = checked(endpoint, schema, dataOf(res));
   return { data, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
 }
 
@@ -90,18 +142,26 @@ export interface Page<T> {
   total?: number;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
- * One page of a paged list endpoint: `records` of the answer, [] when it has
- * none. A `data` that is no record at all (a list, a text) is no page: it
- * rejects as a broken body, so that a list asks for that page again rather
- * than taking it as an empty one, which would end the list or skip the page.
+ * One page of a paged list endpoint: the `records` of the answer, each
+ * checked against `recordSchema`, [] when it has none. An entry that is no
+ * record is left out unless `recordSchema` takes it (a list that keeps each
+ * entry's place); a record that does not fit fails the page. A `data` that
+ * is no record at all (a list, a text) is no page: it fails as a broken
+ * body, so that a list asks for that page again rather than taking it as an
+ * empty one, which would end the list or skip the page.
  */
-export async function callPage<T>(key: CallableKey, body: object): Promise<T[]> {
-  const data = await call<unknown>(key, body);
+export async function callPage<S extends Schema>(endpoint: Endpoint, recordSchema: S, body: object): Promise<Array<Out<S>>> {
+  const data = dataOf(await transport(endpoint, body));
   if (data === null || data === undefined) return [];
-  if (typeof data !== 'object' || Array.isArray(data)) throw new RequestFailure('invalid-body', 'the page is not a record');
-  const records = (data as { records?: unknown }).records;
-  return Array.isArray(records) ? (records as T[]) : [];
+  if (!isRecord(data)) throw misfit(endpoint, 'data');
+  const records = Array.isArray(data.records) ? data.records : [];
+  const kept = records.filter((entry) => isRecord(entry) || check(recordSchema, entry).ok);
+  return checked(endpoint, v.object({ records: v.array(recordSchema) }), { records: kept }).records;
 }
 
 /**

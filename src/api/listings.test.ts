@@ -26,7 +26,7 @@ describe('postDetail and ownPostDetail', () => {
     ['substitute offer', 17, 'POST', '/work/pilot/get', { id: 'L 1' }],
     ['shared machinery', 18, 'GET', '/shareMachinery/L%201', undefined],
   ] as const)('reads a %s', async (_name, kind, method, path, body) => {
-    await expect(postDetail(kind, 'L 1')).resolves.toEqual({ sn: 'ZL1' });
+    await expect(postDetail(kind, 'L 1')).resolves.toMatchObject({ sn: 'ZL1' });
     expect(http).toHaveBeenCalledWith(method, base() + path, body);
   });
 

@@ -16,7 +16,7 @@ export const MAX_AREA_COUNTIES = 10;
 
 export const COVER_TAGS: Readonly<Record<Side, string>> = { 0: '代班', 1: '找代班' };
 
-export type CoverRecord = SubstituteOffer & SubstituteRequest;
+export type CoverRecord = Partial<SubstituteOffer> & Partial<SubstituteRequest>;
 
 /** A card of the list; it never shows the pay. */
 export function coverCard(record: CoverRecord, side: Side): JobCardView {

@@ -33,7 +33,7 @@ export function monthlyPay(price: unknown, negotiable = PAY_TO_AGREE): string {
   return isSet(price) ? `${text(price)}元/月` : negotiable;
 }
 
-export function jobCard(record: RecruitRecord & JobWantedRecord, side: Side): JobCardView {
+export function jobCard(record: Partial<RecruitRecord> & Partial<JobWantedRecord>, side: Side): JobCardView {
   const tags = [`档案编号:${text(record.sn)}`];
   if (side === 0 && isSet(record.ageBegin)) tags.push(`${text(record.ageBegin)}~${text(record.ageEnd)}岁`);
   if (side === 1) {

@@ -51,7 +51,7 @@ export function cardItem(payload: unknown): CardItem | null {
       ? { kind: 'station', type: 0, statusIndex: index, data: { ...(obj as FuelStation) } }
       : { kind: 'shop', type: 0, statusIndex: index, data: { ...(obj as NearRepairShop) } };
   }
-  if (kind === 1) return { kind: 'nearby', type: 1, statusIndex: index, data: toNearbyMachine(obj)! };
+  if (kind === 1) return { kind: 'nearby', type: 1, statusIndex: index, data: toNearbyMachine(obj) as NearbyMachine };
   if (kind === 2) return { kind: 'own', type: 2, statusIndex: index, data: { ...(obj as MyMachinePosition) } };
   return { kind: 'none', type: kind ?? -1, statusIndex: index, data: { ...(obj as Record<string, unknown>) } };
 }
