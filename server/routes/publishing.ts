@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { KINDS } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
@@ -53,7 +54,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   });
 
   // A lease request goes under review (`verifyStatus` 1) among the user's posts; with `rentseekingId` it updates one.
-  api.post('/rentSeeking/public', { config: { user: true } }, async (request) => {
+  api.post(KINDS[2].publish, { config: { user: true } }, async (request) => {
     const user = request.user as UserRecord;
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     if (textOf(body.typeOne) === '' || textOf(body.phone) === '' || textOf(body.contactsName) === '') {
@@ -73,8 +74,9 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       status: 1,
       createTime: now(),
     };
-    delete fields.rentseekingId;
-    const editId = textOf(body.rentseekingId);
+    const formIdKey = KINDS[2].edit.idKey;
+    delete fields[formIdKey];
+    const editId = textOf(body[formIdKey]);
     if (editId !== '') {
       const own = posts.find((p) => String(p.rentSeekingId) === editId && String(p.userId) === user.userId);
       if (!own) return fail(500, NOT_OWN_POST_TEXT);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '../config/api';
 import { ApiError } from './client';
-import { ownerAction, ownPostDetail, postDetail } from './listings';
+import { ownerAction } from './posts';
+import { ownPostDetail, postDetail } from './posts';
 
 function answer<T>(code: number, data: T, msg = ''): HttpResponse<T> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };

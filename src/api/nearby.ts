@@ -5,7 +5,8 @@
  * form the server sent it in (`toNearbyMachine`).
  */
 import { callPage, callWithMsg, call } from './client';
-import { repairShopFields, type PageQuery } from './listings';
+import { type PageQuery } from './listings';
+import { repairShopFields } from './posts';
 import { asSent, nothing, record, v, type In, type Out } from './schema';
 
 type Text = string | null;

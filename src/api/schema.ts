@@ -73,6 +73,7 @@ const numeric = v.union([
  * A figure: a number, or text holding one, read as a number; missing, null
  * or "" gives `fallback`. Text that holds no number does not fit.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function figure<F extends number | null>(fallback: F) {
   return v.pipe(
     v.optional(v.nullable(v.union([v.literal(''), numeric])), null),
@@ -94,6 +95,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A record with these fields (a list is none); fields it does not name pass as they came. */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<E extends v.ObjectEntries>(entries: E) {
   const shape = v.looseObject(entries);
   return v.pipe(v.custom<v.InferInput<typeof shape>>(isRecord, 'a record'), shape);
@@ -104,6 +106,7 @@ export function record<E extends v.ObjectEntries>(entries: E) {
  * leaves out what it cannot draw); a record that does not fit fails the list.
  * Missing or null gives [].
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function listOf<S extends Schema>(item: S) {
   return v.pipe(
     v.optional(v.nullable(v.array(v.unknown())), null),
@@ -116,6 +119,7 @@ export function listOf<S extends Schema>(item: S) {
  * As `listOf`, for the answers whose page takes anything that is not a list
  * (a record, a text) as an empty one.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function anyListOf<S extends Schema>(item: S) {
   return v.pipe(
     v.unknown(),
@@ -129,6 +133,7 @@ export function anyListOf<S extends Schema>(item: S) {
  * whose page leaves out what it cannot use (a dictionary entry without a
  * name). Anything that is not a list has none.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function fittingOf<S extends Schema>(item: S) {
   return v.pipe(
     v.unknown(),
@@ -148,16 +153,19 @@ export const texts = v.pipe(
 );
 
 /** `schema`, or null when `data` is missing or null. */
+/* @__NO_SIDE_EFFECTS__ */
 export function orNull<S extends Schema>(schema: S) {
   return v.nullish(schema, null);
 }
 
 /** `schema`, or null for anything that does not fit: where a page takes an odd answer as none. */
+/* @__NO_SIDE_EFFECTS__ */
 export function noneUnlessFits<S extends Schema>(schema: S) {
   return v.fallback(v.nullable(schema), null);
 }
 
 /** The result of checking `data` against `schema`: its output, or the dotted path of the first field that failed. */
+/* @__NO_SIDE_EFFECTS__ */
 export function check<S extends Schema>(schema: S, data: unknown): { ok: true; value: Out<S> } | { ok: false; path: string } {
   const result = v.safeParse(schema, data);
   if (result.success) return { ok: true, value: result.output as Out<S> };

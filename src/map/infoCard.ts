@@ -4,7 +4,7 @@
  * buttons of an own machine and the share of each kind. Pure functions of the
  * records; a missing field is empty text.
  */
-import type { FuelStation } from '../api/listings';
+import type { FuelStation } from '../api/posts';
 import { toNearbyMachine, type MyMachinePosition, type NearbyMachine, type NearRepairShop } from '../api/nearby';
 import { mapShareAddress } from '../platform/map';
 import type { WebPageShare } from '../platform/share';
