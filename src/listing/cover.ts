@@ -6,7 +6,8 @@
 import type { SubstituteOffer, SubstituteRequest } from '../api/posts';
 import type { DetailLine, DetailSection } from './detail';
 import { isSet, isTrue, text } from './format';
-import { monthlyPay, PAY_TO_AGREE, type JobCardView } from './jobs';
+import { monthlyPay, type JobCardView } from './jobs';
+import { NEGOTIABLE, PAY_TO_AGREE } from './texts';
 import type { Side } from './kinds';
 
 /** Service areas an offer may hold; more need a new post. */
@@ -84,7 +85,7 @@ export function requestDetail(record: SubstituteRequest, own = false): RequestDe
   return {
     tag: COVER_TAGS[1],
     title: text(record.title),
-    price: own ? (isSet(record.price) ? `￥${text(record.price)}元/月` : '价格面议') : PAY_TO_AGREE,
+    price: own ? (isSet(record.price) ? `￥${text(record.price)}元/月` : NEGOTIABLE) : PAY_TO_AGREE,
     sections: [
       {
         title: own ? '需求信息' : '找代班信息',
