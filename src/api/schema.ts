@@ -121,10 +121,13 @@ export function listOf<S extends Schema>(item: S) {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function anyListOf<S extends Schema>(item: S) {
-  return v.pipe(
-    v.unknown(),
-    v.transform((value) => (Array.isArray(value) ? (value as unknown[]) : [])),
-    listOf(item),
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (Array.isArray(value) ? (value as unknown[]) : [])),
+      listOf(item),
+    ),
+    [],
   );
 }
 
