@@ -10,6 +10,11 @@
  * again once the stand-in answers normally, and for the reversed answers that
  * the older one never replaces the newer.
  *
+ * The two `shape` faults are answers of code 200 whose `data` does not fit
+ * what the page asks: `data` null ('shapeNull'), and a record with one field
+ * of the wrong type ('shapeField', the stand-in's own answer with, say, a
+ * list record's id made a record). A row skips both with `skip.shape`.
+ *
  * Two cells a row opts into: 'once' (a second tap while an action's answer is
  * held back sends nothing more) and 'closed' (an answer that arrives after its
  * page was closed changes nothing on the pages still open and writes nothing
@@ -19,14 +24,12 @@ import type { Page } from '@playwright/test';
 import { expect, test, topPage, type JournalEntry, type Server, type SignedInUser } from './fixtures';
 import { SECURE_PREFIX, STORE_PREFIX } from '../src/platform/store';
 
-export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'unauthorized' | 'reversed' | 'shape';
+export type Fault = 'drop' | 'timeout' | 'http500' | 'broken' | 'list' | 'shapeNull' | 'shapeField' | 'unauthorized' | 'reversed';
 
-/**
- * The faults every row runs. 'shape' (code 200 whose `data` does not fit the
- * call's schema) runs only where `faultMatrix` is asked for it: on rows whose
- * calls check their answers.
- */
-export const FAULTS: readonly Fault[] = ['drop', 'timeout', 'http500', 'broken', 'list', 'unauthorized', 'reversed'];
+export const FAULTS: readonly Fault[] = ['drop', 'timeout', 'http500', 'broken', 'list', 'shapeNull', 'shapeField', 'unauthorized', 'reversed'];
+
+/** The faults of the `shape` cell. */
+export const SHAPE_FAULTS: readonly Fault[] = ['shapeNull', 'shapeField'];
 
 /**
  * The cells a row runs: every fault, and two a row opts into: 'once' (a
@@ -34,6 +37,9 @@ export const FAULTS: readonly Fault[] = ['drop', 'timeout', 'http500', 'broken',
  * (an answer arriving after its page was closed changes nothing).
  */
 export type Cell = Fault | 'once' | 'closed';
+
+/** What a row's `skip` and `fixme` name: a cell, or 'shape' for both shape faults. */
+export type CellKey = Cell | 'shape';
 
 /** What the faulted answers carry, so the store check can find it if the client kept any. */
 export const FAULT_MARK = '__fault__';
@@ -149,9 +155,9 @@ export interface FaultRow {
   /** Fixtures of the row's tests (`test.use`), e.g. a fake bridge or the user to act as. */
   use?: Parameters<typeof test.use>[0];
   /** Cells that fail for a reason of the app too big to mend here: cell → reason. */
-  fixme?: Partial<Record<Cell, string>>;
+  fixme?: Partial<Record<CellKey, string>>;
   /** Cells that do not apply to the row: cell → reason. */
-  skip?: Partial<Record<Cell, string>>;
+  skip?: Partial<Record<CellKey, string>>;
 }
 
 /**
@@ -208,12 +214,14 @@ export async function scriptFault(
       return void (await server.script({ ...base, broken: true }));
     case 'list':
       return void (await server.script({ ...base, data: [{ mark: FAULT_MARK }] }));
+    case 'shapeNull':
+      return void (await server.script({ ...base, data: null }));
+    case 'shapeField':
+      return void (await server.script({ ...base, mangle: true }));
     case 'unauthorized':
       return void (await server.script({ ...base, code: 401, msg: '登录已过期', data: { mark: FAULT_MARK } }));
     case 'reversed':
       return void (await server.script({ ...base, delayMs: heldMs, ...(older === undefined ? {} : { data: older }) }));
-    case 'shape':
-      return void (await server.script({ ...base, data: null }));
   }
 }
 
@@ -394,21 +402,19 @@ export const OLDER_PAGE = {
   current: 1,
 };
 
-/**
- * Registers one test per row and cell: a describe block per row, skipped
- * cells left out; `extra` faults beyond FAULTS (such as 'shape') run too.
- */
-export function faultMatrix(rows: readonly FaultRow[], extra: readonly Fault[] = []): void {
+/** Registers one test per row and cell: a describe block per row, skipped cells left out. */
+export function faultMatrix(rows: readonly FaultRow[]): void {
   for (const row of rows) {
     test.describe(row.name, () => {
       if (row.use) test.use(row.use);
-      const cells: Cell[] = [...FAULTS, ...extra];
+      const cells: Cell[] = [...FAULTS];
       if (row.twice) cells.push('once');
       if (row.closed) cells.push('closed');
       for (const cell of cells) {
         if (cell === 'reversed' && !row.reversed) continue;
-        if (row.skip?.[cell]) continue;
-        const fixme = row.fixme?.[cell];
+        const shape = SHAPE_FAULTS.includes(cell as Fault);
+        if (row.skip?.[cell] || (shape && row.skip?.shape)) continue;
+        const fixme = row.fixme?.[cell] ?? (shape ? row.fixme?.shape : undefined);
         const run = (page: Page, ctx: CellContext, consoleErrors: string[]) =>
           cell === 'once'
             ? runOnce(page, ctx, consoleErrors, row)

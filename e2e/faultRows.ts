@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
-import { REFUSAL_MSG, sent, SIGN_IN_ROUTE, type CellContext, type Fault, type FaultRow } from './faultKit';
+import { REFUSAL_MSG, sent, SIGN_IN_ROUTE, type CellContext, type CellKey, type Fault, type FaultRow } from './faultKit';
 import { bodies, cards, keywords, top } from './listHelpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
@@ -79,8 +79,8 @@ export interface ListRowSpec {
   /** A refused list answer shows its `msg`; otherwise the page shows nothing for it. */
   toastsRefusal?: boolean;
   signedIn?: boolean;
-  skip?: Partial<Record<Fault, string>>;
-  fixme?: Partial<Record<Fault, string>>;
+  skip?: Partial<Record<CellKey, string>>;
+  fixme?: Partial<Record<CellKey, string>>;
 }
 
 /** How a row of `spec` asks for its list again and tells it has come. */

@@ -135,7 +135,7 @@ const codeRequest: FaultRow = {
   async unauthorized(page) {
     await expect(toast(page, '登录已过期')).toBeVisible();
   },
-  skip: { list: 'the code request\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the code request\'s answer carries no record: any data with code 200 is a success', shape: 'the code request\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -172,7 +172,7 @@ const report: FaultRow = {
     await expect(page.getByText('提交成功！')).toBeVisible();
   },
   refused: refusalToast,
-  skip: { list: 'the report\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the report\'s answer carries no record: any data with code 200 is a success', shape: 'the report\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -215,7 +215,7 @@ function favouriteRow(adding: boolean): FaultRow {
     },
     // A refused favourite says nothing; the button keeps its text.
     refused: saysNothing,
-    skip: { list: 'the favourite\'s answer carries no record: any data with code 200 is a success' },
+    skip: { list: 'the favourite\'s answer carries no record: any data with code 200 is a success', shape: 'the favourite\'s answer carries no record: any data with code 200 is a success' },
   };
 }
 
@@ -244,7 +244,7 @@ const block: FaultRow = {
     await expect(top(page).getByText('确定拉黑该作者？')).toBeHidden();
   },
   refused: refusalToast,
-  skip: { list: 'the block\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the block\'s answer carries no record: any data with code 200 is a success', shape: 'the block\'s answer carries no record: any data with code 200 is a success' },
 };
 
 const call: FaultRow = {
@@ -304,7 +304,7 @@ const unblock: FaultRow = {
     await expect(blackNames(page).filter({ hasText: '赵大勇' })).toHaveCount(0);
   },
   refused: refusalToast,
-  skip: { list: 'the removal\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the removal\'s answer carries no record: any data with code 200 is a success', shape: 'the removal\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -345,7 +345,7 @@ function ownerRow(name: string, route: string, path: string, button: string, don
       await expect(top(page)).toHaveAttribute('data-route', HOME);
     },
     refused: refusalToast,
-    skip: { list: 'an owner action\'s answer carries no record: any data with code 200 is a success' },
+    skip: { list: 'an owner action\'s answer carries no record: any data with code 200 is a success', shape: 'an owner action\'s answer carries no record: any data with code 200 is a success' },
   };
 }
 
@@ -383,7 +383,7 @@ const machineDelete: FaultRow = {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/mymachine');
   },
   refused: refusalToast,
-  skip: { list: 'the delete\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the delete\'s answer carries no record: any data with code 200 is a success', shape: 'the delete\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -419,7 +419,7 @@ const accountDeletion: FaultRow = {
     await expect(top(page)).toHaveAttribute('data-route', HOME);
   },
   refused: refusalToast,
-  skip: { list: 'the deletion\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the deletion\'s answer carries no record: any data with code 200 is a success', shape: 'the deletion\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -458,7 +458,7 @@ const profileSave: FaultRow = {
     await expect(toast(page, '保存成功')).toBeVisible();
   },
   refused: refusalToast,
-  skip: { list: 'the save\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the save\'s answer carries no record: any data with code 200 is a success', shape: 'the save\'s answer carries no record: any data with code 200 is a success' },
 };
 
 const avatarPicture = (page: Page) => top(page).locator('[data-test="avatar-picture"]');
@@ -486,7 +486,7 @@ const avatarSave: FaultRow = {
     await expect(avatarPicture(page)).toHaveAttribute('src', /\/uploads\//);
   },
   refused: refusalToast,
-  skip: { list: 'the change\'s answer carries no record: any data with code 200 is a success' },
+  skip: { list: 'the change\'s answer carries no record: any data with code 200 is a success', shape: 'the change\'s answer carries no record: any data with code 200 is a success' },
 };
 
 // ---------------------------------------------------------------------------
@@ -507,7 +507,7 @@ function closedRow(name: string, target: FaultRow['target'], closed: ClosedSteps
     again: nothing,
     works: nothing,
     closed,
-    skip: { drop: ELSEWHERE, timeout: ELSEWHERE, http500: ELSEWHERE, broken: ELSEWHERE, list: ELSEWHERE, unauthorized: ELSEWHERE, reversed: ELSEWHERE },
+    skip: { drop: ELSEWHERE, timeout: ELSEWHERE, http500: ELSEWHERE, broken: ELSEWHERE, list: ELSEWHERE, shape: ELSEWHERE, unauthorized: ELSEWHERE, reversed: ELSEWHERE },
     ...extra,
   };
 }

@@ -257,6 +257,8 @@ async function toEnd(page: Page, scroller: string): Promise<void> {
 }
 
 interface PagingSpec {
+  /** Cells that do not apply besides the reversed one: cell → reason. */
+  skip?: FaultRow['skip'];
   name: string;
   target: FaultTarget;
   /** Opens the page and waits for its first page. */
@@ -284,7 +286,7 @@ function pagingRow(spec: PagingSpec): FaultRow {
     async works(page) {
       await expect(top(page).locator(spec.items)).toHaveCount(spec.all);
     },
-    ...('skip' in spec.reversed ? { skip: { reversed: spec.reversed.skip } } : { reversed: raced(spec.target, spec.reversed) }),
+    ...('skip' in spec.reversed ? { skip: { reversed: spec.reversed.skip, ...spec.skip } } : { reversed: raced(spec.target, spec.reversed), skip: spec.skip }),
   };
 }
 
@@ -313,6 +315,9 @@ function mapPaging(
     items: item,
     all: pages[1],
     reversed,
+    skip: {
+      shapeNull: "a page whose data is null is an empty page by the map list's rule: the list ends there and asks for nothing more",
+    },
   };
 }
 

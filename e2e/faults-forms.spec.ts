@@ -94,7 +94,7 @@ function formSubmitRow(form: FormCase): FaultRow {
     async works(page) {
       await expect(frame.success(page)).toBeVisible();
     },
-    skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success', ...form.skip },
+    skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success', shape: 'the answer of a submit carries no record: any data with code 200 is a success', ...form.skip },
   };
 }
 

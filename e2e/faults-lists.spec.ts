@@ -38,7 +38,11 @@ const picker = (name: string, route: string, path: string, entries = '[data-test
   items: (page: Page) => top(page).locator(entries),
   searchBox: (page: Page) => top(page).locator('[data-test="search"] input'),
 });
-const MODELS = picker('model picker', 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010', '/car/modelList');
+const MODELS: ListRowSpec = {
+  ...picker('model picker', 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010', '/car/modelList'),
+  // The brand picker puts "不限" in front of an empty page; the model picker says so.
+  skip: { shapeNull: 'a first page whose data is null is an empty page by the picker\'s rule, which says "暂无数据" for it' },
+};
 // For a list's filter: several ticks, "不限" in front of the server's entries.
 const BRANDS = picker('brand picker', 'pages/publish/select?type=1&from=list&catIndex=2', '/car/brandList', '[data-test="entry"]:not([data-id="0"])');
 

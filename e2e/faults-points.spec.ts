@@ -221,5 +221,4 @@ faultMatrix(
     viewCoins,
     viewClaims,
   ],
-  ['shape'],
 );

@@ -79,7 +79,7 @@ const purchaseSubmit: FaultRow = {
   async works(page) {
     await expect(top(page).locator('[data-test="success-dialog"]')).toBeVisible();
   },
-  skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success' },
+  skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success', shape: 'the answer of a submit carries no record: any data with code 200 is a success' },
 };
 
 const ROWS: FaultRow[] = [

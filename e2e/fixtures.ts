@@ -32,6 +32,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   broken?: boolean;
   drop?: boolean;
+  /** The stand-in's own answer with one field of its record of the wrong type. */
+  mangle?: boolean;
   times?: number;
   /** A body of this text (as HTML) in place of the envelope. */
   text?: string;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
-import { answerByScript, Journal, type MultipartSummary, type Origin } from './controls.ts';
+import { answerByScript, Journal, MANGLED, mangleAnswer, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
 import { FILE_HEADERS, registerDocuments } from './documents.ts';
 import { fail, ok } from './envelope.ts';
@@ -100,6 +100,9 @@ async function baseApp(ctx: StandInContext, origin: Origin): Promise<FastifyInst
     if (isTestControl(request) || request.routeOptions.config.lateScript) return;
     if (await answerByScript(ctx.scripts, origin, request, reply)) return reply;
   });
+
+  // An answer scripted to be mangled goes out with one field of the wrong type.
+  app.addHook('preSerialization', async (request, _reply, payload) => (MANGLED.has(request) ? mangleAnswer(payload) : payload));
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -75,6 +75,11 @@ export interface ScriptSpec {
   times?: number;
   /** A body of this text (as HTML) in place of the JSON envelope. */
   text?: string;
+  /**
+   * Answer what the stand-in would, with one field of its record of the
+   * wrong type (see `mangleAnswer`): an answer of code 200 that does not fit.
+   */
+  mangle?: true;
 }
 
 interface Script {
@@ -108,7 +113,7 @@ export function parseScript(input: unknown): ScriptSpec | string {
     return 'times must be a positive integer';
   }
   if (spec.text !== undefined && typeof spec.text !== 'string') return 'text must be text';
-  for (const flag of ['broken', 'drop'] as const) {
+  for (const flag of ['broken', 'drop', 'mangle'] as const) {
     if (spec[flag] !== undefined && spec[flag] !== true) return `${flag} can only be true`;
   }
   return spec as unknown as ScriptSpec;
@@ -162,6 +167,44 @@ export class ScriptBook {
   }
 }
 
+/** Requests whose answer `mangleAnswer` turns (their script said `mangle`). */
+export const MANGLED = new WeakSet<FastifyRequest>();
+
+/** What a mangled field holds: a record, which no text, number or list field takes; marked for the store check. */
+export const MANGLED_VALUE = { mark: '__fault__' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An answer of code 200 with one field of its first record of the wrong
+ * type: its id (`id` or a field whose name ends in "Id"), else its first
+ * number, else its first text, becomes a record. The record is the first of
+ * a list `data`, of `data.records`, or `data` itself; a `data` that is a
+ * text, a number or true becomes a record; null and empty lists stay.
+ */
+export function mangleAnswer(payload: unknown): unknown {
+  if (!isRecord(payload) || payload.code !== 200) return payload;
+  const data = payload.data;
+  if (data === null || data === undefined) return payload;
+  if (typeof data !== 'object') return { ...payload, data: MANGLED_VALUE };
+  const page = isRecord(data) && Array.isArray(data.records) ? (data as { records: unknown[] }) : null;
+  const records: unknown[] = Array.isArray(data) ? data : page ? page.records : [data];
+  const record = records.find(isRecord);
+  if (!record) return payload;
+  const keys = Object.keys(record);
+  const key =
+    keys.find((k) => (k === 'id' || k.endsWith('Id')) && (typeof record[k] === 'string' || typeof record[k] === 'number')) ??
+    keys.find((k) => typeof record[k] === 'number') ??
+    keys.find((k) => typeof record[k] === 'string');
+  if (key === undefined) return payload;
+  const copy = { ...record, [key]: MANGLED_VALUE };
+  const swap = (list: unknown[]) => list.map((entry) => (entry === record ? copy : entry));
+  const mangled = Array.isArray(data) ? swap(data) : page ? { ...page, records: swap(page.records) } : copy;
+  return { ...payload, data: mangled };
+}
+
 const BROKEN_BODY = '{"code":200,"msg":"操作成功","data":{';
 
 /**
@@ -179,6 +222,10 @@ export async function answerByScript(
   const spec = scripts.take(request.method, scriptPath(origin, path));
   if (!spec) return false;
   if (spec.delayMs) await sleep(spec.delayMs);
+  if (spec.mangle) {
+    MANGLED.add(request);
+    return false;
+  }
   if (spec.drop) {
     reply.hijack();
     request.raw.socket.destroy();

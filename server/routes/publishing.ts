@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { KINDS } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
@@ -54,13 +55,14 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   });
 
   // A lease request goes under review (`verifyStatus` 1) among the user's posts; with `rentseekingId` it updates one.
-  api.post('/rentSeeking/public', { config: { user: true } }, async (request) => {
+  api.post(KINDS[2].publish, { config: { user: true } }, async (request) => {
     const user = request.user as UserRecord;
     const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
     if (textOf(body.typeOne) === '' || textOf(body.phone) === '' || textOf(body.contactsName) === '') {
       return fail(500, INCOMPLETE_POST_TEXT);
     }
-    const editId = textOf(body.rentseekingId);
+    const formIdKey = KINDS[2].edit.idKey;
+    const editId = textOf(body[formIdKey]);
     const own = editId === '' ? undefined : allPosts(ctx, 'rentSeeking').find((p) => String(p.rentSeekingId) === editId && String(p.userId) === user.userId);
     if (editId !== '' && !own) return fail(500, NOT_OWN_POST_TEXT);
     const refusal = postRefusal(ctx, 'rentSeeking', body, own);
@@ -79,7 +81,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
       status: 1,
       createTime: now(),
     };
-    delete fields.rentseekingId;
+    delete fields[formIdKey];
     if (own) {
       Object.assign(own, fields, { rentSeekingId: own.rentSeekingId, sn: own.sn });
       return ok(null, '提交成功');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
+import { KINDS, type ListingKind } from '../../src/api/kinds.ts';
 import { fail, ok } from '../envelope.ts';
 import type { PostKindWord, PostRecord } from './listings.ts';
 import { placesTable } from './places.ts';
@@ -15,14 +16,16 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
-/** The publish endpoints of the machine-trade forms: path word, id key, and the list fields made from a body. */
-const PUBLISHED: ReadonlyArray<{ word: PostKindWord; idKey: string; shown: (body: Record<string, unknown>) => Record<string, string> }> = [
+/** The publish endpoints of the machine-trade forms (path, word and id key from the kinds table) and the list fields made from a body. */
+const PUBLISHED: ReadonlyArray<{ kind: ListingKind; word: PostKindWord; idKey: string; shown: (body: Record<string, unknown>) => Record<string, string> }> = [
   {
+    kind: 1,
     word: 'lease',
     idKey: 'leaseId',
     shown: (b) => ({ title: `${text(b.brand)}${text(b.model)}${text(b.typeThree)}出租`, region: text(b.address) }),
   },
   {
+    kind: 3,
     word: 'sell',
     idKey: 'sellId',
     shown: (b) => ({
@@ -31,6 +34,7 @@ const PUBLISHED: ReadonlyArray<{ word: PostKindWord; idKey: string; shown: (body
     }),
   },
   {
+    kind: 4,
     word: 'buy',
     idKey: 'buyId',
     shown: (b) => ({ title: `求购${text(b.typeThree) || text(b.typeOne)}`, region: `${text(b.province)}${text(b.city)}` }),
@@ -83,13 +87,8 @@ export function editedPost(ctx: StandInContext, word: PostKindWord, idKey: strin
   return post && String(post.userId) === user.userId ? post : undefined;
 }
 
-/** The edit loads: path word and id key. */
-const EDITED: ReadonlyArray<{ word: PostKindWord; idKey: string }> = [
-  { word: 'lease', idKey: 'leaseId' },
-  { word: 'rentSeeking', idKey: 'rentSeekingId' },
-  { word: 'sell', idKey: 'sellId' },
-  { word: 'buy', idKey: 'buyId' },
-];
+/** The kinds whose edit loads the stand-in answers, from its posts of each (their edit row in the kinds table). */
+const EDITED: readonly ListingKind[] = [1, 2, 3, 4];
 
 /**
  * A post as its edit form loads it: `files` as the photos' addresses, and the
@@ -114,8 +113,10 @@ export function editRecord(post: PostRecord): PostRecord {
 
 export function register(api: FastifyInstance, ctx: StandInContext): void {
   // A post of the user's own, to edit; another user's post is refused.
-  for (const { word, idKey } of EDITED) {
-    api.get<{ Params: { id: string } }>(`/${word}/edit/:id`, { config: { user: true } }, async (request) => {
+  for (const kind of EDITED) {
+    const { word: kindWord, idKey, edit } = KINDS[kind];
+    const word = kindWord as PostKindWord;
+    api.get<{ Params: { id: string } }>(`${edit.path}/:id`, { config: { user: true } }, async (request) => {
       const user = request.user as UserRecord;
       const post = editedPost(ctx, word, idKey, user, request.params.id);
       if (!post) return fail(500, NOT_OWN_POST_TEXT);
@@ -123,8 +124,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     });
   }
 
-  for (const { word, idKey, shown } of PUBLISHED) {
-    api.post(`/${word}/public`, { config: { user: true } }, async (request) => {
+  for (const { kind, word, idKey, shown } of PUBLISHED) {
+    api.post(KINDS[kind].publish, { config: { user: true } }, async (request) => {
       const body = request.body;
       if (!body || typeof body !== 'object' || Array.isArray(body) || Object.keys(body).length === 0) {
         return fail(500, EMPTY_BODY_TEXT);

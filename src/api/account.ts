@@ -8,6 +8,22 @@
 import { api } from '../config/api';
 import type { SignedInUser } from '../session';
 import { call, dataOf, send } from './client';
+import { figure, noneUnlessFits, nothing, record, v } from './schema';
+
+/**
+ * The user record of a sign-in's answer, kept whole under `userinfo`: its
+ * token a text, its identity a code (null until the first-login choice).
+ * Anything that is not such a record counts as none.
+ */
+const signedInUserSchema = noneUnlessFits(
+  record({
+    token: v.optional(v.string()),
+    userId: v.optional(v.union([v.string(), v.number()])),
+    identity: v.optional(figure(null)),
+    phone: v.optional(v.string()),
+    name: v.optional(v.string()),
+  }),
+);
 
 /** `IdentityCode`: 1 "机主", 2 "驾驶员", 3 "项目负责人", 4 "服务方", 5 "游客". */
 export type IdentityCode = 1 | 2 | 3 | 4 | 5;
@@ -31,14 +47,10 @@ export interface SignInAnswer {
   msg: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Server time minus local time, in ms; 0 when the server's time is not a number. */
 export async function clockOffset(): Promise<number> {
-  const serverTime = Number(await call<unknown>('systemTimeDifference'));
-  return Number.isFinite(serverTime) ? serverTime - Date.now() : 0;
+  const serverTime = await call('systemTimeDifference', noneUnlessFits(figure(null)));
+  return serverTime === null ? 0 : serverTime - Date.now();
 }
 
 /*
@@ -51,13 +63,13 @@ const SIGN_IN_REQUEST = { refusal401: true } as const;
 /** Asks the server to send an SMS code to `phone`; `timestamp` is the server-corrected time in ms, as text. */
 export async function sendSmsCode(phone: string, timestamp: string): Promise<void> {
   await api.loadRsaEncryptor();
-  await call('verificationcode', { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) }, SIGN_IN_REQUEST);
+  await call('verificationcode', nothing, { timestamp: api.getRsaCode(timestamp), phone: api.getRsaCode(phone) }, SIGN_IN_REQUEST);
 }
 
 async function signIn(key: 'account' | 'localmachine', body: object): Promise<SignInAnswer> {
-  const res = await send<unknown>(key, body, SIGN_IN_REQUEST);
+  const res = await send(key, signedInUserSchema, body, SIGN_IN_REQUEST);
   const user = dataOf(res);
-  return { user: isRecord(user) ? (user as SignedInUser) : null, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
+  return { user: user as SignedInUser | null, msg: res.data.msg };
 }
 
 /** The SMS sign-in; the code travels as typed. */
@@ -80,16 +92,16 @@ export async function signInByOneTap(phoneNumber: string, device: SignInDevice):
 
 /** Records the signed-in user's identity. */
 export async function saveIdentity(identity: IdentityCode): Promise<void> {
-  await call('identity', { identity });
+  await call('identity', nothing, { identity });
 }
 
 /** Records name (as typed) and salutation. */
 export async function saveNameAndSex(name: string, sexId: SexCode): Promise<void> {
-  await call('editNnamesex', { name, sexId });
+  await call('editNnamesex', nothing, { name, sexId });
 }
 
 /** Whether a red packet waits for the user who just signed in. */
 export async function redPacketWaiting(): Promise<boolean> {
-  const data = await call<unknown>('logRemaining');
-  return isRecord(data) && data.flag === true;
+  const data = await call('logRemaining', noneUnlessFits(record({ flag: v.optional(v.unknown()) })));
+  return data?.flag === true;
 }

@@ -4,6 +4,7 @@
  */
 import type { PageQuery } from './listings';
 import { call, callPage } from './client';
+import { anyListOf, id, record, text, v, type Out, type Schema } from './schema';
 
 /** One tab of a kind strip as the server counts it. */
 export interface KindCount {
@@ -26,59 +27,60 @@ function kindCounts(data: unknown): KindCount[] {
   });
 }
 
-function isRecord<T>(item: unknown): item is T {
-  return !!item && typeof item === 'object' && !Array.isArray(item);
-}
-
-/** The fields the cards of the user centre read; each may be absent. */
-export interface CentreEntry {
+/** The fields the cards of the user centre read, as text ("" when absent). */
+const centreFields = {
   /** The side of a two-sided kind: 1 a truck seeking cargo or material for sale. */
-  type?: unknown;
-  title?: unknown;
-  name?: unknown;
-  sn?: unknown;
-  region?: unknown;
-  price?: unknown;
-  begin?: unknown;
-  end?: unknown;
-  weight?: unknown;
-  channel?: unknown;
-  createTime?: unknown;
-  businessScope?: unknown;
-  typeName?: unknown;
-  manufactureYearBegin?: unknown;
-  manufactureYearEnd?: unknown;
-  [field: string]: unknown;
-}
+  type: text,
+  title: text,
+  name: text,
+  sn: text,
+  region: text,
+  price: text,
+  begin: text,
+  end: text,
+  weight: text,
+  channel: text,
+  createTime: text,
+  businessScope: text,
+  typeName: text,
+  manufactureYearBegin: text,
+  manufactureYearEnd: text,
+};
 
 /** One of the user's own posts (`OwnPostEntry`). */
-export interface OwnPostEntry extends CentreEntry {
-  id?: unknown;
+const ownPostEntrySchema = record({
+  ...centreFields,
+  id,
   /** The `SharedEquipmentKind` of a shared post. */
-  shareType?: unknown;
+  shareType: text,
   /** `ReviewStatus`: 1 under review, 2 approved, 3 rejected. */
-  verifyStatus?: unknown;
-  verifyReason?: unknown;
+  verifyStatus: text,
+  verifyReason: text,
   /** `PostStatus`: 1 published, 2 completed, 3 cancelled, 4 taken down. */
-  status?: unknown;
-  image?: unknown;
-  manufactureYear?: unknown;
-  leaveTimeFormat?: unknown;
-}
+  status: text,
+  image: text,
+  manufactureYear: text,
+  leaveTimeFormat: text,
+});
+
+export type OwnPostEntry = Out<typeof ownPostEntrySchema>;
 
 /** One favourite. */
-export interface FavouriteEntry extends CentreEntry {
-  collectFromId?: unknown;
-  fortyFive?: unknown;
-  manufactureTime?: unknown;
-}
+const favouriteEntrySchema = record({ ...centreFields, collectFromId: id, fortyFive: text, manufactureTime: text });
+
+export type FavouriteEntry = Out<typeof favouriteEntrySchema>;
 
 /** One record of the browse or contact history (`HistoryEntry`). */
-export interface HistoryEntry extends CentreEntry {
-  browseFromId?: unknown;
-  communicateFromId?: unknown;
-  fortyFive?: unknown;
-}
+const historyEntrySchema = record({ ...centreFields, browseFromId: id, communicateFromId: id, fortyFive: text });
+
+export type HistoryEntry = Out<typeof historyEntrySchema>;
+
+/** Entries that are no record keep their place as null (the page's length tells whether the list ended). */
+const inPlace = <S extends Schema>(entry: S) =>
+  v.union([entry, v.pipe(v.unknown(), v.check((value) => typeof value !== 'object' || value === null || Array.isArray(value)), v.transform(() => null))]);
+
+/** The well-formed entries of a counts answer (see `kindCounts`). */
+const kindCountsSchema = v.pipe(v.unknown(), v.transform(kindCounts));
 
 /** `PostStatusFilter`: 0 all, 1 under review, 2 rejected, 3 published, 4 cancelled, 5 completed, 6 taken down. */
 export type PostStatusFilter = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -90,8 +92,8 @@ export interface OwnPostsQuery extends PageQuery {
 }
 
 /** How many own posts the user has of each `PublicationType`. */
-export async function publicationTypes(): Promise<KindCount[]> {
-  return kindCounts(await call<unknown>('userPublicType'));
+export function publicationTypes(): Promise<KindCount[]> {
+  return call('userPublicType', kindCountsSchema);
 }
 
 /**
@@ -100,18 +102,17 @@ export async function publicationTypes(): Promise<KindCount[]> {
  */
 export function ownPosts(query: OwnPostsQuery): Promise<Array<OwnPostEntry | null>> {
   const { current, size, status, type } = query;
-  return callPage<OwnPostEntry | null>('userReleaseList', { current, size, status, type });
+  return callPage('userReleaseList', inPlace(ownPostEntrySchema), { current, size, status, type });
 }
 
 /** How many favourites the user keeps of each `FavouriteType`. */
-export async function favouriteTypes(): Promise<KindCount[]> {
-  return kindCounts(await call<unknown>('collectType'));
+export function favouriteTypes(): Promise<KindCount[]> {
+  return call('collectType', kindCountsSchema);
 }
 
 /** Every favourite of one `FavouriteType`, in one answer. */
-export async function favouriteList(type: number): Promise<FavouriteEntry[]> {
-  const data = await call<unknown>('collectList', { type });
-  return Array.isArray(data) ? data.filter(isRecord<FavouriteEntry>) : [];
+export function favouriteList(type: number): Promise<FavouriteEntry[]> {
+  return call('collectList', anyListOf(favouriteEntrySchema), { type });
 }
 
 /** 1 the posts the user opened, 2 the posts whose publisher the user called. */
@@ -123,11 +124,11 @@ const HISTORY_KEYS = {
 } as const;
 
 /** The number of records of each `HistoryType`; the request has no body. */
-export async function historyCounts(kind: HistoryKind): Promise<KindCount[]> {
-  return kindCounts(await call<unknown>(HISTORY_KEYS[kind].counts));
+export function historyCounts(kind: HistoryKind): Promise<KindCount[]> {
+  return call(HISTORY_KEYS[kind].counts, kindCountsSchema);
 }
 
 /** One page of a history of one `HistoryType`. */
 export function historyPage(kind: HistoryKind, type: number, query: PageQuery): Promise<Array<HistoryEntry | null>> {
-  return callPage<HistoryEntry | null>(HISTORY_KEYS[kind].list, { type, current: query.current, size: query.size });
+  return callPage(HISTORY_KEYS[kind].list, inPlace(historyEntrySchema), { type, current: query.current, size: query.size });
 }

@@ -2,43 +2,17 @@
  * The typed layer's core: one call of an endpoint of the table, answered with
  * its `data` on code 200 and rejected with `ApiError` on any other code.
  * Transport failures (no answer, time-out, a body that is not a JSON object,
- * the 401 road) reject with the transport's `RequestFailure`.
+ * the 401 road) reject with the transport's `RequestFailure`, and so does a
+ * code-200 answer whose `data` does not fit the call's schema.
  *
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
-import * as v from 'valibot';
 import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
 import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
+import { check, v, type Out, type Schema } from './schema';
 
-/** The shape of an answer's `data`: a valibot schema, whose output is what the caller gets. */
-export type DataSchema = v.GenericSchema;
-
-/** A valibot schema (a request body never is one: bodies are plain records). */
-function isSchema(value: unknown): value is DataSchema {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'schema' &&
-    typeof (value as { '~run'?: unknown })['~run'] === 'function'
-  );
-}
-
-const SCHEMA_LOG = '[api/client]';
-
-/**
- * `data` read by `schema`; one that does not fit rejects as a broken body,
- * logged with the endpoint and the path of the first field that failed
- * (never the values: they may hold a phone number).
- */
-export function checked<S extends DataSchema>(endpoint: Endpoint, schema: S, data: unknown): v.InferOutput<S> {
-  const result = v.safeParse(schema, data);
-  if (result.success) return result.output;
-  const issue = result.issues[0];
-  const path = issue.path?.map((item) => String(item.key)).join('.') || '(data)';
-  console.warn(SCHEMA_LOG, 'answer of', specOf(endpoint).path, 'does not fit at', path);
-  throw new RequestFailure('invalid-body', `the answer does not fit at ${path}`);
-}
+const LOG = '[api/client]';
 
 /** An answer with a code other than 200. */
 export class ApiError extends Error {
@@ -95,62 +69,70 @@ export function endpointUrl(endpoint: Endpoint, id?: string | number): string {
   return id === undefined ? base : `${base}/${encodeURIComponent(String(id))}`;
 }
 
-function rawSend<T>(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<T>> {
+/** The transport's whole answer of one endpoint, unchecked. */
+function transport(endpoint: Endpoint, body?: object, options: CallOptions = {}): Promise<HttpResponse<unknown>> {
   const { method } = specOf(endpoint);
   const url = endpointUrl(endpoint, options.id);
-  return options.refusal401 ? api.http<T>(method, url, body, { refusal401: true }) : api.http<T>(method, url, body);
+  return options.refusal401 ? api.http<unknown>(method, url, body, { refusal401: true }) : api.http<unknown>(method, url, body);
+}
+
+/** The endpoint as the log names it: its method and path, never an id or a query. */
+function endpointName(endpoint: Endpoint): string {
+  const { method, path } = specOf(endpoint);
+  return `${method} ${path}`;
 }
 
 /**
- * The whole answer of one endpoint (for callers that need the envelope or the
- * HTTP status). With a schema, the `data` of a code-200 answer is checked.
+ * `data` checked against `schema`: its output, or, when it does not fit, a
+ * `RequestFailure` "invalid-body" as for a body that is not JSON. The failure
+ * is logged once, with the endpoint and the path of the first field that
+ * failed; never a value (a record may hold a phone number).
  */
-export function send<S extends DataSchema>(
-  endpoint: Endpoint,
-  schema: S,
-  body?: object,
-  options?: CallOptions,
-): Promise<HttpResponse<v.InferOutput<S>>>;
-export function send<T>(endpoint: Endpoint, body?: object, options?: CallOptions): Promise<HttpResponse<T>>;
-export async function send(
-  endpoint: Endpoint,
-  ...args: [unknown?, unknown?, unknown?]
-): Promise<HttpResponse<unknown>> {
-  if (!isSchema(args[0])) return rawSend(endpoint, args[0] as object | undefined, args[1] as CallOptions | undefined);
-  const schema = args[0];
-  const res = await rawSend<unknown>(endpoint, args[1] as object | undefined, args[2] as CallOptions | undefined);
-  if (res.data.code !== 200) return res;
-  return { ...res, data: { ...res.data, data: checked(endpoint, schema, res.data.data) } };
+function checked<S extends Schema>(endpoint: Endpoint, schema: S, data: unknown): Out<S> {
+  const result = check(schema, data);
+  if (result.ok) return result.value;
+  throw misfit(endpoint, result.path);
+}
+
+function refusalData<S extends Schema>(schema: S, data: unknown): Out<S> | null {
+  const result = check(schema, data);
+  return result.ok ? result.value : null;
+}
+
+function misfit(endpoint: Endpoint, path: string): RequestFailure {
+  console.error(`${LOG} request failed:`, endpointName(endpoint), 'invalid-body', `${path} does not fit`);
+  return new RequestFailure('invalid-body', `${path} does not fit`);
 }
 
 /**
- * The `data` of one endpoint's answer with code 200; `ApiError` for any other
- * code. With a schema, a `data` that does not fit rejects as a broken body.
+ * The whole answer of one endpoint, for callers that read the envelope
+ * (`code`, `msg`) or the HTTP status themselves. On code 200 its `data` is
+ * checked against `schema` (see `checked`); on any other code `data` is what
+ * `schema` makes of it when it fits, else null (a refusal's `data` is not
+ * the call's record, and nothing of it but its `code` and `msg` is read).
  */
-export function call<S extends DataSchema>(
+export async function send<S extends Schema>(
   endpoint: Endpoint,
   schema: S,
   body?: object,
-  options?: CallOptions,
-): Promise<v.InferOutput<S>>;
-export function call<T>(endpoint: Endpoint, body?: object, options?: CallOptions): Promise<T>;
-export async function call(endpoint: Endpoint, ...args: [unknown?, unknown?, unknown?]): Promise<unknown> {
-  if (!isSchema(args[0])) return dataOf(await rawSend(endpoint, args[0] as object | undefined, args[1] as CallOptions | undefined));
-  return dataOf(await send(endpoint, args[0], args[1] as object | undefined, args[2] as CallOptions | undefined));
+  options: CallOptions = {},
+): Promise<HttpResponse<Out<S>>> {
+  const res = await transport(endpoint, body, options);
+  const envelope = res.data as unknown as Record<string, unknown>;
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : '';
+  const data = envelope.code === 200 ? checked(endpoint, schema, envelope.data) : refusalData(schema, envelope.data);
+  return { ...res, data: { ...envelope, code: envelope.code as number, msg, data: data as Out<S> } };
 }
 
-/** The `data` and `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
-export function callWithMsg<S extends DataSchema>(
-  endpoint: Endpoint,
-  schema: S,
-  body?: object,
-): Promise<{ data: v.InferOutput<S>; msg: string }>;
-export function callWithMsg<T>(endpoint: Endpoint, body?: object): Promise<{ data: T; msg: string }>;
-export async function callWithMsg(endpoint: Endpoint, ...args: [unknown?, unknown?]): Promise<{ data: unknown; msg: string }> {
-  const res = isSchema(args[0])
-    ? await send(endpoint, args[0], args[1] as object | undefined)
-    : await rawSend(endpoint, args[0] as object | undefined);
-  const data = dataOf(res);
+/** The `data` of one endpoint's answer with code 200, checked against `schema`; `ApiError` for any other code. */
+export async function call<S extends Schema>(endpoint: Endpoint, schema: S, body?: object, options: CallOptions = {}): Promise<Out<S>> {
+  return checked(endpoint, schema, dataOf(await transport(endpoint, body, options)));
+}
+
+/** The checked `data` and the `msg` of one endpoint's answer with code 200 (for callers that show the `msg`). */
+export async function callWithMsg<S extends Schema>(endpoint: Endpoint, schema: S, body?: object): Promise<{ data: Out<S>; msg: string }> {
+  const res = await transport(endpoint, body);
+  const data = checked(endpoint, schema, dataOf(res));
   return { data, msg: typeof res.data.msg === 'string' ? res.data.msg : '' };
 }
 
@@ -160,24 +142,26 @@ export interface Page<T> {
   total?: number;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
- * One page of a paged list endpoint: `records` of the answer, [] when it has
- * none. A `data` that is no record at all (a list, a text) is no page: it
- * rejects as a broken body, so that a list asks for that page again rather
- * than taking it as an empty one, which would end the list or skip the page.
+ * One page of a paged list endpoint: the `records` of the answer, each
+ * checked against `recordSchema`, [] when it has none. An entry that is no
+ * record is left out unless `recordSchema` takes it (a list that keeps each
+ * entry's place); a record that does not fit fails the page. A `data` that
+ * is no record at all (a list, a text) is no page: it fails as a broken
+ * body, so that a list asks for that page again rather than taking it as an
+ * empty one, which would end the list or skip the page.
  */
-export function callPage<S extends DataSchema>(endpoint: Endpoint, recordSchema: S, body: object): Promise<v.InferOutput<S>[]>;
-export function callPage<T>(key: CallableKey, body: object): Promise<T[]>;
-export async function callPage(endpoint: Endpoint, ...args: [unknown, unknown?]): Promise<unknown[]> {
-  // With a record schema, `data` must be a page: a record with a list of `records` that fit.
-  if (isSchema(args[0])) {
-    return (await call(endpoint, v.object({ records: v.array(args[0]) }), args[1] as object)).records;
-  }
-  const data = await call<unknown>(endpoint, args[0] as object);
+export async function callPage<S extends Schema>(endpoint: Endpoint, recordSchema: S, body: object): Promise<Array<Out<S>>> {
+  const data = dataOf(await transport(endpoint, body));
   if (data === null || data === undefined) return [];
-  if (typeof data !== 'object' || Array.isArray(data)) throw new RequestFailure('invalid-body', 'the page is not a record');
-  const records = (data as { records?: unknown }).records;
-  return Array.isArray(records) ? records : [];
+  if (!isRecord(data)) throw misfit(endpoint, 'data');
+  const records = Array.isArray(data.records) ? data.records : [];
+  const kept = records.filter((entry) => isRecord(entry) || check(recordSchema, entry).ok);
+  return checked(endpoint, v.object({ records: v.array(recordSchema) }), { records: kept }).records;
 }
 
 /**

@@ -1,5 +1,6 @@
 /** Favourites, blocking a publisher and reporting a post. */
 import { call, callPage, callWithMsg } from './client';
+import { nothing, record, text, v, type Out } from './schema';
 
 /** What a favourite records of the post. */
 export interface FavouriteFields {
@@ -13,22 +14,22 @@ export interface FavouriteFields {
 
 /** Whether the signed-in user keeps the post with this id as a favourite. */
 export async function hasCollected(collectFromId: string): Promise<boolean> {
-  return (await call<unknown>('collectHave', { collectFromId })) === true;
+  return call('collectHave', v.pipe(v.unknown(), v.transform((data) => data === true)), { collectFromId });
 }
 
 /** Answers the server's `msg`. */
 export async function addFavourite(fields: FavouriteFields): Promise<string> {
-  return (await callWithMsg('collect', fields)).msg;
+  return (await callWithMsg('collect', nothing, fields)).msg;
 }
 
 /** Answers the server's `msg`. */
 export async function removeFavourite(collectFromId: string): Promise<string> {
-  return (await callWithMsg('collectCancel', { collectFromId })).msg;
+  return (await callWithMsg('collectCancel', nothing, { collectFromId })).msg;
 }
 
 /** Blocks the publisher with this user id. */
 export async function blockUser(userId: unknown): Promise<void> {
-  await call('black', { userId });
+  await call('black', nothing, { userId });
 }
 
 /**
@@ -60,23 +61,24 @@ export interface AccusationReport {
 
 /** Sends a report about a post. */
 export async function sendReport(report: Readonly<AccusationReport>): Promise<void> {
-  await call('accusation', { ...report });
+  await call('accusation', nothing, { ...report });
 }
 
 /** One user the signed-in user has blocked. */
-export interface BlockedUser {
-  /** The block's id, sent to lift it. */
-  blackId: string | number;
-  nickName: string;
-  [field: string]: unknown;
-}
+const blockedUserSchema = record({
+  /** The block's id, sent back as it came to lift it. */
+  blackId: v.union([v.string(), v.number()]),
+  nickName: text,
+});
+
+export type BlockedUser = Out<typeof blockedUserSchema>;
 
 /** One page of the users the signed-in user has blocked. */
 export function blockedUsers(page: { current: number; size: number }): Promise<BlockedUser[]> {
-  return callPage<BlockedUser>('blackList', { current: page.current, size: page.size });
+  return callPage('blackList', blockedUserSchema, { current: page.current, size: page.size });
 }
 
 /** Lifts one block. */
 export async function liftBlock(blackId: BlockedUser['blackId']): Promise<void> {
-  await call('removeBlackList', { blackId });
+  await call('removeBlackList', nothing, { blackId });
 }

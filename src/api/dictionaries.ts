@@ -1,5 +1,6 @@
 /** The server's numbered option dictionaries (`DictionaryItem`). */
 import { ApiError, call, send } from './client';
+import { v } from './schema';
 
 /** One option: `name` as shown and sent by the list filters, `value` its id. */
 export interface DictionaryItem {
@@ -28,14 +29,17 @@ function itemsOf(data: unknown): DictionaryItem[] {
   });
 }
 
+/** The options of a dictionary answer: its entries that are options; anything else has none. */
+const dictionarySchema = v.pipe(v.unknown(), v.transform(itemsOf));
+
 /** A numbered dictionary; `ApiError` when the server refuses it. */
 export async function dictionaryList(pid: DictionaryId): Promise<DictionaryItem[]> {
-  return itemsOf(await call<unknown>('DictionaryList', { pid }));
+  return call('DictionaryList', dictionarySchema, { pid });
 }
 
 /** A dictionary by type name; a refusal is an `ApiError` whose `msg` is the answer's `message`. */
 export async function dictDataList(dictType: DictionaryType): Promise<DictionaryItem[]> {
-  const body = (await send<unknown>('dictDataList', { dictType })).data as { code?: unknown; message?: unknown; data?: unknown };
+  const body = (await send('dictDataList', dictionarySchema, { dictType })).data as { code: unknown; message?: unknown; data: DictionaryItem[] };
   if (body.code !== 200) throw new ApiError(Number(body.code), typeof body.message === 'string' ? body.message : '');
-  return itemsOf(body.data);
+  return body.data;
 }

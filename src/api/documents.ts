@@ -1,5 +1,6 @@
 /** The platform's documents (agreements, about text, rules) as HTML text. */
 import { call } from './client';
+import { noneUnlessFits, v } from './schema';
 
 /** `AgreementCat` with a document of its own. */
 export type DocumentCat = 1 | 2 | 3 | 4 | 5 | 6;
@@ -15,6 +16,5 @@ const DOCUMENT_KEYS = {
 
 /** The document of `cat` as unsanitised HTML text; a `data` that is no text counts as empty. */
 export async function documentHtml(cat: DocumentCat): Promise<string> {
-  const data = await call<unknown>(DOCUMENT_KEYS[cat]);
-  return typeof data === 'string' ? data : '';
+  return (await call(DOCUMENT_KEYS[cat], noneUnlessFits(v.string()))) ?? '';
 }

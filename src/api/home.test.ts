@@ -21,7 +21,7 @@ describe('latestVersion', () => {
   ])('asks for the %s record, with vendor %j', async (platform, vendor, query) => {
     const info = { version: '3.4', url: 'https://dl.test/app.apk', forceUpdate: false, content: '' };
     http.mockResolvedValue(answer(info));
-    await expect(latestVersion(platform, vendor)).resolves.toEqual(info);
+    await expect(latestVersion(platform, vendor)).resolves.toMatchObject(info);
     expect(http).toHaveBeenCalledWith('GET', api.baseUrl + `/appversion/${platform}`, query);
   });
 });
@@ -32,7 +32,7 @@ describe('bannerConfig', () => {
   it('takes a configuration with a list of banner records', async () => {
     const config = { banners: [banner], leaseImgType: 2, homeImgUrl: '' };
     http.mockResolvedValue(answer(config));
-    await expect(bannerConfig(3)).resolves.toEqual(config);
+    await expect(bannerConfig(3)).resolves.toMatchObject(config);
     expect(http).toHaveBeenCalledWith('GET', api.baseUrl + '/home/newBanner/3', undefined);
   });
 

@@ -3,16 +3,9 @@
  * notice ticker, the version record and a waiting red packet.
  */
 import { call } from './client';
-import {
-  asBannerConfig,
-  asRecordOf,
-  type AppVersionInfo,
-  type BannerConfig,
-  type BannerPlatformCode,
-  type HotShareGroup,
-  type RedPacketActivity,
-  type TickerEntry,
-} from './homeRecords';
+import type { AppVersionInfo, BannerConfig, BannerPlatformCode, HotShareGroup, RedPacketActivity, TickerEntry } from './homeRecords';
+import { appVersionSchema, bannerConfigSchema, hotShareGroupSchema, redPacketSchema, tickerEntrySchema } from './homeSchemas';
+import { anyListOf } from './schema';
 
 export {
   asBannerConfig,
@@ -26,31 +19,25 @@ export {
   type TickerEntry,
 } from './homeRecords';
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
-}
-
 /** The banners for the platform; null when the answer holds no configuration. */
-export async function bannerConfig(platform: BannerPlatformCode): Promise<BannerConfig | null> {
-  return asBannerConfig(await call<unknown>('banner', undefined, { id: platform }));
+export function bannerConfig(platform: BannerPlatformCode): Promise<BannerConfig | null> {
+  return call('banner', bannerConfigSchema, undefined, { id: platform });
 }
 
-export async function hotShares(): Promise<HotShareGroup[]> {
-  return listOf<HotShareGroup>(await call<unknown>('hotShare'));
+export function hotShares(): Promise<HotShareGroup[]> {
+  return call('hotShare', anyListOf(hotShareGroupSchema));
 }
 
-export async function noticeTicker(): Promise<TickerEntry[]> {
-  return listOf<TickerEntry>(await call<unknown>('getSwiperList', {}));
+export function noticeTicker(): Promise<TickerEntry[]> {
+  return call('getSwiperList', anyListOf(tickerEntrySchema), {});
 }
 
 /** The server's version record for `platform`; `vendor` goes along when given. Null when the answer holds none. */
-export async function latestVersion(platform: string, vendor?: string): Promise<AppVersionInfo | null> {
-  const data = await call<unknown>('appVersion', vendor === undefined ? undefined : { vendor }, { id: platform });
-  return asRecordOf<AppVersionInfo>(data);
+export function latestVersion(platform: string, vendor?: string): Promise<AppVersionInfo | null> {
+  return call('appVersion', appVersionSchema, vendor === undefined ? undefined : { vendor }, { id: platform });
 }
 
 /** The red packet waiting for the user; null when none waits. */
-export async function waitingRedPacket(): Promise<RedPacketActivity | null> {
-  const data = await call<unknown>('activity', {});
-  return asRecordOf<RedPacketActivity>(data);
+export function waitingRedPacket(): Promise<RedPacketActivity | null> {
+  return call('activity', redPacketSchema, {});
 }

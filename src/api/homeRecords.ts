@@ -3,70 +3,29 @@
  * script (src/boot) reads stored banners through these and stays small.
  */
 
-type Id = string | number;
+import type * as v from 'valibot';
+import type { appVersionSchema, bannerConfigSchema, bannerSchema, hotShareEntrySchema, hotShareGroupSchema, redPacketSchema, tickerEntrySchema } from './homeSchemas';
 
-export interface Banner {
-  image?: string;
-  video?: string;
-  videoCover?: string;
-  /** 1 open `url` as a page of the client, 2 in the system browser, anything else: nothing. */
-  openType?: number | string;
-  url?: string;
-}
+/** A banner; a stored configuration may come from an older client, so each field may be missing. */
+export type Banner = Partial<v.InferOutput<typeof bannerSchema>>;
 
 /** The `data` of the banner request, kept under `indexbanner`. */
-export interface BannerConfig {
-  banners?: Banner[];
-  /** Which built-in picture the centre card shows while `homeImgUrl` is empty. */
-  leaseImgType?: number | string;
-  homeImgUrl?: string;
-}
+export type BannerConfig = Omit<NonNullable<v.InferOutput<typeof bannerConfigSchema>>, 'banners' | 'homeImgUrl'> & { banners: Banner[]; homeImgUrl?: string };
 
 /** The platform code of the banner request: 1 Android, 2 iOS, 3 any other. */
 export type BannerPlatformCode = 1 | 2 | 3;
 
-export interface HotShareEntry {
-  typeImg?: string;
-  typeName?: string;
-  /** `SharedEquipmentKind`. */
-  type?: number | string;
-  /** Second-level machine type. */
-  typeTwoId?: number | string;
-}
+export type HotShareEntry = v.InferOutput<typeof hotShareEntrySchema>;
 
 /** One page of the hot-share carousel. */
-export interface HotShareGroup {
-  list?: HotShareEntry[];
-}
+export type HotShareGroup = v.InferOutput<typeof hotShareGroupSchema>;
 
-export interface TickerEntry {
-  typeTxt?: string;
-  content?: string;
-}
+export type TickerEntry = v.InferOutput<typeof tickerEntrySchema>;
 
-export interface RedPacketActivity {
-  activityId?: Id;
-  backgroundImage?: string;
-}
+export type RedPacketActivity = NonNullable<v.InferOutput<typeof redPacketSchema>>;
 
 /** The `data` of GET /appversion/{platform}: the newest version the server offers. */
-export interface AppVersionInfo {
-  /** Dotted version text, compared with the client's. */
-  version: string;
-  /** Address of the Android install package. */
-  url: string;
-  /** True: the user cannot decline the update. */
-  forceUpdate: boolean;
-  /** Address of the app's page in an Android app market; empty: download `url`. */
-  storeUrl?: string | null;
-  /** Release notes as HTML paragraphs. */
-  content: string;
-}
-
-/** An answer's `data` taken as one of these records when it is an object; null otherwise. */
-export function asRecordOf<T extends object>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null ? (value as T) : null;
-}
+export type AppVersionInfo = NonNullable<v.InferOutput<typeof appVersionSchema>>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

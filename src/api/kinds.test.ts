@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   callKind,
+  editSpec,
   isListingKind,
   kindInfo,
   KINDS,
@@ -10,12 +11,14 @@ import {
   ownDetailSpec,
   ownerActionSpec,
   PART_KINDS,
+  publishSpec,
   recordId,
   SALE_KINDS,
   SHARED_KINDS,
   sideOf,
   tabOf,
   TRANSPORT_KINDS,
+  type KindInfo,
   type KindSet,
   type ListingKind,
 } from './kinds';
@@ -130,4 +133,30 @@ it('reads a record id under the kind id key only', () => {
 it('knows the kinds of the table and no others', () => {
   expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 14, 15, 16, 17, 18, 19, 20].every(isListingKind)).toBe(true);
   expect([0, 12, 13, 21, '1', 'toString'].some(isListingKind)).toBe(false);
+});
+
+describe('edit and publish', () => {
+  const kinds = Object.keys(KINDS).map(Number) as ListingKind[];
+
+  it.each(kinds)('kind %i has an edit load under its own path and a publish path', (kind) => {
+    const { edit, publish, word } = KINDS[kind] as KindInfo;
+    expect(edit.path).toMatch(/^\/[\w/]+\/(edit|details)$/);
+    expect(publish).toMatch(/^\/[\w/]+\/public$/);
+    // A POST edit load names the post in the body; a GET one appends it.
+    expect(edit.method === 'POST').toBe(edit.bodyId === 'id');
+    expect(publish.startsWith(`/${word.split('/')[0]}`) || word.startsWith('share')).toBe(true);
+  });
+
+  it.each([
+    [1, 'GET', '/lease/edit', 'leaseId', '/lease/public'],
+    [2, 'GET', '/rentSeeking/edit', 'rentseekingId', '/rentSeeking/public'],
+    [7, 'GET', '/jobwanted/edit', 'jobwantedId', '/jobwanted/public'],
+    [16, 'POST', '/work/details', 'workMachineryId', '/work/public'],
+    [17, 'POST', '/work/pilot/details', 'workPilotId', '/work/pilot/public'],
+    [18, 'GET', '/shareMachinery/edit', undefined, '/shareMachinery/public'],
+  ] as const)('kind %i: %s %s, the form names the post under %s, publishes to %s', (kind, method, path, idKey, publish) => {
+    expect(editSpec(kind)).toMatchObject({ method, path });
+    expect(editSpec(kind).idKey).toBe(idKey);
+    expect(publishSpec(kind)).toEqual({ method: 'POST', path: publish });
+  });
 });

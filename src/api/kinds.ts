@@ -21,6 +21,16 @@ export interface DetailRequestSpec {
   bodyId?: 'id';
 }
 
+/** How an edit form loads one of the user's own posts of a kind. */
+export interface EditLoadSpec extends DetailRequestSpec {
+  /**
+   * The field of the form's record that names the post being changed, set
+   * from the query's id once the post has loaded; absent where the form adds
+   * no id of its own (the loaded record carries it).
+   */
+  idKey?: string;
+}
+
 /** What the owner can do with an own post: confirm the deal, cancel it, or (repair shops) close or delete it. */
 export type OwnerActionName = 'sure' | 'cancel' | 'close' | 'delete';
 
@@ -71,6 +81,24 @@ export interface KindInfo {
    * button's. Each is POST /{word}/{action} with `id`.
    */
   ownerActions: readonly [OwnerActionName] | readonly [OwnerActionName, OwnerActionName];
+  /** How the edit form loads an own post. */
+  edit: EditLoadSpec;
+  /** Path of the publish request under the API base (POST with the record; an update when it carries the post's id). */
+  publish: string;
+  /** The form that edits an own post, opened by the owner's "编辑". */
+  editRoute: EditRouteSpec;
+}
+
+/**
+ * A part of the edit form's query, in order: the post's id, the own machine
+ * it was made from (`machineId`, left out when the post has none), or a fixed
+ * `type`.
+ */
+export type EditQueryPart = 'id' | 'machineId' | { readonly type: number };
+
+export interface EditRouteSpec {
+  route: Route;
+  query: readonly EditQueryPart[];
 }
 
 const cancelAndSure = ['cancel', 'sure'] as const;
@@ -79,26 +107,33 @@ const cancelOnly = ['cancel'] as const;
 const get = <P extends string>(path: P) => ({ method: 'GET', path }) as const;
 const postWithId = <P extends string>(path: P) => ({ method: 'POST', path, bodyId: 'id' }) as const;
 
+/** GET {path}/{id}, the form's record then naming the post under `idKey`. */
+const editGet = <P extends string, K extends string>(path: P, idKey: K) => ({ method: 'GET', path, idKey }) as const;
+/** GET {path}/{id}; the loaded record names the post itself. */
+const editGetWhole = <P extends string>(path: P) => ({ method: 'GET', path }) as const;
+/** POST {path} with `id` in the body. */
+const editPost = <P extends string, K extends string>(path: P, idKey: K) => ({ method: 'POST', path, bodyId: 'id', idKey }) as const;
+
 /** The table of kinds, by `ListingKind`. */
 export const KINDS = {
-  1: { kind: 1, word: 'lease', idKey: 'leaseId', list: '/lease/list', detail: get('/lease/new'), detailRoute: 'pages/info/rentdet', ownRoute: 'pages/info/myrentdet', pick: { field: 'cat', value: 0, otherwise: 'all' }, ownerActions: cancelAndSure },
-  2: { kind: 2, word: 'rentSeeking', idKey: 'rentSeekingId', list: '/rentSeeking/list', detail: get('/rentSeeking'), detailRoute: 'pages/info/rentdet', ownRoute: 'pages/info/myrentdet', pick: { field: 'cat', value: 1 }, ownerActions: cancelAndSure },
-  3: { kind: 3, word: 'sell', idKey: 'sellId', list: '/sell/list', detail: get('/sell/new'), detailRoute: 'pages/info/buydet', ownRoute: 'pages/info/mybuydet', pick: { field: 'cat', value: 0, otherwise: 'all' }, ownerActions: cancelAndSure },
-  4: { kind: 4, word: 'buy', idKey: 'buyId', list: '/buy/list', detail: get('/buy'), detailRoute: 'pages/info/buydet', ownRoute: 'pages/info/mybuydet', pick: { field: 'cat', value: 1 }, ownerActions: cancelAndSure },
-  5: { kind: 5, word: 'material', idKey: 'materialId', list: '/material/list', listType: 1, detail: get('/material'), detailRoute: 'pages/info/materialdet', ownRoute: 'pages/info/mymaterialdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure },
-  6: { kind: 6, word: 'material', idKey: 'materialId', list: '/material/list', listType: 2, detail: get('/material'), detailRoute: 'pages/info/materialdet', ownRoute: 'pages/info/mymaterialdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure },
-  7: { kind: 7, word: 'jobwanted', idKey: 'jobWantedId', list: '/jobwanted/list', detail: get('/jobwanted'), detailRoute: 'pages/info/pubdet', ownRoute: 'pages/info/mypubdet', ownerActions: cancelAndSure },
-  8: { kind: 8, word: 'recruit', idKey: 'recruitId', list: '/recruit/list', detail: get('/recruit'), detailRoute: 'pages/info/jobdet', ownRoute: 'pages/info/myjobdet', ownerActions: cancelAndSure },
-  9: { kind: 9, word: 'repairshop', idKey: 'repairShopId', list: '/repairshop/list/near', detail: postWithId('/repairshop/info'), ownDetail: get('/repairshop'), detailRoute: 'pages/info/factorydet', ownRoute: 'pages/info/myfactorydet', ownerActions: ['close', 'delete'] },
-  10: { kind: 10, word: 'transport', idKey: 'transportId', list: '/transport/list', listType: 1, detail: get('/transport'), detailRoute: 'pages/info/transportdet', ownRoute: 'pages/info/mytransportdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure },
-  11: { kind: 11, word: 'transport', idKey: 'transportId', list: '/transport/list', listType: 2, detail: get('/transport'), detailRoute: 'pages/info/transportdet', ownRoute: 'pages/info/mytransportdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure },
-  14: { kind: 14, word: 'sellPart', idKey: 'sellPartId', list: '/sellPart/list', detail: get('/sellPart'), detailRoute: 'pages/info/partdet', ownRoute: 'pages/info/mypartdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure },
-  15: { kind: 15, word: 'buyPart', idKey: 'buyPartId', list: '/buyPart/list', detail: get('/buyPart'), detailRoute: 'pages/info/partdet', ownRoute: 'pages/info/mypartdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure },
-  16: { kind: 16, word: 'work', idKey: 'workMachineryId', list: '/work/list', detail: postWithId('/work/get'), detailRoute: 'pages/info/coverfinddet', ownRoute: 'pages/info/mycoverfinddet', ownerActions: cancelAndSure },
-  17: { kind: 17, word: 'work/pilot', idKey: 'workPilotId', list: '/work/pilot/list', detail: postWithId('/work/pilot/get'), ownDetail: postWithId('/work/pilot/info'), detailRoute: 'pages/info/coveruserdet', ownRoute: 'pages/info/mycoveruserdet', ownerActions: cancelOnly },
-  18: { kind: 18, word: 'shareMachinery', idKey: 'shareMachineryId', list: '/share/equipmentList', listType: 2, detail: get('/shareMachinery'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 2 }, callKind: 1, ownerActions: cancelOnly },
-  19: { kind: 19, word: 'shareEmergencyEquipment', idKey: 'shareEmergencyEquipmentId', list: '/share/equipmentList', listType: 1, detail: get('/shareEmergencyEquipment'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 1 }, ownerActions: cancelOnly },
-  20: { kind: 20, word: 'shareBuildingEquipment', idKey: 'shareBuildingEquipmentId', list: '/share/equipmentList', listType: 3, detail: get('/shareBuildingEquipment'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 3, otherwise: 'public' }, ownerActions: cancelOnly },
+  1: { kind: 1, word: 'lease', idKey: 'leaseId', list: '/lease/list', detail: get('/lease/new'), detailRoute: 'pages/info/rentdet', ownRoute: 'pages/info/myrentdet', pick: { field: 'cat', value: 0, otherwise: 'all' }, ownerActions: cancelAndSure, edit: editGet('/lease/edit', 'leaseId'), publish: '/lease/public', editRoute: { route: 'pages/publish/chuzuedit', query: ['machineId', 'id'] } },
+  2: { kind: 2, word: 'rentSeeking', idKey: 'rentSeekingId', list: '/rentSeeking/list', detail: get('/rentSeeking'), detailRoute: 'pages/info/rentdet', ownRoute: 'pages/info/myrentdet', pick: { field: 'cat', value: 1 }, ownerActions: cancelAndSure, edit: editGet('/rentSeeking/edit', 'rentseekingId'), publish: '/rentSeeking/public', editRoute: { route: 'pages/publish/qiuzuedit', query: ['id'] } },
+  3: { kind: 3, word: 'sell', idKey: 'sellId', list: '/sell/list', detail: get('/sell/new'), detailRoute: 'pages/info/buydet', ownRoute: 'pages/info/mybuydet', pick: { field: 'cat', value: 0, otherwise: 'all' }, ownerActions: cancelAndSure, edit: editGet('/sell/edit', 'sellId'), publish: '/sell/public', editRoute: { route: 'pages/publish/rentedit', query: ['machineId', 'id'] } },
+  4: { kind: 4, word: 'buy', idKey: 'buyId', list: '/buy/list', detail: get('/buy'), detailRoute: 'pages/info/buydet', ownRoute: 'pages/info/mybuydet', pick: { field: 'cat', value: 1 }, ownerActions: cancelAndSure, edit: editGet('/buy/edit', 'buyId'), publish: '/buy/public', editRoute: { route: 'pages/publish/qiugouedit', query: ['id'] } },
+  5: { kind: 5, word: 'material', idKey: 'materialId', list: '/material/list', listType: 1, detail: get('/material'), detailRoute: 'pages/info/materialdet', ownRoute: 'pages/info/mymaterialdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure, edit: editGet('/material/edit', 'materialId'), publish: '/material/public', editRoute: { route: 'pages/publish/jiancaisell', query: [{ type: 1 }, 'id'] } },
+  6: { kind: 6, word: 'material', idKey: 'materialId', list: '/material/list', listType: 2, detail: get('/material'), detailRoute: 'pages/info/materialdet', ownRoute: 'pages/info/mymaterialdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure, edit: editGet('/material/edit', 'materialId'), publish: '/material/public', editRoute: { route: 'pages/publish/jiancai', query: [{ type: 2 }, 'id'] } },
+  7: { kind: 7, word: 'jobwanted', idKey: 'jobWantedId', list: '/jobwanted/list', detail: get('/jobwanted'), detailRoute: 'pages/info/pubdet', ownRoute: 'pages/info/mypubdet', ownerActions: cancelAndSure, edit: editGet('/jobwanted/edit', 'jobwantedId'), publish: '/jobwanted/public', editRoute: { route: 'pages/publish/qiuzhi', query: ['id'] } },
+  8: { kind: 8, word: 'recruit', idKey: 'recruitId', list: '/recruit/list', detail: get('/recruit'), detailRoute: 'pages/info/jobdet', ownRoute: 'pages/info/myjobdet', ownerActions: cancelAndSure, edit: editGet('/recruit/edit', 'recruitId'), publish: '/recruit/public', editRoute: { route: 'pages/publish/zhaoping', query: ['id'] } },
+  9: { kind: 9, word: 'repairshop', idKey: 'repairShopId', list: '/repairshop/list/near', detail: postWithId('/repairshop/info'), ownDetail: get('/repairshop'), detailRoute: 'pages/info/factorydet', ownRoute: 'pages/info/myfactorydet', ownerActions: ['close', 'delete'], edit: editGet('/repairshop/edit', 'repairShopId'), publish: '/repairshop/public', editRoute: { route: 'pages/publish/factory', query: ['id'] } },
+  10: { kind: 10, word: 'transport', idKey: 'transportId', list: '/transport/list', listType: 1, detail: get('/transport'), detailRoute: 'pages/info/transportdet', ownRoute: 'pages/info/mytransportdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure, edit: editGet('/transport/edit', 'transportId'), publish: '/transport/public', editRoute: { route: 'pages/publish/yunshu', query: ['id', 'machineId'] } },
+  11: { kind: 11, word: 'transport', idKey: 'transportId', list: '/transport/list', listType: 2, detail: get('/transport'), detailRoute: 'pages/info/transportdet', ownRoute: 'pages/info/mytransportdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure, edit: editGet('/transport/edit', 'transportId'), publish: '/transport/public', editRoute: { route: 'pages/publish/findcar', query: ['id', 'machineId'] } },
+  14: { kind: 14, word: 'sellPart', idKey: 'sellPartId', list: '/sellPart/list', detail: get('/sellPart'), detailRoute: 'pages/info/partdet', ownRoute: 'pages/info/mypartdet', pick: { field: 'cat', value: 0 }, ownerActions: cancelAndSure, edit: editGet('/sellPart/edit', 'sellPartId'), publish: '/sellPart/public', editRoute: { route: 'pages/publish/partsell', query: ['id'] } },
+  15: { kind: 15, word: 'buyPart', idKey: 'buyPartId', list: '/buyPart/list', detail: get('/buyPart'), detailRoute: 'pages/info/partdet', ownRoute: 'pages/info/mypartdet', pick: { field: 'cat', value: 1, otherwise: 'all' }, ownerActions: cancelAndSure, edit: editGet('/buyPart/edit', 'buyPartId'), publish: '/buyPart/public', editRoute: { route: 'pages/publish/partbuy', query: ['id'] } },
+  16: { kind: 16, word: 'work', idKey: 'workMachineryId', list: '/work/list', detail: postWithId('/work/get'), detailRoute: 'pages/info/coverfinddet', ownRoute: 'pages/info/mycoverfinddet', ownerActions: cancelAndSure, edit: editPost('/work/details', 'workMachineryId'), publish: '/work/public', editRoute: { route: 'pages/publish/coverfind', query: ['id'] } },
+  17: { kind: 17, word: 'work/pilot', idKey: 'workPilotId', list: '/work/pilot/list', detail: postWithId('/work/pilot/get'), ownDetail: postWithId('/work/pilot/info'), detailRoute: 'pages/info/coveruserdet', ownRoute: 'pages/info/mycoveruserdet', ownerActions: cancelOnly, edit: editPost('/work/pilot/details', 'workPilotId'), publish: '/work/pilot/public', editRoute: { route: 'pages/publish/coveruser', query: ['id'] } },
+  18: { kind: 18, word: 'shareMachinery', idKey: 'shareMachineryId', list: '/share/equipmentList', listType: 2, detail: get('/shareMachinery'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 2 }, callKind: 1, ownerActions: cancelOnly, edit: editGetWhole('/shareMachinery/edit'), publish: '/shareMachinery/public', editRoute: { route: 'pages/publish/jixie', query: ['id', { type: 2 }] } },
+  19: { kind: 19, word: 'shareEmergencyEquipment', idKey: 'shareEmergencyEquipmentId', list: '/share/equipmentList', listType: 1, detail: get('/shareEmergencyEquipment'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 1 }, ownerActions: cancelOnly, edit: editGetWhole('/shareEmergencyEquipment/edit'), publish: '/shareEmergencyEquipment/public', editRoute: { route: 'pages/publish/yingji', query: ['id', { type: 1 }] } },
+  20: { kind: 20, word: 'shareBuildingEquipment', idKey: 'shareBuildingEquipmentId', list: '/share/equipmentList', listType: 3, detail: get('/shareBuildingEquipment'), detailRoute: 'pages/hot/hotDet', ownRoute: 'pages/info/myhotdet', pick: { field: 'type', value: 3, otherwise: 'public' }, ownerActions: cancelOnly, edit: editGetWhole('/shareBuildingEquipment/edit'), publish: '/shareBuildingEquipment/public', editRoute: { route: 'pages/publish/jianzhu', query: ['id', { type: 3 }] } },
 } as const satisfies Readonly<Record<ListingKind, KindInfo>>;
 
 export function isListingKind(value: unknown): value is ListingKind {
@@ -119,6 +154,16 @@ export function callKind(kind: ListingKind): ListingKind {
 export function ownDetailSpec(kind: ListingKind): DetailRequestSpec {
   const info: KindInfo = KINDS[kind];
   return info.ownDetail ?? info.detail;
+}
+
+/** The edit load of a kind. */
+export function editSpec(kind: ListingKind): EditLoadSpec {
+  return (KINDS[kind] as KindInfo).edit;
+}
+
+/** The publish request of a kind: POST with the record as body. */
+export function publishSpec(kind: ListingKind): { method: 'POST'; path: string } {
+  return { method: 'POST', path: KINDS[kind].publish };
 }
 
 /** POST /{word}/{action}, which names the post by `id` in the body. */

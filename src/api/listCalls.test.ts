@@ -53,7 +53,8 @@ describe('list calls', () => {
     [null, []],
   ])('answer %j gives the records %j', async (data, records) => {
     http.mockResolvedValue(answer(200, data));
-    await expect(leaseList({}, { current: 1, size: 10 })).resolves.toEqual(records);
+    const got = await leaseList({}, { current: 1, size: 10 });
+    expect(got.map((r) => ({ leaseId: r.leaseId }))).toEqual(records);
   });
 
   it('a refusal rejects with its message', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '../config/api';
 import { ApiError } from './client';
-import { ownerAction, ownPostDetail, postDetail } from './listings';
+import { ownerAction } from './posts';
+import { ownPostDetail, postDetail } from './posts';
 
 function answer<T>(code: number, data: T, msg = ''): HttpResponse<T> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };
@@ -26,7 +27,7 @@ describe('postDetail and ownPostDetail', () => {
     ['substitute offer', 17, 'POST', '/work/pilot/get', { id: 'L 1' }],
     ['shared machinery', 18, 'GET', '/shareMachinery/L%201', undefined],
   ] as const)('reads a %s', async (_name, kind, method, path, body) => {
-    await expect(postDetail(kind, 'L 1')).resolves.toEqual({ sn: 'ZL1' });
+    await expect(postDetail(kind, 'L 1')).resolves.toMatchObject({ sn: 'ZL1' });
     expect(http).toHaveBeenCalledWith(method, base() + path, body);
   });
 

@@ -3,13 +3,13 @@
  * machines: as the selection pages and the publishing forms read them, and
  * the own-machine pages' list, detail, create, edit and delete.
  */
-import { RequestFailure } from '../config/api';
 import { call, callPage, send } from './client';
+import { asSent, fittingOf, nothing, noneUnlessFits, record, text, v, type Out } from './schema';
 import type { MachineModelRef } from './tradePosts';
 
 type Id = number | string;
 
-/** One entry of the three-level machine-type tree (`MachineTypeTree`). */
+/** One entry of the three-level machine-type tree (`MachineTypeTree`); its lower levels are read by the pickers. */
 export interface TypeNode {
   id: Id;
   name: string;
@@ -21,11 +21,13 @@ export interface TypeNode {
   children?: TypeNode[];
 }
 
+const idOrNumber = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+
+/** An entry with an id and a name: a level of the type tree, a brand or a model. */
+const dictEntrySchema = record({ id: idOrNumber, name: v.string() });
+
 /** A brand or a model. */
-export interface DictEntry {
-  id: Id;
-  name: string;
-}
+export type DictEntry = Out<typeof dictEntrySchema>;
 
 /** The body of a brand or model page. */
 export interface DictPageQuery {
@@ -40,12 +42,9 @@ export interface DictPageQuery {
 }
 
 /** An own machine as the own-machine picker lists it. */
-export interface OwnMachineEntry {
-  machineryId: Id;
-  image?: string;
-  title?: string;
-  sn?: string;
-}
+const ownMachineEntrySchema = record({ machineryId: idOrNumber, image: text, title: text, sn: text });
+
+export type OwnMachineEntry = Out<typeof ownMachineEntrySchema>;
 
 /** The own-machine list's filter. */
 export interface OwnMachinesQuery {
@@ -57,55 +56,51 @@ export interface OwnMachinesQuery {
   isTrailer: true | null;
 }
 
-/** An own machine in the short form the publishing forms load: `MachineModelRef`, `code` and `files`. */
-export interface OwnMachineCommon {
-  typeOne?: string;
-  typeOneId?: Id;
-  typeTwo?: string;
-  typeTwoId?: Id;
-  typeThree?: string;
-  typeThreeId?: Id;
-  brand?: string;
-  brandId?: Id;
-  model?: string;
-  modelId?: Id;
-  /** The environmental number. */
-  code?: string;
-  files?: unknown;
-  [field: string]: unknown;
-}
+/**
+ * An own machine in the short form the publishing forms load:
+ * `MachineModelRef`, `code` (the environmental number) and `files`; fields
+ * the server left out stay absent, as the form fills only what it has.
+ */
+const ownMachineCommonSchema = record({
+  typeOne: asSent,
+  typeOneId: asSent,
+  typeTwo: asSent,
+  typeTwoId: asSent,
+  typeThree: asSent,
+  typeThreeId: asSent,
+  brand: asSent,
+  brandId: asSent,
+  model: asSent,
+  modelId: asSent,
+  code: asSent,
+  files: v.optional(v.unknown()),
+});
 
-function hasIdAndName(value: unknown): value is DictEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, name } = value as Record<string, unknown>;
-  return (typeof id === 'number' || typeof id === 'string') && typeof name === 'string';
-}
+export type OwnMachineCommon = Out<typeof ownMachineCommonSchema>;
 
-function isOwnMachine(value: unknown): value is OwnMachineEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as Record<string, unknown>).machineryId;
-  return typeof id === 'number' || typeof id === 'string';
-}
+/** The entries of an answer that have an id and a name; the others are left out. */
+const dictEntries = fittingOf(dictEntrySchema);
+
+const isSome = <T>(entry: T | null): entry is T => entry !== null;
 
 /** The whole type tree: its level-1 entries; entries without an id and a name are left out. */
 export async function machineTypeTree(): Promise<TypeNode[]> {
-  const data = await call<unknown>('CarDvcType', { name: '' });
-  return Array.isArray(data) ? (data.filter(hasIdAndName) as TypeNode[]) : [];
+  return (await call('CarDvcType', dictEntries, { name: '' })) as TypeNode[];
 }
 
 /** One page of brands. */
 export async function brandPage(query: DictPageQuery): Promise<DictEntry[]> {
-  return (await callPage<unknown>('CarBrandList', query)).filter(hasIdAndName);
+  return (await callPage('CarBrandList', noneUnlessFits(dictEntrySchema), query)).filter(isSome);
 }
 
 /** One page of models. */
 export async function modelPage(query: DictPageQuery): Promise<DictEntry[]> {
-  return (await callPage<unknown>('CarModelList', query)).filter(hasIdAndName);
+  return (await callPage('CarModelList', noneUnlessFits(dictEntrySchema), query)).filter(isSome);
 }
 
 /** The user's own machines that pass the filter (one unpaged answer). */
 export async function ownMachines(query: OwnMachinesQuery): Promise<OwnMachineEntry[]> {
-  return (await callPage<unknown>('mymachinery', query)).filter(isOwnMachine);
+  return (await callPage('mymachinery', noneUnlessFits(ownMachineEntrySchema), query)).filter(isSome);
 }
 
 /**
@@ -113,10 +108,8 @@ export async function ownMachines(query: OwnMachinesQuery): Promise<OwnMachineEn
  * answer has HTTP status 200 and a machine in `data` (its code is not read).
  */
 export async function ownMachineCommon(machineryId: Id): Promise<OwnMachineCommon | null> {
-  const answer = await send<unknown>('machineCommon', undefined, { id: machineryId });
-  const data = answer.data.data;
-  if (answer.statusCode !== 200 || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as OwnMachineCommon;
+  const answer = await send('machineCommon', noneUnlessFits(ownMachineCommonSchema), undefined, { id: machineryId });
+  return answer.statusCode === 200 ? answer.data.data : null;
 }
 
 // ---------------------------------------------------------------------------
@@ -133,42 +126,45 @@ export interface OwnMachineListQuery {
 }
 
 /** An own machine in its list form; fields the server left out stay absent. */
-export interface OwnMachineCard {
-  machineryId?: Id;
-  image?: string;
-  title?: string;
-  code?: string;
-  sn?: string;
-  workState?: string;
-  carState?: string;
-  accState?: string;
-  curAddress?: string;
+const ownMachineCardSchema = record({
+  machineryId: asSent,
+  image: asSent,
+  title: asSent,
+  code: asSent,
+  sn: asSent,
+  workState: asSent,
+  carState: asSent,
+  accState: asSent,
+  curAddress: asSent,
   /** Kilometres; 999999 for no distance. */
-  distance?: number | string;
-  verifyStatus?: number | string;
-  verifyReason?: string;
+  distance: asSent,
+  verifyStatus: asSent,
+  verifyReason: asSent,
   /** `MachineStatus`. */
-  status?: number | string;
-}
+  status: asSent,
+});
+
+export type OwnMachineCard = Out<typeof ownMachineCardSchema>;
 
 /** An own machine in its detail form. */
-export interface OwnMachineDetail {
-  files?: unknown;
-  title?: string;
-  sn?: string;
-  verifyStatus?: number | string;
-  verifyReason?: string;
-  status?: number | string;
+const ownMachineDetailSchema = record({
+  files: v.optional(v.unknown()),
+  title: asSent,
+  sn: asSent,
+  verifyStatus: asSent,
+  verifyReason: asSent,
+  status: asSent,
   /** 79: a trailer. */
-  typeTwoId?: Id;
-  driverName?: string;
-  driverPhone?: string;
-  haveOperationCertificate?: boolean;
-  manufactureTime?: string;
-  code?: string;
-  remark?: string;
-  [field: string]: unknown;
-}
+  typeTwoId: asSent,
+  driverName: asSent,
+  driverPhone: asSent,
+  haveOperationCertificate: v.optional(v.nullable(v.boolean())),
+  manufactureTime: asSent,
+  code: asSent,
+  remark: asSent,
+});
+
+export type OwnMachineDetail = Out<typeof ownMachineDetailSchema>;
 
 /** The fields the add form sends and the edit form changes (`OwnMachine` as the forms hold it). */
 export interface OwnMachineFields extends MachineModelRef {
@@ -189,54 +185,53 @@ export interface OwnMachineCreate extends OwnMachineFields {
   fileUrl: string[];
 }
 
-/** The edit form's record as loaded, sent back whole with `files` rebuilt; unknown fields go back as they came. */
-export interface OwnMachineEdit extends Partial<OwnMachineFields> {
-  machineryId?: Id;
-  files?: unknown;
-  [field: string]: unknown;
-}
+/** The edit form's record as loaded (see `ownMachineEditSchema`). */
+export type OwnMachineEdit = Omit<Out<typeof ownMachineEditSchema>, keyof OwnMachineFields> & Partial<OwnMachineFields>;
 
-/** What a create or an update answers. */
-export interface SaveMachineAnswer {
-  /** The machine was also entered in one-click lease. */
-  whetherRfid: boolean;
-}
+/**
+ * The edit form's record as loaded, sent back whole with `files` rebuilt:
+ * every field goes back as it came, so none is given a default here.
+ */
+const ownMachineEditSchema = record({
+  machineryId: asSent,
+  files: v.optional(v.unknown()),
+  code: v.optional(v.string()),
+  manufactureTime: v.optional(v.nullable(v.string())),
+  haveOperationCertificate: v.optional(v.nullable(v.boolean())),
+  isDisplayCode: v.optional(v.nullable(v.boolean())),
+  isShowPhone: v.optional(v.nullable(v.boolean())),
+});
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** What a create or an update answers: whether the machine was also entered in one-click lease (missing: no). */
+const saveMachineSchema = v.pipe(
+  noneUnlessFits(record({ whetherRfid: v.optional(v.unknown()) })),
+  v.transform((data) => ({ whetherRfid: data?.whetherRfid === true })),
+);
 
-function recordOrFailure<T>(value: unknown, what: string): T {
-  if (!isRecord(value)) throw new RequestFailure('invalid-body', `${what} is not a record`);
-  return value as T;
-}
-
-function saveAnswer(data: unknown): SaveMachineAnswer {
-  return { whetherRfid: isRecord(data) && data.whetherRfid === true };
-}
+export type SaveMachineAnswer = Out<typeof saveMachineSchema>;
 
 /** The user's own machines for the list page, in one unpaged answer. */
 export async function ownMachineList(query: OwnMachineListQuery): Promise<OwnMachineCard[]> {
-  return (await callPage<unknown>('mymachinery', query)).filter(isRecord) as OwnMachineCard[];
+  return callPage('mymachinery', ownMachineCardSchema, query);
 }
 
 export async function ownMachineDetail(id: Id): Promise<OwnMachineDetail> {
-  return recordOrFailure<OwnMachineDetail>(await call<unknown>('machineverify', undefined, { id }), 'the machine');
+  return call('machineverify', ownMachineDetailSchema, undefined, { id });
 }
 
 export async function deleteOwnMachine(id: Id): Promise<void> {
-  await call('machinedelete', { id });
+  await call('machinedelete', nothing, { id });
 }
 
 /** The edit form's record; the id travels as text. */
 export async function ownMachineForEdit(machineryId: Id): Promise<OwnMachineEdit> {
-  return recordOrFailure<OwnMachineEdit>(await call<unknown>('machineryById', { machineryId: String(machineryId) }), 'the machine');
+  return (await call('machineryById', ownMachineEditSchema, { machineryId: String(machineryId) })) as OwnMachineEdit;
 }
 
 export async function createOwnMachine(body: OwnMachineCreate): Promise<SaveMachineAnswer> {
-  return saveAnswer(await call<unknown>('saveMachine', body));
+  return call('saveMachine', saveMachineSchema, body);
 }
 
 export async function updateOwnMachine(body: OwnMachineEdit & { files: string[] }): Promise<SaveMachineAnswer> {
-  return saveAnswer(await call<unknown>('updateMachine', body));
+  return call('updateMachine', saveMachineSchema, body);
 }

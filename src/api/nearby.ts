@@ -5,24 +5,29 @@
  * form the server sent it in (`toNearbyMachine`).
  */
 import { callPage, callWithMsg, call } from './client';
-import type { PageQuery, RepairShop } from './listings';
+import { type PageQuery } from './listings';
+import { repairShopFields } from './posts';
+import { asSent, nothing, record, v, type In, type Out } from './schema';
 
 type Text = string | null;
 type Figure = string | number | null;
 
 /** A repair shop as the nearby list answers it. */
-export type NearRepairShop = RepairShop & {
+const nearRepairShopSchema = record({
+  ...repairShopFields,
   /** 1 and above: the shop carries the blue card. */
-  IsBlueCode?: Figure;
+  IsBlueCode: asSent,
   /** Kilometres from the point asked for; null when the server has none. */
-  distance?: Figure;
-  beginTime?: Text;
-  endTime?: Text;
-  image?: Text;
-  phone?: Text;
-  latitude?: Figure;
-  longitude?: Figure;
-};
+  distance: asSent,
+  beginTime: asSent,
+  endTime: asSent,
+  image: asSent,
+  phone: asSent,
+  latitude: asSent,
+  longitude: asSent,
+});
+
+export type NearRepairShop = In<typeof nearRepairShopSchema>;
 
 /** The nearby list's filter, in the order it is sent. */
 export interface NearShopFilter {
@@ -40,7 +45,7 @@ export const NEAR_SHOP_PAGE_SIZE = 20;
 
 export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promise<NearRepairShop[]> {
   const { longitude, latitude, typeName, status, ways } = filter;
-  return callPage<NearRepairShop>('repairshopList', {
+  return callPage('repairshopList', nearRepairShopSchema, {
     longitude,
     latitude,
     size: page.size,
@@ -55,7 +60,7 @@ export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promis
  * A machine or item of shared equipment near a point, in its camel-case form.
  * Every field may be missing.
  */
-export interface NearbyMachine {
+export interface NearbyMachineForms {
   id?: Figure;
   isShare?: boolean | null;
   type?: Figure;
@@ -84,8 +89,38 @@ export interface NearbyMachine {
   isDisplayCode?: Figure;
 }
 
+/** Every field of a nearby machine, as the server sent it; a field of another type does not fit. */
+const nearbyMachineFields = {
+  id: asSent,
+  isShare: v.optional(v.nullable(v.boolean())),
+  type: asSent,
+  sn: asSent,
+  code: asSent,
+  nameTxt: asSent,
+  dvcName: asSent,
+  brand: asSent,
+  model: asSent,
+  googleLatitude: asSent,
+  googleLongitude: asSent,
+  latitude: asSent,
+  longitude: asSent,
+  workIconUrl: asSent,
+  defaultIcon: asSent,
+  isBlueCode: asSent,
+  modeName: asSent,
+  province: asSent,
+  city: asSent,
+  district: asSent,
+  address: asSent,
+  dist: asSent,
+  ownerName: asSent,
+  ownerContact: asSent,
+  updatedAt: asSent,
+  isDisplayCode: asSent,
+};
+
 /** The older form's names (capitalised or snake-case) and the camel-case name each stands for. */
-const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachine]> = [
+const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachineForms]> = [
   ['Id', 'id'],
   ['Sn', 'sn'],
   ['Code', 'code'],
@@ -111,7 +146,7 @@ const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachine]> = [
  * field wins, an older-form field fills what it leaves out. Anything that is
  * not an object is no machine (null).
  */
-export function toNearbyMachine(raw: unknown): NearbyMachine | null {
+export function toNearbyMachine(raw: unknown): NearbyMachineForms | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const source = raw as Record<string, unknown>;
   const machine: Record<string, unknown> = { ...source };
@@ -120,23 +155,32 @@ export function toNearbyMachine(raw: unknown): NearbyMachine | null {
       machine[name] = source[older];
     }
   }
-  return machine as NearbyMachine;
+  return machine as NearbyMachineForms;
 }
+
+/** A nearby machine in either form, read as the camel-case one. */
+export const nearbyMachineSchema = v.pipe(
+  v.custom<Record<string, unknown>>((raw) => typeof raw === 'object' && raw !== null && !Array.isArray(raw), 'a record'),
+  v.transform((raw) => toNearbyMachine(raw) as Record<string, unknown>),
+  record(nearbyMachineFields),
+);
+
+export type NearbyMachine = Out<typeof nearbyMachineSchema>;
 
 /** The number to share with a nearby machine (null: the server has none). */
 export async function nearbyMachinePhone(code: string): Promise<string | null> {
-  const data = await call<unknown>('machineryPhone', { Code: code });
+  const data = await call('machineryPhone', v.unknown(), { Code: code });
   return typeof data === 'string' || typeof data === 'number' ? String(data) : null;
 }
 
 /** Ends the sale, lease or transport offer of an own machine; answers the server's `msg`. */
 export async function cancelMachineDeal(machineryId: string | number): Promise<string> {
-  return (await callWithMsg('machineryDealCancel', { MachineryId: machineryId })).msg;
+  return (await callWithMsg('machineryDealCancel', nothing, { MachineryId: machineryId })).msg;
 }
 
 /** Marks the deal of an own machine done; answers the server's `msg`. */
 export async function completeMachineDeal(machineryId: string | number): Promise<string> {
-  return (await callWithMsg('machineryDealComplete', { MachineryId: machineryId })).msg;
+  return (await callWithMsg('machineryDealComplete', nothing, { MachineryId: machineryId })).msg;
 }
 
 /** One of the user's own machines with its live position; every field may be missing. */

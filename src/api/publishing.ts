@@ -4,6 +4,7 @@
  */
 import type { CallableKey } from '../config/endpoints';
 import { call, callPage, send } from './client';
+import { nothing, record, text, type Out } from './schema';
 
 /**
  * The consent code of a form (`publicAuthorizeFrom`): 1 and 3 the machine
@@ -18,27 +19,22 @@ export type ConsentCode = number;
  * never settles past the sign-in page.
  */
 export async function consentAccepted(code: ConsentCode): Promise<boolean> {
-  const res = await send<unknown>('publicauthorizeHave', { publicAuthorizeFrom: code });
+  const res = await send('publicauthorizeHave', nothing, { publicAuthorizeFrom: code });
   return res.data.code === 200 && res.data.data === true;
 }
 
 /** Records the acceptance of `code`; `ApiError` when the server refuses it. */
 export async function recordConsent(code: ConsentCode): Promise<void> {
-  await call<unknown>('publicauthorize', { publicAuthorizeFrom: code });
+  await call('publicauthorize', nothing, { publicAuthorizeFrom: code });
 }
 
 /** One line of a form's ticker: who published what. */
-export interface LatestPost {
-  contacts: string;
-  title: string;
-}
+const latestPostSchema = record({ contacts: text, title: text });
+
+export type LatestPost = Out<typeof latestPostSchema>;
 
 /** The list endpoints a ticker reads. */
 export type LatestPostsKey = Extract<CallableKey, `${string}List`>;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The latest posts of a list endpoint, asked with an empty body (no paging
@@ -46,12 +42,8 @@ function textOf(value: unknown): string {
  * left out; an answer without `records` is an empty list.
  */
 export async function latestPosts(key: LatestPostsKey): Promise<LatestPost[]> {
-  const records = await callPage<unknown>(key, {});
-  return records.flatMap((record) => {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
-    const { contacts, title } = record as Record<string, unknown>;
-    return [{ contacts: textOf(contacts), title: textOf(title) }];
-  });
+  const records = await callPage(key, latestPostSchema, {});
+  return records.map(({ contacts, title }) => ({ contacts, title }));
 }
 
 /** `SexCode` of a contact: 1 "先生", 2 "女士". */
@@ -101,5 +93,5 @@ export interface RentSeekingForm {
 
 /** Publishes (or, with `rentseekingId`, updates) a lease request; `ApiError` when refused. */
 export async function publishRentSeeking(post: RentSeekingForm): Promise<void> {
-  await call<unknown>('rentseekingPublic', post);
+  await call('rentseekingPublic', nothing, post);
 }

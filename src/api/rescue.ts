@@ -5,7 +5,8 @@
  */
 import { api } from '../config/api';
 import { call, callPage } from './client';
-import type { NearbyMachine } from './nearby';
+import { nearbyMachineSchema, type NearbyMachine } from './nearby';
+import { v } from './schema';
 
 type Figure = string | number | null;
 
@@ -22,7 +23,7 @@ export type NearbyRecord = NearbyMachine;
 
 /** The tabs the server configures; null when its answer holds no tab list. */
 export async function shareTabs(): Promise<ShareTab[] | null> {
-  const data = await call<unknown>('oneKeyShareConfig');
+  const data = await call('oneKeyShareConfig', v.unknown());
   const list = data && typeof data === 'object' ? (data as { tabList?: unknown }).tabList : undefined;
   if (!Array.isArray(list)) return null;
   return list
@@ -54,7 +55,7 @@ export interface NearbyQuery {
 /** One page of records; an answer without `records` is an empty page. */
 export function nearbyRecords(query: NearbyQuery): Promise<NearbyRecord[]> {
   const { radius, lng, lat, current, brandId, modelId, dvcId, type, typeName, brandName, modelName } = query;
-  return callPage<NearbyRecord>('nearbyCarInfo', {
+  return callPage('nearbyCarInfo', nearbyMachineSchema, {
     radius,
     lng,
     lat,
@@ -74,7 +75,7 @@ const numberOf = (data: unknown): string | null =>
 
 /** The number of a shared item (null: the answer holds none). */
 export async function sharedItemPhone(id: Figure | undefined, type: Figure | undefined): Promise<string | null> {
-  return numberOf(await call<unknown>('shareGetPhone', { id, type }));
+  return numberOf(await call('shareGetPhone', v.unknown(), { id, type }));
 }
 
 /**
@@ -84,5 +85,5 @@ export async function sharedItemPhone(id: Figure | undefined, type: Figure | und
  */
 export async function machinePhone(code: string): Promise<string | null> {
   await api.loadRsaEncryptor();
-  return numberOf(await call<unknown>('nearCallphone', { hbCarNo: api.getRsaCode(code) }));
+  return numberOf(await call('nearCallphone', v.unknown(), { hbCarNo: api.getRsaCode(code) }));
 }

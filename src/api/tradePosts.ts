@@ -3,8 +3,9 @@
  * offer, sale, purchase wanted), and the place names the forms' place row asks
  * for a position.
  */
-import { RequestFailure } from '../config/api';
 import { call } from './client';
+import { editSpec, type ListingKind } from './kinds';
+import { noneUnlessFits, nothing, record, text, v } from './schema';
 import type { SexCode as ContactSex } from './publishing';
 
 type Id = number | string;
@@ -96,52 +97,47 @@ export interface GeocodedPlace {
   addressTwo: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+/** The place names of a position; a `data` that is no record names nothing. */
+const geocodedPlaceSchema = v.pipe(
+  noneUnlessFits(record({ addressOne: text, addressTwo: text })),
+  v.transform((place): GeocodedPlace => ({ addressOne: place?.addressOne ?? '', addressTwo: place?.addressTwo ?? '' })),
+);
 
 /** The name of a gcj02 position; `ApiError` when the server cannot name it. */
-export async function geocode(latitude: number, longitude: number): Promise<GeocodedPlace> {
-  const data = await call<unknown>('geocoder', { latitude, longitude });
-  const fields = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  return { addressOne: text(fields.addressOne), addressTwo: text(fields.addressTwo) };
+export function geocode(latitude: number, longitude: number): Promise<GeocodedPlace> {
+  return call('geocoder', geocodedPlaceSchema, { latitude, longitude });
 }
 
-/** Publishes a lease offer: whether the machine joined the one-click lease list (missing counts false). */
-export async function publishLease(post: LeasePost): Promise<{ whetherRfid: boolean }> {
-  const data = await call<unknown>('leasePublic', post);
-  const flag = data && typeof data === 'object' ? (data as { whetherRfid?: unknown }).whetherRfid : undefined;
-  return { whetherRfid: flag === true };
+/** Whether the machine joined the one-click lease list (missing counts false). */
+const whetherRfidSchema = v.pipe(
+  noneUnlessFits(record({ whetherRfid: v.optional(v.unknown()) })),
+  v.transform((data) => ({ whetherRfid: data?.whetherRfid === true })),
+);
+
+/** Publishes a lease offer: whether the machine joined the one-click lease list. */
+export function publishLease(post: LeasePost): Promise<{ whetherRfid: boolean }> {
+  return call('leasePublic', whetherRfidSchema, post);
 }
 
 /** Publishes (or, with `sellId`, changes) a sale post. */
 export async function publishSell(post: SellPost): Promise<void> {
-  await call<unknown>('sellPublic', post);
+  await call('sellPublic', nothing, post);
 }
 
 /** Publishes (or, with `buyId`, changes) a purchase-wanted post. */
 export async function publishBuy(post: BuyPost): Promise<void> {
-  await call<unknown>('buyPublic', post);
+  await call('buyPublic', nothing, post);
 }
 
-/** The edit loads of the machine-trade posts, by kind. */
-export const EDIT_LOADS = {
-  lease: 'leaseEdit',
-  rentSeeking: 'rentseekingEdit',
-  sell: 'sellEdit',
-  buy: 'buyEdit',
-} as const;
-
-export type EditedKind = keyof typeof EDIT_LOADS;
+/** The record of an edit load: the post as stored, every field the server keeps in it. */
+const editedPostSchema = record({});
 
 /**
- * One of the user's own posts as stored, to edit: the whole record, every
- * field the server keeps in it; `ApiError` when refused.
+ * One of the user's own posts as stored, to edit, by its kind's edit load:
+ * the whole record; `ApiError` when refused.
  */
-export async function loadPostForEdit(kind: EditedKind, id: string | number): Promise<Record<string, unknown>> {
-  const data = await call<unknown>(EDIT_LOADS[kind], undefined, { id });
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    throw new RequestFailure('invalid-body', 'the edit answer holds no post');
-  }
-  return data as Record<string, unknown>;
+export function loadPostForEdit(kind: ListingKind, id: string | number): Promise<Record<string, unknown>> {
+  const spec = editSpec(kind);
+  const endpoint = { method: spec.method, path: spec.path };
+  return spec.bodyId ? call(endpoint, editedPostSchema, { [spec.bodyId]: String(id) }) : call(endpoint, editedPostSchema, undefined, { id });
 }

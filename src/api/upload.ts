@@ -6,6 +6,7 @@
  */
 import { api, RequestFailure } from '../config/api';
 import { ApiError, call, send } from './client';
+import { nothing, v } from './schema';
 
 const LOG = '[api/upload]';
 
@@ -74,7 +75,7 @@ export async function uploadCorrelated(file: string | Blob, correlationId: strin
 
 /** Removes a file uploaded under `correlationId`. */
 export async function deleteUpload(id: string, correlationId: string): Promise<void> {
-  await call('deleteOss', { id, correlationId });
+  await call('deleteOss', nothing, { id, correlationId });
 }
 
 /** A file stored under a correlation id. */
@@ -89,7 +90,7 @@ export interface CorrelatedFile {
  * HTTP status 200; another status is an `ApiError` with the answer's `msg`.
  */
 export async function correlatedFiles(correlationIds: readonly string[]): Promise<CorrelatedFile[][]> {
-  const res = await send<unknown>('ossGetCommon', { correlationId: correlationIds.join(',') });
+  const res = await send('ossGetCommon', v.unknown(), { correlationId: correlationIds.join(',') });
   if (res.statusCode !== 200) {
     throw new ApiError(res.statusCode, typeof res.data?.msg === 'string' ? res.data.msg : '');
   }

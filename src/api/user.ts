@@ -1,20 +1,24 @@
 /** The signed-in user's account figures, the profile, the rescue application and the region tree. */
-import { api, RequestFailure } from '../config/api';
+import { api } from '../config/api';
 import { call } from './client';
+import { asSent, count, id, noneUnlessFits, nothing, record, text, v, type Out } from './schema';
 
-/** The signed-in user's account figures as GET /user answers them. */
-export interface UserSummary {
-  userId: string;
-  name: string;
-  img: string;
+/** The signed-in user's account figures as GET /user answers them, shown as the server sends them. */
+const summaryFields = {
+  userId: id,
+  name: text,
+  img: text,
   /** Days signed in for points. */
-  totalDay: number;
-  integral: number;
-  integralMoney: string;
-  currency: number;
-  currencyMoney: string;
-  [field: string]: unknown;
-}
+  totalDay: asSent,
+  integral: asSent,
+  integralMoney: asSent,
+  currency: asSent,
+  currencyMoney: asSent,
+};
+
+const userSummarySchema = record(summaryFields);
+
+export type UserSummary = Out<typeof userSummarySchema>;
 
 /** One node of the province, city and county tree stored under `cityData`. */
 export interface RegionNode {
@@ -26,7 +30,7 @@ export interface RegionNode {
 }
 
 export function userSummary(): Promise<UserSummary> {
-  return call<UserSummary>('user');
+  return call('user', userSummarySchema);
 }
 
 /**
@@ -37,71 +41,79 @@ export function regionTree(): RegionNode[] | undefined {
   return api.getCity();
 }
 
-/** The me tab's figures: the summary with the own-machine counters. */
-export interface UserFigures extends UserSummary {
+/** The me tab's figures: the summary with the own-machine counters (0 when missing). */
+const userFiguresSchema = record({
+  ...summaryFields,
   /** All own machines. */
-  number: number;
+  number: count,
   /** Under review (`ReviewStatus` 1). */
-  wait: number;
+  wait: count,
   /** Rejected (`ReviewStatus` 3). */
-  fail: number;
+  fail: count,
   /** Approved (`ReviewStatus` 2). */
-  normal: number;
-}
+  normal: count,
+});
+
+export type UserFigures = Out<typeof userFiguresSchema>;
 
 /** The signed-in user's figures with the own-machine counters. */
 export function userFigures(): Promise<UserFigures> {
-  return call<UserFigures>('userData', {});
+  return call('userData', userFiguresSchema, {});
 }
 
 /** `ContractTemplateType`: the contract templates of the me tab. */
 export type ContractTemplateType = 28 | 29 | 30 | 31;
 
-/** The address of a contract template's document, as the server gives it (unchecked). */
-export async function contractAddress(type: ContractTemplateType): Promise<unknown> {
-  return call<unknown>('modelContract', undefined, { id: type });
+/** The address of a contract template's document, as the server gives it ("" when it gives none). */
+export function contractAddress(type: ContractTemplateType): Promise<string> {
+  return call('modelContract', text, undefined, { id: type });
 }
 
 /** Deletes the signed-in user's account on the server. */
 export async function deleteAccount(): Promise<void> {
-  await call('deleteAccount', {});
+  await call('deleteAccount', nothing, {});
 }
+
+/** A text field of the profile, kept as absent when the server left it out (the profile goes back whole). */
+const optionalText = v.optional(v.nullable(v.union([v.string(), v.number()])));
 
 /**
  * The profile as GET /user/detail answers it and POST /user takes it back
- * whole: fields the client does not know go back as they came.
+ * whole: fields the client does not know go back as they came, and a field
+ * the server left out is not added.
  */
-export interface UserProfile {
-  userId?: string;
-  phone?: string;
+const userProfileSchema = record({
+  userId: v.optional(v.union([v.string(), v.number()])),
+  phone: optionalText,
   /** The avatar's address; empty for the default picture. */
-  url?: string;
-  nickName?: string;
+  url: optionalText,
+  nickName: optionalText,
   /** `SexCode`: 1 male, 2 female. */
-  sexId?: number;
-  sex?: string;
-  name?: string;
+  sexId: v.optional(v.number()),
+  sex: optionalText,
+  name: optionalText,
   /** "YYYY-MM-DD". */
-  birthDay?: string;
+  birthDay: optionalText,
   /** `IdentityCode` 1 to 5; the profile page sends it as text. */
-  identity?: number | string | null;
-  haveOperationCertificate?: boolean;
-  locationProvinceId?: string;
-  locationProvince?: string;
-  locationCityId?: string;
-  locationCity?: string;
-  followProvinceId?: string;
-  followProvince?: string;
-  followCityId?: string;
-  followCity?: string;
-  workAddressProvinceId?: string;
-  workAddressProvince?: string;
-  workAddressCityId?: string;
-  workAddressCity?: string;
-  contactsName?: string;
-  contactsPhone?: string;
-  [field: string]: unknown;
-}
+  identity: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  haveOperationCertificate: v.optional(v.nullable(v.boolean())),
+  locationProvinceId: optionalText,
+  locationProvince: optionalText,
+  locationCityId: optionalText,
+  locationCity: optionalText,
+  followProvinceId: optionalText,
+  followProvince: optionalText,
+  followCityId: optionalText,
+  followCity: optionalText,
+  workAddressProvinceId: optionalText,
+  workAddressProvince: optionalText,
+  workAddressCityId: optionalText,
+  workAddressCity: optionalText,
+  contactsName: optionalText,
+  contactsPhone: optionalText,
+});
+
+export type UserProfile = Out<typeof userProfileSchema>;
 
 /** A rescue application (`type` 0 a person, 1 a company); the other form's fields go empty. */
 export interface JoinUsApplication {
@@ -118,24 +130,19 @@ export interface JoinUsApplication {
   county: string;
 }
 
-export async function userProfile(): Promise<UserProfile> {
-  const data = await call<unknown>('userDetail');
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new RequestFailure('invalid-body', 'the profile is not a record');
-  }
-  return data as UserProfile;
+export function userProfile(): Promise<UserProfile> {
+  return call('userDetail', userProfileSchema);
 }
 
 export async function saveProfile(profile: UserProfile): Promise<void> {
-  await call('userSave', profile);
+  await call('userSave', nothing, profile);
 }
 
 /** Stores the uploaded avatar: the address to show, '' when the answer names none. */
 export async function changeAvatar(url: string): Promise<string> {
-  const data = await call<unknown>('avatarModification', { fileUrl: [url] });
-  return typeof data === 'string' ? data : '';
+  return call('avatarModification', noneUnlessFits(v.string()), { fileUrl: [url] }).then((data) => data ?? '');
 }
 
 export async function joinUs(application: JoinUsApplication): Promise<void> {
-  await call('joinUs', application);
+  await call('joinUs', nothing, application);
 }

@@ -44,7 +44,7 @@ describe('getuser', () => {
   it('sends GET user and resolves with data on code 200, without a toast', async () => {
     const summary = { userId: '10001', name: '王建国', integral: 320, currency: 12, currencyMoney: '1.20' };
     http.mockReturnValueOnce(answer({ code: 200, msg: 'ok', data: summary }));
-    await expect(getuser()).resolves.toEqual(summary);
+    await expect(getuser()).resolves.toMatchObject(summary);
     expect(http).toHaveBeenCalledWith('GET', URL.user, undefined);
     expect(toastMock).not.toHaveBeenCalled();
   });

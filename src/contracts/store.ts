@@ -4,7 +4,7 @@
  * reader says so (it then checks it).
  */
 import type { BannerConfig } from '../api/home';
-import type { FuelStation } from '../api/listings';
+import type { FuelStation } from '../api/posts';
 import type { PointsConfigAnswer } from '../api/points';
 import type { RegionNode } from '../api/user';
 import type { SignedInUser } from '../session';

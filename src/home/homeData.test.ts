@@ -67,7 +67,7 @@ describe('feed posts', () => {
   it('asks each tab of the feed at its endpoint with the page alone', async () => {
     callPage.mockResolvedValue([]);
     for (const tab of FEED_TABS) await tab.list({ current: 2, size: 10 });
-    expect(callPage.mock.calls).toEqual(
+    expect(callPage.mock.calls.map(([key, , body]) => [key, body])).toEqual(
       ['index', 'leaseList', 'rentseekingList', 'sellList', 'buyList'].map((key) => [key, { current: 2, size: 10 }]),
     );
     expect(FEED_TABS.map((tab) => tab.label)).toEqual(['综合', '出租', '求租', '出售', '求购']);

@@ -10,8 +10,12 @@ import {
   leaseList,
   rentseekingList,
   sellList,
+  type BuyRecord,
   type HomeFeedRecord,
+  type LeaseRecord,
   type PageQuery,
+  type RentSeekingRecord,
+  type SellRecord,
 } from '../api/listings';
 import { pictureOf, type CardView } from '../listing/cards';
 import { dayOf, salePrice, text } from '../listing/format';
@@ -33,13 +37,11 @@ import homeIocn01Img from '../static/image/home-iocn01.svg';
 export { asBannerConfig, bannerPlatformCode, slidePicture, type Banner, type BannerConfig } from './banners';
 export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } from '../api/home';
 
-type Id = string | number;
-
 /**
  * A post of the feed as its five endpoints answer it: the mixed tab's records
  * carry `id` and `fromType`, those of the other tabs the id under their kind's key.
  */
-export type FeedRecord = HomeFeedRecord & { leaseId?: Id; rentSeekingId?: Id; sellId?: Id; buyId?: Id };
+export type FeedRecord = HomeFeedRecord & LeaseRecord & RentSeekingRecord & SellRecord & BuyRecord;
 
 /** A tab of the feed: its list, and the kind of its posts (the mixed tab's posts name their own). */
 export interface FeedTab {

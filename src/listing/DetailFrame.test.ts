@@ -1,3 +1,4 @@
+import * as nav from '../platform/nav';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
@@ -122,11 +123,12 @@ describe('the owner frame', () => {
     expect(http).toHaveBeenCalledTimes(1);
   });
 
-  it('runs no countdown and tells the page about "编辑"', async () => {
+  it('runs no countdown, and "编辑" opens the kind\'s edit form', async () => {
+    const push = vi.spyOn(nav, 'navigateTo').mockReturnValue(true);
     const w = frame({ owner: true, loaded: true, record: { ...approved, verifyStatus: 3 } });
     await flushPromises();
     await w.find('.mb-btn').trigger('click');
-    expect(w.emitted('edit')).toEqual([[true]]);
+    expect(push.mock.calls[0]?.[0]).toMatch(/^\/pages\/publish\//);
     expect(check).not.toHaveBeenCalled();
   });
 });

@@ -3,10 +3,11 @@
  * offers ("代班"), side 1 requests ("找代班")), the heading and sections of
  * the detail and own pages. Pure functions.
  */
-import type { SubstituteOffer, SubstituteRequest } from '../api/listings';
+import type { SubstituteOffer, SubstituteRequest } from '../api/posts';
 import type { DetailLine, DetailSection } from './detail';
 import { isSet, isTrue, text } from './format';
-import { monthlyPay, PAY_TO_AGREE, type JobCardView } from './jobs';
+import { monthlyPay, type JobCardView } from './jobs';
+import { NEGOTIABLE, PAY_TO_AGREE } from './texts';
 import type { Side } from './kinds';
 
 /** Service areas an offer may hold; more need a new post. */
@@ -16,7 +17,7 @@ export const MAX_AREA_COUNTIES = 10;
 
 export const COVER_TAGS: Readonly<Record<Side, string>> = { 0: '代班', 1: '找代班' };
 
-export type CoverRecord = SubstituteOffer & SubstituteRequest;
+export type CoverRecord = Partial<SubstituteOffer> & Partial<SubstituteRequest>;
 
 /** A card of the list; it never shows the pay. */
 export function coverCard(record: CoverRecord, side: Side): JobCardView {
@@ -84,7 +85,7 @@ export function requestDetail(record: SubstituteRequest, own = false): RequestDe
   return {
     tag: COVER_TAGS[1],
     title: text(record.title),
-    price: own ? (isSet(record.price) ? `￥${text(record.price)}元/月` : '价格面议') : PAY_TO_AGREE,
+    price: own ? (isSet(record.price) ? `￥${text(record.price)}元/月` : NEGOTIABLE) : PAY_TO_AGREE,
     sections: [
       {
         title: own ? '需求信息' : '找代班信息',

@@ -51,7 +51,7 @@ describe('usePostDetail', () => {
     ]);
     request('/lease/new/').resolve(envelope(200, { leaseId: 'L 1', sn: 'ZL1' }));
     await flushPromises();
-    expect(detail.record.value).toEqual({ leaseId: 'L 1', sn: 'ZL1' });
+    expect(detail.record.value).toMatchObject({ leaseId: 'L 1', sn: 'ZL1' });
     expect(detail.loaded.value).toBe(true);
     expect(detail.collected.value).toBe(false);
     request('/collect/have').resolve(envelope(200, true));

@@ -4,7 +4,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { hasCollected } from '../api/collect';
 import { isApiError, isSignedOut, showActionFailure } from '../api/client';
-import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/listings';
+import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/posts';
 import { navigateBack } from '../platform/nav';
 import { hideLoading, toast } from '../platform/ui';
 import { isSignedIn } from '../session';

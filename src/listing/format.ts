@@ -3,9 +3,9 @@
  * title lines, dates, distances and the "不限"/"未填写" stand-ins.
  */
 
-export const NEGOTIABLE = '价格面议';
-export const UNLIMITED = '不限';
-export const NOT_FILLED = '未填写';
+import { NEGOTIABLE, NOT_FILLED, UNLIMITED } from './texts';
+
+export { NEGOTIABLE, NOT_FILLED, UNLIMITED };
 /** `distance` of a lease offer that has none. */
 export const NO_DISTANCE = 999999;
 

@@ -9,7 +9,8 @@ import { isSet, isTrue, text } from './format';
 import type { Side } from './kinds';
 
 export const JOB_TAGS: Readonly<Record<Side, string>> = { 0: '找机手', 1: '找活' };
-export const PAY_TO_AGREE = '待遇面议';
+export { PAY_TO_AGREE } from './texts';
+import { NEGOTIABLE, PAY_TO_AGREE } from './texts';
 /** The age line's stand-ins for an open end. */
 export const AGE_FROM = '18';
 export const AGE_TO = '50';
@@ -33,7 +34,7 @@ export function monthlyPay(price: unknown, negotiable = PAY_TO_AGREE): string {
   return isSet(price) ? `${text(price)}元/月` : negotiable;
 }
 
-export function jobCard(record: RecruitRecord & JobWantedRecord, side: Side): JobCardView {
+export function jobCard(record: Partial<RecruitRecord> & Partial<JobWantedRecord>, side: Side): JobCardView {
   const tags = [`档案编号:${text(record.sn)}`];
   if (side === 0 && isSet(record.ageBegin)) tags.push(`${text(record.ageBegin)}~${text(record.ageEnd)}岁`);
   if (side === 1) {
@@ -79,7 +80,7 @@ export function recruitDetail(record: PostRecord, own = false): JobDetailView {
   return {
     tag: JOB_TAGS[0],
     title: text(record.title),
-    price: isSet(record.price) ? `￥${text(record.price)}元/月` : own ? '价格面议' : PAY_TO_AGREE,
+    price: isSet(record.price) ? `￥${text(record.price)}元/月` : own ? NEGOTIABLE : PAY_TO_AGREE,
     sections: [{ title: own ? '需求信息' : '找机手信息', lines }],
   };
 }

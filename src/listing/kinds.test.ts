@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { detailAddress, ownAddress, pageAddress } from './kinds';
+import { describe, expect, it } from 'vitest';
+import { detailAddress, editAddress, ownAddress, pageAddress } from './kinds';
 
 it.each([
   [1, '/pages/info/rentdet?cat=0&id=7', '/pages/info/myrentdet?cat=0&id=7'],
@@ -19,4 +19,17 @@ it('encodes an id in a page address', () => {
   expect(pageAddress('pages/publish/chuzuedit', { machineId: 'M 1', id: 'L=1', gone: undefined })).toBe(
     '/pages/publish/chuzuedit?machineId=M%201&id=L%3D1',
   );
+});
+
+describe('editAddress', () => {
+  it.each([
+    [1, { leaseId: 'L1', machineryId: 'M5' }, '/pages/publish/chuzuedit?machineId=M5&id=L1'],
+    [3, { sellId: 'S1' }, '/pages/publish/rentedit?id=S1'],
+    [6, { materialId: 'B2' }, '/pages/publish/jiancai?type=2&id=B2'],
+    [11, { transportId: 'T1', machineryId: '' }, '/pages/publish/findcar?id=T1'],
+    [19, { shareEmergencyEquipmentId: 'E1' }, '/pages/publish/yingji?id=E1&type=1'],
+    [17, { workPilotId: 'P 1' }, '/pages/publish/coveruser?id=P%201'],
+  ] as const)('kind %i with %j opens %s', (kind, record, address) => {
+    expect(editAddress(kind, record)).toBe(address);
+  });
 });

@@ -14,7 +14,8 @@ import type { MachineCell } from './useListingPage';
 export const TYPE_LABEL = '类型';
 export const BRAND_LABEL = '品牌';
 export const MODEL_LABEL = '型号';
-export const NEED_TYPE_TEXT = '请先选择类型';
+export { NEED_TYPE_TEXT } from './texts';
+import { NEED_TYPE_TEXT } from './texts';
 export const NEED_BRAND_TEXT = '请先选择品牌';
 
 export interface FilterCell {

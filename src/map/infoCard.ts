@@ -4,7 +4,7 @@
  * buttons of an own machine and the share of each kind. Pure functions of the
  * records; a missing field is empty text.
  */
-import type { FuelStation } from '../api/listings';
+import type { FuelStation } from '../api/posts';
 import { toNearbyMachine, type MyMachinePosition, type NearbyMachine, type NearRepairShop } from '../api/nearby';
 import { mapShareAddress } from '../platform/map';
 import type { WebPageShare } from '../platform/share';
@@ -51,7 +51,7 @@ export function cardItem(payload: unknown): CardItem | null {
       ? { kind: 'station', type: 0, statusIndex: index, data: { ...(obj as FuelStation) } }
       : { kind: 'shop', type: 0, statusIndex: index, data: { ...(obj as NearRepairShop) } };
   }
-  if (kind === 1) return { kind: 'nearby', type: 1, statusIndex: index, data: toNearbyMachine(obj)! };
+  if (kind === 1) return { kind: 'nearby', type: 1, statusIndex: index, data: toNearbyMachine(obj) as NearbyMachine };
   if (kind === 2) return { kind: 'own', type: 2, statusIndex: index, data: { ...(obj as MyMachinePosition) } };
   return { kind: 'none', type: kind ?? -1, statusIndex: index, data: { ...(obj as Record<string, unknown>) } };
 }

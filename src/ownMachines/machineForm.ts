@@ -28,6 +28,7 @@ import { navigateBack, navigateTo } from '../platform/nav';
 import { useOnce } from '../platform/once';
 import { toast } from '../platform/ui';
 import { useCameraTip } from '../publishing/cameraTip';
+import { NEED_TYPE_TEXT } from '../publishing/texts';
 import { createPhotoRow } from '../publishing/photoRow';
 import { createUploadTracker } from '../publishing/uploads';
 import { defineSelectionTarget } from '../selection/contract';
@@ -47,7 +48,8 @@ export const CHECK_TEXTS = {
   code: '请输入环保编号',
   consent: '请勾选授权框',
 } as const;
-export const TYPE_FIRST_TEXT = '请先选择类型';
+/** A brand or model asked for before the type. */
+export const TYPE_FIRST_TEXT = NEED_TYPE_TEXT;
 export const BRAND_FIRST_TEXT = '请先选择品牌';
 
 /** The add form's record as it starts. */

@@ -10,7 +10,7 @@ const POST = { sellId: 'S1', price: '9', hbCarNo: 'A-1', typeOne: 'A', typeThree
 
 let obj: Record<string, unknown>;
 let applied: Array<Record<string, unknown>>;
-const make = () => createEditLoad(obj, { kind: 'sell', idKey: 'sellId', apply: (r) => applied.push({ ...r }) });
+const make = () => createEditLoad(obj, { kind: 3, apply: (r) => applied.push({ ...r }) });
 
 beforeEach(() => {
   vi.restoreAllMocks();

@@ -1,14 +1,16 @@
 /**
  * The edit forms' load: one of the user's own posts, asked by the query's
- * id, replaces the form's record whole (every field the server keeps travels
- * back with the publish), the form's id key is set from the query, and the
+ * id with its kind's edit load, replaces the form's record whole (every field
+ * the server keeps travels back with the publish), the kind's id key is set
+ * from the query, and the
  * form maps what it shows from it. Only a loaded post is published: before
  * the answer "发布" does nothing; after a refusal or a failed transfer it
  * says so and asks again, and nothing is sent.
  */
 import { ref, type Ref } from 'vue';
 import { showFailure } from '../api/client';
-import { loadPostForEdit, type EditedKind } from '../api/tradePosts';
+import { editSpec, type ListingKind } from '../api/kinds';
+import { loadPostForEdit } from '../api/tradePosts';
 import { api } from '../config/api';
 
 const LOG = '[publishing/editLoad]';
@@ -18,9 +20,8 @@ export const LOAD_FAILED_TEXT = '信息加载失败，请重试';
 export type EditLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface EditLoadOptions {
-  kind: EditedKind;
-  /** The field that names the post being changed (`leaseId`, `rentseekingId`, `sellId`, `buyId`). */
-  idKey: string;
+  /** The kind of post the form edits: its edit load and the field that names the post (the kinds table's `edit`). */
+  kind: ListingKind;
   /** After the record was replaced: the form's lines and rows from it. */
   apply(record: Record<string, unknown>): void;
 }
@@ -68,7 +69,8 @@ export function createEditLoad(obj: object, options: EditLoadOptions): EditLoad 
     try {
       const record = await loadPostForEdit(options.kind, id);
       replaceWhole(obj as Record<string, unknown>, record);
-      (obj as Record<string, unknown>)[options.idKey] = id;
+      const { idKey } = editSpec(options.kind);
+      if (idKey !== undefined) (obj as Record<string, unknown>)[idKey] = id;
       options.apply(obj as Record<string, unknown>);
       state.value = 'loaded';
     } catch (error) {

@@ -9,6 +9,7 @@ import { isOtherDeadline } from './deadline';
 import type { PhotoRow } from './photoRow';
 import { photoRule } from './photoRow';
 import { isEmpty, isEmptyId, phoneRules, required, type Rule } from './rules';
+import { NEED_TYPE_TEXT, UNLIMITED } from './texts';
 
 /** The ten model fields at their start values: ids of type levels and brand/model as the forms open with them. */
 function emptyModel(brandModelId: string | number) {
@@ -83,7 +84,7 @@ export function setPower(post: LeasePost, items: readonly DictionaryItem[], valu
 /** The first four rules of the lease-offer and sale forms: the machine, then the photos. */
 function machineRules<R extends { typeThreeId: unknown; brand: unknown; model: unknown; files?: string[] }>(photos: PhotoRow): Rule<R>[] {
   return [
-    required<R>('typeThreeId', '请先选择类型', isEmptyId),
+    required<R>('typeThreeId', NEED_TYPE_TEXT, isEmptyId),
     required<R>('brand', '请选择品牌'),
     required<R>('model', '请选择型号'),
     photoRule<R>(photos),
@@ -213,7 +214,7 @@ export function newBuyPost(): BuyPost {
 
 /** The age choices (`manufactureYearType`). */
 export const YEAR_TYPES = [
-  { name: '不限', code: 1 },
+  { name: UNLIMITED, code: 1 },
   { name: '1年', code: 2 },
   { name: '其他', code: 3 },
 ] as const;

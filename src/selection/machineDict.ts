@@ -11,7 +11,9 @@ export const PAGE_SIZE = 20;
 /** The type pages open on this level-1 entry (the second), whatever the tree holds. */
 export const FIRST_SELECTED_ONE = 1;
 
-export const UNLIMITED = '不限';
+import { UNLIMITED } from './texts';
+
+export { UNLIMITED };
 
 /** 1 brands, 2 models. */
 export type DictKind = 1 | 2;

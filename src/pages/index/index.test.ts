@@ -245,7 +245,7 @@ describe('each show', () => {
     navigateBack();
     await settle(100);
     expect(requests('/home/newBanner/3')).toHaveLength(2);
-    expect(store.get('indexbanner')).toEqual(BANNERS);
+    expect(store.get('indexbanner')).toMatchObject(BANNERS);
     expect(all('[data-test="banner-slide"]')).toHaveLength(1);
   });
 
@@ -257,7 +257,7 @@ describe('each show', () => {
     store.set('indexbanner', kept as never);
     await start();
     expect(requests('/home/newBanner/3')).toHaveLength(1);
-    expect(store.get('indexbanner')).toEqual(BANNERS);
+    expect(store.get('indexbanner')).toMatchObject(BANNERS);
   });
 
   it('with hasRedPacket and nobody signed in opens the sign-in page with from=user and keeps the flag', async () => {
@@ -312,7 +312,7 @@ describe('one second after load', () => {
     await start();
     await settle(1000);
     expect(windowShown('update')).toBe(offered);
-    expect(contents).toEqual(offered ? [{ data: { version, url: 'x', forceUpdate: false, content: '<p>a</p>' } }] : []);
+    expect(contents).toMatchObject(offered ? [{ data: { version, url: 'x', forceUpdate: false, content: '<p>a</p>' } }] : []);
     await settle(1000);
     expect(windowShown('permission')).toBe(false);
   });
