@@ -3,7 +3,7 @@
  * reward; the points and coin ledgers, the sign-in month, red packets.
  */
 import type { ApiEnvelope } from '../config/api';
-import { call, callPage, send } from './client';
+import { call, send } from './client';
 import type { PageQuery } from './listings';
 import { figure, flag, nothing, orNull, record, v, type Out } from './schema';
 
@@ -67,13 +67,21 @@ const textOrEmpty = v.pipe(
   v.transform((value) => (value === null ? '' : String(value))),
 );
 
+/**
+ * A ledger page: unlike the other lists, a page without a `records` list is
+ * refused, so the ledger asks for it again instead of ending there.
+ */
+function ledgerPageOf<S extends v.GenericSchema>(entry: S) {
+  return v.object({ records: v.array(entry) });
+}
+
 const LedgerEntrySchema = v.object({ fromTypeTxt: textOrEmpty, createTime: textOrEmpty, integral: whole });
 /** One entry of the points ledger. */
 export type PointsLedgerEntry = v.InferOutput<typeof LedgerEntrySchema>;
 
 /** One page of the signed-in user's points ledger. */
-export function pointsLedgerPage(query: PageQuery): Promise<PointsLedgerEntry[]> {
-  return callPage('integralList', LedgerEntrySchema, { current: query.current, size: query.size });
+export async function pointsLedgerPage(query: PageQuery): Promise<PointsLedgerEntry[]> {
+  return (await call('integralList', ledgerPageOf(LedgerEntrySchema), { current: query.current, size: query.size })).records;
 }
 
 const SignInDaySchema = v.object({ day: textOrEmpty, integral: v.optional(v.nullable(whole), null) });
@@ -133,8 +141,8 @@ export type CoinLedgerEntry = v.InferOutput<typeof CoinEntrySchema>;
 export const RED_PACKET_FROM_TYPE = 3;
 
 /** One page of the coin ledger of `userId`. */
-export function coinLedgerPage(userId: string, query: PageQuery): Promise<CoinLedgerEntry[]> {
-  return callPage('currencyList', CoinEntrySchema, { userId, current: query.current, size: query.size });
+export async function coinLedgerPage(userId: string, query: PageQuery): Promise<CoinLedgerEntry[]> {
+  return (await call('currencyList', ledgerPageOf(CoinEntrySchema), { userId, current: query.current, size: query.size })).records;
 }
 
 const AccountSchema = v.object({
