@@ -1,5 +1,5 @@
 /** The signed-in user's account figures, the profile, the rescue application and the region tree. */
-import { api, RequestFailure } from '../config/api';
+import { api, RequestFailure, type RegionNode } from '../config/api';
 import { call } from './client';
 
 /** The signed-in user's account figures as GET /user answers them. */
@@ -16,14 +16,7 @@ export interface UserSummary {
   [field: string]: unknown;
 }
 
-/** One node of the province, city and county tree stored under `cityData`. */
-export interface RegionNode {
-  id: string;
-  pid: string;
-  name: string;
-  /** Absent at the lowest level. */
-  children?: RegionNode[];
-}
+export type { RegionNode };
 
 export function userSummary(): Promise<UserSummary> {
   return call<UserSummary>('user');

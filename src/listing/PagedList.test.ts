@@ -6,7 +6,7 @@ vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoa
 
 import PagedList from './PagedList.vue';
 import PagedListHost from '../testing/PagedListHost.vue';
-import { useRecordList } from './recordList';
+import { useRecordList } from '../list/recordList';
 
 /** A list of `pages` pages of 10 numbers, and how often each record's card was drawn. */
 function harness(pages: number) {

@@ -26,6 +26,7 @@ import type { Query } from './address';
 import {
   actingFor,
   callerContext,
+  isPageDisplayed,
   PAGE_KEY,
   topPage,
   WINDOW_KEY,
@@ -179,6 +180,19 @@ export function exposePageMethods(methods: Record<string, (...args: any[]) => un
 export function usePageActive(): () => boolean {
   const page = injected()?.page;
   return () => !page || (!page.unloaded && topPage() === page);
+}
+
+/**
+ * In a component's setup: a test of whether the page the component belongs
+ * to is shown: on top, or under a transparent top page (a page still opening
+ * over it or leaving above it counts as shown). A covered, hidden (another
+ * tab) or unloaded page is not; outside a page the test always passes. The
+ * handlers of broadcast messages that navigate, dial or open a card act only
+ * while it passes, so a page under another never acts for the one on top.
+ */
+export function usePageDisplayed(): () => boolean {
+  const page = injected()?.page;
+  return () => !page || (!page.unloaded && isPageDisplayed(page));
 }
 
 /**
