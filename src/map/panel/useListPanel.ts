@@ -9,6 +9,7 @@ import { settings } from '../../config/settings';
 import * as bus from '../../platform/bus';
 import { getSystemInfo } from '../../platform/device';
 import { onUnload } from '../../platform/lifecycle';
+import { toast } from '../../platform/ui';
 import { choosePlace } from '../choosePlace';
 import {
   clearList,
@@ -49,7 +50,7 @@ export function useListPanel() {
       send({ type: 'switch', key: index });
     },
     showTips(): void {
-      api.ShowToast(MORE_SERVICES_TEXT, 2000);
+      toast(MORE_SERVICES_TEXT, { duration: 2000 });
     },
     /** The address bar: a cancelled or failed choice changes nothing. */
     async selectMap(): Promise<void> {
