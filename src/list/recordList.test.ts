@@ -153,6 +153,23 @@ describe('paging', () => {
   });
 });
 
+describe('clear', () => {
+  it('empties the list, drops the answer on its way and asks nothing until the next reload', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    list.clear();
+    expect([list.records.value, list.state.value, list.page.value]).toEqual([[], 'idle', 1]);
+    await calls[1]!.answer(range(11, 10));
+    expect(list.records.value).toEqual([]);
+    expect(list.more()).toBe(false);
+    list.reload();
+    expect(calls).toHaveLength(3);
+    expect(calls[2]!.current).toBe(1);
+  });
+});
+
 describe('refresh', () => {
   it('asks again for the page last asked for and puts it in place of its old records', async () => {
     const { list, calls } = make();

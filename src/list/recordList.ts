@@ -119,7 +119,7 @@ export interface RecordList<T> {
 
 type RequestKind = 'reload' | 'more' | 'refresh';
 
-const LOG = '[listing/recordList.ts]';
+const LOG = '[list/recordList.ts]';
 
 export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   const paged = 'page' in options;
