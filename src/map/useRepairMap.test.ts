@@ -93,8 +93,10 @@ describe("the repair tab's handler table", () => {
     expect(lists()).toHaveLength(1);
   });
 
-  it('"toVideo" opens the video list only while the tab is shown: not under an opaque page, under a transparent one', async () => {
+  it('"toVideo" opens the video list only while the tab is shown: not under an opaque page, also while it opens; under a transparent one', async () => {
     navigateTo('/pages/other/plain');
+    // while the page over it opens, and once it is open
+    bus.emit('switchList', { type: 'toVideo' });
     await settle();
     bus.emit('switchList', { type: 'toVideo' });
     await settle();

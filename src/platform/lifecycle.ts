@@ -26,8 +26,8 @@ import type { Query } from './address';
 import {
   actingFor,
   callerContext,
-  isPageDisplayed,
   PAGE_KEY,
+  stack,
   topPage,
   WINDOW_KEY,
   type Fn,
@@ -184,15 +184,19 @@ export function usePageActive(): () => boolean {
 
 /**
  * In a component's setup: a test of whether the page the component belongs
- * to is shown: on top, or under a transparent top page (a page still opening
- * over it or leaving above it counts as shown). A covered, hidden (another
- * tab) or unloaded page is not; outside a page the test always passes. The
- * handlers of broadcast messages that navigate, dial or open a card act only
- * while it passes, so a page under another never acts for the one on top.
+ * to is shown: on top of the stack, or under transparent pages only. A page
+ * with an opaque page pushed over it (still opening or open), a hidden tab
+ * page and an unloaded page are not; outside a page the test always passes.
+ * The handlers of broadcast messages that navigate, dial or open a card act
+ * only while it passes, so a page under another never acts for the one on top.
  */
 export function usePageDisplayed(): () => boolean {
   const page = injected()?.page;
-  return () => !page || (!page.unloaded && isPageDisplayed(page));
+  return () => {
+    if (!page) return true;
+    const at = stack.indexOf(page);
+    return !page.unloaded && at >= 0 && stack.slice(at + 1).every((above) => above.transparent);
+  };
 }
 
 /**
