@@ -75,8 +75,8 @@ export interface FaultRow {
   name: string;
   target: FaultTarget;
   /**
-   * 'load': a request the page makes by itself (its Part's failure handling
-   * holds); 'action': one the user started, which must say NETWORK_TOAST on a
+   * 'load': a request the page makes by itself (the page's own failure
+   * handling holds); 'action': one the user started, which must say NETWORK_TOAST on a
    * transport failure and can be started again.
    */
   kind: 'load' | 'action';
@@ -133,7 +133,7 @@ export interface FaultRow {
     newest(page: Page, ctx: CellContext): Promise<void>;
   };
   /**
-   * What a refusal (code 500, msg REFUSAL_MSG) shows by the Part, checked
+   * What a refusal (code 500, msg REFUSAL_MSG) shows on that page, checked
    * after the http500 cell's answer and before the page is tried again
    * (usually `refusalToast`).
    */
@@ -290,7 +290,7 @@ export function realErrors(consoleErrors: string[]): string[] {
 
 const networkToast = (page: Page) => page.locator('.van-toast').filter({ hasText: NETWORK_TOAST });
 
-/** The refusal's msg of the http500 fault as a toast: what most Parts show for a code other than 200. */
+/** The refusal's msg of the http500 fault as a toast: what most pages show for a code other than 200. */
 export async function refusalToast(page: Page): Promise<void> {
   await expect(page.locator('.van-toast').filter({ hasText: REFUSAL_MSG })).toBeVisible();
 }

@@ -45,7 +45,7 @@ async function tapInPage(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** Nothing the server refused shows: the Part's answer to a refusal is silence. */
+/** Nothing the server refused shows: the page answers a refusal with silence. */
 async function saysNothing(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   expect(await page.locator('.van-toast:visible').count()).toBe(0);

@@ -150,7 +150,7 @@ interface MapSpec {
   route: string;
   target: FaultTarget;
   item: string;
-  /** Asks for the list again from page 1 (the Part's own way: a tab or a filter). */
+  /** Asks for the list again from page 1 (the page's own way: a tab or a filter). */
   again(page: Page): Promise<void>;
   reversed: Omit<Steps, 'target' | 'newest'> & { newest(page: Page): Promise<void> };
 }
@@ -265,7 +265,7 @@ interface PagingSpec {
   open(page: Page): Promise<void>;
   /** Reaches the end of the list. */
   bottom(page: Page): Promise<void>;
-  /** Asks for the failed page again as the Part says (the next bottom reach, or the page opened anew). */
+  /** Asks for the failed page again the page's way (the next bottom reach, or the page opened anew). */
   again(page: Page): Promise<void>;
   items: string;
   /** Every record of the fixture user, once the later page has come. */
@@ -292,7 +292,7 @@ function pagingRow(spec: PagingSpec): FaultRow {
 
 const loadingGone = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden();
 
-/** A map's list past its first page: the Part asks for a failed page again at the next bottom reach. */
+/** A map's list past its first page: a failed page is asked for again at the next bottom reach. */
 function mapPaging(
   map: FaultRow,
   route: string,
@@ -404,7 +404,7 @@ interface CentreSpec {
   route: string;
   /** The list request; the strip or counts are asked beside it. */
   list: FaultTarget;
-  /** The Part's way of asking again: the tab (or line) tapped, then back to the first. */
+  /** The page's way of asking again: the tab (or line) tapped, then back to the first. */
   away(page: Page): Promise<void>;
   /** 'show': the page asks again on every show, which makes the reversed cell; otherwise why it has none. */
   reversed: 'show' | { skip: string };

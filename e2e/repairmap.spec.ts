@@ -185,6 +185,41 @@ test.describe('repair map as Android', () => {
   });
 });
 
+test.describe('repair map under another page', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
+
+  test('a "toVideo" while the tab is covered opens nothing; once the tab shows, one opens the video list', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    await page.evaluate(() => {
+      location.hash = '#/pages/info/rent';
+    });
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
+    await emit(page, 'switchList', { type: 'toVideo' });
+    await page.waitForTimeout(300);
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/info/rent');
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/near');
+    await emit(page, 'switchList', { type: 'toVideo' });
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/videolists');
+    await expect(page.locator('[data-test="page"][data-route="pages/nearly/videolists"]')).toHaveCount(1);
+  });
+
+  test('a filter picker opens on the current choice', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const filters = top(page).locator('[data-test="repair-filter"]');
+    await filters.nth(1).click();
+    await pick(page, ['休息']);
+    await expect(filters.nth(1)).toHaveText('休息');
+    await filters.nth(1).click();
+    const selected = top(page).locator('.van-popup:visible .van-picker .van-picker-column__item--selected');
+    await expect(selected).toHaveText('休息');
+  });
+});
+
 test.describe('repair map with many shops', () => {
   test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
 

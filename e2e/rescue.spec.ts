@@ -238,6 +238,22 @@ test.describe('rescue map before a fix', () => {
     },
   });
 
+  test('no centre marker stands before the first fix or a chosen place; the chosen place brings it', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/rescue');
+    await expect(top(page).locator('[data-test="rescue-empty"]')).toHaveText('暂无数据');
+    const centre = top(page).locator('[data-test="map-marker"][data-marker-id="local"]');
+    await expect(centre).toHaveCount(0);
+    // a new radius before any centre loads around the default one, still without the marker
+    await cells(page).nth(3).click();
+    await pick(page, ['25公里']);
+    await expect(items(page).first()).toBeVisible();
+    await expect(centre).toHaveCount(0);
+    await top(page).locator('[data-test="rescue-address"]').click();
+    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('光谷广场');
+    await expect(centre).toHaveCount(1);
+  });
+
   test("a machine's phone icon asks for its number by its encrypted code; the disclaimer's 确定 dials it", async ({ page, server, signedIn }) => {
     void signedIn;
     await openApp(page, 'pages/nearly/rescue');

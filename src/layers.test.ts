@@ -51,6 +51,14 @@ describe('layers', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('lets a kit import only the kits its README names', () => {
+    expect(kitOffenders(kitImports(production), mayImportTable())).toEqual([]);
+  });
+
+  it('has no import cycle between kits, nor between the api and session layer\'s folders', () => {
+    expect(cyclesOf(folderEdges(production))).toEqual([]);
+  });
+
   it('points down only: pages, then kits, then api and session, then the platform', () => {
     const offenders = production.flatMap((f) => {
       const from = layerOf(f.file);
@@ -90,7 +98,7 @@ const LAYERS: Readonly<Record<string, number>> = {
   map: 2,
   signin: 2,
   user: 2,
-  panel: 2,
+  list: 2,
   points: 2,
   mall: 2,
   pages: 3,
@@ -117,3 +125,117 @@ function layerOf(path: string): { name: string; rank: number } {
   return { name, rank };
 }
 
+/** The kits: the folders of layer 2, each with a README whose "May import" line names the kits it may import. */
+const KITS = Object.keys(LAYERS).filter((name) => LAYERS[name] === 2);
+
+/** The layer-1 and layer-2 folders, among which no import may go round in a circle. */
+const CYCLE_CHECKED = Object.keys(LAYERS).filter((name) => LAYERS[name] === 1 || LAYERS[name] === 2);
+
+/** The folders (or top files) named `src/<name>` in a README's "May import" paragraph. */
+export function mayImportOf(readme: string): Set<string> {
+  const at = readme.indexOf('May import:');
+  if (at < 0) return new Set();
+  const paragraph = readme.slice(at).split(/\n\s*\n/)[0]!;
+  return new Set([...paragraph.matchAll(/src\/([A-Za-z]+(?:\.ts)?)/g)].map((m) => m[1]!));
+}
+
+function mayImportTable(): Map<string, Set<string> | null> {
+  return new Map(
+    KITS.map((kit) => {
+      const path = join(SRC, kit, 'README.md');
+      let text: string | null = null;
+      try {
+        text = readFileSync(path, 'utf8');
+      } catch {
+        text = null;
+      }
+      return [kit, text === null || !text.includes('May import:') ? null : mayImportOf(text)];
+    }),
+  );
+}
+
+/** Each production file's imports as `from -> to` between top folders (or top files). */
+function folderEdges(files: ReadonlyArray<{ file: string; imports: string[] }>): Array<{ file: string; from: string; to: string }> {
+  return files.flatMap((f) => {
+    const from = layerOf(f.file).name;
+    return f.imports.map((path) => ({ file: f.file, from, to: layerOf(path).name })).filter((e) => e.from !== e.to);
+  });
+}
+
+function kitImports(files: ReadonlyArray<{ file: string; imports: string[] }>) {
+  return folderEdges(files).filter((e) => KITS.includes(e.from) && KITS.includes(e.to));
+}
+
+/** `file -> kit` for each import of a kit that its importer's table does not name (or that has no table). */
+export function kitOffenders(
+  edges: ReadonlyArray<{ file: string; from: string; to: string }>,
+  table: ReadonlyMap<string, ReadonlySet<string> | null>,
+): string[] {
+  return edges
+    .filter((e) => {
+      const allowed = table.get(e.from);
+      return !allowed || !allowed.has(e.to);
+    })
+    .map((e) => `${e.file} -> ${e.to}${table.get(e.from) ? '' : ' (its README names no "May import")'}`);
+}
+
+/** Every cycle of the folder graph (a strongly connected set of two or more), each sorted, with one file per edge. */
+export function cyclesOf(edges: ReadonlyArray<{ file: string; from: string; to: string }>, nodes = CYCLE_CHECKED): string[] {
+  const graph = new Map<string, Map<string, string>>();
+  for (const e of edges) {
+    if (!nodes.includes(e.from) || !nodes.includes(e.to)) continue;
+    if (!graph.has(e.from)) graph.set(e.from, new Map());
+    if (!graph.get(e.from)!.has(e.to)) graph.get(e.from)!.set(e.to, e.file);
+  }
+  const reach = (start: string): Set<string> => {
+    const seen = new Set<string>();
+    const todo = [start];
+    while (todo.length > 0) {
+      for (const next of graph.get(todo.pop()!)?.keys() ?? []) {
+        if (!seen.has(next)) {
+          seen.add(next);
+          todo.push(next);
+        }
+      }
+    }
+    return seen;
+  };
+  const found = new Set<string>();
+  for (const node of graph.keys()) {
+    const mine = reach(node);
+    if (!mine.has(node)) continue;
+    const ring = [...mine].filter((other) => reach(other).has(node)).sort();
+    const shown = ring
+      .flatMap((a) => ring.filter((b) => graph.get(a)?.has(b)).map((b) => `${a} -> ${b} (${graph.get(a)!.get(b)})`))
+      .join(', ');
+    found.add(shown);
+  }
+  return [...found];
+}
+
+describe('the kit checks on a fixture', () => {
+  const edge = (file: string, to: string) => ({ file, from: file.split('/')[0]!, to });
+  const table = new Map<string, Set<string> | null>([
+    ['maps', mayImportOf('# maps\n\nMay import: `src/lists` (the engine), `src/pages.ts`.\n\nMore text naming `src/forms`.')],
+    ['lists', mayImportOf('# lists\n\nMay import: `src/api`.')],
+    ['forms', null],
+  ]);
+
+  it('reads the kits a README names in its "May import" paragraph only', () => {
+    expect([...table.get('maps')!]).toEqual(['lists', 'pages.ts']);
+  });
+
+  it('fails a kit importing a kit its README does not name, or a kit without the line', () => {
+    expect(
+      kitOffenders([edge('maps/page.ts', 'lists'), edge('lists/engine.ts', 'maps'), edge('forms/form.ts', 'lists')], table),
+    ).toEqual(['lists/engine.ts -> maps', 'forms/form.ts -> lists (its README names no "May import")']);
+  });
+
+  it('finds a cycle between kits, also through a third, and nothing in a tree', () => {
+    const nodes = ['a', 'b', 'c', 'd'];
+    expect(cyclesOf([edge('a/x.ts', 'b'), edge('b/y.ts', 'c'), edge('c/z.ts', 'a'), edge('d/w.ts', 'a')], nodes)).toEqual([
+      'a -> b (a/x.ts), b -> c (b/y.ts), c -> a (c/z.ts)',
+    ]);
+    expect(cyclesOf([edge('a/x.ts', 'b'), edge('a/y.ts', 'c'), edge('b/z.ts', 'c')], nodes)).toEqual([]);
+  });
+});

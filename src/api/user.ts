@@ -1,5 +1,5 @@
 /** The signed-in user's account figures, the profile, the rescue application and the region tree. */
-import { api } from '../config/api';
+import { api, type RegionNode } from '../config/api';
 import { call } from './client';
 import { asSent, count, id, noneUnlessFits, nothing, record, text, v, type Out } from './schema';
 
@@ -20,14 +20,7 @@ const userSummarySchema = record(summaryFields);
 
 export type UserSummary = Out<typeof userSummarySchema>;
 
-/** One node of the province, city and county tree stored under `cityData`. */
-export interface RegionNode {
-  id: string;
-  pid: string;
-  name: string;
-  /** Absent at the lowest level. */
-  children?: RegionNode[];
-}
+export type { RegionNode };
 
 export function userSummary(): Promise<UserSummary> {
   return call('user', userSummarySchema);

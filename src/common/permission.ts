@@ -198,3 +198,21 @@ export function watchCameraPermission(tip: () => PermissionTipHandle | null | un
     bus.off('permissComplete', onComplete);
   };
 }
+
+/** A page's tip read when it is needed (a template ref is still empty while the page loads). */
+export type TipSource = () => PermissionTipHandle | null | undefined;
+
+/**
+ * Dials `number` once the phone permission is granted (at once off Android);
+ * `tip` is the page's tip (or a getter of it), or 'toast' where a window
+ * explains it in a toast. "拨号权限" when refused for good. The one way the
+ * client dials after the permission.
+ */
+export function dialWithPermission(
+  number: string,
+  tip: PermissionTipHandle | TipSource | 'toast' | null,
+): Promise<PermissionOutcome> {
+  const handle =
+    typeof tip === 'function' ? { show: () => tip()?.show(), close: () => tip()?.close() } : tip;
+  return requestPermission(PERMISSIONS.callPhone, () => api.callPhone(number), { tip: handle });
+}

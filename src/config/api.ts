@@ -20,14 +20,20 @@ import { callerPageClosed } from '../platform/lifecycle';
 import * as store from '../platform/store';
 import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
 import { hideLoading, showLoading, toast } from '../platform/ui';
-import type { RegionNode } from '../api/user';
 import { ENDPOINTS, endpointTable } from './endpoints';
 import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
 import { settings } from './settings';
 
 export { ENDPOINT_PATHS, type EndpointKey, type Endpoints } from './endpoints';
 export { REQUEST_TIMEOUT_MS, RequestFailure, withQuery, type RequestFailureReason } from './exchange';
-export type { RegionNode };
+/** One node of the province, city and county tree stored under `cityData`. */
+export interface RegionNode {
+  id: string;
+  pid: string;
+  name: string;
+  /** Absent at the lowest level. */
+  children?: RegionNode[];
+}
 
 /** The JSON body of every API answer. */
 export interface ApiEnvelope<T = unknown> {

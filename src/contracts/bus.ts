@@ -7,33 +7,85 @@ export interface PublishQuery {
   cat?: unknown;
 }
 
-/** From a map page to every live info card: the item to show next (`obj` arrives as a copy). */
-export interface SendObjPayload {
-  /** `CardKind`: 0 a service point, 1 a nearby machine, 2 an own machine. */
-  type: 0 | 1 | 2;
-  /** Kind 0 only: 0 a repair shop, 1 a fuel station. */
-  statusIndex?: 0 | 1;
-  obj: unknown;
-}
+/** A record as a map page or its window hands it on (a shop, a machine, a row). */
+export type MapRecord = Record<string, unknown>;
 
 /**
- * Messages between the map pages and their windows, told apart by `type`
- * (texts such as "hideCard", "toVideo", "tolist", or numbers); each sender
- * adds its own fields. "hideCard" carries `cat` 2, and `phone` when the host
- * is to dial it.
+ * From a map page to every live info card: the item to show next (`obj`
+ * arrives as a copy). `type` is the `CardKind`: 0 a service point (with
+ * `statusIndex` 0 a repair shop, 1 a fuel station), 1 a nearby machine, 2 an
+ * own machine; the card reads `obj` itself (`cardItem`), whatever its form.
  */
-export interface SwitchListPayload {
-  type: string | number;
-  cat?: number | string;
-  phone?: string;
-  [field: string]: unknown;
-}
+export type SendObjPayload =
+  | { type: 0; statusIndex?: 0 | 1; obj: unknown }
+  | { type: 1; statusIndex?: number; obj: unknown }
+  | { type: 2; statusIndex?: number; obj: unknown };
 
-/** From a map page to its list panels: `type` 6 changes their mode to `key`. */
-export interface SwitchDataPayload {
-  type: number | string;
-  key?: number | string;
-  [field: string]: unknown;
+/**
+ * What the list panels send their map page (`listPanel.ts`); a number `type`
+ * and its text ("5") are read alike at the boundary (`readMessage`).
+ */
+export type PanelMessage =
+  | { type: 'loadmore' }
+  | { type: 'switch'; key: number }
+  | { type: 'range'; value: number }
+  | { type: 'dvclist'; cat: number }
+  | { type: 'toCard'; id: 0 | 1 | 2; obj: MapRecord }
+  | { type: 'selectmap'; lat: number; lng: number; address: string }
+  | { type: 'toup' }
+  | { type: 'toDown' }
+  | { type: 'getList' };
+
+/**
+ * Messages between the map pages and their windows on `switchList`, told
+ * apart by `type`. Each host takes the types of its own handler table and
+ * drops the rest.
+ */
+export type SwitchListMessage =
+  | PanelMessage
+  /** The pull-up arrow of the list windows and the repair-shop panel. */
+  | { type: 1 }
+  /** Open a card: `cat` the list's kind (1 a nearby machine, 5 a repair shop, else an own machine). */
+  | { type: 2; cat?: number; obj?: MapRecord }
+  /** A title bar's back arrow. */
+  | { type: 3 }
+  /** A card's close (`cat` 5 the repair-shop card), or a radius pick (`cat` 6, `value` in km). */
+  | { type: 5; cat?: number; value?: number }
+  /** The vehicle map's tab bar: tab `cat` (0 to 3). */
+  | { type: 6; cat: number; key?: number }
+  /** The repair-shop card's "详情". */
+  | { type: 7 }
+  /** The info card closes (and once when it loads): `cat` 2; `phone` when the host is to dial it. */
+  | { type: 'hideCard'; cat?: number; phone?: string }
+  /** The repair tab's video entry. */
+  | { type: 'toVideo' }
+  /** The repair tab's list again from page 1. */
+  | { type: 'tolist' }
+  /** The own-machine card's promotion box. */
+  | { type: 'videolist' }
+  /** The full-height list scrolled: the sheet comes up. */
+  | { type: 'showlist' }
+  /** From a host to its list windows: a batch of rows, and the centre's address. */
+  | { type: 'datalist'; data: MapRecord[]; address?: string }
+  /** From a host to its list windows: the machine filter a selection page wrote. */
+  | { type: 'dvc'; data: MapRecord };
+
+/** From a map page to its list panels on `switchData`. */
+export type SwitchDataMessage =
+  /** The panels' mode becomes `key` (0 service points, 1 nearby machines, 2 own machines). */
+  | { type: 6; key: 0 | 1 | 2 }
+  /** A batch of rows; `cat` the mode it belongs to. */
+  | { type: 'datalist'; data: MapRecord[]; cat?: 0 | 1 | 2; address?: string }
+  /** The machine filter's names: the chips are relabelled and the list emptied. */
+  | { type: 'dvc'; data: { dvc?: string; Brand?: string; Model?: string } }
+  /** The panel's list height in px, and the way its arrow points. */
+  | { type: 'pageHeight'; data?: number; arrow?: 'up' | 'down' };
+
+/** A position fix as the map pages announce it, with its address on Android. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  address?: { city?: string; district?: string; street?: string; poiName?: string };
 }
 
 declare module '../platform/bus' {
@@ -52,12 +104,24 @@ declare module '../platform/bus' {
      */
     query: PublishQuery;
     sendObj: SendObjPayload;
-    switchList: SwitchListPayload;
-    switchData: SwitchDataPayload;
+    switchList: SwitchListMessage;
+    switchData: SwitchDataMessage;
+    /** A map page's first fix, for the launcher's bottom panel (sticky: the panel may mount later). */
+    location: { location: LocationFix };
+    /** The launcher's bottom panel: `type` 1 the machine map, any other value the repair-shop map. */
+    maptype: { type: number };
+    /** From the vehicle map at every show to its tab bar (sticky: the bar may mount later): 1 signed out, 2 signed in. */
+    titleBar: { type: 1 | 2 };
+    /** The list windows announce their rows; no page takes it. */
+    markers: { machine: MapRecord[] };
+    /** The own-machine list window's batches. */
+    datalist: { data: MapRecord[]; address?: string };
   }
 
   interface StickyBusEvents {
     content: true;
+    location: true;
+    titleBar: true;
   }
 }
 

@@ -6,7 +6,8 @@ vi.mock('../platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoa
 
 import PagedList from './PagedList.vue';
 import PagedListHost from '../testing/PagedListHost.vue';
-import { useRecordList } from './recordList';
+import { useRecordList } from '../list/recordList';
+import { RequestFailure } from '../config/api';
 
 /** A list of `pages` pages of 10 numbers, and how often each record's card was drawn. */
 function harness(pages: number) {
@@ -91,5 +92,92 @@ describe('PagedList cards that read page state', () => {
     tab.value = 'b';
     await nextTick();
     expect(wrapper.findAll('i').map((c) => c.text())).toEqual(['b1', 'b2']);
+  });
+});
+
+describe('PagedList ends by the list state', () => {
+  type Held = { resolve(records: number[]): void; reject(error: unknown): void };
+  function heldList(failure: 'retry' | 'block' = 'retry') {
+    const calls: Held[] = [];
+    const list = useRecordList<number>({
+      page: () => new Promise<readonly number[]>((resolve, reject) => calls.push({ resolve, reject })),
+      size: 2,
+      end: 'short',
+      failure,
+    });
+    return { list, calls };
+  }
+  const slots = {
+    default: ({ item }: { item: number }) => h('i', { key: item }, String(item)),
+    loading: () => h('p', 'loading'),
+    empty: () => h('p', 'empty'),
+    error: () => h('p', 'error'),
+    end: () => h('p', 'end'),
+  };
+  const mountList = (list: ReturnType<typeof heldList>['list'], props: Record<string, unknown> = {}) =>
+    mount(defineComponent({ setup: () => () => h(PagedList<number>, { list, footer: true, ...props }, slots) }));
+  const shown = (wrapper: ReturnType<typeof mountList>) => [
+    ...wrapper.findAll('p').map((p) => p.text()),
+    ...wrapper.findAll('[data-test="list-footer"]').map((f) => f.attributes('data-status')),
+  ];
+
+  it('draws loading, empty, error and end from the state, and the next-page footer only below records', async () => {
+    const { list, calls } = heldList();
+    const wrapper = mountList(list);
+    list.reload();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['loading']);
+    calls[0]!.reject(new RequestFailure('network', 'offline'));
+    await flushPromises();
+    expect(shown(wrapper)).toEqual(['error']);
+    list.reload();
+    calls[1]!.resolve([]);
+    await flushPromises();
+    // an empty short page ends the list: the empty state with the end line
+    expect(shown(wrapper)).toEqual(['empty', 'end']);
+    list.reload();
+    calls[2]!.resolve([1, 2]);
+    await flushPromises();
+    list.more();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['loading']);
+    calls[3]!.resolve([3]);
+    await flushPromises();
+    expect(shown(wrapper)).toEqual(['end']);
+  });
+
+  it('"block": a failed bottom load leaves the next-page footer until a reload; "retry" leaves none', async () => {
+    for (const [failure, after] of [['block', ['loading']], ['retry', []]] as const) {
+      const { list, calls } = heldList(failure);
+      const wrapper = mountList(list);
+      list.reload();
+      calls[0]!.resolve([1, 2]);
+      await flushPromises();
+      list.more();
+      calls[1]!.reject(new RequestFailure('network', 'offline'));
+      await flushPromises();
+      expect(shown(wrapper), failure).toEqual(after);
+    }
+  });
+
+  it('keys each row by the key the caller names, so a row keeps its element when the rows before it change', async () => {
+    let answer = [1, 2];
+    const list = useRecordList<{ id: number }>({
+      whole: async () => answer.map((id) => ({ id })),
+      keepUntilAnswer: true,
+    });
+    const Host = defineComponent({
+      setup: () => () =>
+        h(PagedList<{ id: number }>, { list, rowKey: (row: { id: number }) => row.id }, { default: ({ item }: { item: { id: number } }) => h('i', String(item.id)) }),
+    });
+    const wrapper = mount(Host);
+    list.reload();
+    await flushPromises();
+    const second = wrapper.findAll('i')[1]!.element.parentElement;
+    answer = [2];
+    list.reload();
+    await flushPromises();
+    expect(wrapper.findAll('i').map((i) => i.text())).toEqual(['2']);
+    expect(wrapper.find('i').element.parentElement).toBe(second);
   });
 });

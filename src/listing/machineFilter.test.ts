@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const { navigateTo, ShowToast } = vi.hoisted(() => ({ navigateTo: vi.fn(), ShowToast: vi.fn() }));
+const { navigateTo, toast } = vi.hoisted(() => ({ navigateTo: vi.fn(), toast: vi.fn() }));
 vi.mock('../platform/nav', () => ({ navigateTo }));
-vi.mock('../config/api', () => ({ api: { ShowToast } }));
+vi.mock('../platform/ui', () => ({ toast }));
 
 import { clearFilter, emptyMachineFilter, machineCells, openMachineCell } from './machineFilter';
 
 beforeEach(() => {
   navigateTo.mockReset().mockReturnValue(true);
-  ShowToast.mockReset();
+  toast.mockReset();
 });
 
 describe('machineCells', () => {
@@ -45,7 +45,7 @@ describe('openMachineCell', () => {
     [2, { dvcId: 62 }, '请先选择品牌'],
   ])('cell %i refuses without its parent choice', (cell, obj, message) => {
     expect(openMachineCell(cell, obj, 0)).toBe(false);
-    expect(ShowToast).toHaveBeenCalledWith(message);
+    expect(toast).toHaveBeenCalledWith(message);
     expect(navigateTo).not.toHaveBeenCalled();
   });
 

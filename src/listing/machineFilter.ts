@@ -4,7 +4,7 @@
  * the list's `obj` and call its `resetList`; opening one clears nothing, so
  * the cards and the labels never disagree with the filter of the next page.
  */
-import { api } from '../config/api';
+import { toast } from '../platform/ui';
 import { navigateTo } from '../platform/nav';
 import type { MachineFilterFields } from '../selection/contract';
 import { text } from './format';
@@ -67,7 +67,7 @@ export function openMachineCell(index: number, obj: Partial<MachineFilterFields>
   }
   if (index === 1) {
     if (dvcId === '') {
-      api.ShowToast(NEED_TYPE_TEXT);
+      toast(NEED_TYPE_TEXT);
       return false;
     }
     if (tab === null) {
@@ -78,7 +78,7 @@ export function openMachineCell(index: number, obj: Partial<MachineFilterFields>
   }
   if (index === 2) {
     if (brandId === '') {
-      api.ShowToast(NEED_BRAND_TEXT);
+      toast(NEED_BRAND_TEXT);
       return false;
     }
     return navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'list', dvcId, brandId, catIndex }));

@@ -21,7 +21,7 @@
  * keyword input (after `keywordDelayMs`; every input schedules its own reload,
  * each with the keyword of its moment, and only the answer of the latest shows).
  */
-import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import type { PageQuery } from '../api/listings';
 import type { Query } from '../platform/address';
 import { getSystemInfo } from '../platform/device';
@@ -31,10 +31,29 @@ import { requireSignIn } from '../session';
 import { defineSelectionTarget } from '../selection/contract';
 import type { CardView } from './cards';
 import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
-import { clearFilter, machineCells, openMachineCell, type FilterCell } from './machineFilter';
-import type { RangeSpec } from './ranges';
-import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
-import { toast } from '../platform/ui';
+import { clearFilter } from './machineFilter';
+import {
+  useFilterCells,
+  type FilterCellSpec,
+  type PickerOption,
+  type ShownCell,
+  type ShownPicker,
+  type ShownRange,
+} from './filterCells';
+import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from '../list/recordList';
+
+export type {
+  ActionCell,
+  FilterCellSpec,
+  MachineCell,
+  PickerCell,
+  PickerOption,
+  RangeCell,
+  ShownCell,
+  ShownPicker,
+  ShownRange,
+} from './filterCells';
+export { pickerCell } from './filterCells';
 
 /** A post record as a list answers it. */
 export type PostRow = Record<string, unknown>;
@@ -63,56 +82,6 @@ export interface ListingSide<R extends PostRow, F> {
   areaOffset?: number;
   /** The post id of a record, when the list names it otherwise than by the kind's id key. */
   id?(record: R): string;
-}
-
-interface CellBase<O> {
-  key: string;
-  /** The sides the cell shows on; every side when absent. */
-  sides?: readonly number[];
-  label(filter: O): string;
-}
-
-/** Opens a selection page (0 type, 1 brand, 2 model), which writes the filter and calls `resetList`. */
-export interface MachineCell<O> extends CellBase<O> {
-  machine: 0 | 1 | 2;
-}
-
-/** An option of an `OptionPicker`, shown by its `name`. */
-export interface PickerOption {
-  name: unknown;
-  children?: PickerOption[];
-}
-
-/** Opens an `OptionPicker`; its confirmed choice goes into the filter, then the list reloads. */
-export interface PickerCell<O, P extends PickerOption> extends CellBase<O> {
-  picker: {
-    /** Read when the page loads. */
-    options(): readonly P[];
-    /** Linked columns over a tree; 1 (one column) when absent. */
-    depth?: number;
-    choose(picked: P[], filter: O): void;
-    /**
-     * Asked at every opening: the picker opens on its answer, and stays
-     * closed when it fails (which it has said). `options` are the options
-     * until the first answer.
-     */
-    fetch?(): Promise<readonly P[] | null>;
-  };
-}
-
-/** Opens a `RangeSheet` over two bounds of the filter; a valid "确认" or "重置" writes them, then the list reloads. */
-export interface RangeCell<O> extends CellBase<O> {
-  range: RangeSpec & {
-    read(filter: O): readonly [string, string];
-    write(filter: O, low: string, high: string): void;
-  };
-}
-
-export type FilterCellSpec<O> = MachineCell<O> | PickerCell<O, PickerOption> | RangeCell<O>;
-
-/** A picker cell, its options and its choice typed alike. */
-export function pickerCell<O, P extends PickerOption>(cell: PickerCell<O, P>): FilterCellSpec<O> {
-  return cell as unknown as FilterCellSpec<O>;
 }
 
 export interface ListingState<O> {
@@ -162,24 +131,6 @@ export interface ListingPageOptions<R extends PostRow, F, O extends Record<strin
    * again, whatever the type page then does.
    */
   searchButton?: boolean;
-}
-
-/** A cell as the frame draws it: `id` names the declaration, `key` is the cell's key. */
-export interface ShownCell extends FilterCell {
-  id: number;
-}
-
-export interface ShownPicker {
-  /** The `id` of its cell. */
-  id: number;
-  options: readonly PickerOption[];
-  depth: number;
-}
-
-export interface ShownRange {
-  /** The `id` of its cell. */
-  id: number;
-  spec: RangeSpec;
 }
 
 export interface ListingPage<R extends PostRow, O extends Record<string, unknown> = Record<string, unknown>> {
@@ -259,20 +210,16 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     ownIndicator: options.ownIndicator,
   });
 
-  const onSide = (cell: FilterCellSpec<O>) => !cell.sides || cell.sides.includes(side.value);
-  /** The type cell was tapped on the search page: brand and model show their own labels until the next show. */
-  const machineLabelsCleared = ref(false);
-  const labelOf = (cell: FilterCellSpec<O>): string =>
-    machineLabelsCleared.value && 'machine' in cell && cell.machine > 0 ? machineCells({})[cell.machine]!.name : cell.label(filter);
-  const cells = computed(() =>
-    cellSpecs.flatMap((cell, id) => (onSide(cell) ? [{ id, key: cell.key, name: labelOf(cell) }] : [])),
-  );
-  const pickers = shallowRef<ShownPicker[]>([]);
-  const openPicker = ref<number | null>(null);
-  const ranges = cellSpecs.flatMap((cell, id) => ('range' in cell ? [{ id, spec: cell.range as RangeSpec }] : []));
-  const openRange = ref<number | null>(null);
-  /** Cells whose options are on their way: another tap waits for them. */
-  const fetching = new Set<number>();
+  const cellEngine = useFilterCells<O>({
+    cells: cellSpecs,
+    filter,
+    side,
+    reload: () => list.reload(),
+    machineTab: () => (options.searchButton ? null : side.value),
+    clearMachineLabelsOnType: options.searchButton === true,
+  });
+  const { cells, pickers, openPicker, ranges, openRange, refreshPickers, tapCell, choose, rangeBounds, confirmRange, resetRange } =
+    cellEngine;
 
   const scrollHeight = computed(() => {
     const offset = current.value.areaOffset;
@@ -281,18 +228,12 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     return Math.max(0, info.windowHeight - info.statusBarHeight - offset);
   });
 
-  function refreshPickers(): void {
-    pickers.value = cellSpecs.flatMap((cell, id) =>
-      'picker' in cell ? [{ id, options: cell.picker.options(), depth: cell.picker.depth ?? 1 }] : [],
-    );
-  }
-
   onLoad((query) => {
     refreshPickers();
     options.load?.(query);
     if (!options.reloadOnShow && options.autoLoad !== false) list.reload();
   });
-  onShow(() => (machineLabelsCleared.value = false));
+  onShow(() => cellEngine.restoreMachineLabels());
   if (options.reloadOnShow) onShow(() => list.reload());
   onReachBottom(() => list.more());
 
@@ -329,69 +270,6 @@ export function useListingPage<R extends PostRow, F, O extends Record<string, un
     side.value = next;
     if (options.clearFilterOnSwitch !== false) clearFilter(filter);
     if (options.clearKeywordsOnSwitch) keywords.value = '';
-    list.reload();
-  }
-
-  function tapCell(id: number): void {
-    const cell = cellSpecs[id];
-    if (!cell || !onSide(cell)) return;
-    if ('machine' in cell) {
-      const opened = openMachineCell(cell.machine, filter, options.searchButton ? null : side.value);
-      if (opened && cell.machine === 0 && options.searchButton) machineLabelsCleared.value = true;
-    }
-    else if ('range' in cell) openRange.value = id;
-    else if (cell.picker.fetch) void fetchAndOpen(id, cell.picker.fetch);
-    else openPicker.value = id;
-  }
-
-  async function fetchAndOpen(id: number, fetch: () => Promise<readonly PickerOption[] | null>): Promise<void> {
-    if (fetching.has(id)) return;
-    fetching.add(id);
-    try {
-      const fetched = await fetch();
-      if (!fetched) return;
-      pickers.value = pickers.value.map((picker) => (picker.id === id ? { ...picker, options: fetched } : picker));
-      openPicker.value = id;
-    } finally {
-      fetching.delete(id);
-    }
-  }
-
-  function rangeCell(id: number): RangeCell<O> | null {
-    const cell = cellSpecs[id];
-    return cell && 'range' in cell ? cell : null;
-  }
-
-  function rangeBounds(id: number): readonly [string, string] {
-    return rangeCell(id)?.range.read(filter) ?? ['', ''];
-  }
-
-  function confirmRange(id: number, low: string, high: string): boolean {
-    const cell = rangeCell(id);
-    if (!cell) return false;
-    const refusal = cell.range.check(low, high);
-    if (refusal !== null) {
-      toast(refusal);
-      return false;
-    }
-    cell.range.write(filter, low, high);
-    openRange.value = null;
-    list.reload();
-    return true;
-  }
-
-  function resetRange(id: number): void {
-    const cell = rangeCell(id);
-    if (!cell) return;
-    cell.range.write(filter, '', '');
-    openRange.value = null;
-    list.reload();
-  }
-
-  function choose(id: number, picked: PickerOption[]): void {
-    const cell = cellSpecs[id];
-    if (!cell || !('picker' in cell)) return;
-    cell.picker.choose(picked, filter);
     list.reload();
   }
 

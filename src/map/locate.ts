@@ -3,18 +3,27 @@
  * location permission with the page's tip, then the page's own located step;
  * elsewhere the located step at once. `mapFix` is the fix a map page takes:
  * GCJ-02 as it comes on Android, WGS-84 moved by `xydeviation` elsewhere.
- * `callPhoneDo` dials after the phone permission, the same way.
+ * The map pages' location texts and the address of a fix are written here
+ * once.
  */
 import { api } from '../config/api';
-import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle } from '../common/permission';
+import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle, type TipSource } from '../common/permission';
 import { getSystemInfo, type SystemInfo } from '../platform/device';
 import { getLocation, type Located } from '../platform/location';
 import { rememberOwnPosition, type MapPosition } from './mapContext';
 
 export type Platform = SystemInfo['platform'];
 
-/** The page's tip, read when it is needed (a template ref is still empty while the page loads). */
-export type TipSource = () => PermissionTipHandle | null | undefined;
+export type { TipSource };
+
+/** A query that needs a position, asked before there is one. */
+export const NO_POSITION_TEXT = '暂无定位，无法获取数据';
+/** No fix on the repair tab. */
+export const WEAK_SIGNAL_TEXT = '当前信号差无法定位用户位置，可手动拖动地图选择定位';
+/** No fix on the rescue map. */
+export const LOCATE_FAILED_TEXT = '定位失败，请确认开启定位后可手动拖动地图选择定位';
+/** ms those toasts stay. */
+export const LOCATION_TOAST_MS = 3500;
 
 function lazyTip(tip: TipSource): PermissionTipHandle {
   return { show: () => tip()?.show(), close: () => tip()?.close() };
@@ -52,12 +61,10 @@ export async function mapFix(platform: Platform, { geocode }: { geocode: boolean
   return { position, raw };
 }
 
-/**
- * Dials `number` once the phone permission is granted (at once off Android);
- * `tip` is the page's tip, or 'toast' where a window explains it in a toast.
- */
-export function callPhoneDo(number: string, tip: TipSource | 'toast'): Promise<PermissionOutcome> {
-  return requestPermission(PERMISSIONS.callPhone, () => api.callPhone(number), {
-    tip: tip === 'toast' ? 'toast' : lazyTip(tip),
-  });
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The city, district, street and place name of a fix, run together. */
+export function addressOfFix(fix: Located | null): string {
+  const a = fix?.address;
+  return a ? [a.city, a.district, a.street, a.poiName].map(text).join('') : '';
 }

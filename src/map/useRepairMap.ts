@@ -1,45 +1,29 @@
 /**
- * The repair tab's map and shop list as one declaration: the position (the
- * default centre until the first fix), the shops around it 20 to a page with
- * their markers, the three filters, the shop-kind tab, the card window and
- * the call and navigation of a shop.
- *
- * The page counter advances only with an accepted page (the list engine's
- * "retry" rule), one load runs at a time and every reset (fix, "tolist",
- * tab, filter) starts a new generation whose older answers are dropped.
+ * What is the repair tab's own (`pages/nearly/near`, a declaration on
+ * `useMapPage`): the shops around the position 20 to a page (the list
+ * engine's "partial" end rule and "retry" failure rule), their markers and
+ * list names, the three filters with the values they send, the shop-kind
+ * tab, the "toVideo" and "tolist" messages and a shop's navigation.
  */
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '../api/nearby';
-import { api } from '../config/api';
 import { settings } from '../config/settings';
-import type { PermissionTipHandle } from '../common/permission';
-import { useRecordList } from '../listing/recordList';
+import { pickerCell } from '../listing/filterCells';
 import { pageAddress } from '../pages';
 import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, onUnload } from '../platform/lifecycle';
+import { usePageDisplayed } from '../platform/lifecycle';
 import { openLocation } from '../platform/map';
 import { navigateTo } from '../platform/nav';
-import { allWindows, subWindow } from '../platform/subWindow';
+import { toast } from '../platform/ui';
 import { requireSignIn } from '../session';
-import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
-import { mapContext, type MapPosition } from './mapContext';
-import { locateControl, MAP_ICONS, ownPositionMarker, type MapControl, type MapMarker } from './markers';
+import { WEAK_SIGNAL_TEXT } from './locate';
+import { MAP_ICONS, type MapMarker } from './markers';
 import { REPAIR_PANEL } from './panelDrag';
-import { usePanelDragging } from './panelDragging';
+import { useMapPage, type MapPage } from './useMapPage';
 
 const LOG = '[map/useRepairMap.ts]';
 const NAME_LENGTH = 8;
-const CARD_ANIMATION = 'zoom-fade-out';
-const CARD_MS = 300;
-export const NO_FIX_TEXT = '当前信号差无法定位用户位置，可手动拖动地图选择定位';
-export const NO_POSITION_TEXT = '暂无定位，无法获取数据';
-const LONG_TOAST_MS = 3500;
 const REFUSAL_TOAST_MS = 2500;
-
-export interface FilterChoice {
-  name: string;
-}
 
 /** The three filter chips, each entry with the value it sends. */
 export const REPAIR_TYPES = ['维修类型', '发动机维修', '液压维修', '底盘维修', '电路维修', '钣金维修', '校油泵', '精加工', '压油管', '补胎'];
@@ -47,7 +31,7 @@ export const SHOP_STATES = ['营业状态', '开业', '休息'];
 export const SHOP_ORDERS = ['距离', '由近到远', '由远到近'];
 const ORDER_VALUES = ['', 'asc', 'desc'] as const;
 
-export const SHOP_KIND_TABS = [{ name: '维修厂' }];
+export const SHOP_KIND_TABS = ['维修厂'];
 
 /** A shop's list title: its first 8 characters and "..." when longer. */
 export function shopListName(name: unknown): string {
@@ -80,223 +64,111 @@ export function shopMarker(shop: NearRepairShop): MapMarker | null {
   };
 }
 
-export interface RepairMapOptions {
-  /** The page's permission tip. */
-  tip: Ref<PermissionTipHandle | null>;
-  /** The contact disclaimer. */
-  phoneTip: Ref<PermissionTipHandle | null>;
+/** The three filters, each as the position of its choice (0: none). */
+export interface RepairFilter {
+  type: number;
+  status: number;
+  order: number;
 }
 
-export function useRepairMap(options: RepairMapOptions) {
-  const info = getSystemInfo();
-  const card = subWindow('cardmask');
-  const map = mapContext('map');
+const options = (names: readonly string[]) => names.map((name) => ({ name }));
 
-  const latitude = ref<number | ''>(settings.defaultLatitude ?? '');
-  const longitude = ref<number | ''>(settings.defaultLongitude ?? '');
-  const scale = ref(13);
-  const topBar = info.statusBarHeight;
-  const mapHeight = ref(info.windowHeight - info.statusBarHeight - 315 - 42);
-  const dataHeight = ref(355);
-  const listHeight = info.windowHeight - info.statusBarHeight - 50;
-  const windowsWidth = info.windowWidth;
-  const scrollHeight = ref(110);
-  const tipsTxt = ref('向上拉，可查看更多哟~');
-  const controls = shallowRef<MapControl[]>([]);
-  const statusIndex = ref(0);
-  const rangeIndex = ref([0, 0, 0]);
-  const status = ref(false);
-  const platform = ref<Platform>(info.platform);
-  /** Every shop loaded since the last tab selection or shop-kind tab tap; marker taps look here. */
-  let factoryList: NearRepairShop[] = [];
-  let waitingNumber: string | null = null;
-
-  const filter = (): NearShopFilter => ({
-    longitude: Number(longitude.value),
-    latitude: Number(latitude.value),
-    typeName: rangeIndex.value[0] === 0 ? '' : REPAIR_TYPES[rangeIndex.value[0]!]!,
-    status: rangeIndex.value[1] === 0 ? '' : (rangeIndex.value[1] as 1 | 2),
-    ways: ORDER_VALUES[rangeIndex.value[2]!]!,
+/** A filter cell over one of the three lists: it opens on the current choice; the same choice changes nothing. */
+function repairCell(key: keyof RepairFilter, names: readonly string[]) {
+  const choices = options(names);
+  return pickerCell<RepairFilter, { name: string }>({
+    key,
+    label: (filter) => names[filter[key]] ?? names[0]!,
+    picker: {
+      options: () => choices,
+      selected: (filter) => [filter[key]],
+      choose(picked, filter) {
+        const index = names.indexOf(picked[0]?.name ?? '');
+        if (index < 0 || index === filter[key]) return false;
+        filter[key] = index;
+      },
+    },
   });
+}
 
-  const list = useRecordList<NearRepairShop>({
-    page: (query) => nearRepairShops(filter(), query),
-    size: NEAR_SHOP_PAGE_SIZE,
-    end: 'partial',
-    failure: 'retry',
-    toastRefusal: true,
-    refusalToastMs: REFUSAL_TOAST_MS,
-    onAnswer(records) {
-      factoryList = [...factoryList, ...records];
-      status.value = true;
-      points.value = markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
+export function useRepairMap() {
+  const filter = reactive<RepairFilter>({ type: 0, status: 0, order: 0 });
+  const statusIndex = ref(0);
+  /** The rows' area leaves this many px of the panel to its head (100 once the first fix has come). */
+  const scrollHeight = ref(110);
+  const displayed = usePageDisplayed();
+
+  const body = (): NearShopFilter => {
+    const f = filter;
+    return {
+      longitude: Number(map.longitude.value),
+      latitude: Number(map.latitude.value),
+      typeName: f.type === 0 ? '' : REPAIR_TYPES[f.type]!,
+      status: f.status === 0 ? '' : (f.status as 1 | 2),
+      ways: ORDER_VALUES[f.order]!,
+    };
+  };
+
+  const map: MapPage<NearRepairShop, RepairFilter> = useMapPage<NearRepairShop, RepairFilter>({
+    id: 'map',
+    panel: REPAIR_PANEL,
+    heights: ({ windowHeight, statusBarHeight }) => ({ map: windowHeight - statusBarHeight - 315 - 42, panel: 355 }),
+    locate: {
+      geocode: () => true,
+      failure: WEAK_SIGNAL_TEXT,
+      located: () => switchTabs(),
+    },
+    source: {
+      page: (query) => nearRepairShops(body(), query),
+      size: NEAR_SHOP_PAGE_SIZE,
+      end: 'partial',
+      failure: 'retry',
+      toastRefusal: true,
+      refusalToastMs: REFUSAL_TOAST_MS,
+    },
+    recordId: (shop) => String(shop.repairShopId ?? ''),
+    marker: shopMarker,
+    cells: [repairCell('type', REPAIR_TYPES), repairCell('status', SHOP_STATES), repairCell('order', SHOP_ORDERS)],
+    filter,
+    sides: SHOP_KIND_TABS,
+    canLoad: () => requireSignIn('user'),
+    canMore: (): boolean => map.answered.value && requireSignIn('user'),
+    open: (shop) => map.openCard(shop),
+    card: { window: 'cardmask', payload: (shop) => ({ type: 0, statusIndex: 0, obj: shop }) },
+    call: (shop) => text(shop.phone) || settings.serviceHotline,
+    messages: {
+      toVideo: () => {
+        if (displayed()) navigateTo(pageAddress('pages/nearly/videolists'));
+      },
+      tolist: () => switchTabs(),
     },
   });
 
-  const position = computed<MapPosition | null>(() =>
-    latitude.value === '' || longitude.value === '' ? null : { latitude: latitude.value, longitude: longitude.value },
-  );
-  const markers = computed<MapMarker[]>(() => {
-    const own = position.value ? [ownPositionMarker(position.value.latitude, position.value.longitude)] : [];
-    return [...own, ...list.records.value.map(shopMarker).filter((m): m is MapMarker => m !== null)];
-  });
-  const points = shallowRef<MapPosition[]>([]);
-
-  /** Starts the list again from page 1 (`getFacList` after a reset); false when it cannot be asked. */
-  function load(): void {
-    status.value = false;
-    if (!requireSignIn('user')) return;
-    if (!position.value) {
-      api.ShowToast(NO_POSITION_TEXT, LONG_TOAST_MS);
-      return;
-    }
-    list.reload();
-  }
-
-  function getMore(): void {
-    if (list.isLoadMore.value || !status.value) return;
-    if (!requireSignIn('user')) return;
-    list.more();
-  }
-
+  /** The shop-kind tab again: the panels go to service points and the list starts again. */
   function switchTabs(): void {
     bus.emit('switchData', { type: 6, key: 0 });
     statusIndex.value = 0;
-    factoryList = [];
+    map.forget();
     scrollHeight.value = 100;
-    load();
+    map.reset();
   }
 
   function switchStatus(index: number): void {
     statusIndex.value = index;
-    factoryList = [];
-    load();
-  }
-
-  function pickFilter(which: 0 | 1 | 2, index: number): void {
-    const next = [...rangeIndex.value];
-    next[which] = index;
-    rangeIndex.value = next;
-    load();
-  }
-
-  async function located(name: Platform): Promise<void> {
-    platform.value = name;
-    try {
-      const fix = await mapFix(name, { geocode: true });
-      latitude.value = fix.position.latitude;
-      longitude.value = fix.position.longitude;
-    } catch (error) {
-      console.warn(LOG, 'no position', error);
-      api.ShowToast(NO_FIX_TEXT, LONG_TOAST_MS);
-      return;
-    }
-    switchTabs();
-  }
-
-  function showPop(shop: NearRepairShop): void {
-    if (above0(shop.latitude) && above0(shop.longitude)) {
-      map.moveToLocation({ latitude: Number(shop.latitude), longitude: Number(shop.longitude) });
-    }
-    bus.emit('sendObj', { type: 0, statusIndex: 0, obj: shop });
-    card?.show(CARD_ANIMATION, CARD_MS);
-  }
-
-  function markersTap(id: string | number): void {
-    if (id === 'local') return;
-    const shop = factoryList.find((s) => String(s.repairShopId) === String(id));
-    if (shop) showPop(shop);
-  }
-
-  function onControltap(id: string | number): void {
-    if (Number(id) !== 1 || !position.value) return;
-    map.moveToLocation(position.value);
-  }
-
-  function afterCall(phone: unknown): void {
-    waitingNumber = phone === null || phone === undefined ? '' : String(phone);
-    options.phoneTip.value?.show();
-  }
-
-  function sure(): void {
-    options.phoneTip.value?.close();
-    const number = waitingNumber ?? '';
-    void callPhoneDo(number !== '' ? number : settings.serviceHotline, () => options.tip.value);
+    map.forget();
+    map.reset();
   }
 
   function nav(shop: NearRepairShop): void {
-    openLocation({
-      latitude: Number(shop.latitude),
-      longitude: Number(shop.longitude),
-      name: shop.region === null || shop.region === undefined ? '' : String(shop.region),
-      scale: 12,
-    }).catch((error: unknown) => {
-      console.warn(LOG, 'the map app did not open', error);
-      api.ShowToast('无法打开地图');
-    });
+    openLocation({ latitude: Number(shop.latitude), longitude: Number(shop.longitude), name: text(shop.region), scale: 12 }).catch(
+      (error: unknown) => {
+        console.warn(LOG, 'the map app did not open', error);
+        toast('无法打开地图');
+      },
+    );
   }
 
-  const { touchStart, touchMove, touchEnd } = usePanelDragging(REPAIR_PANEL, {
-    dataHeight,
-    mapHeight,
-    tipsTxt,
-    points,
-    markerPoints: () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude })),
-  });
-
-  function onSwitchList(payload: { type: unknown; phone?: unknown }): void {
-    if (payload.type === 'hideCard') {
-      card?.hide();
-      for (const win of allWindows()) if (win.id.includes('cardmask')) win.hide();
-      const phone = payload.phone === null || payload.phone === undefined ? '' : String(payload.phone);
-      if (phone !== '') void callPhoneDo(phone, () => options.tip.value);
-    } else if (payload.type === 'toVideo') {
-      navigateTo(pageAddress('pages/nearly/videolists'));
-    } else if (payload.type === 'tolist') {
-      switchTabs();
-    }
-  }
-
-  onLoad(() => {
-    void getLocal({ tip: () => options.tip.value, located });
-    controls.value = [locateControl(windowsWidth, mapHeight.value)];
-    bus.on('switchList', onSwitchList);
-  });
-  onUnload(() => bus.off('switchList', onSwitchList));
-
-  return {
-    latitude,
-    longitude,
-    scale,
-    topBar,
-    mapHeight,
-    dataHeight,
-    listHeight,
-    windowsWidth,
-    scrollHeight,
-    tipsTxt,
-    controls,
-    markers,
-    points,
-    statusIndex,
-    rangeIndex,
-    status,
-    platform,
-    /** The shops' list, for a `PagedList`. */
-    list,
-    shops: list.records,
-    nomore: computed(() => list.loadStatus.value === 'nomore'),
-    switchStatus,
-    pickFilter,
-    getMore,
-    showPop,
-    markersTap,
-    onControltap,
-    afterCall,
-    sure,
-    nav,
-    touchStart,
-    touchMove,
-    touchEnd,
-  };
+  return { map, filter, statusIndex, scrollHeight, switchStatus, nav };
 }
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

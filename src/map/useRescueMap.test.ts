@@ -7,7 +7,8 @@ import * as bus from '../platform/bus';
 import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
 import * as store from '../platform/store';
 import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
-import { activeIndex, addressOfFix, archiveOf, pictureTags, recordMarker, useRescueMap, withNames } from './useRescueMap';
+import { addressOfFix } from './locate';
+import { activeIndex, archiveOf, pictureTags, recordMarker, useRescueMap, withNames } from './useRescueMap';
 
 describe('records', () => {
   it.each([
@@ -63,7 +64,7 @@ describe('loads of the rescue map', () => {
 
   const Page = defineComponent({
     setup() {
-      m = useRescueMap({ tip: { value: null }, phoneTip: { value: null }, shareImage: 'logo.png' } as never);
+      m = useRescueMap({ shareImage: 'logo.png' });
       return () => h('div');
     },
   });
@@ -107,16 +108,17 @@ describe('loads of the rescue map', () => {
     expect(lists().map((p) => p.body.type)).toEqual([0]);
     tabs.resolve({ tabList: [{ title: '全部', active: false }, { title: '机械', active: true, shareType: 2 }] });
     await flushPromises();
-    expect(m.tabIndex.value).toBe(1);
+    expect(m.map.side.value).toBe(1);
     expect(lists().map((p) => p.body.type)).toEqual([0, 1]);
     lists()[0]!.resolve({ records: [{ id: 'old', nameTxt: '旧' }] });
     await flushPromises();
-    expect(m.machineListData.value).toEqual([]);
-    expect(m.showget.value).toBe(true);
+    expect(m.map.records.value).toEqual([]);
+    expect(m.map.list.state.value).toBe('loading');
     lists()[1]!.resolve({ records: [{ id: 'new', nameTxt: '新' }] });
     await flushPromises();
-    expect(m.machineListData.value.map((r) => r.id)).toEqual(['new']);
-    expect(m.showget.value).toBe(false);
+    expect(m.map.records.value.map((r: { id?: unknown }) => r.id)).toEqual(['new']);
+    // one record: the list has ended
+    expect(m.map.list.state.value).toBe('done');
     expect(store.get('near')).toBe('');
   });
 
@@ -125,9 +127,9 @@ describe('loads of the rescue map', () => {
     m.changeTab(0);
     lists()[0]!.resolve(null, 500);
     await flushPromises();
-    expect(m.showget.value).toBe(false);
+    expect(m.map.list.state.value).toBe('error');
     expect(store.get('near')).toBe('');
-    m.getMore();
+    m.map.more();
     expect(lists()).toHaveLength(1);
   });
 

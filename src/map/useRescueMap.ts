@@ -1,52 +1,45 @@
 /**
- * The rescue map as one declaration: machines and shared items within a
- * radius of a centre (the default centre until the first fix, then the fix, a
- * place from the address bar or the location control), by tab kind, machine
- * filter and equipment names; their markers, the detail pop-up with share,
- * navigation and contact, and the calls through the server.
- *
- * The page counter advances only with an accepted page, one load runs at a
- * time and every reset (fix, tab, filter, picker, a selection page's return,
- * control, `selectMapDone`, a tab answer that moves the selection) starts a
- * new generation whose older answers are dropped.
+ * What is the rescue map's own (`pages/nearly/rescue`, a declaration on
+ * `useMapPage`): the tabs of the one-key share (a tab answer that moves the
+ * selection after a load asks again for the selected tab), machines and
+ * shared items within a radius of the centre 10 to a page (the list
+ * engine's "partial" end rule and "retry" failure rule), the machine filter
+ * through the selection pages (the page exposes `obj`, `from` and
+ * `selectMapDone`), the equipment-name and radius pickers, the detail pop-up
+ * with share, navigation and contact, and the calls through the server. The
+ * own-position marker stands once the first fix or a chosen place has come.
  */
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { isApiError, showActionFailure, showFailure } from '../api/client';
 import { sharedNames } from '../api/listings';
 import { machinePhone, nearbyRecords, sharedItemPhone, shareTabs, type NearbyRecord, type ShareTab } from '../api/rescue';
-import { api } from '../config/api';
+import { dialWithPermission } from '../common/permission';
 import { settings } from '../config/settings';
-import type { PermissionTipHandle } from '../common/permission';
-import { useRecordList } from '../listing/recordList';
-import { RADII } from '../panel/listPanel';
+import { pickerCell, type FilterCellSpec } from '../listing/filterCells';
 import { pageAddress } from '../pages';
 import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
 import { onHide, onLoad, onShow } from '../platform/lifecycle';
 import type { Located } from '../platform/location';
 import { openLocation } from '../platform/map';
 import { navigateTo, switchTab } from '../platform/nav';
-import { useOnce } from '../platform/once';
 import { shareToWeChat } from '../platform/share';
 import * as store from '../platform/store';
-import { showModal } from '../platform/ui';
+import { showModal, toast } from '../platform/ui';
 import { defineSelectionTarget, type PickedPlace } from '../selection/contract';
 import { choosePlace } from './choosePlace';
-import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
-import { mapContext, type MapPosition } from './mapContext';
-import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
+import { addressOfFix, LOCATE_FAILED_TEXT } from './locate';
+import type { MapPosition } from './mapContext';
+import type { MapMarker } from './markers';
 import { HEADED_PANEL } from './panelDrag';
-import { usePanelDragging } from './panelDragging';
+import { RADII } from './panel/listPanel';
+import { useMapPage, type MapPage } from './useMapPage';
 import { shopListName } from './useRepairMap';
 
 const LOG = '[map/useRescueMap.ts]';
-export const NO_FIX_TEXT = '定位失败，请确认开启定位后可手动拖动地图选择定位';
-export const NO_POSITION_TEXT = '暂无定位，无法获取数据';
 export const NO_TYPE_TEXT = '请先选择类型';
 export const NO_BRAND_TEXT = '请先选择品牌';
 export const UNLIMITED = '不限';
 export const SHARE_FAILED_TEXT = '分享失败';
-const LONG_TOAST_MS = 3500;
 const FILTER_TOAST_MS = 2500;
 const RECENTRE_MS = 200;
 const CHIP_LABELS = ['类型', '品牌', '型号'] as const;
@@ -87,12 +80,6 @@ export function pictureTags(record: RescueRecord): { badge: boolean; tags: strin
   return { badge: false, tags };
 }
 
-/** The city, district, street and place name of a fix, run together. */
-export function addressOfFix(fix: Located | null): string {
-  const a = fix?.address;
-  return a ? [a.city, a.district, a.street, a.poiName].map(text).join('') : '';
-}
-
 export function recordMarker(record: RescueRecord): MapMarker | null {
   if (!finite(record.googleLatitude) || !finite(record.googleLongitude)) return null;
   return {
@@ -115,125 +102,148 @@ export function activeIndex(tabs: readonly ShareTab[]): number | null {
   return found;
 }
 
-export interface RescueMapOptions {
-  tip: Ref<PermissionTipHandle | null>;
-  phoneTip: Ref<PermissionTipHandle | null>;
-  /** The share picture's address. */
-  shareImage: string;
-}
+type Which = 'type' | 'brand' | 'model';
+const WHICH: readonly Which[] = ['type', 'brand', 'model'];
+const RADIUS_OPTIONS = RADII.map((km) => ({ name: `${km}公里` }));
+/** The tabs whose cells are the machine filter's (all, machinery); the others pick equipment names. */
+const machineSide = (side: number) => side === 0 || side === 2;
 
-export function useRescueMap(options: RescueMapOptions) {
-  const info = getSystemInfo();
-  const map = mapContext('savemap');
-
+export function useRescueMap(options: { shareImage: string }) {
   const record = defineSelectionTarget(
     { obj: { dvc: '', dvcId: '', brand: '', brandId: '', model: '', modelId: '' } as Record<string, unknown>, from: false as boolean },
     { selectMapDone },
   );
 
+  /** 1 once the first fix has come: the list pages on. */
   const type = ref<0 | 1>(0);
   const tabs = ref<ShareTab[]>(BUILT_IN_TABS.map((tab) => ({ ...tab })));
-  const tabIndex = ref(0);
-  const latitude = ref<number | ''>(settings.defaultLatitude ?? '');
-  const longitude = ref<number | ''>(settings.defaultLongitude ?? '');
   const address = ref('');
   let addressObj: Located | null = null;
   /** The centre the first fix gave, after the offset off Android. */
   let fixCentre: MapPosition | null = null;
-  const scale = ref(14);
   const rangeIndex = ref(1);
   const radius = computed(() => RADII[rangeIndex.value]!);
   const selectList = ref<string[]>([...CHIP_LABELS]);
   const names = reactive({ type: [] as string[], brand: [] as string[], model: [] as string[] });
   const nameIndex = reactive({ type: 0, brand: 0, model: 0 });
   const chosen = reactive({ type: '', brand: '', model: '' });
-  /** Every record loaded since the first fix or the last recentring by the control; marker taps look here. */
-  let list: RescueRecord[] = [];
-  const centreShown = ref(true);
-  const points = shallowRef<MapPosition[]>([]);
-  const controls = shallowRef<MapControl[]>([]);
-  const mapHeight = ref(385);
-  const dataHeight = ref(335);
-  const listHeight = info.windowHeight - info.statusBarHeight - 50;
-  const windowsWidth = info.windowWidth;
-  const statusBarHeight = info.statusBarHeight;
-  const tipsTxt = ref('向上拉，可查看更多哟~');
   const data = ref<RescueRecord | null>(null);
   const popupShown = ref(false);
-  let aftercalldata = '';
-  const platform = ref<Platform>(info.platform);
   let listAsked = false;
   let recentre: ReturnType<typeof setTimeout> | undefined;
 
   const nameSent = (name: string) => (name === UNLIMITED ? '' : name);
 
-  const records = useRecordList<RescueRecord>({
-    async page({ current }) {
-      const obj = record.obj;
+  onLoad(() => void getTab());
+
+  const machineCells: FilterCellSpec<Record<string, never>>[] = CHIP_LABELS.map((_, i) => ({
+    key: WHICH[i]!,
+    sides: [0, 2],
+    label: () => selectList.value[i] ?? '',
+    tap: () => openCell(i),
+  }));
+  const nameCells = WHICH.map((which) =>
+    pickerCell<Record<string, never>, { name: string }>({
+      key: `${which}Name`,
+      sides: (side) => !machineSide(side),
+      label: () => names[which][nameIndex[which]] ?? '',
+      picker: {
+        options: () => names[which].map((name) => ({ name })),
+        selected: () => [nameIndex[which]],
+        choose(picked) {
+          const index = names[which].indexOf(picked[0]?.name ?? '');
+          if (index < 0) return false;
+          setName(which, index);
+        },
+      },
+    }),
+  );
+  const radiusCell = pickerCell<Record<string, never>, { name: string }>({
+    key: 'radius',
+    label: () => `${radius.value}公里`,
+    picker: {
+      options: () => RADIUS_OPTIONS,
+      selected: () => [rangeIndex.value],
+      choose(picked) {
+        const index = RADIUS_OPTIONS.findIndex((option) => option.name === picked[0]?.name);
+        if (!RADII[index]) return false;
+        rangeIndex.value = index;
+      },
+    },
+  });
+
+  const map: MapPage<RescueRecord> = useMapPage<RescueRecord>({
+    id: 'savemap',
+    panel: HEADED_PANEL,
+    heights: () => ({ map: 385, panel: 335 }),
+    scale: 14,
+    locate: {
+      geocode: (platform) => platform === 'android',
+      failure: LOCATE_FAILED_TEXT,
+      located(fix, platform) {
+        fixCentre = fix.position;
+        addressObj = fix.raw;
+        if (platform === 'android') address.value = addressOfFix(fix.raw);
+        switchTabs();
+      },
+    },
+    source: {
+      async page({ current }) {
+        const obj = record.obj;
+        try {
+          const answer = await nearbyRecords({
+            radius: radius.value,
+            lng: map.longitude.value,
+            lat: map.latitude.value,
+            current,
+            brandId: idOf(obj.brandId),
+            modelId: idOf(obj.modelId),
+            dvcId: idOf(obj.dvcId),
+            type: map.side.value,
+            typeName: nameSent(chosen.type),
+            brandName: nameSent(chosen.brand),
+            modelName: nameSent(chosen.model),
+          });
+          store.set('near', '');
+          return answer.map(withNames);
+        } catch (error) {
+          if (isApiError(error)) store.set('near', '');
+          throw error;
+        }
+      },
+      size: 10,
+      end: 'partial',
+      failure: 'retry',
+      toastRefusal: true,
+      refusalToastMs: 2000,
+      onAnswer() {
+        clearTimeout(recentre);
+        recentre = setTimeout(() => map.moveTo(map.position.value), RECENTRE_MS);
+      },
+    },
+    recordId: (item) => text(item.id),
+    marker: recordMarker,
+    centreMarker: 'fix',
+    control: onControltap,
+    cells: [...machineCells, ...nameCells, radiusCell],
+    sides: computed(() => tabs.value.map((tab) => tab.title)),
+    canLoad: () => {
+      listAsked = true;
+      return true;
+    },
+    canMore: () => type.value === 1,
+    open: showPop,
+    /** The list's phone icon and a shared item's "联系": the number comes from the server. */
+    async call(item) {
       try {
-        const answer = await nearbyRecords({
-          radius: radius.value,
-          lng: longitude.value,
-          lat: latitude.value,
-          current,
-          brandId: idOf(obj.brandId),
-          modelId: idOf(obj.modelId),
-          dvcId: idOf(obj.dvcId),
-          type: tabIndex.value,
-          typeName: nameSent(chosen.type),
-          brandName: nameSent(chosen.brand),
-          modelName: nameSent(chosen.model),
-        });
-        store.set('near', '');
-        return answer.map(withNames);
+        const number = item.isShare === true ? await sharedItemPhone(item.id ?? null, item.type ?? null) : await machinePhone(text(item.code));
+        return number ? number : null;
       } catch (error) {
-        if (isApiError(error)) store.set('near', '');
-        throw error;
+        showActionFailure(error, LOG);
+        return null;
       }
     },
-    size: 10,
-    end: 'partial',
-    failure: 'retry',
-    toastRefusal: true,
-    refusalToastMs: 2000,
-    onAnswer(answer) {
-      list = [...list, ...answer];
-      points.value = markerPoints();
-      clearTimeout(recentre);
-      recentre = setTimeout(() => {
-        if (centre.value) map.moveToLocation(centre.value);
-      }, RECENTRE_MS);
-    },
   });
-
-  const centre = computed<MapPosition | null>(() =>
-    latitude.value === '' || longitude.value === '' ? null : { latitude: latitude.value, longitude: longitude.value },
-  );
-  const markerPoints = () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
-  const markers = computed<MapMarker[]>(() => {
-    const own = centreShown.value && centre.value ? [{ ...ownPositionMarker(centre.value.latitude, centre.value.longitude) }] : [];
-    return [...own, ...records.records.value.map(recordMarker).filter((m): m is MapMarker => m !== null)];
-  });
-
-  function load(): void {
-    if (!centre.value) {
-      api.ShowToast(NO_POSITION_TEXT, LONG_TOAST_MS);
-      return;
-    }
-    listAsked = true;
-    records.reload();
-  }
-
-  /** Empties the shown list, puts the centre marker back (unless told otherwise) and loads page 1. */
-  function reset(withCentre = true): void {
-    centreShown.value = withCentre;
-    load();
-  }
-
-  function getMore(): void {
-    if (type.value !== 1 || records.loadStatus.value === 'nomore') return;
-    records.more();
-  }
 
   async function getCatList(kind: number): Promise<void> {
     try {
@@ -241,6 +251,7 @@ export function useRescueMap(options: RescueMapOptions) {
       names.type = [UNLIMITED, ...answer.type];
       names.brand = [UNLIMITED, ...answer.brand];
       names.model = [UNLIMITED, ...answer.model];
+      map.cells.refreshPickers();
     } catch (error) {
       showFailure(error, LOG);
     }
@@ -248,8 +259,8 @@ export function useRescueMap(options: RescueMapOptions) {
 
   function changeTab(index: number): void {
     tabs.value = tabs.value.map((tab, i) => ({ ...tab, active: i === index }));
-    tabIndex.value = index;
-    reset(false);
+    map.side.value = index;
+    map.reset(false);
     const kind = tabs.value[index]?.shareType;
     if (kind === 1 || kind === 3) void getCatList(kind);
   }
@@ -260,70 +271,50 @@ export function useRescueMap(options: RescueMapOptions) {
       if (!answer) return;
       tabs.value = answer;
       const active = activeIndex(answer);
-      if (active === null || active === tabIndex.value) return;
-      tabIndex.value = active;
+      if (active === null || active === map.side.value) return;
+      map.side.value = active;
       // A list asked for another tab would stand under this one: ask again for the selected tab.
-      if (listAsked) reset(centreShown.value);
+      if (listAsked) map.reset(map.centreShown.value);
     } catch (error) {
       showFailure(error, LOG);
     }
   }
 
+  /** The first fix: the panels go to nearby machines, and the list pages on from now. */
   function switchTabs(): void {
     type.value = 1;
     bus.emit('switchData', { type: 6, key: 1 });
-    list = [];
-    reset();
-  }
-
-  async function located(name: Platform): Promise<void> {
-    platform.value = name;
-    const android = name === 'android';
-    try {
-      const fix = await mapFix(name, { geocode: android });
-      latitude.value = fix.position.latitude;
-      longitude.value = fix.position.longitude;
-      fixCentre = fix.position;
-      addressObj = fix.raw;
-      if (android) address.value = addressOfFix(fix.raw);
-    } catch (error) {
-      console.warn(LOG, 'no position', error);
-      api.ShowToast(NO_FIX_TEXT, LONG_TOAST_MS);
-      return;
-    }
-    switchTabs();
+    map.forget();
+    map.reset();
   }
 
   function onControltap(id: string | number): void {
     if (Number(id) !== 1) return;
     if (type.value !== 1) {
-      if (centre.value) map.moveToLocation(centre.value);
+      map.moveTo(map.position.value);
       return;
     }
-    if (platform.value === 'android' && addressObj) {
-      latitude.value = addressObj.latitude;
-      longitude.value = addressObj.longitude;
+    if (map.platform.value === 'android' && addressObj) {
+      map.setCentre({ latitude: addressObj.latitude, longitude: addressObj.longitude });
       address.value = addressOfFix(addressObj);
     } else if (fixCentre) {
-      latitude.value = fixCentre.latitude;
-      longitude.value = fixCentre.longitude;
+      map.setCentre(fixCentre);
     }
-    list = [];
-    reset();
+    map.forget();
+    map.reset();
   }
 
   function selectMapDone(place: PickedPlace): void {
     if (!place || !finite(place.latitude) || !finite(place.longitude)) return;
-    latitude.value = Number(place.latitude);
-    longitude.value = Number(place.longitude);
+    map.setCentre({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
     address.value = text(place.address);
-    reset();
+    map.reset();
   }
 
   /** The address bar: a place from the chooser becomes the centre; a cancel or a failure is only logged. */
   async function selectMap(): Promise<void> {
     try {
-      selectMapDone(await choosePlace(centre.value ?? {}));
+      selectMapDone(await choosePlace(map.position.value ?? {}));
     } catch (error) {
       console.log(LOG, 'no place chosen', error);
     }
@@ -334,63 +325,43 @@ export function useRescueMap(options: RescueMapOptions) {
     if (index === 0) {
       navigateTo(pageAddress('pages/publish/selectdvcmap', { from: 'map' }));
     } else if (index === 1) {
-      if (text(obj.dvcId) === '') api.ShowToast(NO_TYPE_TEXT, FILTER_TOAST_MS);
+      if (text(obj.dvcId) === '') toast(NO_TYPE_TEXT, { duration: FILTER_TOAST_MS });
       else navigateTo(pageAddress('pages/publish/select', { type: 1, from: 'map', dvcId: text(obj.dvcId), brandId: text(obj.brandId) }));
     } else if (index === 2) {
-      if (text(obj.brandId) === '') api.ShowToast(NO_BRAND_TEXT, FILTER_TOAST_MS);
+      if (text(obj.brandId) === '') toast(NO_BRAND_TEXT, { duration: FILTER_TOAST_MS });
       else navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'map', dvcId: text(obj.dvcId), brandId: text(obj.brandId) }));
     }
   }
 
-  function pickName(which: 'type' | 'brand' | 'model', index: number): void {
+  function setName(which: Which, index: number): void {
     nameIndex[which] = index;
     chosen[which] = names[which][index] ?? '';
-    reset();
   }
 
+  /** An equipment name picked (by position): page 1 again. */
+  function pickName(which: Which, index: number): void {
+    setName(which, index);
+    map.reset();
+  }
+
+  /** A radius picked (by position in `RADII`): page 1 again. */
   function pickRadius(index: number): void {
     if (!RADII[index]) return;
     rangeIndex.value = index;
-    reset();
+    map.reset();
   }
 
   function showPop(item: RescueRecord): void {
     const [lat, lng] = type.value === 1 ? [item.googleLatitude, item.googleLongitude] : [item.latitude, item.longitude];
-    if (finite(lat) && finite(lng)) map.moveToLocation({ latitude: Number(lat), longitude: Number(lng) });
+    if (finite(lat) && finite(lng)) map.moveTo({ latitude: Number(lat), longitude: Number(lng) });
     data.value = item;
     popupShown.value = true;
   }
 
-  function markersTap(id: string | number): void {
-    if (id === 'local') return;
-    const item = list.find((r) => text(r.id) === String(id));
-    if (item) showPop(item);
-  }
-
-  function afterCall(number: string): void {
-    aftercalldata = number;
-    options.phoneTip.value?.show();
-  }
-
-  /** The list's phone icon and a shared item's "联系": the number comes from the server. */
-  const call = useOnce(async (item: RescueRecord) => {
-    try {
-      const number = item.isShare === true ? await sharedItemPhone(item.id ?? null, item.type ?? null) : await machinePhone(text(item.code));
-      if (number) afterCall(number);
-    } catch (error) {
-      showActionFailure(error, LOG);
-    }
-  });
-
-  function sureCallTip(): void {
-    options.phoneTip.value?.close();
-    void callPhoneDo(aftercalldata, () => options.tip.value);
-  }
-
   /** The pop-up's "联系": a shared item's number from the server, a machine's hotline at once. */
   function contact(item: RescueRecord): void {
-    if (item.isShare === true) void call(item);
-    else void callPhoneDo(settings.serviceHotline, () => options.tip.value);
+    if (item.isShare === true) void map.call(item);
+    else void dialWithPermission(settings.serviceHotline, () => map.tip.value);
   }
 
   async function shareApp(): Promise<void> {
@@ -410,7 +381,7 @@ export function useRescueMap(options: RescueMapOptions) {
       scale: 12,
     }).catch((error: unknown) => {
       console.warn(LOG, 'the map app did not open', error);
-      api.ShowToast('无法打开地图');
+      toast('无法打开地图');
     });
   }
 
@@ -418,75 +389,38 @@ export function useRescueMap(options: RescueMapOptions) {
     switchTab('/pages/index/index');
   }
 
-  const dragging = usePanelDragging(HEADED_PANEL, {
-    dataHeight,
-    mapHeight,
-    tipsTxt,
-    points,
-    markerPoints,
-  });
-
-  onLoad(() => {
-    void getTab();
-    void getLocal({ tip: () => options.tip.value, located });
-    controls.value = [locateControl(windowsWidth, 385)];
-  });
   onShow(() => {
     if (record.from !== true) return;
     const obj = record.obj;
     selectList.value = [text(obj.dvc) || CHIP_LABELS[0], text(obj.brand) || CHIP_LABELS[1], text(obj.model) || CHIP_LABELS[2]];
-    reset();
+    map.reset();
   });
   onHide(() => {
     record.from = false;
   });
 
   return {
+    map,
     record,
     type,
     tabs,
-    tabIndex,
-    latitude,
-    longitude,
     address,
-    scale,
     rangeIndex,
     radius,
-    selectList,
     names,
     nameIndex,
     chosen,
-    markers,
-    points,
-    controls,
-    mapHeight,
-    dataHeight,
-    listHeight,
-    windowsWidth,
-    statusBarHeight,
-    tipsTxt,
     data,
     popupShown,
-    platform,
-    machineListData: records.records,
-    showget: records.loading,
-    nomore: computed(() => records.loadStatus.value === 'nomore'),
     changeTab,
-    getMore,
-    openCell,
     pickName,
     pickRadius,
-    showPop,
-    markersTap,
-    onControltap,
     selectMapDone,
     selectMap,
-    call,
-    sureCallTip,
+    showPop,
     contact,
     shareApp,
     nav,
     toback,
-    ...dragging,
   };
 }

@@ -14,7 +14,7 @@ import { LOADING_TEXT } from '../config/api';
 import { settings } from '../config/settings';
 import type PermissionTip from '../components/permission-tip.vue';
 import { locateOnce } from '../listing/position';
-import { useRecordList } from '../listing/recordList';
+import { useRecordList } from '../list/recordList';
 import { pageAddress } from '../pages';
 import { onLoad } from '../platform/lifecycle';
 import { navigateTo } from '../platform/nav';

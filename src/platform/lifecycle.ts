@@ -27,6 +27,7 @@ import {
   actingFor,
   callerContext,
   PAGE_KEY,
+  stack,
   topPage,
   WINDOW_KEY,
   type Fn,
@@ -179,6 +180,23 @@ export function exposePageMethods(methods: Record<string, (...args: any[]) => un
 export function usePageActive(): () => boolean {
   const page = injected()?.page;
   return () => !page || (!page.unloaded && topPage() === page);
+}
+
+/**
+ * In a component's setup: a test of whether the page the component belongs
+ * to is shown: on top of the stack, or under transparent pages only. A page
+ * with an opaque page pushed over it (still opening or open), a hidden tab
+ * page and an unloaded page are not; outside a page the test always passes.
+ * The handlers of broadcast messages that navigate, dial or open a card act
+ * only while it passes, so a page under another never acts for the one on top.
+ */
+export function usePageDisplayed(): () => boolean {
+  const page = injected()?.page;
+  return () => {
+    if (!page) return true;
+    const at = stack.indexOf(page);
+    return !page.unloaded && at >= 0 && stack.slice(at + 1).every((above) => above.transparent);
+  };
 }
 
 /**

@@ -253,20 +253,7 @@ export function pageLayer(rec: PageRecord): number {
   return -1;
 }
 
-/** False for a hidden tab page and for a page covered by an opaque page that has finished opening. */
-export function isPageDisplayed(rec: PageRecord): boolean {
-  if (leaving.includes(rec)) return true;
-  const at = stack.indexOf(rec);
-  if (at < 0) return false;
-  for (let i = at + 1; i < stack.length; i++) {
-    const above = stack[i]!;
-    if (above.phase === 'open' && !above.transparent) return false;
-  }
-  for (const old of leaving) {
-    if (old.phase === 'replaced' && old.layer > at && !old.transparent) return false;
-  }
-  return true;
-}
+export { isPageDisplayed } from './pageState';
 
 // ---------------------------------------------------------------------------
 // Operations

@@ -93,6 +93,21 @@ export function topPage(): PageRecord | undefined {
   return stack[stack.length - 1];
 }
 
+/** False for a hidden tab page and for a page covered by an opaque page that has finished opening. */
+export function isPageDisplayed(rec: PageRecord): boolean {
+  if (leaving.includes(rec)) return true;
+  const at = stack.indexOf(rec);
+  if (at < 0) return false;
+  for (let i = at + 1; i < stack.length; i++) {
+    const above = stack[i]!;
+    if (above.phase === 'open' && !above.transparent) return false;
+  }
+  for (const old of leaving) {
+    if (old.phase === 'replaced' && old.layer > at && !old.transparent) return false;
+  }
+  return true;
+}
+
 /** The page a method exposed to the pages above runs for, while it runs. */
 let acting: PageRecord | undefined;
 

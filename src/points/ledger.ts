@@ -10,7 +10,7 @@ import {
   type CoinLedgerEntry,
   type PointsLedgerEntry,
 } from '../api/points';
-import { useRecordList, type RecordList } from '../listing/recordList';
+import { useRecordList, type RecordList } from '../list/recordList';
 
 export const LEDGER_PAGE_SIZE = 20;
 

@@ -15,7 +15,7 @@
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { ApiError } from '../api/client';
-import { useRecordList } from '../listing/recordList';
+import { useRecordList } from '../list/recordList';
 import { PAGE_SIZE, type DictEntry } from './machineDict';
 
 /** One page of entries for the text; null when the server refused or did not answer. */
@@ -57,7 +57,7 @@ export function usePagedSearch(fetchPage: PageFetcher, options: PagedSearchOptio
   return {
     entries,
     text,
-    loading: list.loading,
+    loading: computed(() => list.state.value === 'loading'),
     start(first = []) {
       head.value = [...first];
       list.reload();

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearNavTableForTests, setNavTable, type NavTable } from '../platform/pageTable';
 import * as store from '../platform/store';
-import { prepareSignIn, SIGN_IN_ROUTE } from '.';
+import { prepareSignIn, requireSignIn, SIGN_IN_ROUTE } from '.';
+
+const { navigateTo, toast } = vi.hoisted(() => ({ navigateTo: vi.fn(), toast: vi.fn() }));
+vi.mock('../platform/nav', () => ({ navigateTo, switchTab: vi.fn() }));
+vi.mock('../platform/ui', () => ({ toast }));
 
 function tableLoading(load: () => Promise<unknown>) {
   const pageLoader = vi.fn((route: string) => {
@@ -37,5 +41,27 @@ describe('prepareSignIn', () => {
     prepareSignIn();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).toHaveBeenCalledWith('[session] the sign-in page did not load ahead', expect.any(Error));
+  });
+});
+
+describe('requireSignIn', () => {
+  it.each([
+    ['no argument', undefined, ['/pages/user/login'], []],
+    ['a from', 'user', ['/pages/user/login?from=user'], []],
+    ['a toast', { toast: '请先登录' }, [], ['请先登录']],
+  ] as const)('signed out, with %s: answers false and opens or says what it is told', (_case, from, opened, toasts) => {
+    navigateTo.mockReset();
+    toast.mockReset();
+    expect(requireSignIn(from)).toBe(false);
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+  });
+
+  it('signed in, answers true and does nothing else', () => {
+    navigateTo.mockReset();
+    store.set('userinfo', { token: 't', userId: 1 });
+    expect(requireSignIn({ toast: 'x' })).toBe(true);
+    expect(requireSignIn()).toBe(true);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 });

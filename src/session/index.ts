@@ -7,6 +7,7 @@
 import { navigateTo, switchTab } from '../platform/nav';
 import { navTable } from '../platform/pageTable';
 import * as store from '../platform/store';
+import { toast } from '../platform/ui';
 
 /** The sign-in page; opened by the login gate and by the API client's 401 road. */
 export const SIGN_IN_ROUTE = 'pages/user/login';
@@ -90,11 +91,13 @@ export function prepareSignIn(): void {
 
 /**
  * The login gate: true while somebody is signed in; otherwise it opens the
- * sign-in page (with `from` when given) and answers false, and the caller
- * does nothing else.
+ * sign-in page (with `from` when given), or only shows `{ toast }` where a
+ * control says so instead, and answers false, and the caller does nothing
+ * else.
  */
-export function requireSignIn(from?: string): boolean {
+export function requireSignIn(from?: string | { toast: string }): boolean {
   if (isSignedIn()) return true;
-  navigateTo(signInAddress(from));
+  if (typeof from === 'object') toast(from.toast);
+  else navigateTo(signInAddress(from));
   return false;
 }

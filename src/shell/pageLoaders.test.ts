@@ -26,6 +26,12 @@ describe('loaders', () => {
     expect(await pageLoader(route)()).toBe(await built[`../${route}.vue`]!());
   });
 
+  it.each(['pages/nearly/subNVue/locusbot', 'pages/nearly/subNVue/toast'])('gives %s its empty content, not the placeholder', async (route) => {
+    const placeholder = await import('./PlaceholderPage.vue');
+    expect(isBuilt(route)).toBe(true);
+    expect(await pageLoader(route)()).not.toBe(placeholder);
+  });
+
   it.each([
     ['a route outside the table', 'pages/unknown/page'],
     ['a content that is no route', 'pages/nearly/subNVue/bottom'],

@@ -6,7 +6,10 @@ import { settings } from '../../../config/settings';
 import * as bus from '../../../platform/bus';
 import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../../../platform/nav';
 import { entry, FakeHistory, testEntries, testTable } from '../../../testing/navTestKit';
+import { toast } from '../../../platform/ui';
 import ListTest from './listtest.vue';
+
+vi.mock('../../../platform/ui', async (actual) => ({ ...(await actual<typeof import('../../../platform/ui')>()), toast: vi.fn() }));
 
 const ROUTE = 'pages/other/panel';
 let wrapper: VueWrapper;
@@ -118,21 +121,25 @@ describe('the list panel page', () => {
   });
 
   it('takes the mode-0 header, where "更多服务" shows its toast', async () => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    vi.mocked(toast).mockClear();
     data({ type: 6, key: 0 });
     await flushPromises();
     expect(text('[data-test="panel-tab"]')).toBe('维修厂');
     document.querySelector<HTMLElement>('[data-test="panel-more"]')!.click();
-    expect(toast).toHaveBeenCalledWith('敬请期待！', 2000);
+    expect(toast).toHaveBeenCalledWith('敬请期待！', { duration: 2000 });
     expect(text('[data-test="panel-empty"]')).toBe('暂无数据~');
   });
 
-  it('stops listening to switchData by name when it unloads', async () => {
+  it('stops listening to switchData when it unloads, its own listener only', async () => {
+    const other = vi.fn();
+    bus.on('switchData', other);
     data({ type: 'dvc', data: {} });
     expect(sent).toEqual([{ type: 'getList' }]);
     navigateBack();
     await settle();
     data({ type: 'dvc', data: {} });
     expect(sent).toEqual([{ type: 'getList' }]);
+    expect(other).toHaveBeenCalledTimes(2);
+    bus.off('switchData', other);
   });
 });

@@ -49,7 +49,7 @@ function make(options: Omit<PagedSource<number>, 'page'> = {}) {
 }
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const state = (list: ReturnType<typeof make>['list']) => [list.page.value, list.isLoadMore.value, list.loadStatus.value];
+const state = (list: ReturnType<typeof make>['list']) => [list.page.value, list.state.value];
 
 beforeEach(() => {
   toast.mockReset();
@@ -64,13 +64,13 @@ describe('paging', () => {
     expect(calls.map((c) => [c.current, c.size])).toEqual([[1, 10]]);
     await calls[0]!.answer(range(1, 10));
     expect(list.records.value).toEqual(range(1, 10));
-    expect(list.isLoadMore.value).toBe(false);
+    expect(list.state.value).toBe('idle');
 
     expect(list.more()).toBe(true);
-    expect(state(list)).toEqual([2, true, 'loading']);
+    expect(state(list)).toEqual([2, 'loading']);
     await calls[1]!.answer(range(11, 3));
     expect(list.records.value).toEqual(range(1, 13));
-    expect(state(list)).toEqual([2, true, 'nomore']);
+    expect(state(list)).toEqual([2, 'done']);
 
     expect(list.more()).toBe(false);
     expect(calls).toHaveLength(2);
@@ -81,11 +81,11 @@ describe('paging', () => {
     list.reload();
     expect(calls[0]!.size).toBe(5);
     await calls[0]!.answer(range(1, 5));
-    expect(list.isLoadMore.value).toBe(false);
+    expect(list.state.value).toBe('idle');
     list.more();
     await calls[1]!.answer([]);
     expect(list.records.value).toHaveLength(5);
-    expect(list.loadStatus.value).toBe('nomore');
+    expect(list.state.value).toBe('done');
     expect(list.more()).toBe(false);
   });
 
@@ -103,7 +103,7 @@ describe('paging', () => {
     const { list, calls } = make({ end });
     list.reload();
     await calls[0]!.answer(range(1, count));
-    expect(list.isLoadMore.value).toBe(ended);
+    expect(list.state.value).toBe(ended ? 'done' : 'idle');
     expect(list.more()).toBe(!ended);
   });
 
@@ -126,7 +126,8 @@ describe('paging', () => {
     list.reload();
     await calls[1]!.answer(range(11, 10));
     expect(list.records.value).toEqual([]);
-    expect(list.isLoadMore.value).toBe(false);
+    // the reload's own page 1 is still on its way
+    expect(list.state.value).toBe('loading');
     await calls[2]!.answer([100, 101]);
     expect(list.records.value).toEqual([100, 101]);
     expect(list.page.value).toBe(1);
@@ -152,6 +153,23 @@ describe('paging', () => {
   });
 });
 
+describe('clear', () => {
+  it('empties the list, drops the answer on its way and asks nothing until the next reload', async () => {
+    const { list, calls } = make();
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    list.clear();
+    expect([list.records.value, list.state.value, list.page.value]).toEqual([[], 'idle', 1]);
+    await calls[1]!.answer(range(11, 10));
+    expect(list.records.value).toEqual([]);
+    expect(list.more()).toBe(false);
+    list.reload();
+    expect(calls).toHaveLength(3);
+    expect(calls[2]!.current).toBe(1);
+  });
+});
+
 describe('refresh', () => {
   it('asks again for the page last asked for and puts it in place of its old records', async () => {
     const { list, calls } = make();
@@ -166,7 +184,7 @@ describe('refresh', () => {
     expect(calls[3]!.current).toBe(3);
     await calls[3]!.answer([21, 22, 23, 24, 25]);
     expect(list.records.value).toEqual([...range(1, 24), 25]);
-    expect(list.loadStatus.value).toBe('nomore');
+    expect(list.state.value).toBe('done');
   });
 
   it('while a bottom reach is on its way drops that answer, asks for the same page and frees the list', async () => {
@@ -176,7 +194,8 @@ describe('refresh', () => {
     list.more();
     list.refresh();
     expect(calls.map((c) => c.current)).toEqual([1, 2, 2]);
-    expect(list.isLoadMore.value).toBe(false);
+    // a refresh asks quietly: no bottom load stands at the list's end
+    expect(list.state.value).toBe('idle');
     await calls[1]!.answer(range(11, 10));
     expect(list.records.value).toHaveLength(10);
     await calls[2]!.answer(range(11, 10));
@@ -193,7 +212,7 @@ describe('refresh', () => {
     list.refresh();
     await calls[1]!.refuse();
     expect(list.records.value).toEqual(range(1, 7));
-    expect(list.loadStatus.value).toBe('nomore');
+    expect(list.state.value).toBe('done');
   });
 });
 
@@ -208,7 +227,7 @@ describe('failures', () => {
     list.more();
     await end(calls[1]!);
     expect(list.records.value).toEqual(range(1, 10));
-    expect([...state(list), list.loading.value]).toEqual([1, false, 'loading', false]);
+    expect(state(list)).toEqual([1, 'error']);
     list.more();
     expect(calls[2]!.current).toBe(2);
   });
@@ -222,13 +241,13 @@ describe('failures', () => {
     await calls[0]!.answer(range(1, 10));
     expect(list.more()).toBe(true);
     await end(calls[1]!);
-    expect(list.isLoadMore.value).toBe(true);
+    expect(list.state.value).toBe('error');
     expect(list.more()).toBe(false);
     expect(list.records.value).toEqual(range(1, 10));
 
     list.reload();
     await calls[2]!.answer(range(1, 10));
-    expect(list.isLoadMore.value).toBe(false);
+    expect(list.state.value).toBe('idle');
     expect(list.more()).toBe(true);
     expect(calls.at(-1)!.current).toBe(2);
   });
@@ -281,7 +300,7 @@ describe('failures', () => {
     });
     list.reload();
     await flushPromises();
-    expect([list.records.value, list.loading.value]).toEqual([[], false]);
+    expect([list.records.value, list.state.value]).toEqual([[], 'error']);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
   });
@@ -384,7 +403,7 @@ describe('a reload that waits for something else', () => {
     await flushPromises();
     expect(calls).toHaveLength(0);
     expect(list.records.value).toEqual([]);
-    expect(list.loading.value).toBe(false);
+    expect(list.state.value).toBe('idle');
   });
 
   it('a newer reload while it waits wins: the waiting one asks nothing when its wait ends', async () => {

@@ -5,8 +5,11 @@
  * - `reload()` empties the list and asks for page 1 (a tab switch, a
  *   pull-down, a new filter or keyword).
  * - `more()` asks for the page after the last one asked for. It does nothing
- *   while a request is on its way or while `isLoadMore` is set, so pages are
- *   asked for one at a time and arrive in order.
+ *   while a request is on its way, once the list has ended, or after a failed
+ *   bottom load under the "block" policy, so pages are asked for one at a
+ *   time and arrive in order.
+ * - `clear()` empties the list and asks for nothing (a reset that may not
+ *   ask yet: no position, no user).
  * - `refresh()` asks again for the page last asked for (a page showing again)
  *   and puts its answer in place of that page's records, so they never show
  *   twice.
@@ -15,9 +18,11 @@
  * older generation is dropped, so one list (one tab, one filter, one keyword)
  * never shows the records of another.
  *
- * `isLoadMore` follows the listing convention: a bottom reach sets it while
- * the next page is on its way; the end rule sets it for good once the list
- * has ended (`loadStatus` "nomore"); any other answer clears it.
+ * `state` says where the list stands: "loading" while a reload or a bottom
+ * load of the current generation is on its way (a `refresh` asks quietly),
+ * "done" once the end rule has ended the list, "error" after a failed
+ * request (under "block" a failed bottom load holds the list there until a
+ * reload; under "retry" the next bottom reach asks again), else "idle".
  *
  * The fetcher answers the page's records or throws (`ApiError` for a refusal,
  * `RequestFailure` for no usable answer); a failed request changes nothing
@@ -47,6 +52,10 @@ export type EndRule = 'short' | 'empty' | 'partial' | 'never';
  */
 export type FailurePolicy = 'retry' | 'block';
 
+/** Where a list stands; see the module note. */
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
+
+/** What the list-end footer shows. */
 export type LoadStatus = 'loading' | 'nomore';
 
 interface ListBehaviour<T> {
@@ -91,17 +100,18 @@ export interface RecordList<T> {
   /** The page last asked for (from 1). */
   readonly page: Ref<number>;
   readonly size: number;
-  /** Blocks bottom loads; shows the list-end footer. See the module note. */
-  readonly isLoadMore: ComputedRef<boolean>;
-  readonly loadStatus: Ref<LoadStatus>;
-  /** A request of the current generation is on its way. */
-  readonly loading: Ref<boolean>;
+  /** What a failed bottom load leaves (the list's option, "retry" by default). */
+  readonly failure: FailurePolicy;
+  /** See the module note. */
+  readonly state: Readonly<Ref<ListState>>;
   /**
    * Empties the list and asks for page 1, or, given `after`, once `after`
    * resolves: the list stays empty and takes no bottom load until then, and
    * asks nothing when `after` rejects or a newer generation has begun.
    */
   reload(after?: PromiseLike<unknown>): void;
+  /** Empties the list and asks for nothing (a new generation: answers on their way are dropped). */
+  clear(): void;
   /** True when it asked for a page. */
   more(): boolean;
   refresh(): void;
@@ -109,7 +119,7 @@ export interface RecordList<T> {
 
 type RequestKind = 'reload' | 'more' | 'refresh';
 
-const LOG = '[listing/recordList.ts]';
+const LOG = '[list/recordList.ts]';
 
 export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   const paged = 'page' in options;
@@ -122,12 +132,9 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   const pages = shallowRef<ReadonlyArray<readonly T[]>>([]);
   const records = computed<readonly T[]>(() => pages.value.flat() as T[]);
   const page = ref(1);
-  const waiting = ref(false);
-  /** A bottom load failed under the "block" policy. */
-  const blocked = ref(false);
-  const isLoadMore = computed(() => waiting.value || blocked.value);
-  const loadStatus = ref<LoadStatus>('loading');
-  const loading = ref(false);
+  const state = ref<ListState>('idle');
+  /** A bottom load failed under the "block" policy: no further page until a reload. */
+  let blocked = false;
   let generation = 0;
   let started = false;
   let inFlight: RequestKind | null = null;
@@ -143,21 +150,15 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function newGeneration(): void {
     generation++;
-    // A bottom reach whose answer is now dropped no longer holds the list.
-    if (inFlight === 'more') {
-      waiting.value = false;
-      loadStatus.value = 'loading';
-    }
+    // A request whose answer is now dropped no longer holds the list.
+    if (inFlight !== null && state.value === 'loading') state.value = 'idle';
     inFlight = null;
-    loading.value = false;
   }
 
   function accept(current: number, answer: readonly T[]): void {
     const list = Array.isArray(answer) ? answer : [];
     pages.value = [...pages.value.slice(0, current - 1), list];
-    const ended = ends(list);
-    waiting.value = ended;
-    loadStatus.value = ended ? 'nomore' : 'loading';
+    state.value = ends(list) ? 'done' : 'idle';
     options.onAnswer?.(list);
   }
 
@@ -170,24 +171,24 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     } else if (!isTransportFailure(error) && !isSignedOut(error)) {
       console.error(LOG, 'the list request failed', error);
     }
+    if (kind === 'refresh') return;
+    state.value = 'error';
     if (kind !== 'more') return;
     page.value = previousPage;
-    if (failure === 'block') blocked.value = true;
-    else waiting.value = false;
+    if (failure === 'block') blocked = true;
   }
 
   function request(current: number, kind: RequestKind, previousPage = current): void {
     const mine = generation;
     started = true;
     inFlight = kind;
-    loading.value = true;
+    if (kind !== 'refresh') state.value = 'loading';
     if (options.ownIndicator) showLoading(LOADING_TEXT);
     const settle = (done: () => void) => {
       // The own indicator goes with every answer, a dropped one included.
       if (options.ownIndicator) hideLoading();
       if (mine !== generation) return;
       inFlight = null;
-      loading.value = false;
       done();
     };
     let pending: Promise<readonly T[]>;
@@ -206,35 +207,41 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function reload(after?: PromiseLike<unknown>): void {
     newGeneration();
-    blocked.value = false;
+    blocked = false;
     if (!keep) pages.value = [];
     page.value = 1;
-    waiting.value = false;
-    loadStatus.value = 'loading';
     if (!after) {
       request(1, 'reload');
       return;
     }
     const mine = generation;
-    loading.value = true;
+    state.value = 'loading';
     after.then(
       () => {
         if (mine === generation) request(1, 'reload');
       },
       () => {
-        if (mine === generation) loading.value = false;
+        if (mine === generation) state.value = 'idle';
       },
     );
   }
 
+  function clear(): void {
+    newGeneration();
+    blocked = false;
+    started = false;
+    pages.value = [];
+    page.value = 1;
+    state.value = 'idle';
+  }
+
   function more(): boolean {
-    if (!paged || !started || loading.value || isLoadMore.value) return false;
+    if (!paged || !started || inFlight !== null || state.value === 'loading' || state.value === 'done') return false;
+    if (blocked) return false;
     // The page last asked for is missing when its request failed: ask for it again.
     const previous = page.value;
     const next = pages.value.length >= previous ? previous + 1 : previous;
     page.value = next;
-    waiting.value = true;
-    loadStatus.value = 'loading';
     request(next, 'more', previous);
     return true;
   }
@@ -248,5 +255,5 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     request(page.value, 'refresh');
   }
 
-  return { records, pages: computed(() => pages.value), page, size, isLoadMore, loadStatus, loading, reload, more, refresh };
+  return { records, pages: computed(() => pages.value), page, size, failure, state, reload, clear, more, refresh };
 }

@@ -5,7 +5,9 @@
  * record of each mode shows. No Vue here: the panel page holds the state in a
  * reactive record and draws it.
  */
-import carImg from '../static/icon/carImg.svg';
+import type { PanelMessage, SwitchDataMessage } from '../../contracts/bus';
+import carImg from '../../static/icon/carImg.svg';
+import { readMessage } from '../messages';
 
 /** `CardKind`: 0 service points, 1 nearby machines, 2 own machines. */
 export type PanelMode = 0 | 1 | 2;
@@ -63,16 +65,7 @@ export function initialPanel(): PanelState {
 }
 
 /** What the panel sends on `switchList`. */
-export type PanelMessage =
-  | { type: 'loadmore' }
-  | { type: 'switch'; key: number }
-  | { type: 'range'; value: number }
-  | { type: 'dvclist'; cat: number }
-  | { type: 'toCard'; id: PanelMode; obj: Record<string, unknown> }
-  | { type: 'selectmap'; lat: number; lng: number; address: string }
-  | { type: 'toup' }
-  | { type: 'toDown' }
-  | { type: 'getList' };
+export type { PanelMessage };
 
 /** A mode by number ("1" is 1); null for anything else. */
 export function modeOf(value: unknown): PanelMode | null {
@@ -92,59 +85,57 @@ export function clearList(state: PanelState): void {
   state.machineList = [];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /**
- * Applies one `switchData` message and answers what the panel sends in
- * return (only "getList" after "dvc"). Messages of another `type`, and a type
- * 6 whose `key` is no mode, change nothing.
+ * What each `switchData` message does to the panel, by type; each answers
+ * what the panel sends in return (only "getList" after "dvc").
  */
-export function receive(state: PanelState, message: unknown): PanelMessage[] {
-  if (!isRecord(message)) return [];
-  const kind = message.type;
-  if (Number(kind) === 6 && kind !== '' && kind !== null) {
-    const mode = modeOf(message.key);
-    if (mode === null) return [];
+export const PANEL_HANDLERS: { [K in SwitchDataMessage['type']]: (state: PanelState, message: Extract<SwitchDataMessage, { type: K }>) => PanelMessage[] } = {
+  6(state, message) {
     clearList(state);
-    state.type = mode;
+    state.type = message.key;
     return [];
-  }
-  switch (kind) {
-    case 'datalist': {
-      const batch = Array.isArray(message.data) ? message.data.filter(isRecord) : [];
-      state.machineList = [...state.machineList, ...batch];
-      state.status = true;
-      state.type = modeOf(message.cat) ?? state.type;
-      state.scrollHeight = scrollHeightOf(state.type);
-      if (typeof message.address === 'string') state.address = message.address;
-      state.showData = batch.length > 0;
-      state.nomore = batch.length > 0 && batch.length < PAGE_LENGTH;
-      return [];
+  },
+  datalist(state, message) {
+    state.machineList = [...state.machineList, ...message.data];
+    state.status = true;
+    state.type = message.cat ?? state.type;
+    state.scrollHeight = scrollHeightOf(state.type);
+    if (message.address !== undefined) state.address = message.address;
+    state.showData = message.data.length > 0;
+    state.nomore = message.data.length > 0 && message.data.length < PAGE_LENGTH;
+    return [];
+  },
+  dvc(state, message) {
+    const names = message.data;
+    state.chips = [text(names.dvc) || CHIP_LABELS[0], text(names.Brand) || CHIP_LABELS[1], text(names.Model) || CHIP_LABELS[2]];
+    clearList(state);
+    return [{ type: 'getList' }];
+  },
+  pageHeight(state, message) {
+    if (message.data !== undefined) state.listHeight = message.data;
+    if (message.arrow === 'up') {
+      state.tipsTxt = HINT_UP;
+      state.isUp = true;
+    } else if (message.arrow === 'down') {
+      state.tipsTxt = HINT_DOWN;
+      state.isUp = false;
     }
-    case 'dvc': {
-      const names = isRecord(message.data) ? message.data : {};
-      state.chips = [text(names.dvc) || CHIP_LABELS[0], text(names.Brand) || CHIP_LABELS[1], text(names.Model) || CHIP_LABELS[2]];
-      clearList(state);
-      return [{ type: 'getList' }];
-    }
-    case 'pageHeight': {
-      const height = Number(message.data);
-      if (message.data !== '' && message.data !== null && Number.isFinite(height) && height >= 0) state.listHeight = height;
-      if (message.arrow === 'up') {
-        state.tipsTxt = HINT_UP;
-        state.isUp = true;
-      } else if (message.arrow === 'down') {
-        state.tipsTxt = HINT_DOWN;
-        state.isUp = false;
-      }
-      return [];
-    }
-    default:
-      return [];
-  }
+    return [];
+  },
+};
+
+/**
+ * Applies one `switchData` payload (read by `readMessage`) and answers what
+ * the panel sends in return. A payload that cannot be read, and a type 6
+ * whose `key` is no mode, change nothing.
+ */
+export function receive(state: PanelState, raw: unknown): PanelMessage[] {
+  const message = readMessage('switchData', raw);
+  if (!message) return [];
+  const handler = PANEL_HANDLERS[message.type] as (state: PanelState, message: SwitchDataMessage) => PanelMessage[];
+  return handler(state, message);
 }
 
 /** What a drag's release sends: upwards while lowered "toup", downwards always "toDown", else nothing. */

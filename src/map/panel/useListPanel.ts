@@ -1,15 +1,16 @@
 /**
  * The list panel as a page: its reactive state, the `switchData` listener
- * (from the page's mount, removed by name at unload) and the `switchList`
+ * (from the page's mount; its own listener removed at unload) and the `switchList`
  * message of each control. The panel never calls the server; its host does.
  */
 import { onMounted, reactive } from 'vue';
-import { api } from '../config/api';
-import { settings } from '../config/settings';
-import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
-import { onUnload } from '../platform/lifecycle';
-import { choosePlace } from '../map/choosePlace';
+import { api } from '../../config/api';
+import { settings } from '../../config/settings';
+import * as bus from '../../platform/bus';
+import { getSystemInfo } from '../../platform/device';
+import { onUnload } from '../../platform/lifecycle';
+import { toast } from '../../platform/ui';
+import { choosePlace } from '../choosePlace';
 import {
   clearList,
   endMessage,
@@ -38,7 +39,7 @@ export function useListPanel() {
     for (const message of receive(state, payload)) send(message);
   };
   onMounted(() => bus.on('switchData', onData));
-  onUnload(() => bus.off('switchData'));
+  onUnload(() => bus.off('switchData', onData));
 
   return {
     state,
@@ -49,7 +50,7 @@ export function useListPanel() {
       send({ type: 'switch', key: index });
     },
     showTips(): void {
-      api.ShowToast(MORE_SERVICES_TEXT, 2000);
+      toast(MORE_SERVICES_TEXT, { duration: 2000 });
     },
     /** The address bar: a cancelled or failed choice changes nothing. */
     async selectMap(): Promise<void> {
