@@ -5,8 +5,8 @@
  * (`api.getRsaCode`; the page that signs in loads `config/rsa`). Nothing of a
  * sign-in answer is logged: it carries the token.
  */
-import { api } from '../config/api';
-import type { SignedInUser } from '../session';
+import { api } from '~/config/api';
+import type { SignedInUser } from '~/session';
 import { call, dataOf, send } from './client';
 
 /** `IdentityCode`: 1 "机主", 2 "驾驶员", 3 "项目负责人", 4 "服务方", 5 "游客". */

@@ -7,8 +7,8 @@
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
-import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
-import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
+import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '~/config/api';
+import { ENDPOINTS, type CallableKey, type EndpointMethod } from '~/config/endpoints';
 
 /** An answer with a code other than 200. */
 export class ApiError extends Error {

@@ -2,9 +2,9 @@
  * The posts of every kind: the list calls of the list pages and the home feed
  * with their filters and records, the details and the owner's actions.
  */
-import { RequestFailure } from '../config/api';
+import { RequestFailure } from '~/config/api';
 import { call, callPage, dataOf, send } from './client';
-import type { CallableKey } from '../config/endpoints';
+import type { CallableKey } from '~/config/endpoints';
 import { KINDS, ownDetailSpec, ownerActionSpec, type DetailRequestSpec, type ListingKind, type OwnerActionName } from './kinds';
 
 // Lists

@@ -3,7 +3,7 @@
  * machines: as the selection pages and the publishing forms read them, and
  * the own-machine pages' list, detail, create, edit and delete.
  */
-import { RequestFailure } from '../config/api';
+import { RequestFailure } from '~/config/api';
 import { call, callPage, send } from './client';
 import type { MachineModelRef } from './tradePosts';
 

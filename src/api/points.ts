@@ -1,5 +1,5 @@
 /** The points programme: its rules, the user's points tasks and the browsing reward. */
-import type { ApiEnvelope } from '../config/api';
+import type { ApiEnvelope } from '~/config/api';
 import { call, send } from './client';
 
 /** One entry of the points configuration; `type` is a `PointsRuleType`. */

@@ -3,7 +3,7 @@
  * offer, sale, purchase wanted), and the place names the forms' place row asks
  * for a position.
  */
-import { RequestFailure } from '../config/api';
+import { RequestFailure } from '~/config/api';
 import { call } from './client';
 import type { SexCode as ContactSex } from './publishing';
 

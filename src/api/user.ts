@@ -1,5 +1,5 @@
 /** The signed-in user's account figures, the profile, the rescue application and the region tree. */
-import { api, RequestFailure } from '../config/api';
+import { api, RequestFailure } from '~/config/api';
 import { call } from './client';
 
 /** The signed-in user's account figures as GET /user answers them. */

@@ -26,13 +26,13 @@
  * store it starts nothing early: the app then does it all, as without this
  * script.
  */
-import { ENDPOINT_PATHS } from '../config/endpoints';
-import { apiRequest } from '../config/exchange';
+import { ENDPOINT_PATHS } from '~/config/endpoints';
+import { apiRequest } from '~/config/exchange';
 import { startEarlyExchange } from './earlyExchange';
-import { settings } from '../config/settings';
-import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '../home/banners';
-import { getBridge } from '../platform/bridge';
-import * as store from '../platform/store';
+import { settings } from '~/config/settings';
+import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '~/home/banners';
+import { getBridge } from '~/platform/bridge';
+import * as store from '~/platform/store';
 import { keepEarlyTaps } from './earlyTaps';
 import { PRERENDERED_ATTR } from './screen';
 /** Stands for the picture address in the slide templates. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
-import * as bus from '../platform/bus';
+import { installFakeBridge, type FakeBridge } from '~/testing/fakeBridge';
+import * as bus from '~/platform/bus';
 import {
   CALL_PHONE_TOAST_MS,
   CALL_PHONE_TOAST_TEXT,
@@ -17,8 +17,8 @@ const { checkPermissions, showModal, toastMock, toastClose } = vi.hoisted(() => 
   toastClose: vi.fn(),
 }));
 
-vi.mock('../config/api', () => ({ api: { checkPermissions } }));
-vi.mock('../platform/ui', () => ({ showModal, toast: toastMock }));
+vi.mock('~/config/api', () => ({ api: { checkPermissions } }));
+vi.mock('~/platform/ui', () => ({ showModal, toast: toastMock }));
 
 let bridge: FakeBridge;
 /** What happened, in order: tip, toast, request, action, dialog, settings. */

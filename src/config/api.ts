@@ -10,15 +10,15 @@
  * module. A page that encrypts imports `config/rsa`, which registers the
  * encryptor here, so that the library lands in that page's chunk only.
  */
-import { getBridge } from '../platform/bridge';
-import { clickLink } from '../platform/external';
-import { getNetworkType } from '../platform/device';
-import { currentPages, navigateTo } from '../platform/nav';
-import { callerPageClosed } from '../platform/lifecycle';
-import * as store from '../platform/store';
-import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
-import { hideLoading, showLoading, toast } from '../platform/ui';
-import type { RegionNode } from '../api/user';
+import { getBridge } from '~/platform/bridge';
+import { clickLink } from '~/platform/external';
+import { getNetworkType } from '~/platform/device';
+import { currentPages, navigateTo } from '~/platform/nav';
+import { callerPageClosed } from '~/platform/lifecycle';
+import * as store from '~/platform/store';
+import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '~/session';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
+import type { RegionNode } from '~/api/user';
 import { ENDPOINTS, endpointTable } from './endpoints';
 import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
 import { settings } from './settings';
@@ -345,7 +345,7 @@ export function getCallPhone(kind: number | string, id: number | string): Promis
 
 /** Opens the full-screen image previewer over `urls`, starting at index `current`. */
 export function previewImgs(urls: string[], current = 0): void {
-  import('../platform/preview')
+  import('~/platform/preview')
     .then((preview) => preview.previewImages(urls, current))
     .catch((error: unknown) => console.error(`${LOG} image preview unavailable:`, errorText(error)));
 }

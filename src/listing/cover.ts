@@ -3,7 +3,7 @@
  * offers ("代班"), side 1 requests ("找代班")), the heading and sections of
  * the detail and own pages. Pure functions.
  */
-import type { SubstituteOffer, SubstituteRequest } from '../api/listings';
+import type { SubstituteOffer, SubstituteRequest } from '~/api/listings';
 import type { DetailLine, DetailSection } from './detail';
 import { isSet, isTrue, text } from './format';
 import { monthlyPay, PAY_TO_AGREE, type JobCardView } from './jobs';

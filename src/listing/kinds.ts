@@ -3,11 +3,11 @@
  * `src/api/kinds.ts` with every value encoded, so pages never build them
  * themselves. The table itself is re-exported for the kit and its pages.
  */
-import { pageAddress, type Route } from '../pages';
-import { KINDS, type KindInfo, type ListingKind } from '../api/kinds';
+import { pageAddress, type Route } from '~/pages';
+import { KINDS, type KindInfo, type ListingKind } from '~/api/kinds';
 
-export * from '../api/kinds';
-export { pageAddress } from '../pages';
+export * from '~/api/kinds';
+export { pageAddress } from '~/pages';
 
 type Id = string | number;
 

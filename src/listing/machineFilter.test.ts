@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { navigateTo, ShowToast } = vi.hoisted(() => ({ navigateTo: vi.fn(), ShowToast: vi.fn() }));
-vi.mock('../platform/nav', () => ({ navigateTo }));
-vi.mock('../config/api', () => ({ api: { ShowToast } }));
+vi.mock('~/platform/nav', () => ({ navigateTo }));
+vi.mock('~/config/api', () => ({ api: { ShowToast } }));
 
 import { clearFilter, emptyMachineFilter, machineCells, openMachineCell } from './machineFilter';
 

@@ -3,7 +3,7 @@
  * with its cell labels, and the "设备详情" section of the public and the
  * owner's page. Pure functions of the records.
  */
-import type { SharedPost, SharedRecord } from '../api/listings';
+import type { SharedPost, SharedRecord } from '~/api/listings';
 import { pictureOf, type CardView } from './cards';
 import type { DetailSection, DetailLine } from './detail';
 import { orNotFilled, orUnlimited, text } from './format';

@@ -22,19 +22,19 @@
  * each with the keyword of its moment, and only the answer of the latest shows).
  */
 import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { PageQuery } from '../api/listings';
-import type { Query } from '../platform/address';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { requireSignIn } from '../session';
-import { defineSelectionTarget } from '../selection/contract';
+import type { PageQuery } from '~/api/listings';
+import type { Query } from '~/platform/address';
+import { getSystemInfo } from '~/platform/device';
+import { onLoad, onReachBottom, onShow } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { requireSignIn } from '~/session';
+import { defineSelectionTarget } from '~/selection/contract';
 import type { CardView } from './cards';
 import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
 import { clearFilter, openMachineCell, type FilterCell } from './machineFilter';
 import type { RangeSpec } from './ranges';
 import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from './recordList';
-import { toast } from '../platform/ui';
+import { toast } from '~/platform/ui';
 
 /** A post record as a list answers it. */
 export type PostRow = Record<string, unknown>;

@@ -5,10 +5,10 @@
  * GCJ-02 as it comes on Android, WGS-84 moved by `xydeviation` elsewhere.
  * `callPhoneDo` dials after the phone permission, the same way.
  */
-import { api } from '../config/api';
-import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle } from '../common/permission';
-import { getSystemInfo, type SystemInfo } from '../platform/device';
-import { getLocation, type Located } from '../platform/location';
+import { api } from '~/config/api';
+import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle } from '~/common/permission';
+import { getSystemInfo, type SystemInfo } from '~/platform/device';
+import { getLocation, type Located } from '~/platform/location';
 import { rememberOwnPosition, type MapPosition } from './mapContext';
 
 export type Platform = SystemInfo['platform'];

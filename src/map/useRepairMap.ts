@@ -9,19 +9,19 @@
  * tab, filter) starts a new generation whose older answers are dropped.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
-import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '../api/nearby';
-import { api } from '../config/api';
-import { settings } from '../config/settings';
-import type { PermissionTipHandle } from '../common/permission';
-import { useRecordList } from '../listing/recordList';
-import { pageAddress } from '../pages';
-import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, onUnload } from '../platform/lifecycle';
-import { openLocation } from '../platform/map';
-import { navigateTo } from '../platform/nav';
-import { allWindows, subWindow } from '../platform/subWindow';
-import { requireSignIn } from '../session';
+import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '~/api/nearby';
+import { api } from '~/config/api';
+import { settings } from '~/config/settings';
+import type { PermissionTipHandle } from '~/common/permission';
+import { useRecordList } from '~/listing/recordList';
+import { pageAddress } from '~/pages';
+import * as bus from '~/platform/bus';
+import { getSystemInfo } from '~/platform/device';
+import { onLoad, onUnload } from '~/platform/lifecycle';
+import { openLocation } from '~/platform/map';
+import { navigateTo } from '~/platform/nav';
+import { allWindows, subWindow } from '~/platform/subWindow';
+import { requireSignIn } from '~/session';
 import { callPhoneDo, getLocal, mapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, MAP_ICONS, ownPositionMarker, type MapControl, type MapMarker } from './markers';

@@ -13,24 +13,24 @@
  * "提交" first waits for the uploads on their way, so no photo is left out.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import { showActionFailure, showFailure } from '../api/client';
+import { showActionFailure, showFailure } from '~/api/client';
 import {
   createOwnMachine,
   ownMachineForEdit,
   updateOwnMachine,
   type OwnMachineCreate,
   type OwnMachineEdit,
-} from '../api/machines';
-import type PermissionTip from '../components/permission-tip.vue';
-import { pageAddress } from '../pages';
-import { onLoad } from '../platform/lifecycle';
-import { navigateBack, navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { toast } from '../platform/ui';
-import { useCameraTip } from '../publishing/cameraTip';
-import { createPhotoRow } from '../publishing/photoRow';
-import { createUploadTracker } from '../publishing/uploads';
-import { defineSelectionTarget } from '../selection/contract';
+} from '~/api/machines';
+import type PermissionTip from '~/components/permission-tip.vue';
+import { pageAddress } from '~/pages';
+import { onLoad } from '~/platform/lifecycle';
+import { navigateBack, navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
+import { useCameraTip } from '~/publishing/cameraTip';
+import { createPhotoRow } from '~/publishing/photoRow';
+import { createUploadTracker } from '~/publishing/uploads';
+import { defineSelectionTarget } from '~/selection/contract';
 import { photoAddresses } from './status';
 
 const LOG = '[ownMachines/machineForm.ts]';

@@ -5,7 +5,7 @@
  * record of each mode shows. No Vue here: the panel page holds the state in a
  * reactive record and draws it.
  */
-import carImg from '../static/icon/carImg.svg';
+import carImg from '~/static/icon/carImg.svg';
 
 /** `CardKind`: 0 service points, 1 nearby machines, 2 own machines. */
 export type PanelMode = 0 | 1 | 2;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHistorySync, GO_TIMEOUT, readTag, tagState, type HistorySync } from './history';
-import { FakeHistory } from '../testing/navTestKit';
+import { FakeHistory } from '~/testing/navTestKit';
 
 let sync: HistorySync | undefined;
 afterEach(() => {

@@ -7,9 +7,9 @@
  * says so and asks again, and nothing is sent.
  */
 import { ref, type Ref } from 'vue';
-import { showFailure } from '../api/client';
-import { loadPostForEdit, type EditedKind } from '../api/tradePosts';
-import { api } from '../config/api';
+import { showFailure } from '~/api/client';
+import { loadPostForEdit, type EditedKind } from '~/api/tradePosts';
+import { api } from '~/config/api';
 
 const LOG = '[publishing/editLoad]';
 

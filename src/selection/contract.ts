@@ -8,9 +8,9 @@
  * Callers declare what they expose with `defineSelectionTarget`; selection
  * pages hand their result back with `writeSelection`.
  */
-import { definePageRecord, exposePageMethods, usePage } from '../platform/lifecycle';
-import { currentPages, navigateBack, pagesBelow } from '../platform/nav';
-import { hideLoading } from '../platform/ui';
+import { definePageRecord, exposePageMethods, usePage } from '~/platform/lifecycle';
+import { currentPages, navigateBack, pagesBelow } from '~/platform/nav';
+import { hideLoading } from '~/platform/ui';
 
 /** A place chosen on the map picker. */
 export interface PickedPlace {

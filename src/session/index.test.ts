@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNavTableForTests, setNavTable, type NavTable } from '../platform/pageTable';
-import * as store from '../platform/store';
+import { clearNavTableForTests, setNavTable, type NavTable } from '~/platform/pageTable';
+import * as store from '~/platform/store';
 import { prepareSignIn, SIGN_IN_ROUTE } from '.';
 
 function tableLoading(load: () => Promise<unknown>) {

@@ -11,14 +11,14 @@ import {
   signInBySms,
   type SignInAnswer,
   type SignInDevice,
-} from '../api/account';
-import { isApiError, showActionFailure, showFailure } from '../api/client';
-import { api } from '../config/api';
-import { getBridge } from '../platform/bridge';
-import { getSystemInfo } from '../platform/device';
-import { navigateBack, redirectTo, reLaunch, switchTab } from '../platform/nav';
-import * as store from '../platform/store';
-import { keepUser, type SignedInUser } from '../session';
+} from '~/api/account';
+import { isApiError, showActionFailure, showFailure } from '~/api/client';
+import { api } from '~/config/api';
+import { getBridge } from '~/platform/bridge';
+import { getSystemInfo } from '~/platform/device';
+import { navigateBack, redirectTo, reLaunch, switchTab } from '~/platform/nav';
+import * as store from '~/platform/store';
+import { keepUser, type SignedInUser } from '~/session';
 import * as oneTap from './oneTap';
 
 export const HOME_ROUTE = '/pages/index/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getBridge } from '../platform/bridge';
+import { getBridge } from '~/platform/bridge';
 import { installFakeBridge } from './fakeBridge';
 
 beforeEach(() => sessionStorage.clear());
@@ -66,7 +66,7 @@ describe('fake bridge', () => {
 
   it('journals what the app emits on its bus', async () => {
     const bridge = installFakeBridge();
-    const bus = await import('../platform/bus');
+    const bus = await import('~/platform/bus');
     (bus.emit as (name: string, payload?: unknown) => void)('close', { a: 1 });
     expect(bridge.busJournal).toMatchObject([{ name: 'close', payload: { a: 1 } }]);
   });

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import Shell from '../../../shell/Shell.vue';
-import { api } from '../../../config/api';
-import { settings } from '../../../config/settings';
-import * as bus from '../../../platform/bus';
-import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../../../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../../../testing/navTestKit';
+import Shell from '~/shell/Shell.vue';
+import { api } from '~/config/api';
+import { settings } from '~/config/settings';
+import * as bus from '~/platform/bus';
+import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
+import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
 import ListTest from './listtest.vue';
 
 const ROUTE = 'pages/other/panel';
