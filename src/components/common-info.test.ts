@@ -20,7 +20,7 @@ const BASE = 'http://api.test/appapi';
 vi.mock('~/config/api', async () => ({
   OFFLINE_TEXT: '当前网络信号差,请重试',
   api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, ShowToast, checkPermissions },
-  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('../config/exchange')).RequestFailure,
+  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('~/config/exchange')).RequestFailure,
 }));
 vi.mock('~/config/settings', () => ({ settings }));
 vi.mock('~/platform/nav', () => ({ navigateTo }));

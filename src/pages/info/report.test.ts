@@ -25,7 +25,7 @@ const DELETE_OSS = `${BASE}/deleteOss`;
 
 vi.mock('~/config/api', async () => ({
   OFFLINE_TEXT: '当前网络信号差,请重试',
-  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('../../config/exchange')).RequestFailure,
+  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('~/config/exchange')).RequestFailure,
   api: {
     baseUrl: 'http://api.test/appapi',
     deleteOss: 'http://api.test/appapi/deleteOss',
