@@ -4,6 +4,7 @@
  * seeded signed-in user.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ScriptSpec } from '../server/controls';
 import { startStandIn } from '../server/standin';
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge';
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY, USERINFO_KEY } from '../src/platform/store';
@@ -16,25 +17,6 @@ export interface JournalEntry {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
-}
-
-export interface ScriptedAnswer {
-  method: string;
-  /** An API path without "/appapi", or the upload path as it is. */
-  path: string;
-  /** HTTP status; 200 unless given. */
-  status?: number;
-  code?: number;
-  msg?: string;
-  /** The refusal text of the dictionary data. */
-  message?: string;
-  data?: unknown;
-  delayMs?: number;
-  broken?: boolean;
-  drop?: boolean;
-  times?: number;
-  /** A body of this text (as HTML) in place of the envelope. */
-  text?: string;
 }
 
 export interface SignedInUser {
@@ -78,7 +60,7 @@ export class Server {
     return entries.filter((e) => e.method === method && e.path.split('?')[0] === `/appapi${apiPath}`);
   }
 
-  script(answer: ScriptedAnswer): Promise<unknown> {
+  script(answer: ScriptSpec): Promise<unknown> {
     return this.control('POST', 'script', answer);
   }
 

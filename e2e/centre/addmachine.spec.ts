@@ -1,6 +1,7 @@
-import { expect, openApp, test } from './fixtures';
-import { chooseEntry, chooseType, expectCameraTip, formRow, pictures, tiles } from './machineFormHelpers';
-import { bodies, bridgeCalls, emitBridge, lastBody, shot, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { chooseEntry, chooseType, expectCameraTip, formRow, pictures, tiles } from '../machineFormHelpers';
+import { bodies, bridgeCalls, emitBridge, lastBody, shot, UPLOAD_PATH, uploads } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * Adding an own machine: the selection hand-over, the photo row (3 a pick,

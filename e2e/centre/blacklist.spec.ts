@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /* The blacklist: ten a page, the end of the list, lifting a block. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const names = (page: Page) => top(page).locator('[data-test="blacklist-name"]');
 
 test.afterEach(({ consoleErrors }) => {

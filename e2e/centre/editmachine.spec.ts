@@ -1,6 +1,7 @@
-import { expect, openApp, test } from './fixtures';
-import { chooseEntry, formRow, pictures, tiles } from './machineFormHelpers';
-import { bodies, bridgeCalls, emitBridge, lastBody, shot, toast, top } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { chooseEntry, formRow, pictures, tiles } from '../machineFormHelpers';
+import { bodies, bridgeCalls, emitBridge, lastBody, shot } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * Editing an own machine: the stored record loaded into the add form, the

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { address, bodies, cards, kindTab as tab, kindTabs as tabs, shot, top } from './centreHelpers';
-import { expect, openApp, test } from './fixtures';
+import { address, bodies, cards, kindTab as tab, kindTabs as tabs, shot } from '../centreHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /*
  * The browse and contact history: counts per kind, pages of records, the

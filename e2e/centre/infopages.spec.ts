@@ -1,10 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { toast, top } from '../helpers';
 
 /* The information pages: membership offer, V-net, company papers, message centre. None sends a request. */
 
-const top = (page: Page): Locator => page.locator(topPage);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const calls = (page: Page, method: string) =>
   page.evaluate(
     (m) => (window as unknown as { __drovixBridge: { calls(m: string): Array<{ args: unknown }> } }).__drovixBridge.calls(m).map((c) => c.args),

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { expect, openApp, test, topPage } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import { expect, openApp, test } from '../fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { top } from '../helpers';
 
 /*
  * The invitation card of the me tab: the one-shot share pop-up, the WeChat
@@ -11,7 +12,6 @@ import { STORE_PREFIX } from '../src/platform/store';
 
 test.use({ signedInAs: { phone: '13900000001' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
 const LINES = '邀您下载\r\nDrovix 帮Brenvo\r\n工程机械管理/信息交流平台';
 
 interface Call {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { openWithRegions } from './listHelpers';
-import { bodies, pick, shot, toast, top } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { openWithRegions } from '../listHelpers';
+import { bodies, pick, shot } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The join-rescue form: person and company fields by `type`, the user's id

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { toast, top } from '../helpers';
 
 /*
  * One own machine: what it shows, its action bar by review and machine
@@ -8,9 +9,7 @@ import { expect, openApp, test, topPage } from './fixtures';
  */
 test.use({ signedInAs: { phone: '13900000001' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
 const actions = (page: Page) => top(page).locator('[data-test="detail-action"]');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 test.beforeEach(({ signedIn }) => {
   expect(signedIn.userId).toBe('10001');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test } from '../fixtures';
+import { toast, top } from '../helpers';
 
 /*
  * The me tab: the sign-in gate, the figures and counters, the links with
@@ -7,9 +8,7 @@ import { expect, openApp, test, topPage } from './fixtures';
  * the contract templates.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const me = (page: Page): Locator => page.locator('[data-test="page"][data-route="pages/user/user"]');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function openMeTab(page: Page): Promise<void> {
   await openApp(page, 'pages/user/user');

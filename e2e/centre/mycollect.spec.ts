@@ -1,5 +1,6 @@
-import { address, bodies, card, cards, kindTab as tab, kindTabs as tabs, shot, top } from './centreHelpers';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { address, bodies, card, cards, kindTab as tab, kindTabs as tabs, shot } from '../centreHelpers';
+import { expect, openApp, test, topPage, type Server } from '../fixtures';
+import { top } from '../helpers';
 
 /*
  * "我的收藏": the kind strip of GET /collect/type, each kind's favourites in

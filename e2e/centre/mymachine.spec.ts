@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { top } from '../helpers';
 
 /*
  * The own machine list: review tabs, the list asked for at the default map
@@ -9,7 +10,6 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
 test.use({ signedInAs: { phone: '13900000001' } });
 
 const CENTRE = { latitude: '34.7466', longitude: '113.6253' };
-const top = (page: Page): Locator => page.locator(topPage);
 const card = (page: Page, title: string) => top(page).locator('[data-test="machine-card"]').filter({ hasText: title });
 const bodies = async (server: Server) => (await server.requests('POST', '/machinery/my')).map((entry) => entry.body);
 

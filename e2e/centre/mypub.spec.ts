@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { address, bodies, card, cards, kindTab as typeTab, kindTabs as typeTabs, shot, top } from './centreHelpers';
-import { expect, openApp, test, type Server } from './fixtures';
+import { address, bodies, card, cards, kindTab as typeTab, kindTabs as typeTabs, shot } from '../centreHelpers';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { top } from '../helpers';
 
 /*
  * "我的发布": the type strip from GET /user/public/type, the status strip, the

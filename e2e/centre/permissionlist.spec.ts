@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /* The permission list: each permission checked on every show. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const states = (page: Page) => top(page).locator('[data-test="permission-state"] span');
 
 test.afterEach(({ consoleErrors }) => {

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { openWithRegions } from './listHelpers';
-import { expectCameraTip } from './machineFormHelpers';
-import { answerBridge, bodies, PICTURE, pick, shot, toast, top, UPLOAD_PATH } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { openWithRegions } from '../listHelpers';
+import { expectCameraTip } from '../machineFormHelpers';
+import { answerBridge, bodies, PICTURE, pick, shot, UPLOAD_PATH } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The profile page: the loaded profile and its shown texts, the pickers, the

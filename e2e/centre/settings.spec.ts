@@ -1,14 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import { expect, openApp, test } from '../fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { toast, top } from '../helpers';
 
 /* The settings: size label and clearing, the switch, signing out and deleting the account. */
 
 test.use({ signedInAs: { phone: '13900000001' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
 const settings = (page: Page): Locator => page.locator('[data-test="page"][data-route="pages/user/setting"]');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('.van-dialog');
 
 test.beforeEach(({ signedIn }) => expect(signedIn.userId).toBe('10001'));

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /* The agreement viewer: title and document by `cat`, sanitised, the about video. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const title = (page: Page) => top(page).locator('[data-test="navbar-title"]');
 const text = (page: Page) => top(page).locator('[data-test="agreement-text"]');
 

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { push, toast, top } from '../helpers';
 
 /*
  * The lease and sale detail pages with what they place: the photo header with
@@ -7,8 +8,6 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
  * (favourite, report and block, contact) and the browse-reward countdown.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const lines = (page: Page) => top(page).locator('[data-test="detail-line"]');
 
 async function bodies(server: Server, method: string, apiPath: string): Promise<unknown[]> {
@@ -23,14 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
-
-/** Pushes the page at `route` over the app, the way an address entered while it runs does. */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#/${route}`);
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!);
-}
 
 test.describe('lease detail', () => {
   test('a lease offer: asks for the post and the favourite together and shows the frame', async ({ page, server, signedIn }) => {

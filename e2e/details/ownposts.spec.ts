@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { toast, top } from '../helpers';
 
 /*
  * The owner's pages of their own lease and sale posts: the post as on the
@@ -10,9 +11,7 @@ import { expect, openApp, test, topPage, type Server } from './fixtures';
  */
 test.use({ signedInAs: { phone: '13900000001' } });
 
-const top = (page: Page): Locator => page.locator(topPage);
 const bar = (page: Page) => top(page).locator('.my-bottom');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function bodies(server: Server, apiPath: string): Promise<unknown[]> {
   return (await server.requests('POST', apiPath)).map((entry) => entry.body);

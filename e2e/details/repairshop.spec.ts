@@ -1,13 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { bridgeCalls, push, top } from '../helpers';
 
 /*
  * The repair-shop detail, the owner's repair-shop page and the fuel-station
  * page with its map and call buttons.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const lines = (page: Page) => top(page).locator('[data-test="detail-line"]');
 
 async function bodies(server: Server, method: string, apiPath: string): Promise<unknown[]> {
@@ -19,17 +19,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/shots-i15/${name}.png` });
 }
 
-/** Pushes the page at `route` over the app, the way an address entered while it runs does. */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#/${route}`);
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!);
-}
-
-type BridgeWindow = { __drovixBridge: { calls(m: string): Array<{ args: unknown }> } };
-const bridgeCalls = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

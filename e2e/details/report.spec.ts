@@ -1,6 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type JournalEntry, type Server } from './fixtures';
+import { expect, openApp, test, topPage, type JournalEntry, type Server } from '../fixtures';
+import { toast } from '../helpers';
 
 const ROUTE = 'pages/info/report';
 const ADDRESS = `${ROUTE}?CollectFrom=1&CollectFromId=L1001&sn=SN20240001`;
@@ -42,7 +43,6 @@ async function uploads(server: Server): Promise<UploadBody[]> {
   return entries.filter((e) => e.method === 'POST' && e.path === UPLOAD_PATH).map((e) => e.body as UploadBody);
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden();

@@ -8,10 +8,11 @@
  * page was closed changes nothing).
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { faultMatrix, refusalToast, type ClosedSteps, type FaultRow } from './faultKit';
-import { cards, openWithRegions, pick } from './listHelpers';
-import { acceptConsent, answerBridge, fillPurchaseWanted, PICTURE, PURCHASE_WANTED as PURCHASE, submitButton } from './publishHelpers';
+import { expect, openApp, test, topPage } from '../fixtures';
+import { faultMatrix, refusalToast, type ClosedSteps, type FaultRow } from '../faultKit';
+import { cards, openWithRegions, pick } from '../listHelpers';
+import { acceptConsent, answerBridge, fillPurchaseWanted, PICTURE, PURCHASE_WANTED as PURCHASE, submitButton } from '../publishHelpers';
+import { push, toast, top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -19,16 +20,6 @@ test.slow();
 const HOME = 'pages/index/index';
 const LOGIN = 'pages/user/login';
 
-const top = (page: Page) => page.locator(topPage);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** Pushes the page at `route` over the app, as an address entered while it runs does. */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => {
-    location.hash = hash;
-  }, `#/${route}`);
-  await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!);
-}
 
 /** The home page once it has stored the region tree it asks for a moment after it opens. */
 async function openHome(page: Page): Promise<void> {

@@ -12,16 +12,16 @@
  * before the held-back answer came.
  */
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { faultMatrix, FAULTS, OLDER_TITLE, sent, type Fault, type FaultRow, type FaultTarget } from './faultKit';
-import { pick } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { faultMatrix, FAULTS, OLDER_TITLE, sent, type Fault, type FaultRow, type FaultTarget } from '../faultKit';
+import { pick } from '../listHelpers';
+import { emit, top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
 test.use({ viewport: { width: 390, height: 844 } });
 
 const SETTINGS = 'pages/user/setting';
-const top = (page: Page) => page.locator(topPage);
 const pageOf = (page: Page, route: string) => page.locator(`[data-test="page"][data-route="${route}"]`);
 /** The page of `route` is open in the stack, on top or under the sign-in page a 401 opened. */
 const opened = (page: Page, route: string) => expect(pageOf(page, route)).toHaveCount(1);
@@ -35,11 +35,6 @@ async function pushFromOutside(page: Page, route: string): Promise<void> {
   await onRoute(page, route.split('?')[0]!);
 }
 
-const emit = (page: Page, name: string, payload: unknown) =>
-  page.evaluate(
-    ([n, p]) => (window as unknown as { __drovixTest: { emit(n: string, p: unknown): void } }).__drovixTest.emit(n as string, p),
-    [name, payload] as const,
-  );
 
 /** How long a reversed cell whose second load comes with a show holds the first answer back. */
 const SHOW_HOLD_MS = 3000;

@@ -15,10 +15,11 @@
  * the store) and the publisher page (pages/user/puber, fixed samples).
  */
 import type { Page } from '@playwright/test';
-import { KINDS, ownDetailSpec, type DetailRequestSpec, type KindInfo, type ListingKind } from '../src/api/kinds';
-import { pageAddress, type Route } from '../src/pages';
-import { expect, openApp, test, topPage } from './fixtures';
-import { faultMatrix, OLDER_TITLE, SIGN_IN_ROUTE, type FaultRow, type FaultTarget } from './faultKit';
+import { KINDS, ownDetailSpec, type DetailRequestSpec, type KindInfo, type ListingKind } from '../../src/api/kinds';
+import { pageAddress, type Route } from '../../src/pages';
+import { expect, openApp, test } from '../fixtures';
+import { faultMatrix, OLDER_TITLE, SIGN_IN_ROUTE, type FaultRow, type FaultTarget } from '../faultKit';
+import { top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -29,7 +30,6 @@ const HELD_MS = 3000;
 /** The fixture user who owns the own posts and machines below. */
 const OWNER = { phone: '13900000001' };
 
-const top = (page: Page) => page.locator(topPage);
 const archiveNumber = (page: Page) => top(page).locator('[data-test="detail-sn"]');
 
 /** Pushes a page over the running app, as a tap on a card does; under a 401 the sign-in page may be on top at once. */

@@ -5,10 +5,11 @@
  * how it is filled and what must still be there afterwards).
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from './faultKit';
-import { chooseEntry, chooseType, formRow, pictures, tiles } from './machineFormHelpers';
-import { acceptConsent, answerBridge, chooseMachineType, line, pick, PICTURE, submitButton, tickEntries, toast, top, UPLOAD_PATH } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from '../faultKit';
+import { chooseEntry, chooseType, formRow, pictures, tiles } from '../machineFormHelpers';
+import { acceptConsent, answerBridge, chooseMachineType, line, pick, PICTURE, submitButton, tickEntries, UPLOAD_PATH } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 

@@ -4,10 +4,10 @@
  * way its user would (the other tab and back, the keyword box, "搜索").
  */
 import type { Page } from '@playwright/test';
-import { test } from './fixtures';
-import { faultMatrix } from './faultKit';
-import { listRow, pageTwoRow, type ListRowSpec } from './faultRows';
-import { top } from './listHelpers';
+import { test } from '../fixtures';
+import { faultMatrix } from '../faultKit';
+import { listRow, pageTwoRow, type ListRowSpec } from '../faultRows';
+import { top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();

@@ -5,11 +5,11 @@
  * newer answer standing).
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { faultMatrix, type FaultRow } from './faultKit';
-import { listRow } from './faultRows';
-import { top } from './listHelpers';
-import { acceptConsent, fillPurchaseWanted, line, PURCHASE_WANTED as PURCHASE, submitButton } from './publishHelpers';
+import { expect, openApp, test, topPage } from '../fixtures';
+import { faultMatrix, type FaultRow } from '../faultKit';
+import { listRow } from '../faultRows';
+import { acceptConsent, fillPurchaseWanted, line, PURCHASE_WANTED as PURCHASE, submitButton } from '../publishHelpers';
+import { top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();

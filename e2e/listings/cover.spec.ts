@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { bodies, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toBottom, top } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toBottom } from '../listHelpers';
+import { top } from '../helpers';
 
 /*
  * The substitute-operator list: offers and requests, the work-type and

@@ -1,5 +1,6 @@
-import { expect, openApp, test } from './fixtures';
-import { bodies, cards, cell, fillRange, keywords, lastBody, openWithRegions, pick, sheet, shot, tab, toast, toBottom, top } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, cards, cell, fillRange, keywords, lastBody, openWithRegions, pick, sheet, shot, tab, toBottom } from '../listHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The recruitment and job-seeker list, their detail pages and the owner's

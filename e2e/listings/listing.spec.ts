@@ -1,6 +1,7 @@
-import { expect, openApp, test } from './fixtures';
-import { bodies, cards, cell, lastBody, pick, shot, toast, top } from './listHelpers';
-import { swipe } from './touch';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, cards, cell, lastBody, pick, shot } from '../listHelpers';
+import { swipe } from '../touch';
+import { toast, top } from '../helpers';
 
 /*
  * The lease list and the sale and purchase list: what they ask the server,

@@ -1,5 +1,6 @@
-import { expect, openApp, test } from './fixtures';
-import { bodies, callAndPublishNeedSignIn, cards, cell, dialled, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, callAndPublishNeedSignIn, cards, cell, dialled, keywords, lastBody, openWithRegions, pick, shot, tab, toBottom } from '../listHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The building-material list, detail and own-post pages: the region and type

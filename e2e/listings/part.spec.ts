@@ -1,5 +1,6 @@
-import { expect, openApp, test } from './fixtures';
-import { bodies, callAndPublishNeedSignIn, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toast, toBottom, top } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, callAndPublishNeedSignIn, cards, cell, keywords, lastBody, openWithRegions, pick, shot, tab, toBottom } from '../listHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The spare-part list, detail and own-post pages: the list request with the

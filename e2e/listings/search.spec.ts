@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { top } from '../helpers';
 
 /* The search page: four tabs, a reload on every show and on "搜索", no paging fields. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const cards = (page: Page) => top(page).locator('[data-test="list-card"]');
 const EMPTY = { key: '', brandId: '', typeThreeId: '', modelId: '', cityId: '' };
 

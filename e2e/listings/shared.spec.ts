@@ -1,10 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { wgs84ToGcj02 } from '../src/platform/location';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { wgs84ToGcj02 } from '../../src/platform/location';
+import { top } from '../helpers';
 
 /* The shared-equipment list, its public detail and the owner's page. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const cards = (page: Page) => top(page).locator('[data-test="list-card"]');
 const cell = (page: Page, key: string) => top(page).locator(`[data-test="list-cell"][data-key="${key}"]`);
 const HERE = { latitude: 34.7466, longitude: 113.6253 };

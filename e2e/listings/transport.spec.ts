@@ -1,21 +1,6 @@
-import { expect, openApp, test } from './fixtures';
-import {
-  bodies,
-  cards,
-  cell,
-  dialled,
-  fillRange,
-  keywords,
-  lastBody,
-  openWithRegions,
-  pick,
-  sheet,
-  shot,
-  tab,
-  toast,
-  toBottom,
-  top,
-} from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { bodies, cards, cell, dialled, fillRange, keywords, lastBody, openWithRegions, pick, sheet, shot, tab, toBottom } from '../listHelpers';
+import { toast, top } from '../helpers';
 
 /*
  * The transport list, detail and own-post pages: what the list asks for with

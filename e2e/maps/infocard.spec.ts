@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { bridgeCalls, top } from '../helpers';
 
 /*
  * The info card over the repair tab: a shop from the list, and, driven over
@@ -8,7 +9,6 @@ import { STORE_PREFIX } from '../src/platform/store';
  * (a fuel station, a nearby machine, an own machine).
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const items = (page: Page) => top(page).locator('[data-test="repair-item"]');
 const card = (page: Page) => top(page).locator('[data-test="subwindow"][data-window-id="cardmask"]');
 const FIX = { latitude: 30.52, longitude: 114.31 };
@@ -17,8 +17,6 @@ type BridgeWindow = {
   __drovixBridge: { calls(m: string): Array<{ args: unknown }>; busJournal: Array<{ name: string; payload: unknown }> };
   __drovixTest: { emit(name: string, payload?: unknown): void };
 };
-const bridgeCalls = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
 const busJournal = (page: Page) =>
   page.evaluate(() => (window as unknown as BridgeWindow).__drovixBridge.busJournal.map((e) => ({ ...e })));
 const emit = (page: Page, name: string, payload: unknown) =>

@@ -1,14 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { pick } from './listHelpers';
-import { swipe } from './touch';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { pick } from '../listHelpers';
+import { swipe } from '../touch';
+import { top } from '../helpers';
 
 /*
  * The list panel opened as a page by itself: what a host's `switchData`
  * messages show, and what its controls send on `switchList`.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const rows = (page: Page) => top(page).locator('[data-test="panel-row"]');
 const chips = (page: Page) => top(page).locator('[data-test="panel-chip"]');
 

@@ -1,4 +1,4 @@
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /* The track replay page: the server's track page in a sandboxed frame under a floating title bar. */
 

@@ -1,14 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { pick } from './listHelpers';
-import { swipe } from './touch';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { pick } from '../listHelpers';
+import { swipe } from '../touch';
+import { bridgeCalls, emit, top } from '../helpers';
 
 /*
  * The repair tab: its map with the own position and the shops around it, the
  * list panel with its filters, paging, calls and drag, and the card it opens.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const items = (page: Page) => top(page).locator('[data-test="repair-item"]');
 const FIX = { latitude: 30.52, longitude: 114.31 };
 const NEAR = '/repairshop/list/near';
@@ -16,15 +16,7 @@ const NEAR = '/repairshop/list/near';
 type BridgeWindow = {
   __drovixBridge: { calls(m: string): Array<{ args: unknown }>; setAnswer(m: string, v: unknown): void };
 };
-const bridgeCalls = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
 
-/** Emits a bus event through the test hook, as any sender would. */
-const emit = (page: Page, name: string, payload: unknown) =>
-  page.evaluate(
-    ([n, p]) => (window as unknown as { __drovixTest: { emit(n: string, p: unknown): void } }).__drovixTest.emit(n as string, p),
-    [name, payload] as const,
-  );
 
 async function bodies(server: Server): Promise<Array<Record<string, unknown>>> {
   return (await server.requests('POST', NEAR)).map((entry) => entry.body as Record<string, unknown>);

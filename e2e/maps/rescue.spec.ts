@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { pick } from './listHelpers';
-import { swipe } from './touch';
-import { decryptRsa } from '../server/rsa';
-import { STORE_PREFIX } from '../src/platform/store';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { pick } from '../listHelpers';
+import { swipe } from '../touch';
+import { decryptRsa } from '../../server/rsa';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { bridgeCalls, toast, top } from '../helpers';
 
 /*
  * The rescue map: the tabs, the machines and shared items around the fix or a
@@ -12,10 +13,8 @@ import { STORE_PREFIX } from '../src/platform/store';
  * arrow.
  */
 
-const top = (page: Page): Locator => page.locator(topPage);
 const items = (page: Page) => top(page).locator('[data-test="rescue-item"]');
 const cells = (page: Page) => top(page).locator('[data-test="rescue-cell"]');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const LIST = '/car/nearbyCarInfo';
 const FIX = {
   latitude: 30.48,
@@ -30,8 +29,6 @@ type BridgeWindow = {
     busJournal: Array<{ name: string; payload: unknown }>;
   };
 };
-const bridgeCalls = (page: Page, method: string) =>
-  page.evaluate((m) => (window as unknown as BridgeWindow).__drovixBridge.calls(m).map((c) => c.args), method);
 const emitted = (page: Page, name: string) =>
   page.evaluate(
     (n) => (window as unknown as BridgeWindow).__drovixBridge.busJournal.filter((e) => e.name === n).map((e) => e.payload),

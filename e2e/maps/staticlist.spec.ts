@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { pick } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { pick } from '../listHelpers';
+import { top } from '../helpers';
 
 /* The static list panel: a mock-up whose radius picker opens but changes nothing. */
 
-const top = (page: Page) => page.locator(topPage);
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

@@ -5,8 +5,9 @@
  * where each form lands after its dialog.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { answerBridge, bodies, lastBody, line, pick, pickInColumn, PICTURE, shot, submitButton, submitSays, toast, top } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { answerBridge, bodies, lastBody, line, pick, pickInColumn, PICTURE, shot, submitButton, submitSays } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const ownBar = (page: Page) => top(page).locator('.my-bottom');
 

@@ -2,8 +2,9 @@
  * The fixed publishing screens reached only by an address: their texts, and
  * buttons that change nothing and open nothing.
  */
-import { expect, openApp, test, type Server } from './fixtures';
-import { line, shot, top } from './publishHelpers';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { line, shot } from '../publishHelpers';
+import { top } from '../helpers';
 
 /** Requests of the API and the upload service so far. */
 async function sent(server: Server): Promise<string[]> {

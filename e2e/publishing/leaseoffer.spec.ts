@@ -5,7 +5,7 @@
  * the server receives.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type Server } from './fixtures';
+import { expect, openApp, test, type Server } from '../fixtures';
 import {
   acceptConsent,
   answerBridge,
@@ -19,11 +19,10 @@ import {
   shot,
   submitButton,
   submitSays,
-  toast,
-  top,
   UPLOAD_PATH,
   uploads,
-} from './publishHelpers';
+} from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const ROUTE = 'pages/publish/chuzu';
 const MB = 1024 * 1024;

@@ -4,9 +4,10 @@
  * the post the server receives.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, type Server, type SignedInUser } from './fixtures';
-import { bodies, lastBody, pick, toast, top } from './listHelpers';
-import { chooseMachineType, tickEntries } from './publishHelpers';
+import { expect, openApp, test, type Server, type SignedInUser } from '../fixtures';
+import { bodies, lastBody, pick } from '../listHelpers';
+import { chooseMachineType, tickEntries } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const line = (page: Page, label: string) => top(page).locator(`[data-test="field-line"][data-label="${label}"]`);
 const notice = (page: Page) => top(page).locator('[data-test="consent-notice"]');

@@ -6,8 +6,9 @@
  * a second opening starts from.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { answerBridge, bodies, chooseMachineType, line, PICTURE, shot, submitButton, submitSays, toast, top, UPLOAD_PATH, uploads } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { answerBridge, bodies, chooseMachineType, line, PICTURE, shot, submitButton, submitSays, UPLOAD_PATH, uploads } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const ROUTE = 'pages/publish/localmachine';
 const slot = (page: Page, key: string) => top(page).locator(`[data-test="photo-tile"][data-key="${key}"]`);

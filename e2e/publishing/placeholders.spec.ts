@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /* The drafts, their management and the publisher page: fixed samples. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

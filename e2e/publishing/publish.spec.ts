@@ -3,8 +3,8 @@
  * its two pop-ups, which only the test hook shows.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { top } from './listHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 const TILES = [
   '机械出租', '机械求租', '应急装备', '建筑设备', '机械出售', '机械求购', '机手找活', '找机手', '卖建材',

@@ -4,8 +4,9 @@
  * server receives; "是" opens a fresh form.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { acceptConsent, bodies, chooseMachineType, lastBody, line, pick, shot, submitButton, submitSays, tickEntries, toast, top } from './publishHelpers';
+import { expect, openApp, test } from '../fixtures';
+import { acceptConsent, bodies, chooseMachineType, lastBody, line, pick, shot, submitButton, submitSays, tickEntries } from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const ROUTE = 'pages/publish/qiugou';
 

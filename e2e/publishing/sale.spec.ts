@@ -5,7 +5,7 @@
  * that each form takes over from the one before.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test } from '../fixtures';
 import {
   acceptConsent,
   answerBridge,
@@ -18,10 +18,9 @@ import {
   shot,
   submitButton,
   submitSays,
-  toast,
-  top,
   uploads,
-} from './publishHelpers';
+} from '../publishHelpers';
+import { toast, top } from '../helpers';
 
 const ROUTE = 'pages/publish/rent';
 const MB = 1024 * 1024;

@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test } from '../fixtures';
+import { top } from '../helpers';
 
 /* The sample project pages and the empty info page: fixed content, nothing asked of the server. */
 
-const top = (page: Page): Locator => page.locator(topPage);
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Server } from './fixtures';
+import { expect, test, type Server } from '../fixtures';
+import { toast } from '../helpers';
 
 /*
  * The selection pages hand their result to the page below them. The caller
@@ -43,7 +44,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/selection-${name}.png` });
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

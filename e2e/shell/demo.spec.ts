@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { swipe } from './touch';
+import { expect, openApp, test, topPage } from '../fixtures';
+import { swipe } from '../touch';
 
 /*
  * The animation demo under Playwright's clock: the main button follows a

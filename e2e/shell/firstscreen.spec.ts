@@ -4,7 +4,7 @@
  * the app is there, and the app taking all of them over.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 const home = `${topPage}[data-route="pages/index/index"]`;
 const slides = `${home} [data-test="banner-slide"]`;

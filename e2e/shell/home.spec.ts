@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { pullDown } from './touch';
-import { STORE_PREFIX } from '../src/platform/store';
+import { expect, openApp, test, topPage, type Server } from '../fixtures';
+import { pullDown } from '../touch';
+import { STORE_PREFIX } from '../../src/platform/store';
 
 const home = `[data-test="page"][data-route="pages/index/index"][data-top="true"]`;
 const feedItems = `${home} [data-test="feed-item"]`;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { expect, openApp, test, topPage, type Server } from '../fixtures';
 
 const HOSTILE_LINK =
   '<a href="https://example.org/x" style="position:fixed;inset:0;z-index:99999;display:block;background:rgba(220,0,0,.4)" ' +

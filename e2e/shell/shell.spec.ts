@@ -1,5 +1,5 @@
-import { pageTable, tabBar } from '../src/pages';
-import { expect, openApp, test, topPage as top } from './fixtures';
+import { pageTable, tabBar } from '../../src/pages';
+import { expect, openApp, test, topPage as top } from '../fixtures';
 
 test.describe('app shell', () => {
   test('opens on the home tab with the tab bar and the raised middle button', async ({ page }) => {

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ensureKeyPair } from '../scripts/keys';
-import { createRsaDecryptor } from '../server/rsa';
-import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY } from '../src/platform/store';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { ensureKeyPair } from '../../scripts/keys';
+import { createRsaDecryptor } from '../../server/rsa';
+import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY } from '../../src/platform/store';
+import { expect, openApp, test, type Server } from '../fixtures';
+import { toast, top } from '../helpers';
 
 /* Sign-in as a user does it: the SMS form, the first-login pages and one-tap sign-in. */
 
@@ -11,8 +12,6 @@ const HOME = 'pages/index/index';
 
 const decrypt = createRsaDecryptor(ensureKeyPair().privateKeyPem);
 
-const top = (page: Page) => page.locator(topPage);
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import type { FakeBridge, FakeBridgeCall } from '../src/testing/fakeBridge';
-import { STORE_PREFIX } from '../src/platform/store';
-import { expect, openApp, test, topPage as top } from './fixtures';
+import type { FakeBridge, FakeBridgeCall } from '../../src/testing/fakeBridge';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { expect, openApp, test, topPage as top } from '../fixtures';
 
 /*
  * Start-up: the points configuration fetched once, the Android notification

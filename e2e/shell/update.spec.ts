@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { STORE_PREFIX } from '../src/platform/store';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
+import { expect, openApp, test, topPage, type Server } from '../fixtures';
 
 const home = `${topPage}[data-route="pages/index/index"]`;
 const updateWindow = `${home} [data-test="subwindow"][data-window-id="update"]`;
