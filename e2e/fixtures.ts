@@ -88,6 +88,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern: none here
     async ({}, use, workerInfo) => {
       const clientOrigin = String(workerInfo.project.use.baseURL ?? '');
       const standIn = await startStandIn({ port: 0, uploadPort: 0, testControls: true, clientOrigins: [clientOrigin] });

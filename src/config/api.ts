@@ -331,6 +331,7 @@ export function getCallPhone(kind: number | string, id: number | string): Promis
   return http<unknown>('POST', settings.apiBaseUrl + ENDPOINTS.userCallphone.path, { type: kind, id }).then(
     (res) => {
       const number = res.data.data;
+      // eslint-disable-next-line drovix/no-code-200 -- the transport's own dial helper; its callers get no answer to read
       if (res.data.code === 200 && (typeof number === 'string' || typeof number === 'number') && String(number) !== '') {
         callPhone(number);
       } else {

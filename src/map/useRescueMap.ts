@@ -415,7 +415,7 @@ export function useRescueMap(options: RescueMapOptions) {
   }
 
   function toback(): void {
-    switchTab('/pages/index/index');
+    switchTab(pageAddress('pages/index/index'));
   }
 
   const dragging = usePanelDragging(HEADED_PANEL, {

@@ -113,8 +113,7 @@ describe('history sync', () => {
 
   it('a navigation made while the back is being undone lands after the undo', async () => {
     const env = new FakeHistory();
-    let s!: HistorySync;
-    s = start(env, () => {
+    const s: HistorySync = start(env, () => {
       s.push('opened-by-handler');
       return true;
     });

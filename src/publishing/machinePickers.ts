@@ -23,7 +23,7 @@ export function useMachinePickers(obj: Partial<MachineModelFields>, { multi = fa
   const listPage = multi ? 'pages/publish/select' : 'pages/publish/selectone';
   return {
     getType: useOnce(() => {
-      navigateTo('/pages/publish/selectdvcone');
+      navigateTo(pageAddress('pages/publish/selectdvcone'));
     }),
     getBrand: useOnce(() => {
       if (isEmptyId(obj.typeOneId)) {

@@ -102,6 +102,7 @@ export function defineSelectionTarget<T extends SelectionRecord>(
   methods: Partial<SelectionMethods> = {},
 ): T {
   const record = definePageRecord(initial);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page's methods take their own parameters
   exposePageMethods(methods as Record<string, (...args: any[]) => unknown>);
   return record;
 }
