@@ -19,8 +19,6 @@ type NoDataComponent = (typeof import('~/components/no-data.vue'))['default'];
 
 const NoData = defineAsyncComponent(() => import('~/components/no-data.vue')) as NoDataComponent;
 
-export const GLOBAL_COMPONENT_NAMES = ['red-packet', 'no-data', 'phone-tip'] as const;
-
 export function installGlobals(app: App): void {
   app.component('red-packet', RedPacket);
   app.component('no-data', NoData);

@@ -4,9 +4,6 @@ import { documentHtml, type DocumentCat } from '~/api/documents';
 import { settings } from '~/config/settings';
 import { onLoad, usePage } from '~/platform/lifecycle';
 
-/** The title of the page table, kept for a `cat` without a document. */
-export const DEFAULT_TITLE = '用户协议';
-
 export const AGREEMENT_TITLES: Readonly<Record<DocumentCat, string>> = {
   1: '用户协议',
   2: '隐私协议',
