@@ -73,6 +73,7 @@ const WIRING = 9;
 const LAYERS: Readonly<Record<string, number>> = {
   platform: 0,
   static: 0,
+  styles: 0,
   config: 1,
   api: 1,
   session: 1,
