@@ -9,6 +9,9 @@ import { vantIconFontFile } from './scripts/vite/vantIconFont.ts';
 
 const cacheDir = fileURLToPath(new URL('./node_modules/.cache/drovix', import.meta.url));
 
+/** `~/x` is `src/x`: modules of one folder of src/ import another folder's through it. */
+const srcAlias = [{ find: /^~\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
+
 /** What compiles the app's components; the build-time renderer of the first screen uses the same. */
 const appPlugins = (dts = true) => [vue(), Components({ resolvers: [VantResolver()], dts: dts && 'components.d.ts', dirs: [] })];
 

@@ -2,10 +2,10 @@
  * Helpers of the user centre's list specs (own posts, favourites, history):
  * the top page, its kind tabs and cards, the address it shows, screenshots.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, type Server } from './fixtures';
+import { top } from './helpers';
 
-export const top = (page: Page): Locator => page.locator(topPage);
 export const kindTabs = (page: Page) => top(page).locator('[data-test="kind-tab"]');
 /** The kind tab with this name ("出售", not "出售零拆件"). */
 export const kindTab = (page: Page, name: string) => kindTabs(page).filter({ has: page.getByText(name, { exact: true }) });

@@ -80,7 +80,7 @@ export class Server {
     return entries.filter((e) => e.method === method && e.path.split('?')[0] === `/appapi${apiPath}`);
   }
 
-  script(answer: ScriptedAnswer): Promise<unknown> {
+  script(answer: ScriptSpec): Promise<unknown> {
     return this.control('POST', 'script', answer);
   }
 
@@ -108,6 +108,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern: none here
     async ({}, use, workerInfo) => {
       const clientOrigin = String(workerInfo.project.use.baseURL ?? '');
       const standIn = await startStandIn({ port: 0, uploadPort: 0, testControls: true, clientOrigins: [clientOrigin] });

@@ -3,14 +3,13 @@
  * job and spare-part posts: the top page, request bodies, pickers, the range
  * sheet, dial journal and screenshots.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, topPage, type Server } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, type Server } from './fixtures';
+import { top } from './helpers';
 
-export const top = (page: Page): Locator => page.locator(topPage);
 export const cards = (page: Page) => top(page).locator('[data-test="list-card"]');
 export const cell = (page: Page, key: string) => top(page).locator(`[data-test="list-cell"][data-key="${key}"]`);
 export const tab = (page: Page, name: string) => top(page).locator('[data-test="list-tab"]', { hasText: name });
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 export const keywords = (page: Page) => top(page).getByPlaceholder('请输入关键字搜索');
 
 export async function bodies(server: Server, apiPath: string): Promise<Array<Record<string, unknown>>> {

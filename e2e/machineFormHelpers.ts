@@ -1,7 +1,8 @@
 /** Helpers of the own-machine form specs: the selection pages and the picked pictures. */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { answerBridge, emitBridge, PICTURE, top } from './publishHelpers';
+import { answerBridge, emitBridge, PICTURE } from './publishHelpers';
+import { top } from './helpers';
 
 export const formRow = (page: Page, key: string) => top(page).locator(`[data-test="form-${key}"]`);
 export const tiles = (page: Page) => top(page).locator('[data-test="photo"]');

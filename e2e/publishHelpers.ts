@@ -5,9 +5,10 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, type JournalEntry, type Server, type SignedInUser } from './fixtures';
-import { bodies, toast, top } from './listHelpers';
+import { bodies } from './listHelpers';
+import { toast, top } from './helpers';
 
-export { bodies, pick, pickInColumn, toast, top } from './listHelpers';
+export { bodies, pick, pickInColumn } from './listHelpers';
 
 export const UPLOAD_PATH = '/upload/oss/qiNiuUpload';
 

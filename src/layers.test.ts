@@ -16,12 +16,12 @@ function sourceFiles(dir: string): string[] {
 /** Static, side-effect, re-export and dynamic imports, with `import type` too. */
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
-/** The folders under src/ that `file` imports from (relative imports only), as paths from src/. */
+/** The folders under src/ that `file` imports from (relative and `~/` imports), as paths from src/. */
 function importedPaths(file: string, text: string): string[] {
   return [...text.matchAll(IMPORT)]
     .map((match) => match[1]!)
-    .filter((spec) => spec.startsWith('.'))
-    .map((spec) => relative(SRC, resolve(dirname(file), spec)).replaceAll('\\', '/'));
+    .filter((spec) => spec.startsWith('.') || spec.startsWith('~/'))
+    .map((spec) => (spec.startsWith('~/') ? spec.slice(2) : relative(SRC, resolve(dirname(file), spec)).replaceAll('\\', '/')));
 }
 
 const production = sourceFiles(SRC)
@@ -33,10 +33,9 @@ describe('layers', () => {
   it('finds the imports it checks', () => {
     const nav = production.find((f) => f.file === 'platform/nav.ts');
     expect(nav?.imports).toContain('platform/pageTable');
-    expect(importedPaths(join(SRC, 'a/b.ts'), "import x from '../testing/kit';\nconst y = import('./c');")).toEqual([
-      'testing/kit',
-      'a/c',
-    ]);
+    expect(
+      importedPaths(join(SRC, 'a/b.ts'), "import x from '../testing/kit';\nconst y = import('./c');\nimport z from '~/api/z';"),
+    ).toEqual(['testing/kit', 'a/c', 'api/z']);
   });
 
   it('keeps the test kits out of production code', () => {
@@ -82,6 +81,7 @@ const WIRING = 9;
 const LAYERS: Readonly<Record<string, number>> = {
   platform: 0,
   static: 0,
+  styles: 0,
   config: 1,
   api: 1,
   session: 1,

@@ -40,6 +40,7 @@ import { connectPlatform } from './shell/platformSetup';
 import { takeOverEarlyExchanges } from './boot/earlyExchange';
 import { replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting } from './boot/earlyTaps';
 import HomePage from './pages/index/index.vue';
+import './styles/tokens.css';
 import './shell/app.css';
 
 /** The held parts of the first render come in this long after the start at the latest. */

@@ -16,7 +16,6 @@ import type {
   SubWindowDecl,
   SubWindowPlacement,
   TabBar,
-  WindowDefaults,
 } from './platform/pageTable';
 
 // Tab icons as asset addresses: resolved by the bundler, plain file URLs when
@@ -30,17 +29,6 @@ const nearOnIcon = new URL('./static/icon/near-on.png', import.meta.url).href;
 const myIcon = new URL('./static/icon/my.png', import.meta.url).href;
 const myOnIcon = new URL('./static/icon/my-on.png', import.meta.url).href;
 const pubMidIcon = new URL('./static/icon/pub-mid.png', import.meta.url).href;
-
-export const defaultWindowStyle: WindowDefaults = {
-  barTextColor: 'black',
-  barColor: '#F8F8F8',
-  backgroundColor: '#F8F8F8',
-  scrollIndicator: false,
-  bounce: false,
-};
-
-/** ms, for requests, socket connections, uploads and downloads alike. */
-export const networkTimeout = 60000;
 
 // ---------------------------------------------------------------------------
 // Row parts

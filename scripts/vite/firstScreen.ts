@@ -74,6 +74,8 @@ function baseConfig(config: ResolvedConfig): InlineConfig {
     mode: config.mode,
     envDir: config.envDir,
     envPrefix: config.envPrefix,
+    // The app's own aliases (`~/` for src/), as in its build.
+    resolve: { alias: config.resolve.alias },
     logLevel: 'warn',
   };
 }

@@ -5,8 +5,8 @@
  * (`api.getRsaCode`; the RSA library loads with the first of them). Nothing of a
  * sign-in answer is logged: it carries the token.
  */
-import { api } from '../config/api';
-import type { SignedInUser } from '../session';
+import { api } from '~/config/api';
+import type { SignedInUser } from '~/session';
 import { call, dataOf, send } from './client';
 import { figure, noneUnlessFits, nothing, record, v } from './schema';
 

@@ -7,7 +7,7 @@
  * public detail page) and the card layout. Shared with the stand-in server,
  * so it imports nothing at run time but the kinds table.
  */
-import type { Route } from '../pages';
+import type { Route } from '~/pages';
 import { KINDS, SHARED_KINDS, type ListingKind } from './kinds';
 
 /**

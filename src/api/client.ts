@@ -39,6 +39,11 @@ export function isTransportFailure(error: unknown): error is RequestFailure {
   return error instanceof RequestFailure && error.reason !== 'signed-out';
 }
 
+/** An answer body with code 200: success, for the few callers that read the whole answer themselves. */
+export function isSuccess(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 200;
+}
+
 /** The `data` of an answer with code 200; `ApiError` otherwise. */
 export function dataOf<T>(res: HttpResponse<T>): T {
   const body = res.data;

@@ -6,7 +6,7 @@
  * One table for the client and the stand-in server, so it imports nothing at
  * run time.
  */
-import type { Route } from '../pages';
+import type { Route } from '~/pages';
 
 export type ListingKind = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 14 | 15 | 16 | 17 | 18 | 19 | 20;
 

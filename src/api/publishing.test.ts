@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
+import { api, type HttpResponse } from '~/config/api';
 import { ApiError } from './client';
 import { latestPosts, publishRentSeeking } from './publishing';
-import { newRentSeeking } from '../publishing/rentSeeking';
+import { newRentSeeking } from '~/publishing/rentSeeking';
 
 function answer(code: number, data: unknown, msg = ''): HttpResponse<unknown> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };

@@ -2,7 +2,7 @@
  * Publishing: the consent notice a form asks for and records, the latest posts
  * its ticker shows, and the publish calls of the forms with their records.
  */
-import type { CallableKey } from '../config/endpoints';
+import type { CallableKey } from '~/config/endpoints';
 import { call, callPage, send } from './client';
 import { nothing, record, text, type Out } from './schema';
 

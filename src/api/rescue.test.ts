@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
+import { api, type HttpResponse } from '~/config/api';
 import { ApiError } from './client';
 import { machinePhone, nearbyRecords, sharedItemPhone, shareTabs } from './rescue';
 

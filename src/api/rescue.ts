@@ -3,7 +3,7 @@
  * machines and shared items around a point, and the number to call for one
  * of them (a shared item by its id and kind, a machine by its encrypted code).
  */
-import { api } from '../config/api';
+import { api } from '~/config/api';
 import { call, callPage } from './client';
 import { nearbyMachineSchema, type NearbyMachine } from './nearby';
 import { v } from './schema';

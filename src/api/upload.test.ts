@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure } from '../config/api';
+import { api, RequestFailure } from '~/config/api';
 import { ApiError } from './client';
 import { uploadCorrelated, uploadFile, uploadForForm } from './upload';
 

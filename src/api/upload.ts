@@ -4,7 +4,7 @@
  * the stored file's address; with one it names the file's id, which
  * `deleteUpload` removes again.
  */
-import { api, RequestFailure } from '../config/api';
+import { api, RequestFailure } from '~/config/api';
 import { ApiError, call, send } from './client';
 import { nothing, v } from './schema';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiRequest } from '../config/exchange';
+import { apiRequest } from '~/config/exchange';
 import { takeEarlyExchange } from './earlyExchange';
-import { settings } from '../config/settings';
-import { installFakeBridge } from '../testing/fakeBridge';
-import { STORE_PREFIX } from '../platform/store';
+import { settings } from '~/config/settings';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { STORE_PREFIX } from '~/platform/store';
 import { boot, opensHome, START_AT_LATEST_MS, startAfterFirstPaint, type SlideTemplates } from './early';
 
 const BANNER = `${settings.apiBaseUrl}/home/newBanner/3`;

@@ -26,13 +26,13 @@
  * store it starts nothing early: the app then does it all, as without this
  * script.
  */
-import { ENDPOINT_PATHS } from '../config/endpoints';
-import { apiRequest } from '../config/exchange';
+import { ENDPOINT_PATHS } from '~/config/endpoints';
+import { apiRequest } from '~/config/exchange';
 import { startEarlyExchange } from './earlyExchange';
-import { settings } from '../config/settings';
-import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '../home/banners';
-import { getBridge } from '../platform/bridge';
-import * as store from '../platform/store';
+import { settings } from '~/config/settings';
+import { asBannerConfig, bannerPlatformCode, slidePicture, type BannerConfig } from '~/home/banners';
+import { getBridge } from '~/platform/bridge';
+import * as store from '~/platform/store';
 import { keepEarlyTaps } from './earlyTaps';
 import { PRERENDERED_ATTR } from './screen';
 /** Stands for the picture address in the slide templates. */
@@ -65,7 +65,7 @@ function isNativeShell(): boolean {
 /** Whether the address opens the home tab, which the prerendered screen shows (else another page opens on top). */
 export function opensHome(hash: string): boolean {
   const route = hash.replace(/^#/, '').split('?')[0]!;
-  return route === '' || route === '/' || route === '/pages/index/index';
+  return route === '' || route === '/' || route === '/pages/index/index'; // eslint-disable-line drovix/no-literal-page-address -- the boot script runs before the app and carries no page table
 }
 
 function whenParsed(fn: () => void): void {
@@ -182,7 +182,7 @@ export function showFirstBanner(config: BannerConfig, templates: SlideTemplates)
 function bannerAnswer(text: string): BannerConfig | null {
   try {
     const body = JSON.parse(text) as { code?: unknown; data?: unknown } | null;
-    return body && body.code === 200 ? asBannerConfig(body.data) : null;
+    return body && body.code === 200 ? asBannerConfig(body.data) : null; // eslint-disable-line drovix/no-code-200 -- the boot script runs before the app and carries none of src/api
   } catch {
     return null;
   }

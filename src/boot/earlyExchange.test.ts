@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/nav', () => ({
+vi.mock('~/platform/nav', () => ({
   navigateTo: vi.fn(() => true),
   currentPages: vi.fn(() => []),
 }));
-vi.mock('../platform/ui', () => ({
+vi.mock('~/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   toast: vi.fn(() => ({ close: () => undefined })),
 }));
-vi.mock('../platform/device', () => ({
+vi.mock('~/platform/device', () => ({
   getNetworkType: vi.fn(async () => 'wifi'),
 }));
 
-import { navigateTo } from '../platform/nav';
-import * as store from '../platform/store';
-import { hideLoading, showLoading } from '../platform/ui';
-import { http, resetApiForTests } from '../config/api';
-import { apiRequest, RequestFailure, setExchangeHook } from '../config/exchange';
-import { settings } from '../config/settings';
+import { navigateTo } from '~/platform/nav';
+import * as store from '~/platform/store';
+import { hideLoading, showLoading } from '~/platform/ui';
+import { http, resetApiForTests } from '~/config/api';
+import { apiRequest, RequestFailure, setExchangeHook } from '~/config/exchange';
+import { settings } from '~/config/settings';
 import { startEarlyExchange, takeEarlyExchange, takeOverEarlyExchanges } from './earlyExchange';
 
 const BANNER = `${settings.apiBaseUrl}/home/newBanner/3`;

@@ -11,7 +11,7 @@ import {
   setExchangeHook,
   type ApiRequest,
   type RawAnswer,
-} from '../config/exchange';
+} from '~/config/exchange';
 
 interface EarlyExchange extends ApiRequest {
   answer: Promise<RawAnswer>;

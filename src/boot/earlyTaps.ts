@@ -10,7 +10,7 @@
  * (`whenNoTapUnderway`), so that its click still finds the screen the finger
  * came down on.
  */
-import { nextTask } from '../platform/tasks';
+import { nextTask } from '~/platform/tasks';
 import { PRERENDERED_ATTR, TAP_ATTR, tapTargets } from './screen';
 
 /** A tap on the prerendered screen: the `data-tap` name of what was tapped and its place among those of that name. */

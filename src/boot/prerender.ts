@@ -15,15 +15,15 @@
  */
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import App from '../App.vue';
-import BannerCarousel from '../home/BannerCarousel.vue';
-import HomePage from '../pages/index/index.vue';
-import { provideTopPage } from '../platform/lifecycle';
-import { openStartPage } from '../platform/nav';
-import { installGlobals } from '../shell/globals';
-import { installApp, registerInstaller } from '../shell/installApp';
-import { registerStartPage } from '../shell/pageLoaders';
-import { connectPlatform } from '../shell/platformSetup';
+import App from '~/App.vue';
+import BannerCarousel from '~/home/BannerCarousel.vue';
+import HomePage from '~/pages/index/index.vue';
+import { provideTopPage } from '~/platform/lifecycle';
+import { openStartPage } from '~/platform/nav';
+import { installGlobals } from '~/shell/globals';
+import { installApp, registerInstaller } from '~/shell/installApp';
+import { registerStartPage } from '~/shell/pageLoaders';
+import { connectPlatform } from '~/shell/platformSetup';
 import { SLIDE_PICTURE_TOKEN, type SlideTemplates } from './early';
 import { PRERENDERED_ATTR } from './screen';
 

@@ -3,9 +3,9 @@
  * page, through `loginType`, whether one-tap sign-in can start at once. It
  * installs nothing and shows nothing; in a plain browser it does nothing.
  */
-import { settings } from '../config/settings';
-import { getBridge, type NativeBridge } from '../platform/bridge';
-import * as store from '../platform/store';
+import { settings } from '~/config/settings';
+import { getBridge, type NativeBridge } from '~/platform/bridge';
+import * as store from '~/platform/store';
 
 /** Store key: 1 one-tap sign-in is possible on this device, 2 it is not. */
 export const LOGIN_TYPE_KEY = 'loginType';

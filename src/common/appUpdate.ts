@@ -3,12 +3,12 @@
  * `storeUrl` through the system's view action, or the download of the
  * package followed by the system's installer (Android and the browser build).
  */
-import { settings } from '../config/settings';
+import { settings } from '~/config/settings';
 import { isLocalBuild, isLoopbackHost } from './localBuild';
-import { getSystemInfo } from '../platform/device';
-import { createDownload, installPackage, type DownloadProgress } from '../platform/download';
-import { openAppStore, viewAction } from '../platform/external';
-import { showWaiting, toast, type WaitingHandle } from '../platform/ui';
+import { getSystemInfo } from '~/platform/device';
+import { createDownload, installPackage, type DownloadProgress } from '~/platform/download';
+import { openAppStore, viewAction } from '~/platform/external';
+import { showWaiting, toast, type WaitingHandle } from '~/platform/ui';
 
 export { isLocalBuild, isLoopbackHost };
 

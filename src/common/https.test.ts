@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../api/client';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
-import * as store from '../platform/store';
+import { ApiError } from '~/api/client';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
+import * as store from '~/platform/store';
 import { appbrowse, fetchPointsConfigOnce, getuser, gradeConfig, POINTS_CONFIG_KEY } from './https';
 
 const { toastMock } = vi.hoisted(() => ({ toastMock: vi.fn() }));
 
-vi.mock('../platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/ui')>()),
+vi.mock('~/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/platform/ui')>()),
   toast: toastMock,
 }));
 
@@ -167,7 +167,7 @@ describe('fetchPointsConfigOnce', () => {
 
   it('does nothing when the module is imported', async () => {
     vi.resetModules();
-    const fresh = await import('../config/api');
+    const fresh = await import('~/config/api');
     const freshHttp = vi.spyOn(fresh.api, 'http');
     await import('./https');
     expect(freshHttp).not.toHaveBeenCalled();

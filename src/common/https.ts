@@ -4,15 +4,15 @@
  * Each helper's promise settles: a transport failure (already logged by
  * `http`) and the 401 road reject with the transport's `RequestFailure`.
  */
-import { isApiError } from '../api/client';
-import { claimBrowseReward, pointsConfig, type PointsConfigAnswer } from '../api/points';
-import { userSummary, type UserSummary } from '../api/user';
-import type { ApiEnvelope } from '../config/api';
-import * as store from '../platform/store';
-import { toast } from '../platform/ui';
+import { isApiError, isSuccess } from '~/api/client';
+import { claimBrowseReward, pointsConfig, type PointsConfigAnswer } from '~/api/points';
+import { userSummary, type UserSummary } from '~/api/user';
+import type { ApiEnvelope } from '~/config/api';
+import * as store from '~/platform/store';
+import { toast } from '~/platform/ui';
 
-export type { PointsConfigAnswer, PointsRule, PointsTaskFlags } from '../api/points';
-export type { UserSummary } from '../api/user';
+export type { PointsConfigAnswer, PointsRule, PointsTaskFlags } from '~/api/points';
+export type { UserSummary } from '~/api/user';
 
 /** Store key of the points configuration fetched at start. */
 export const POINTS_CONFIG_KEY = 'integralconfig' as const;
@@ -47,7 +47,7 @@ export function appbrowse(fromId = ''): Promise<ApiEnvelope<unknown>> {
 
 /** A stored points configuration of the kept shape: an answer body with code 200. */
 function isKeptConfig(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && (value as { code?: unknown }).code === 200;
+  return isSuccess(value);
 }
 
 /**

@@ -17,8 +17,8 @@ const { checkPermissions, showModal, toastMock, toastClose } = vi.hoisted(() => 
   toastClose: vi.fn(),
 }));
 
-vi.mock('../config/api', () => ({ api: { checkPermissions } }));
-vi.mock('../platform/ui', () => ({ showModal, toast: toastMock }));
+vi.mock('~/config/api', () => ({ api: { checkPermissions } }));
+vi.mock('~/platform/ui', () => ({ showModal, toast: toastMock }));
 
 let bridge: FakeBridge;
 /** What happened, in order: tip, toast, request, action, dialog, settings. */

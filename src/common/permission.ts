@@ -5,11 +5,11 @@
  * app's permission settings. Other platforms run the action at once and let
  * the system ask by itself.
  */
-import { api } from '../config/api';
-import { getBridge } from '../platform/bridge';
-import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
-import { showModal, toast, type ToastHandle } from '../platform/ui';
+import { api } from '~/config/api';
+import { getBridge } from '~/platform/bridge';
+import * as bus from '~/platform/bus';
+import { getSystemInfo } from '~/platform/device';
+import { showModal, toast, type ToastHandle } from '~/platform/ui';
 
 export const PERMISSIONS = {
   location: 'android.permission.ACCESS_FINE_LOCATION',

@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '../api/homeRecords';
+import type { AppVersionInfo } from '~/api/homeRecords';
 
 export type { AppVersionInfo };
 

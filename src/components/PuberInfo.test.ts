@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import PuberInfo from './PuberInfo.vue';
-import defaultHead from '../static/icon/user/default-head.svg';
+import defaultHead from '~/static/icon/user/default-head.svg';
 
 const record = {
   userName: '王建国',

@@ -4,10 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import RichText from './RichText.vue';
 
 const external = vi.hoisted(() => ({ openUrl: vi.fn<(url: string) => Promise<void>>() }));
-vi.mock('../platform/external', () => external);
+vi.mock('~/platform/external', () => external);
 
 const ui = vi.hoisted(() => ({ toast: vi.fn() }));
-vi.mock('../platform/ui', () => ui);
+vi.mock('~/platform/ui', () => ui);
 
 let wrapper: VueWrapper | undefined;
 

@@ -12,7 +12,7 @@ import {
 } from './areaSelection';
 
 const toastMock = vi.hoisted(() => vi.fn());
-vi.mock('../platform/ui', () => ({ toast: toastMock }));
+vi.mock('~/platform/ui', () => ({ toast: toastMock }));
 
 beforeEach(() => {
   toastMock.mockReset();

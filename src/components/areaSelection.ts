@@ -3,7 +3,7 @@
 // The caller owns the chosen chips and ids; these helpers change them in place, so a
 // page passes its reactive arrays.
 import { nextTick, toValue, type MaybeRefOrGetter } from 'vue';
-import { toast } from '../platform/ui';
+import { toast } from '~/platform/ui';
 
 export type AreaId = string | number;
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { Checkbox, Popup } from 'vant';
 import CarKeyboard from './carKeyboard.vue';
 
-vi.mock('../platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
+vi.mock('~/platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
 // The build adds Vant's style imports to the SFC; Node cannot load CSS from
 // node_modules unless Vitest inlines vant.
 

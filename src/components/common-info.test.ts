@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Icon, Popup } from 'vant';
 import CommonInfo from './common-info.vue';
-import { RequestFailure } from '../config/exchange';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { RequestFailure } from '~/config/exchange';
+import { installFakeBridge } from '~/testing/fakeBridge';
 
 const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, settings } = vi.hoisted(() => ({
   http: vi.fn(),
@@ -17,14 +17,14 @@ const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, 
 
 const BASE = 'http://api.test/appapi';
 
-vi.mock('../config/api', async () => ({
+vi.mock('~/config/api', async () => ({
   OFFLINE_TEXT: '当前网络信号差,请重试',
   api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, ShowToast, checkPermissions },
-  RequestFailure: (await vi.importActual<typeof import('../config/exchange')>('../config/exchange')).RequestFailure,
+  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('~/config/exchange')).RequestFailure,
 }));
-vi.mock('../config/settings', () => ({ settings }));
-vi.mock('../platform/nav', () => ({ navigateTo }));
-vi.mock('../platform/ui', () => ({ showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
+vi.mock('~/config/settings', () => ({ settings }));
+vi.mock('~/platform/nav', () => ({ navigateTo }));
+vi.mock('~/platform/ui', () => ({ showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
 
 const global = { components: { VanPopup: Popup, VanIcon: Icon } };
 

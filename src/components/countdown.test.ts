@@ -12,11 +12,11 @@ const { http, toastMock, URLS } = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('../config/api', async (original) => ({
-  ...(await original<typeof import('../config/api')>()),
+vi.mock('~/config/api', async (original) => ({
+  ...(await original<typeof import('~/config/api')>()),
   api: { http, baseUrl: 'http://api.test/appapi', user: 'http://api.test/appapi/user', ...URLS },
 }));
-vi.mock('../platform/ui', () => ({ toast: toastMock }));
+vi.mock('~/platform/ui', () => ({ toast: toastMock }));
 
 type Reply = unknown | (() => Promise<unknown>);
 

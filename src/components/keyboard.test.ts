@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { toast } from '../platform/ui';
+import { toast } from '~/platform/ui';
 import Keyboard from './keyboard.vue';
 
-vi.mock('../platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
+vi.mock('~/platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
 
 function mountPad() {
   return mount(Keyboard, { props: { isshow: true } });

@@ -6,7 +6,7 @@ import MoreSelect from './more-select.vue';
 import { chooseEntry, removeChip, type AreaEntry, type AreaRegion, type AreaSelection, type MoreSelectApi } from './areaSelection';
 
 const toastMock = vi.hoisted(() => vi.fn());
-vi.mock('../platform/ui', () => ({ toast: toastMock }));
+vi.mock('~/platform/ui', () => ({ toast: toastMock }));
 
 beforeEach(() => {
   toastMock.mockReset();

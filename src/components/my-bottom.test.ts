@@ -5,7 +5,7 @@ import MyBottom from './my-bottom.vue';
 import { ownPostState, type OwnPostCodes, type OwnPostState } from './ownPostState';
 
 const showLoading = vi.hoisted(() => vi.fn());
-vi.mock('../platform/ui', () => ({ showLoading, hideLoading: vi.fn(), toast: vi.fn() }));
+vi.mock('~/platform/ui', () => ({ showLoading, hideLoading: vi.fn(), toast: vi.fn() }));
 
 beforeEach(() => {
   showLoading.mockReset();

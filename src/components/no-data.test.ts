@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NoData from './no-data.vue';
-import picture from '../static/icon/user/nodata.svg';
+import picture from '~/static/icon/user/nodata.svg';
 
 describe('no-data', () => {
   it('with show true: the picture and "暂无数据"', () => {

@@ -8,18 +8,6 @@ export type ReviewStatus = 1 | 2 | 3;
 /** `status`: the life state of an own post. 4 has no text and no owner action. */
 export type PostStatus = 1 | 2 | 3 | 4;
 
-export const REVIEW_STATUS_TEXT: Readonly<Record<ReviewStatus, string>> = {
-  1: '审核中',
-  2: '已通过',
-  3: '未通过',
-};
-
-export const POST_STATUS_TEXT: Readonly<Record<Exclude<PostStatus, 4>, string>> = {
-  1: '已发布',
-  2: '已完成',
-  3: '已取消',
-};
-
 /** The two codes as a loaded record carries them; missing while the post has not arrived. */
 export interface OwnPostCodes {
   verifyStatus?: number | string | null;

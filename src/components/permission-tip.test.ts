@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { Popup } from 'vant';
-import * as store from '../platform/store';
-import { installFakeBridge } from '../testing/fakeBridge';
-import { initDevice, resetDeviceForTests } from '../platform/device';
+import * as store from '~/platform/store';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
 import PermissionTip from './permission-tip.vue';
 
 interface TipApi {

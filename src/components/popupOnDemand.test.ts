@@ -6,7 +6,7 @@ import PhoneTip from './callphonetip.vue';
 import PermissionTip from './permission-tip.vue';
 import RedPacket from './red-packet.vue';
 
-vi.mock('../platform/nav', () => ({
+vi.mock('~/platform/nav', () => ({
   navigateTo: vi.fn(),
   startPullDownRefresh: vi.fn(),
   pageScrollTo: vi.fn(),

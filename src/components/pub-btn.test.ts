@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils';
 import { Button, Icon } from 'vant';
 import PubBtn from './pub-btn.vue';
 import BottomBox from './BottomBox.vue';
-import { pageScrollTo } from '../platform/nav';
+import { pageScrollTo } from '~/platform/nav';
 
-vi.mock('../platform/nav', () => ({ pageScrollTo: vi.fn(), navigateTo: vi.fn(), startPullDownRefresh: vi.fn() }));
+vi.mock('~/platform/nav', () => ({ pageScrollTo: vi.fn(), navigateTo: vi.fn(), startPullDownRefresh: vi.fn() }));
 
 const global = { components: { VanIcon: Icon, VanButton: Button } };
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Icon, Popup } from 'vant';
 import RedPacket from './red-packet.vue';
-import defaultPicture from '../static/icon/redpacket.svg';
-import { on, resetBusForTests } from '../platform/bus';
-import { navigateTo, startPullDownRefresh } from '../platform/nav';
+import defaultPicture from '~/static/icon/redpacket.svg';
+import { on, resetBusForTests } from '~/platform/bus';
+import { navigateTo, startPullDownRefresh } from '~/platform/nav';
 
-vi.mock('../platform/nav', () => ({
+vi.mock('~/platform/nav', () => ({
   navigateTo: vi.fn(),
   startPullDownRefresh: vi.fn(),
   pageScrollTo: vi.fn(),

@@ -13,7 +13,7 @@
  *   stops dead; the element never hands an overscroll to its page.
  */
 
-import { isNearEnd } from '../platform/reachEnd';
+import { isNearEnd } from '~/platform/reachEnd';
 
 export interface ScrollEngineOptions {
   probeType?: 0 | 1 | 2 | 3;

@@ -6,19 +6,19 @@ import type { SignedInUser } from '../../server/db';
 import { startStandIn, type StandIn } from '../../server/standin';
 import { getJson, postJson, testKeyPair } from '../../server/testkit';
 
-vi.mock('../platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
-vi.mock('../platform/ui', () => ({
+vi.mock('~/platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
+vi.mock('~/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   toast: vi.fn(() => ({ close: () => undefined })),
 }));
 
-import { navigateTo } from '../platform/nav';
-import { installFakeBridge } from '../testing/fakeBridge';
-import { hideLoading, showLoading, toast } from '../platform/ui';
+import { navigateTo } from '~/platform/nav';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 
 type ApiModule = typeof import('./api');
-type StoreModule = typeof import('../platform/store');
+type StoreModule = typeof import('~/platform/store');
 
 let server: StandIn;
 let client: ApiModule;
@@ -34,7 +34,7 @@ beforeAll(async () => {
   };
   client = await import('./api');
   api = client.api;
-  store = await import('../platform/store');
+  store = await import('~/platform/store');
 });
 
 afterAll(async () => {

@@ -1,31 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/nav', () => ({
+vi.mock('~/platform/nav', () => ({
   navigateTo: vi.fn(() => true),
   currentPages: vi.fn(() => []),
 }));
-vi.mock('../platform/ui', () => ({
+vi.mock('~/platform/ui', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   toast: vi.fn(() => ({ close: () => undefined })),
 }));
-vi.mock('../platform/lifecycle', () => ({
+vi.mock('~/platform/lifecycle', () => ({
   callerPageClosed: vi.fn(() => () => false),
 }));
-vi.mock('../platform/device', () => ({
+vi.mock('~/platform/device', () => ({
   getNetworkType: vi.fn(async () => 'wifi'),
 }));
-vi.mock('../platform/preview', () => ({
+vi.mock('~/platform/preview', () => ({
   previewImages: vi.fn(),
 }));
 
-import { currentPages, navigateTo } from '../platform/nav';
-import { callerPageClosed } from '../platform/lifecycle';
-import { getNetworkType } from '../platform/device';
-import { installFakeBridge } from '../testing/fakeBridge';
-import { previewImages } from '../platform/preview';
-import * as store from '../platform/store';
-import { hideLoading, showLoading, toast } from '../platform/ui';
+import { currentPages, navigateTo } from '~/platform/nav';
+import { callerPageClosed } from '~/platform/lifecycle';
+import { getNetworkType } from '~/platform/device';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { previewImages } from '~/platform/preview';
+import * as store from '~/platform/store';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 import {
   api,
   callPhone,

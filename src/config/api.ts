@@ -339,6 +339,7 @@ export function getCallPhone(kind: number | string, id: number | string): Promis
   return http<unknown>('POST', settings.apiBaseUrl + ENDPOINTS.userCallphone.path, { type: kind, id }).then(
     (res) => {
       const number = res.data.data;
+      // eslint-disable-next-line drovix/no-code-200 -- the transport's own dial helper; its callers get no answer to read
       if (res.data.code === 200 && (typeof number === 'string' || typeof number === 'number') && String(number) !== '') {
         callPhone(number);
       } else {
@@ -353,7 +354,7 @@ export function getCallPhone(kind: number | string, id: number | string): Promis
 
 /** Opens the full-screen image previewer over `urls`, starting at index `current`. */
 export function previewImgs(urls: string[], current = 0): void {
-  import('../platform/preview')
+  import('~/platform/preview')
     .then((preview) => preview.previewImages(urls, current))
     .catch((error: unknown) => console.error(`${LOG} image preview unavailable:`, errorText(error)));
 }

@@ -2,8 +2,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
-vi.mock('../platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
+vi.mock('~/platform/nav', () => ({ navigateTo: vi.fn(() => true), currentPages: vi.fn(() => []) }));
+vi.mock('~/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }));
 
 type Env = { __DROVIX_ENV__?: Record<string, string> };
 

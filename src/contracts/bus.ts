@@ -1,5 +1,5 @@
 /** The app-wide events with their payloads (`undefined`: none). */
-import type { AppVersionInfo } from '../api/home';
+import type { AppVersionInfo } from '~/api/home';
 
 /** The payload of `query`; read by numeric value, whatever arrives. */
 export interface PublishQuery {

@@ -4,7 +4,7 @@ import { Swipe } from 'vant';
 import BannerCarousel from './BannerCarousel.vue';
 import type { Banner } from './homeData';
 
-vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn() }));
+vi.mock('~/platform/lifecycle', () => ({ onHide: vi.fn() }));
 
 const banners: Banner[] = [
   { image: 'https://cdn.example/1.png', openType: 1, url: '/pages/info/rent' },

@@ -4,9 +4,9 @@
  * boot script stays small.
  */
 
-import type { Banner, BannerPlatformCode } from '../api/homeRecords';
+import type { Banner, BannerPlatformCode } from '~/api/homeRecords';
 
-export { asBannerConfig, type Banner, type BannerConfig } from '../api/homeRecords';
+export { asBannerConfig, type Banner, type BannerConfig } from '~/api/homeRecords';
 
 /** The picture a slide shows: the video's cover, else the banner's picture; empty: none. */
 export function slidePicture(banner: Banner | undefined): string {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const { callPage } = vi.hoisted(() => ({ callPage: vi.fn() }));
-vi.mock('../api/client', () => ({ callPage }));
+vi.mock('~/api/client', () => ({ callPage }));
 
-import { parseAddress } from '../platform/address';
-import { findPage } from '../pages';
-import carImg from '../static/icon/carImg.svg';
-import qgImg from '../static/images/qg.svg';
+import { parseAddress } from '~/platform/address';
+import { findPage } from '~/pages';
+import carImg from '~/static/icon/carImg.svg';
+import qgImg from '~/static/images/qg.svg';
 import {
   bannerAction,
   bannerPlatformCode,

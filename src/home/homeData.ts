@@ -3,7 +3,7 @@
  * category grid, and the rules that turn a tap into an address. Pure data and
  * functions; the page does the rest.
  */
-import { formatAddress } from '../platform/address';
+import { formatAddress } from '~/platform/address';
 import {
   buyList,
   homeFeedList,
@@ -21,21 +21,21 @@ import { pictureOf, type CardView } from '../listing/cards';
 import { dayOf, salePrice, text } from '../listing/format';
 import { detailAddress, recordId, type ListingKind } from '../listing/kinds';
 import type { Banner } from './banners';
-import rentIcon from '../static/images/rent.svg';
-import maimaiIcon from '../static/images/maimai.svg';
-import yunshuIcon from '../static/images/yunshu.svg';
-import chaijianIcon from '../static/images/chaijian.svg';
-import jianchaiIcon from '../static/images/jianchai.svg';
-import shangchengIcon from '../static/images/shangcheng.svg';
-import guanliIcon from '../static/images/guanli.svg';
-import networkIcon from '../static/images/network.svg';
-import fenxiangIcon from '../static/images/fenxiang.svg';
-import yjzlImg from '../static/image/yjzl.svg';
-import homeIconImg from '../static/image/home-icon.svg';
-import homeIocn01Img from '../static/image/home-iocn01.svg';
+import rentIcon from '~/static/images/rent.svg';
+import maimaiIcon from '~/static/images/maimai.svg';
+import yunshuIcon from '~/static/images/yunshu.svg';
+import chaijianIcon from '~/static/images/chaijian.svg';
+import jianchaiIcon from '~/static/images/jianchai.svg';
+import shangchengIcon from '~/static/images/shangcheng.svg';
+import guanliIcon from '~/static/images/guanli.svg';
+import networkIcon from '~/static/images/network.svg';
+import fenxiangIcon from '~/static/images/fenxiang.svg';
+import yjzlImg from '~/static/image/yjzl.svg';
+import homeIconImg from '~/static/image/home-icon.svg';
+import homeIocn01Img from '~/static/image/home-iocn01.svg';
 
 export { asBannerConfig, bannerPlatformCode, slidePicture, type Banner, type BannerConfig } from './banners';
-export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } from '../api/home';
+export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } from '~/api/home';
 
 /**
  * A post of the feed as its five endpoints answer it: the mixed tab's records

@@ -6,11 +6,11 @@ const { toast, showLoading, hideLoading } = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }));
-vi.mock('../platform/ui', () => ({ toast, showLoading, hideLoading }));
+vi.mock('~/platform/ui', () => ({ toast, showLoading, hideLoading }));
 
-import { ApiError } from '../api/client';
-import type { PageQuery } from '../api/listings';
-import { RequestFailure } from '../config/api';
+import { ApiError } from '~/api/client';
+import type { PageQuery } from '~/api/listings';
+import { RequestFailure } from '~/config/api';
 import { useRecordList, type PagedSource } from './recordList';
 
 interface Call extends PageQuery {

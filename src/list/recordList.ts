@@ -31,10 +31,10 @@
  * sign-out road stay silent.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { isApiError, isSignedOut, isTransportFailure } from '../api/client';
-import type { PageQuery } from '../api/listings';
-import { LOADING_TEXT } from '../config/api';
-import { hideLoading, showLoading, toast } from '../platform/ui';
+import { isApiError, isSignedOut, isTransportFailure } from '~/api/client';
+import type { PageQuery } from '~/api/listings';
+import { LOADING_TEXT } from '~/config/api';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 
 export const DEFAULT_PAGE_SIZE = 10;
 

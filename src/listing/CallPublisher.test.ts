@@ -3,12 +3,12 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 
 const { getCallPhone, passLoginGate } = vi.hoisted(() => ({ getCallPhone: vi.fn(), passLoginGate: vi.fn() }));
-vi.mock('../config/api', () => ({ api: { getCallPhone } }));
-vi.mock('../session', async (original) => ({
-  ...(await original<typeof import('../session')>()),
+vi.mock('~/config/api', () => ({ api: { getCallPhone } }));
+vi.mock('~/session', async (original) => ({
+  ...(await original<typeof import('~/session')>()),
   requireSignIn: passLoginGate,
 }));
-vi.mock('../common/permission', () => ({
+vi.mock('~/common/permission', () => ({
   PERMISSIONS: { callPhone: 'android.permission.CALL_PHONE' },
   requestPermission: (_permission: string, action: () => unknown) => action(),
 }));

@@ -11,17 +11,17 @@ const { http, check, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   navigateBack: vi.fn(),
 }));
-vi.mock('../config/api', async (original) => ({
-  ...(await original<typeof import('../config/api')>()),
+vi.mock('~/config/api', async (original) => ({
+  ...(await original<typeof import('~/config/api')>()),
   api: { baseUrl: 'http://api.test/appapi', http, previewImgs: vi.fn() },
 }));
-vi.mock('../platform/ui', () => ({ toast, hideLoading, showLoading: vi.fn() }));
-vi.mock('../platform/nav', () => ({ usePageBack: () => (delta = 1) => navigateBack(delta), navigateTo: vi.fn() }));
-vi.mock('../platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }));
-vi.mock('../platform/lifecycle', () => ({ onHide: vi.fn(), usePageActive: () => () => true }));
+vi.mock('~/platform/ui', () => ({ toast, hideLoading, showLoading: vi.fn() }));
+vi.mock('~/platform/nav', () => ({ usePageBack: () => (delta = 1) => navigateBack(delta), navigateTo: vi.fn() }));
+vi.mock('~/platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 20 }) }));
+vi.mock('~/platform/lifecycle', () => ({ onHide: vi.fn(), usePageActive: () => () => true }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('../session', async (original) => ({
-  ...(await original<typeof import('../session')>()),
+vi.mock('~/session', async (original) => ({
+  ...(await original<typeof import('~/session')>()),
   isSignedIn: () => reader.signedIn,
 }));
 

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { Icon, Swipe, SwipeItem } from 'vant';
 
 const { previewImgs } = vi.hoisted(() => ({ previewImgs: vi.fn() }));
-vi.mock('../config/api', () => ({ api: { previewImgs } }));
+vi.mock('~/config/api', () => ({ api: { previewImgs } }));
 
 import PhotoHeader from './PhotoHeader.vue';
 

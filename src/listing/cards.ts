@@ -2,9 +2,9 @@
  * What a post's card shows (`CardView`, drawn by `ListCard`, and by `FeedCard`
  * on the home tab), and the built-in picture of a post that has none.
  */
-import carImg from '../static/icon/carImg.svg';
-import qzImg from '../static/images/qz.svg';
-import qgImg from '../static/images/qg.svg';
+import carImg from '~/static/icon/carImg.svg';
+import qzImg from '~/static/images/qz.svg';
+import qgImg from '~/static/images/qg.svg';
 import type { ListingKind } from './kinds';
 
 export interface CardView {

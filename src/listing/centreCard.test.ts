@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES, rowOf, type CentreTable } from '../api/centreKinds';
+import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES, rowOf, type CentreTable } from '~/api/centreKinds';
 import { centreCard } from './centreCard';
 
 const card = (table: CentreTable, code: number, entry: Record<string, unknown>) => centreCard(table, rowOf(table, code), entry);

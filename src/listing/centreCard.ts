@@ -2,8 +2,8 @@
  * What a card of the user centre shows (own posts, favourites, history), from
  * an entry and its row's layout (`src/api/centreKinds.ts`). Pure functions.
  */
-import { isFirstSide, type CentreLayout, type CentreRow, type CentreTable } from '../api/centreKinds';
-import { OWN_POST_STATE_TEXT, ownPostState, type OwnPostCodes, type OwnPostState } from '../components/ownPostState';
+import { isFirstSide, type CentreLayout, type CentreRow, type CentreTable } from '~/api/centreKinds';
+import { OWN_POST_STATE_TEXT, ownPostState, type OwnPostCodes, type OwnPostState } from '~/components/ownPostState';
 import { dayOf, isSet, NOT_FILLED, text } from './format';
 
 /** The review and life state of an own post, as its badge shows it. */

@@ -8,19 +8,19 @@ const { http, ShowToast, toast, hideLoading, navigateBack } = vi.hoisted(() => (
   hideLoading: vi.fn(),
   navigateBack: vi.fn(),
 }));
-vi.mock('../config/api', async (original) => ({
-  ...(await original<typeof import('../config/api')>()),
+vi.mock('~/config/api', async (original) => ({
+  ...(await original<typeof import('~/config/api')>()),
   api: { baseUrl: 'http://api.test/appapi', http, ShowToast },
 }));
-vi.mock('../platform/ui', () => ({ hideLoading, toast }));
-vi.mock('../platform/nav', () => ({ navigateBack }));
+vi.mock('~/platform/ui', () => ({ hideLoading, toast }));
+vi.mock('~/platform/nav', () => ({ navigateBack }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('../session', async (original) => ({
-  ...(await original<typeof import('../session')>()),
+vi.mock('~/session', async (original) => ({
+  ...(await original<typeof import('~/session')>()),
   isSignedIn: () => reader.signedIn,
 }));
 
-import { RequestFailure } from '../config/api';
+import { RequestFailure } from '~/config/api';
 import { runOwnerAction, usePostDetail } from './detail';
 
 type Resolve = (value: unknown) => void;

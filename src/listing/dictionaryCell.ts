@@ -4,8 +4,8 @@
  * refused or failed answer leaves the picker closed and says why. The choice
  * goes into the filter by name ("不限" empties it).
  */
-import { showActionFailure } from '../api/client';
-import { dictionaryList, type DictionaryId, type DictionaryItem } from '../api/dictionaries';
+import { showActionFailure } from '~/api/client';
+import { dictionaryList, type DictionaryId, type DictionaryItem } from '~/api/dictionaries';
 import { UNLIMITED } from './format';
 import { pickerCell, type FilterCellSpec } from './useListingPage';
 

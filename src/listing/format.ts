@@ -50,11 +50,6 @@ export function distanceText(distance: unknown): string {
   return Number.isFinite(n) && n > 0 && n !== NO_DISTANCE ? `${text(distance)}公里` : '';
 }
 
-/** The parts that are set, joined by `separator` ("挖掘机-鼎岳重工-DY75"). */
-export function joinSet(parts: readonly unknown[], separator = '-'): string {
-  return parts.filter(isSet).map(text).join(separator);
-}
-
 /** The machine title line: `typeTwo`, then "-" `brand` and "-" `model` when each is set. */
 export function machineTitle(record: { typeTwo?: unknown; brand?: unknown; model?: unknown }): string {
   const head = text(record.typeTwo);

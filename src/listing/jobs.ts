@@ -3,7 +3,7 @@
  * and the heading and sections of the detail and own pages. Side 0
  * recruitment ("找机手"), side 1 job seekers ("找活"). Pure functions.
  */
-import type { JobWantedRecord, RecruitRecord } from '../api/listings';
+import type { JobWantedRecord, RecruitRecord } from '~/api/listings';
 import type { DetailLine, DetailSection, PostRecord } from './detail';
 import { isSet, isTrue, text } from './format';
 import type { Side } from './kinds';

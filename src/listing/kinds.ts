@@ -7,8 +7,8 @@ import { pageAddress, type Route } from '../pages';
 import { KINDS, recordId, type EditRouteSpec, type KindInfo, type ListingKind } from '../api/kinds';
 import { isSet } from './format';
 
-export * from '../api/kinds';
-export { pageAddress } from '../pages';
+export * from '~/api/kinds';
+export { pageAddress } from '~/pages';
 
 type Id = string | number;
 

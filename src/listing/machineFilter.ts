@@ -63,7 +63,7 @@ export function openMachineCell(index: number, obj: Partial<MachineFilterFields>
   const brandId = text(obj.brandId);
   const catIndex = tab ?? undefined;
   if (index === 0) {
-    return navigateTo(tab === null ? '/pages/publish/selectdvcmap' : pageAddress('pages/publish/selectdvcmap', { type: tab, from: 'info' }));
+    return navigateTo(tab === null ? pageAddress('pages/publish/selectdvcmap') : pageAddress('pages/publish/selectdvcmap', { type: tab, from: 'info' }));
   }
   if (index === 1) {
     if (dvcId === '') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import carImg from '../static/icon/carImg.svg';
-import qzImg from '../static/images/qz.svg';
-import qgImg from '../static/images/qg.svg';
+import carImg from '~/static/icon/carImg.svg';
+import qzImg from '~/static/images/qz.svg';
+import qgImg from '~/static/images/qg.svg';
 import {
   leaseDetail,
   leaseOfferCard,

@@ -3,7 +3,7 @@
  * and the info box and sections of the public and own detail pages. Pure
  * functions of the record and the side.
  */
-import type { BuyRecord, LeaseRecord, RentSeekingRecord, SearchRecord, SellRecord } from '../api/listings';
+import type { BuyRecord, LeaseRecord, RentSeekingRecord, SearchRecord, SellRecord } from '~/api/listings';
 import { pictureOf, type CardView } from './cards';
 import type { DetailSection, PostRecord } from './detail';
 import {

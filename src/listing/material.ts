@@ -3,7 +3,7 @@
  * info box and section of the public and own detail pages. Side 0 material
  * for sale, side 1 material wanted. Pure functions of the record and the side.
  */
-import type { MaterialRecord } from '../api/listings';
+import type { MaterialRecord } from '~/api/listings';
 import { pictureOf, type CardView } from './cards';
 import type { DetailSection, PostRecord } from './detail';
 import { isSet, text } from './format';

@@ -3,7 +3,7 @@
  * and section of the public and own detail pages. Side 0 parts for sale,
  * side 1 parts wanted. Pure functions of the record and the side.
  */
-import type { PartRecord } from '../api/listings';
+import type { PartRecord } from '~/api/listings';
 import { pictureOf, type CardView } from './cards';
 import type { PostRecord } from './detail';
 import { isSet, orNotFilled, orUnlimited, signedPrice, text } from './format';

@@ -4,11 +4,11 @@
  * refused permission or a failed fix leaves the list as it is.
  */
 import { nextTick, type Ref } from 'vue';
-import { PERMISSIONS, requestPermission } from '../common/permission';
-import PermissionTip from '../components/permission-tip.vue';
-import { getSystemInfo } from '../platform/device';
-import { getLocation, type Located } from '../platform/location';
-import { hideLoading, showLoading, toast } from '../platform/ui';
+import { PERMISSIONS, requestPermission } from '~/common/permission';
+import PermissionTip from '~/components/permission-tip.vue';
+import { getSystemInfo } from '~/platform/device';
+import { getLocation, type Located } from '~/platform/location';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 
 const LOG = '[listing/position.ts]';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RegionNode } from '../config/api';
+import type { RegionNode } from '~/config/api';
 
 const { getCity } = vi.hoisted(() => ({ getCity: vi.fn() }));
-vi.mock('../config/api', () => ({ api: { getCity } }));
+vi.mock('~/config/api', () => ({ api: { getCity } }));
 
 import { channelChoice, regionChoice, regionOptions, toDepth, unlimitedChain } from './regions';
 

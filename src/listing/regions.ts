@@ -3,7 +3,7 @@
  * city "-2" → county "-3") in front of the cached region tree, and the rule
  * that turns a picked chain of nodes into a filter value.
  */
-import { api, type RegionNode } from '../config/api';
+import { api, type RegionNode } from '~/config/api';
 import { UNLIMITED } from './format';
 import { pickerCell, type FilterCellSpec } from './useListingPage';
 

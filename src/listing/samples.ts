@@ -3,8 +3,8 @@
  * for the list, the project shown by the detail, and its lease and hiring
  * terms. Nothing is loaded from the server.
  */
-import machinePicture from '../static/icon/carImg.svg';
-import bannerPicture from '../static/images/banner1.svg';
+import machinePicture from '~/static/icon/carImg.svg';
+import bannerPicture from '~/static/images/banner1.svg';
 
 export interface SampleProject {
   id: number;

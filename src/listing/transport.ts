@@ -4,7 +4,7 @@
  * cargo ("车找货"), side 1 cargo seeking a truck ("货找车"). Pure functions of
  * the record and the side.
  */
-import type { TransportRecord } from '../api/listings';
+import type { TransportRecord } from '~/api/listings';
 import type { DetailLine, DetailSection, PostRecord } from './detail';
 import { orUnlimited, text } from './format';
 import type { Side } from './kinds';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { KindCount } from '../api/centre';
-import { ApiError } from '../api/client';
-import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES } from '../api/centreKinds';
-import type { PageQuery } from '../api/listings';
-import { topPage } from '../platform/pageState';
-import { currentPages, fireReachBottom, navigateBack } from '../platform/nav';
-import { allOnTop as all, freshShellState, settle, startShell, stopShell } from '../testing/shellTestKit';
+import type { KindCount } from '~/api/centre';
+import { ApiError } from '~/api/client';
+import { FAVOURITE_TYPES, HISTORY_TYPES, PUBLICATION_TYPES } from '~/api/centreKinds';
+import type { PageQuery } from '~/api/listings';
+import { topPage } from '~/platform/pageState';
+import { currentPages, fireReachBottom, navigateBack } from '~/platform/nav';
+import { allOnTop as all, freshShellState, settle, startShell, stopShell } from '~/testing/shellTestKit';
 import CentreFrame from './CentreFrame.vue';
 import { useCentreList, type CentreListOptions } from './useCentreList';
 

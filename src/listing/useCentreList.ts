@@ -15,13 +15,13 @@
  * lacks it, to tab 0, whose list is then asked for.
  */
 import { computed, onBeforeUnmount, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { entryKind, isFirstSide, rowOf, routeOf, type CentreRow, type CentreTable } from '../api/centreKinds';
-import type { KindCount } from '../api/centre';
-import type { PageQuery } from '../api/listings';
-import type { Query } from '../platform/address';
-import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { pageAddress } from '../pages';
+import { entryKind, isFirstSide, rowOf, routeOf, type CentreRow, type CentreTable } from '~/api/centreKinds';
+import type { KindCount } from '~/api/centre';
+import type { PageQuery } from '~/api/listings';
+import type { Query } from '~/platform/address';
+import { onLoad, onReachBottom, onShow } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { pageAddress } from '~/pages';
 import { centreCard, type CentreCardView } from './centreCard';
 import { useRecordList, type RecordList } from '../list/recordList';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { ApiError } from '../api/client';
-import type { PageQuery } from '../api/listings';
-import { currentPages, fireReachBottom, navigateBack, navigateTo, resetNavForTests } from '../platform/nav';
-import { topPage } from '../platform/pageState';
-import * as store from '../platform/store';
-import { allOnTop as all, freshShellState, settle, startShell, stopShell, topElement as top } from '../testing/shellTestKit';
+import { ApiError } from '~/api/client';
+import type { PageQuery } from '~/api/listings';
+import { currentPages, fireReachBottom, navigateBack, navigateTo, resetNavForTests } from '~/platform/nav';
+import { topPage } from '~/platform/pageState';
+import * as store from '~/platform/store';
+import { allOnTop as all, freshShellState, settle, startShell, stopShell, topElement as top } from '~/testing/shellTestKit';
 import ListFrame from './ListFrame.vue';
 import { emptyMachineFilter, machineFilterCells } from './machineFilter';
 import { pickerCell, useListingPage, type ListingPageOptions, type ListingSide } from './useListingPage';
@@ -14,7 +14,7 @@ import { dictionaryCell } from './dictionaryCell';
 import { rangeLabel, WEIGHT_SHEET } from './ranges';
 
 const { dictionaryList } = vi.hoisted(() => ({ dictionaryList: vi.fn() }));
-vi.mock('../api/dictionaries', () => ({ dictionaryList }));
+vi.mock('~/api/dictionaries', () => ({ dictionaryList }));
 
 const LIST = 'pages/info/rent';
 

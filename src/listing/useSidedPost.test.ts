@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Query } from '../platform/address';
+import type { Query } from '~/platform/address';
 
 const { loadHandlers, http } = vi.hoisted(() => ({
   loadHandlers: [] as Array<(query: Readonly<Query>) => void>,
   http: vi.fn(),
 }));
-vi.mock('../platform/lifecycle', () => ({ onLoad: (fn: (query: Readonly<Query>) => void) => loadHandlers.push(fn) }));
-vi.mock('../config/api', async (original) => ({
-  ...(await original<typeof import('../config/api')>()),
+vi.mock('~/platform/lifecycle', () => ({ onLoad: (fn: (query: Readonly<Query>) => void) => loadHandlers.push(fn) }));
+vi.mock('~/config/api', async (original) => ({
+  ...(await original<typeof import('~/config/api')>()),
   api: { baseUrl: 'http://api.test/appapi', http },
 }));
 const reader = vi.hoisted(() => ({ signedIn: true }));
-vi.mock('../session', async (original) => ({
-  ...(await original<typeof import('../session')>()),
+vi.mock('~/session', async (original) => ({
+  ...(await original<typeof import('~/session')>()),
   isSignedIn: () => reader.signedIn,
 }));
 

@@ -5,8 +5,8 @@
  * side, and the post loaded once the page opens.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { Query } from '../platform/address';
-import { onLoad } from '../platform/lifecycle';
+import type { Query } from '~/platform/address';
+import { onLoad } from '~/platform/lifecycle';
 import { usePostDetail, type PostDetail, type PostDetailOptions, type RecordOf } from './detail';
 import { sideOf, type KindSet, type ListingKind } from './kinds';
 

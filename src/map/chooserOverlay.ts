@@ -3,8 +3,8 @@
  * answers the chosen place (rejects on "取消"). Loaded on demand, with the map.
  */
 import { createApp, h } from 'vue';
-import { settings } from '../config/settings';
-import type { ChooserStart, ChosenPlace } from '../platform/location';
+import { settings } from '~/config/settings';
+import type { ChooserStart, ChosenPlace } from '~/platform/location';
 import LocationChooser from './LocationChooser.vue';
 import { ownPosition } from './mapContext';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toNearbyMachine } from '../api/nearby';
+import { toNearbyMachine } from '~/api/nearby';
 import {
   cardItem,
   dealButtons,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stack, type PageRecord } from '../platform/pageState';
+import { stack, type PageRecord } from '~/platform/pageState';
 import { mapContext, registerMap, rememberOwnPosition, resetMapsForTests, type MapDriver } from './mapContext';
 
 function driver() {

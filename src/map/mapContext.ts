@@ -10,7 +10,7 @@
  * maps with `showLocation` draw it.
  */
 import { shallowRef } from 'vue';
-import { callerContext, type PageRecord } from '../platform/pageState';
+import { callerContext, type PageRecord } from '~/platform/pageState';
 
 export interface MapPosition {
   latitude: number;

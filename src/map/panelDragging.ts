@@ -4,7 +4,7 @@
  * each move takes one `panelDragStep`, the touch end fits the markers again.
  */
 import type { Ref } from 'vue';
-import { getSystemInfo } from '../platform/device';
+import { getSystemInfo } from '~/platform/device';
 import type { MapPosition } from './mapContext';
 import { panelDragStep, type PanelDragGeometry, type PanelDragState } from './panelDrag';
 

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '~/config/settings';
 
 /** The track page of a machine: the setting's page with the encoded `code` ("" without one). */
 export function trackPageAddress(code: unknown): string {

@@ -386,7 +386,7 @@ export function useRescueMap(options: { shareImage: string }) {
   }
 
   function toback(): void {
-    switchTab('/pages/index/index');
+    switchTab(pageAddress('pages/index/index'));
   }
 
   onShow(() => {

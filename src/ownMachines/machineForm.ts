@@ -13,7 +13,7 @@
  * "提交" first waits for the uploads on their way, so no photo is left out.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import { showActionFailure, showFailure } from '../api/client';
+import { showActionFailure, showFailure } from '~/api/client';
 import {
   createOwnMachine,
   ownMachineForEdit,

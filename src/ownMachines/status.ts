@@ -3,12 +3,12 @@
  * texts, the review badge, the card of the list and the detail page's
  * actions.
  */
-import type { OwnMachineCard, OwnMachineDetail } from '../api/machines';
-import carImg from '../static/icon/carImg.svg';
-import review1 from '../static/icon/machine/review-1.svg';
-import review2 from '../static/icon/machine/review-2.svg';
-import review3 from '../static/icon/machine/review-3.svg';
-import { pageAddress } from '../pages';
+import type { OwnMachineCard, OwnMachineDetail } from '~/api/machines';
+import carImg from '~/static/icon/carImg.svg';
+import review1 from '~/static/icon/machine/review-1.svg';
+import review2 from '~/static/icon/machine/review-2.svg';
+import review3 from '~/static/icon/machine/review-3.svg';
+import { pageAddress } from '~/pages';
 
 /** `MachineStatus` texts by `status` − 1; 5 to 10 have none, and codes from 14 up no entry. */
 export const MACHINE_STATUS_TEXTS: readonly string[] = ['正常', '删除', '系统冻结', '解除关系', '', '', '', '', '', '', '出售中', '出租中', '运输中'];

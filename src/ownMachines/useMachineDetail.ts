@@ -4,12 +4,12 @@
  * Without an id nothing is asked for.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { showActionFailure, showFailure } from '../api/client';
-import { deleteOwnMachine, ownMachineDetail, type OwnMachineDetail } from '../api/machines';
-import { onLoad, onShow } from '../platform/lifecycle';
-import { navigateBack, navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { toast } from '../platform/ui';
+import { showActionFailure, showFailure } from '~/api/client';
+import { deleteOwnMachine, ownMachineDetail, type OwnMachineDetail } from '~/api/machines';
+import { onLoad, onShow } from '~/platform/lifecycle';
+import { navigateBack, navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
 import { actionAddress, detailActions, type DetailAction } from './status';
 
 const LOG = '[ownMachines/useMachineDetail.ts]';

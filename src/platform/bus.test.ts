@@ -7,9 +7,9 @@ import { resetBusForTests } from './bus';
 const { emit, emitSticky, off, on, onSticky } = bus as unknown as {
   emit(name: string, payload?: unknown): void;
   emitSticky(name: string, payload?: unknown): void;
-  off(name: string, fn?: (payload: any) => void): void;
-  on(name: string, fn: (payload: any) => void): void;
-  onSticky(name: string, fn: (payload: any) => void): void;
+  off(name: string, fn?: (payload: never) => void): void;
+  on(name: string, fn: (payload: never) => void): void;
+  onSticky(name: string, fn: (payload: never) => void): void;
 };
 
 beforeEach(() => resetBusForTests());

@@ -11,7 +11,7 @@ import {
   openNotificationSettings,
   resetDeviceForTests,
 } from './device';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 
 function setViewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 import { createDownload, installPackage, type DownloadProgress, type DownloadResult } from './download';
 
 function run(url: string): { states: DownloadProgress[]; results: DownloadResult[]; start: () => void } {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHistorySync, GO_TIMEOUT, readTag, tagState, type HistorySync } from './history';
-import { FakeHistory } from '../testing/navTestKit';
+import { FakeHistory } from '~/testing/navTestKit';
 
 let sync: HistorySync | undefined;
 afterEach(() => {
@@ -113,8 +113,7 @@ describe('history sync', () => {
 
   it('a navigation made while the back is being undone lands after the undo', async () => {
     const env = new FakeHistory();
-    let s!: HistorySync;
-    s = start(env, () => {
+    const s: HistorySync = start(env, () => {
       s.push('opened-by-handler');
       return true;
     });

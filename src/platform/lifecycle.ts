@@ -157,6 +157,7 @@ export function definePageRecord<T extends object>(initial: T): T {
 }
 
 /** Methods the pages above may call (`pagesBelow()[0].methods.resetList()`). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page's methods take their own parameters, which the caller knows
 export function exposePageMethods(methods: Record<string, (...args: any[]) => unknown>): void {
   const ctx = injected();
   if (!ctx?.page || ctx.window) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 import { chooseLocation, getLocation, wgs84ToGcj02 } from './location';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureMapShare, openLocation } from './map';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 
 const POINT = { latitude: 34.78, longitude: 113.66, name: '东风加油站', scale: 12 };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 import { chooseImages, chooseVideo, compressImage, JPEG_QUALITY, MAX_EDGE, releaseImage } from './media';
 
 const picker = () => document.querySelector<HTMLInputElement>('input[type="file"]');

@@ -3,8 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createSSRApp, defineComponent, h, inject, watch } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
-import Shell from '../shell/Shell.vue';
-import { installFakeBridge, type FakeBridge } from '../testing/fakeBridge';
+import Shell from '~/shell/Shell.vue';
+import { installFakeBridge, type FakeBridge } from '~/testing/fakeBridge';
 import { readTag } from './history';
 import {
   currentPages,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import Shell from '../shell/Shell.vue';
-import { FakeHistory, testTable } from '../testing/navTestKit';
+import Shell from '~/shell/Shell.vue';
+import { FakeHistory, testTable } from '~/testing/navTestKit';
 import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from './nav';
 import { singleFlight, useOnce, type Flight } from './once';
 

@@ -9,6 +9,7 @@ import { getCurrentInstance, hasInjectionContext, inject, shallowReactive, type 
 import type { Query } from './address';
 import type { PageEntry, SubWindowDecl } from './pageTable';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each page's methods take their own parameters, which the caller knows
 export type Fn = (...args: any[]) => unknown;
 
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress';

@@ -62,16 +62,6 @@ export interface TabItem {
   selectedIcon: string;
 }
 
-export interface WindowDefaults {
-  /** Text colour of the system navigation bar's title. */
-  barTextColor: 'black' | 'white';
-  barColor: string;
-  backgroundColor: string;
-  scrollIndicator: boolean;
-  /** Elastic bounce at the ends of a scrolled page. */
-  bounce: boolean;
-}
-
 export interface TabBar {
   height: number;
   backgroundColor: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 import { setClipboard, shareToWeChat } from './share';
 
 const share = { title: 'T', summary: 'S', href: 'https://example.test/p', imageUrl: 'https://example.test/logo.png' };

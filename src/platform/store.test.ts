@@ -8,7 +8,7 @@ const store = typedStore as unknown as Omit<typeof typedStore, 'get' | 'set' | '
   remove(key: string): void;
 };
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY } from './store';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
 
 const user = { token: 'tk-secret-1', identity: 1, phone: '13900001111', name: '张三' };
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, inject, onUnmounted, type App, type Component } from 'vue';
-import Shell from '../shell/Shell.vue';
-import { registerInstaller, resetInstallersForTests } from '../shell/installApp';
+import Shell from '~/shell/Shell.vue';
+import { registerInstaller, resetInstallersForTests } from '~/shell/installApp';
 import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from './nav';
 import { onBackPress, onLoad, onUnload, usePage } from './lifecycle';
 import { PAGE_KEY } from './pageState';
 import { allWindows, currentSubWindow, subWindow, type SubWindowHandle } from './subWindow';
-import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
 import type { SubWindowDecl } from './pageTable';
 
 const log: string[] = [];

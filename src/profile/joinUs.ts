@@ -7,12 +7,12 @@
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue';
 import type { FieldRule } from 'vant';
-import { showActionFailure, showFailure } from '../api/client';
-import { joinUs, regionTree, userProfile, type JoinUsApplication, type RegionNode } from '../api/user';
-import { onLoad } from '../platform/lifecycle';
-import { navigateBack } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { toast } from '../platform/ui';
+import { showActionFailure, showFailure } from '~/api/client';
+import { joinUs, regionTree, userProfile, type JoinUsApplication, type RegionNode } from '~/api/user';
+import { onLoad } from '~/platform/lifecycle';
+import { navigateBack } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
 
 const LOG = '[profile/joinUs.ts]';
 export const JOINED_TEXT = '加入成功';

@@ -7,18 +7,18 @@
  * change sends anything, so a failed load never posts a near-empty profile.
  */
 import { reactive, ref, shallowRef } from 'vue';
-import { isApiError, showActionFailure, showFailure } from '../api/client';
-import { uploadFile } from '../api/upload';
-import { changeAvatar, regionTree, saveProfile, userProfile, type RegionNode, type UserProfile } from '../api/user';
-import { PERMISSIONS, requestPermission, watchCameraPermission } from '../common/permission';
-import type PermissionTip from '../components/permission-tip.vue';
-import { api } from '../config/api';
-import { onLoad, onUnload } from '../platform/lifecycle';
-import { chooseImages } from '../platform/media';
-import { navigateBack } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { hideLoading, showLoading, toast } from '../platform/ui';
-import { IDENTITIES } from '../signin/firstLogin';
+import { isApiError, showActionFailure, showFailure } from '~/api/client';
+import { uploadFile } from '~/api/upload';
+import { changeAvatar, regionTree, saveProfile, userProfile, type RegionNode, type UserProfile } from '~/api/user';
+import { PERMISSIONS, requestPermission, watchCameraPermission } from '~/common/permission';
+import type PermissionTip from '~/components/permission-tip.vue';
+import { api } from '~/config/api';
+import { onLoad, onUnload } from '~/platform/lifecycle';
+import { chooseImages } from '~/platform/media';
+import { navigateBack } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
+import { IDENTITIES } from '~/signin/firstLogin';
 
 const LOG = '[profile/profileEdit.ts]';
 export const FOLLOW_CITY_TEXT = '请选择关注城市';

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { Popup } from 'vant';
 import PlateKeyboardPopup from './PlateKeyboardPopup.vue';
 
-vi.mock('../platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
+vi.mock('~/platform/ui', () => ({ toast: vi.fn(() => ({ close() {} })) }));
 
 function mountPopup() {
   return mount(PlateKeyboardPopup, { props: { show: true }, global: { components: { VanPopup: Popup } } });

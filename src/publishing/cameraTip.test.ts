@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as bus from '../platform/bus';
-import '../contracts/bus';
+import * as bus from '~/platform/bus';
+import '~/contracts/bus';
 import { registerCameraTip } from './cameraTip';
 
 const CAMERA = 'android.permission.CAMERA';

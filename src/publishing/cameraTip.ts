@@ -5,8 +5,8 @@
  * if it is still the one in the slot. No other listener of the two events
  * (home page, publish menu, map pages) is touched.
  */
-import { watchCameraPermission, type PermissionTipHandle } from '../common/permission';
-import { onLoad, onUnload } from '../platform/lifecycle';
+import { watchCameraPermission, type PermissionTipHandle } from '~/common/permission';
+import { onLoad, onUnload } from '~/platform/lifecycle';
 
 interface Pair {
   remove: () => void;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { unlocks, useConsent, type ScrollState } from './consent';
 import ConsentNotice from './ConsentNotice.vue';
 

@@ -5,10 +5,10 @@
  * another tap, so that no post goes out without a recorded consent.
  */
 import { ref, type Ref } from 'vue';
-import { consentAccepted, recordConsent, type ConsentCode } from '../api/publishing';
-import { showActionFailure } from '../api/client';
-import { api } from '../config/api';
-import { singleFlight } from '../platform/once';
+import { consentAccepted, recordConsent, type ConsentCode } from '~/api/publishing';
+import { showActionFailure } from '~/api/client';
+import { api } from '~/config/api';
+import { singleFlight } from '~/platform/once';
 
 export const CONSENT_TITLE = '重要提示';
 export const READ_FIRST_TEXT = '请先阅读完相关内容';

@@ -3,7 +3,7 @@
  * The machine-trade codes are here; the forms of other areas register theirs
  * with `registerConsentWording` beside their declaration.
  */
-import type { ConsentCode } from '../api/publishing';
+import type { ConsentCode } from '~/api/publishing';
 
 const MACHINE_OFFER: readonly string[] = [
   '您通过Drovix平台发布机械出售、出租或运输信息时，需要提供机械的类型、品牌、型号、环保编号、机械照片、机主姓名及联系电话、出厂日期、驾驶员姓名及联系电话、驾驶员操作证等信息。点击“发布”即表示您授权Drovix平台在APP内展示上述信息，姓名、联系电话等信息将做隐私保护处理后展示。',

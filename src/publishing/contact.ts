@@ -1,6 +1,6 @@
 /** The contact block's fields of a form record and their prefill from the signed-in user. */
-import type { SexCode } from '../api/publishing';
-import { currentUser } from '../session';
+import type { SexCode } from '~/api/publishing';
+import { currentUser } from '~/session';
 
 export interface ContactFields {
   contactsName: string;

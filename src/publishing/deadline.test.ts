@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { api } from '../config/api';
+import { api } from '~/config/api';
 import { isOtherDeadline, PAST_DAY_TEXT, takeDay } from './deadline';
 import { createPhotoRow } from './photoRow';
 import { runRules } from './rules';

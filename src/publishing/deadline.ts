@@ -1,5 +1,5 @@
 /** The deadline of a sale post being edited: "长期", "1年" or "其他" with its last day. */
-import { api } from '../config/api';
+import { api } from '~/config/api';
 
 /** `deadTimeList`: the deadline buttons; a button stores its number. */
 export const DEAD_TIMES = [

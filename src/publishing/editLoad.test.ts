@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { createEditLoad, LOAD_FAILED_TEXT } from './editLoad';
 
 function answer(data: unknown, code = 200, msg = ''): HttpResponse<unknown> {

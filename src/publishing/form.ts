@@ -1,5 +1,5 @@
 /** A form's data record: the post record `obj` and the page fields beside it, open to the selection pages. */
-import { defineSelectionTarget, type SelectionMethods } from '../selection/contract';
+import { defineSelectionTarget, type SelectionMethods } from '~/selection/contract';
 
 export interface FormRecord<O extends object> {
   obj: O;

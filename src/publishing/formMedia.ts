@@ -4,7 +4,7 @@
  * upload tracker that "发布" waits for (`before: uploads.settled`).
  */
 import type { Ref } from 'vue';
-import type { PermissionTipHandle } from '../common/permission';
+import type { PermissionTipHandle } from '~/common/permission';
 import { useCameraTip } from './cameraTip';
 import { createPhotoRow, type PhotoRowOptions } from './photoRow';
 import { createUploadTracker } from './uploads';

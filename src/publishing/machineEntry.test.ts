@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api, OFFLINE_TEXT, RequestFailure } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure } from '~/config/api';
 import { createMachineSlots, MACHINE_ENTRY_RULES, machineSummary, newMachineEntry, SLOTS, type MachineEntryState } from './machineEntry';
 import { runRules } from './rules';
 
 const { chooseImages } = vi.hoisted(() => ({ chooseImages: vi.fn() }));
-vi.mock('../platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
-vi.mock('../common/permission', () => ({
+vi.mock('~/platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
+vi.mock('~/common/permission', () => ({
   PERMISSIONS: { readStorage: 'storage' },
   requestPermission: async (_permission: string, action: () => unknown) => action(),
 }));

@@ -4,13 +4,13 @@
  * slot's key), its rules and the summary it hands to the page below.
  */
 import { ref, type Ref } from 'vue';
-import { showFailure, showUploadFailure } from '../api/client';
-import type { MachineEntry } from '../contracts/store';
-import { correlatedFiles, deleteUpload, uploadCorrelated } from '../api/upload';
-import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
-import { api } from '../config/api';
-import { chooseImages, releaseImage } from '../platform/media';
-import type { MachineSummary } from '../selection/contract';
+import { showFailure, showUploadFailure } from '~/api/client';
+import type { MachineEntry } from '~/contracts/store';
+import { correlatedFiles, deleteUpload, uploadCorrelated } from '~/api/upload';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
+import { api } from '~/config/api';
+import { chooseImages, releaseImage } from '~/platform/media';
+import type { MachineSummary } from '~/selection/contract';
 import { isEmpty, isEmptyId, type Rule } from './rules';
 import { createUploadTracker, type UploadTracker } from './uploads';
 

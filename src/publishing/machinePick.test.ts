@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
+import { api, type HttpResponse } from '~/config/api';
 import { createMachinePick, type MachinePickTarget } from './machinePick';
 
 const MACHINE = {

@@ -5,11 +5,11 @@
  * keep the answer. Only the latest pick's answer counts.
  */
 import { ref, type Ref } from 'vue';
-import { ownMachineCommon, type OwnMachineCommon } from '../api/machines';
-import type { MachineModelFields } from '../selection/contract';
-import { navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { pageAddress } from '../pages';
+import { ownMachineCommon, type OwnMachineCommon } from '~/api/machines';
+import type { MachineModelFields } from '~/selection/contract';
+import { navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { pageAddress } from '~/pages';
 
 const LOG = '[publishing/machinePick]';
 

@@ -4,12 +4,12 @@
  * and goes back; the form reloads nothing when it shows again. Brands and
  * models are one each (`selectone`) or, `multi`, up to three (`select`).
  */
-import { api } from '../config/api';
-import { NEED_BRAND_TEXT, NEED_TYPE_TEXT } from '../listing/machineFilter';
-import { pageAddress } from '../pages';
-import { navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import type { MachineModelFields } from '../selection/contract';
+import { api } from '~/config/api';
+import { NEED_BRAND_TEXT, NEED_TYPE_TEXT } from '~/listing/machineFilter';
+import { pageAddress } from '~/pages';
+import { navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import type { MachineModelFields } from '~/selection/contract';
 import { isEmptyId } from './rules';
 
 export interface MachinePickers {
@@ -23,7 +23,7 @@ export function useMachinePickers(obj: Partial<MachineModelFields>, { multi = fa
   const listPage = multi ? 'pages/publish/select' : 'pages/publish/selectone';
   return {
     getType: useOnce(() => {
-      navigateTo('/pages/publish/selectdvcone');
+      navigateTo(pageAddress('pages/publish/selectdvcone'));
     }),
     getBrand: useOnce(() => {
       if (isEmptyId(obj.typeOneId)) {

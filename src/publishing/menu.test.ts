@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { findPage } from '../pages';
-import * as bus from '../platform/bus';
-import { currentPages, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
-import * as store from '../platform/store';
-import { resetUiForTests } from '../platform/ui';
-import Shell from '../shell/Shell.vue';
-import { FakeHistory, testEntries, testTable } from '../testing/navTestKit';
-import { settle } from '../testing/selectionTestKit';
-import PublishPage from '../pages/publish/publish.vue';
+import { findPage } from '~/pages';
+import * as bus from '~/platform/bus';
+import { currentPages, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
+import * as store from '~/platform/store';
+import { resetUiForTests } from '~/platform/ui';
+import Shell from '~/shell/Shell.vue';
+import { FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
+import { settle } from '~/testing/selectionTestKit';
+import PublishPage from '~/pages/publish/publish.vue';
 import { PUBLISH_TILES, queryTarget } from './menu';
 
 describe('the reaction to a pop-up\'s query', () => {

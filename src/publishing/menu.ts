@@ -2,13 +2,13 @@
  * The publish menu's tiles and what a `query` event of its pop-ups opens.
  * Pictures are the png files of `static/pub` named by `icon`.
  */
-import type { PublishQuery } from '../contracts/bus';
-import { pageAddress, type Route } from '../pages';
-import * as bus from '../platform/bus';
-import { onLoad, onShow, onUnload, usePage } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { requireSignIn } from '../session';
+import type { PublishQuery } from '~/contracts/bus';
+import { pageAddress, type Route } from '~/pages';
+import * as bus from '~/platform/bus';
+import { onLoad, onShow, onUnload, usePage } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { requireSignIn } from '~/session';
 
 export interface PublishTile {
   name: string;

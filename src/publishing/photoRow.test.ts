@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, OFFLINE_TEXT, RequestFailure, type UploadResponse } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure, type UploadResponse } from '~/config/api';
 import { createPhotoRow, type PhotoEntry } from './photoRow';
 import { createUploadTracker, type UploadTracker } from './uploads';
 
@@ -12,12 +12,12 @@ const { chooseImages, loading, requestPermission } = vi.hoisted(() => ({
   }),
 }));
 
-vi.mock('../platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
-vi.mock('../platform/ui', () => ({
+vi.mock('~/platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
+vi.mock('~/platform/ui', () => ({
   showLoading: (text: string) => loading.push(`show ${text}`),
   hideLoading: () => loading.push('hide'),
 }));
-vi.mock('../common/permission', () => ({ PERMISSIONS: { readStorage: 'storage' }, requestPermission }));
+vi.mock('~/common/permission', () => ({ PERMISSIONS: { readStorage: 'storage' }, requestPermission }));
 
 /** Upload answers by file, each released when the test says. */
 const answers = new Map<string, (response: UploadResponse | Error) => void>();

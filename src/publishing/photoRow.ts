@@ -4,12 +4,12 @@
  * uploads finish, and rebuild the record's `files` from them at the photo rule.
  */
 import { ref, type Ref } from 'vue';
-import { showUploadFailure } from '../api/client';
-import { uploadForForm, type UploadedFile } from '../api/upload';
-import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
-import { api } from '../config/api';
-import { chooseImages, releaseImage, type PickedImage } from '../platform/media';
-import { hideLoading, showLoading } from '../platform/ui';
+import { showUploadFailure } from '~/api/client';
+import { uploadForForm, type UploadedFile } from '~/api/upload';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
+import { api } from '~/config/api';
+import { chooseImages, releaseImage, type PickedImage } from '~/platform/media';
+import { hideLoading, showLoading } from '~/platform/ui';
 import type { Rule } from './rules';
 import { UPLOADING_TEXT, type UploadTracker } from './uploads';
 

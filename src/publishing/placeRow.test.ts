@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
-import { settings } from '../config/settings';
+import { api, type HttpResponse } from '~/config/api';
+import { settings } from '~/config/settings';
 import { createPlaceRow, type PlaceFields } from './placeRow';
 
 const { getLocation, choosePlace, requestPermission } = vi.hoisted(() => ({
@@ -9,9 +9,9 @@ const { getLocation, choosePlace, requestPermission } = vi.hoisted(() => ({
   requestPermission: vi.fn(async (_p: string, action: () => unknown) => action()),
 }));
 
-vi.mock('../platform/location', () => ({ getLocation }));
-vi.mock('../map/choosePlace', () => ({ choosePlace }));
-vi.mock('../common/permission', () => ({ PERMISSIONS: { location: 'location' }, requestPermission }));
+vi.mock('~/platform/location', () => ({ getLocation }));
+vi.mock('~/map/choosePlace', () => ({ choosePlace }));
+vi.mock('~/common/permission', () => ({ PERMISSIONS: { location: 'location' }, requestPermission }));
 
 function answer(code: number, data: unknown, msg = ''): HttpResponse<unknown> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };

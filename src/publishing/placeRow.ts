@@ -5,12 +5,12 @@
  * those of the chosen place, or of the fix while nothing has been chosen.
  */
 import { ref, type Ref } from 'vue';
-import { showFailure } from '../api/client';
-import { geocode, type GeocodedPlace } from '../api/tradePosts';
-import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
-import { settings } from '../config/settings';
-import { choosePlace } from '../map/choosePlace';
-import { getLocation, type ChosenPlace } from '../platform/location';
+import { showFailure } from '~/api/client';
+import { geocode, type GeocodedPlace } from '~/api/tradePosts';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
+import { settings } from '~/config/settings';
+import { choosePlace } from '~/map/choosePlace';
+import { getLocation, type ChosenPlace } from '~/platform/location';
 
 const LOG = '[publishing/placeRow]';
 

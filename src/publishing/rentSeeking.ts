@@ -1,6 +1,6 @@
 /** The lease-wanted post as its forms fill it: the start values and the rules. */
-import type { RentSeekingForm } from '../api/publishing';
-import type { RegionNode } from '../config/api';
+import type { RentSeekingForm } from '~/api/publishing';
+import type { RegionNode } from '~/config/api';
 import { required, requiredAll, type Rule } from './rules';
 
 /** A new lease request: the values it opens with, which go out as they are where the form has no control. */

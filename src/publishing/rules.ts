@@ -2,7 +2,7 @@
  * The validation rule of the forms: ordered rules, each a test and its
  * message; the first that fails shows its message and nothing is sent.
  */
-import { api } from '../config/api';
+import { api } from '~/config/api';
 
 /** How long a rule's message shows, ms. */
 export const RULE_TOAST_MS = 2000;

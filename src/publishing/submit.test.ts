@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { api, RequestFailure } from '../config/api';
-import { ApiError } from '../api/client';
+import { api, RequestFailure } from '~/config/api';
+import { ApiError } from '~/api/client';
 import { required } from './rules';
 import { usePublishSubmit } from './submit';
 

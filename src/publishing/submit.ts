@@ -4,8 +4,8 @@
  * entries stay for another try.
  */
 import { ref, type Ref } from 'vue';
-import { showActionFailure } from '../api/client';
-import { useOnce } from '../platform/once';
+import { showActionFailure } from '~/api/client';
+import { useOnce } from '~/platform/once';
 import { runRules, type Rule } from './rules';
 
 export interface PublishSubmit {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import type { BuyPost, LeasePost, SellPost } from '../api/tradePosts';
+import type { BuyPost, LeasePost, SellPost } from '~/api/tradePosts';
 import type { PhotoRow } from './photoRow';
 import { runRules } from './rules';
 import {

@@ -2,9 +2,9 @@
  * The lease-offer, sale and purchase-wanted posts as their forms fill them:
  * the start records and the ordered rules, shared with their edit forms.
  */
-import type { BuyPost, LeasePost, SellPost } from '../api/tradePosts';
-import type { DictionaryItem } from '../api/dictionaries';
-import type { RegionNode } from '../config/api';
+import type { BuyPost, LeasePost, SellPost } from '~/api/tradePosts';
+import type { DictionaryItem } from '~/api/dictionaries';
+import type { RegionNode } from '~/config/api';
 import { isOtherDeadline } from './deadline';
 import type { PhotoRow } from './photoRow';
 import { photoRule } from './photoRow';

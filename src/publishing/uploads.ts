@@ -4,7 +4,7 @@
  * has not yet become an address in the record.
  */
 import { ref, type Ref } from 'vue';
-import { hideLoading, showLoading } from '../platform/ui';
+import { hideLoading, showLoading } from '~/platform/ui';
 
 export const UPLOADING_TEXT = '上传中';
 

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, OFFLINE_TEXT, RequestFailure } from '../config/api';
+import { api, OFFLINE_TEXT, RequestFailure } from '~/config/api';
 import { createUploadTracker } from './uploads';
 import { createVideoRow, videoOverLimit, type VideoLimits } from './videoRow';
 
 const { chooseVideo } = vi.hoisted(() => ({ chooseVideo: vi.fn() }));
 
-vi.mock('../platform/media', () => ({ chooseVideo }));
-vi.mock('../platform/ui', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
-vi.mock('../common/permission', () => ({
+vi.mock('~/platform/media', () => ({ chooseVideo }));
+vi.mock('~/platform/ui', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
+vi.mock('~/common/permission', () => ({
   PERMISSIONS: { readStorage: 'storage' },
   requestPermission: async (_p: string, action: () => unknown) => action(),
 }));

@@ -4,12 +4,12 @@
  * transfer, upload it and keep its stored address in the record's `videoSrc`.
  */
 import { ref, type Ref } from 'vue';
-import { showUploadFailure } from '../api/client';
-import { uploadForForm } from '../api/upload';
-import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '../common/permission';
-import { api } from '../config/api';
-import { chooseVideo, type PickedVideo } from '../platform/media';
-import { hideLoading, showLoading } from '../platform/ui';
+import { showUploadFailure } from '~/api/client';
+import { uploadForForm } from '~/api/upload';
+import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
+import { api } from '~/config/api';
+import { chooseVideo, type PickedVideo } from '~/platform/media';
+import { hideLoading, showLoading } from '~/platform/ui';
 import { UPLOADING_TEXT, type UploadTracker } from './uploads';
 
 const LOG = '[publishing/videoRow]';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { definePageRecord } from '../platform/lifecycle';
-import { showLoading } from '../platform/ui';
+import { definePageRecord } from '~/platform/lifecycle';
+import { showLoading } from '~/platform/ui';
 import { defineSelectionTarget, useSelectionPage, writeSelection, type SelectionFields } from './contract';
-import { CALLER, callerRecord, openOver, resetSelectionKit, settle, tap, top, topRoute, touchesSwallowed } from '../testing/selectionTestKit';
+import { CALLER, callerRecord, openOver, resetSelectionKit, settle, tap, top, topRoute, touchesSwallowed } from '~/testing/selectionTestKit';
 
 const SELECTION = 'pages/publish/select';
 

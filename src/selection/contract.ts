@@ -8,9 +8,9 @@
  * Callers declare what they expose with `defineSelectionTarget`; selection
  * pages hand their result back with `writeSelection`.
  */
-import { definePageRecord, exposePageMethods, usePage } from '../platform/lifecycle';
-import { currentPages, navigateBack, pagesBelow } from '../platform/nav';
-import { hideLoading } from '../platform/ui';
+import { definePageRecord, exposePageMethods, usePage } from '~/platform/lifecycle';
+import { currentPages, navigateBack, pagesBelow } from '~/platform/nav';
+import { hideLoading } from '~/platform/ui';
 
 /** A place chosen on the map picker. */
 export interface PickedPlace {
@@ -102,6 +102,7 @@ export function defineSelectionTarget<T extends SelectionRecord>(
   methods: Partial<SelectionMethods> = {},
 ): T {
   const record = definePageRecord(initial);
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page's methods take their own parameters
   exposePageMethods(methods as Record<string, (...args: any[]) => unknown>);
   return record;
 }

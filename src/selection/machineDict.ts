@@ -2,7 +2,7 @@
  * The machine dictionaries as the selection pages read them: the three-level
  * type tree, and the paged brand and model lists.
  */
-import { brandPage, machineTypeTree, modelPage, type DictEntry, type TypeNode } from '../api/machines';
+import { brandPage, machineTypeTree, modelPage, type DictEntry, type TypeNode } from '~/api/machines';
 
 export type { DictEntry, TypeNode };
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { api } from '../config/api';
-import { fireReachBottom } from '../platform/nav';
-import { topPage } from '../platform/pageState';
-import { definePageRecord } from '../platform/lifecycle';
-import { showLoading } from '../platform/ui';
+import { api } from '~/config/api';
+import { fireReachBottom } from '~/platform/nav';
+import { topPage } from '~/platform/pageState';
+import { definePageRecord } from '~/platform/lifecycle';
+import { showLoading } from '~/platform/ui';
 import { defineSelectionTarget } from './contract';
 import {
   all,
@@ -26,7 +26,7 @@ import {
   touchesSwallowed,
   typeSearch,
   typeTree,
-} from '../testing/selectionTestKit';
+} from '~/testing/selectionTestKit';
 
 beforeEach(() => {
   vi.useFakeTimers({

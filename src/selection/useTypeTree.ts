@@ -4,8 +4,8 @@
  * scrolls the page back to the top.
  */
 import { ref, type Ref } from 'vue';
-import { onLoad } from '../platform/lifecycle';
-import { pageScrollTo } from '../platform/nav';
+import { onLoad } from '~/platform/lifecycle';
+import { pageScrollTo } from '~/platform/nav';
 import { fetchTypeTree, type TypeNode } from './machineDict';
 
 export interface TypeTree {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createApp } from 'vue';
-import App from '../App.vue';
+import App from '~/App.vue';
 import Shell from './Shell.vue';
 import PlaceholderPage from './PlaceholderPage.vue';
 import { installApp, registerInstaller, resetInstallersForTests } from './installApp';
 import { applyAppWidth } from './appWidth';
-import { on, resetBusForTests } from '../platform/bus';
-import { initDevice, resetDeviceForTests } from '../platform/device';
-import { installFakeBridge } from '../testing/fakeBridge';
+import { on, resetBusForTests } from '~/platform/bus';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
+import { installFakeBridge } from '~/testing/fakeBridge';
 import {
   historyIdle,
   MID_BUTTON_EVENT,
@@ -19,8 +19,8 @@ import {
   resetNavForTests,
   setNavTable,
   startNavigation,
-} from '../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+} from '~/platform/nav';
+import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
 

@@ -3,7 +3,7 @@
  * screen). It is kept in the CSS variable `--app-width`, from which `--rpx`
  * (one design unit, 1/750 of the app's width) is computed.
  */
-import { APP_MAX_WIDTH } from '../platform/device';
+import { APP_MAX_WIDTH } from '~/platform/device';
 
 export function appWidth(): number {
   return Math.min(window.innerWidth, APP_MAX_WIDTH);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, getCurrentInstance, h, resolveComponent, type App } from 'vue';
-import { https } from '../common/https';
-import { api } from '../config/api';
+import { https } from '~/common/https';
+import { api } from '~/config/api';
 import { installGlobals } from './globals';
 import { installApp, registerInstaller, resetInstallersForTests } from './installApp';
 

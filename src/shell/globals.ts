@@ -10,16 +10,14 @@
  * first screen and loads with the first page that places it.
  */
 import { defineAsyncComponent, type App } from 'vue';
-import { https, type PointsHelpers } from '../common/https';
-import PhoneTip from '../components/callphonetip.vue';
-import RedPacket from '../components/red-packet.vue';
-import { api, type Api } from '../config/api';
+import { https, type PointsHelpers } from '~/common/https';
+import PhoneTip from '~/components/callphonetip.vue';
+import RedPacket from '~/components/red-packet.vue';
+import { api, type Api } from '~/config/api';
 
-type NoDataComponent = (typeof import('../components/no-data.vue'))['default'];
+type NoDataComponent = (typeof import('~/components/no-data.vue'))['default'];
 
-const NoData = defineAsyncComponent(() => import('../components/no-data.vue')) as NoDataComponent;
-
-export const GLOBAL_COMPONENT_NAMES = ['red-packet', 'no-data', 'phone-tip'] as const;
+const NoData = defineAsyncComponent(() => import('~/components/no-data.vue')) as NoDataComponent;
 
 export function installGlobals(app: App): void {
   app.component('red-packet', RedPacket);

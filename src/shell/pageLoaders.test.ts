@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageTable } from '../pages';
+import { pageTable } from '~/pages';
 import { defineComponent } from 'vue';
 import { loadedPage, pageLoader, registerStartPage, subWindowLoader } from './pageLoaders';
 

@@ -5,8 +5,8 @@
  * placeholder. Kept apart from the table because it needs the bundler.
  */
 import type { Component } from 'vue';
-import { findPage, pageTable } from '../pages';
-import type { ComponentLoader } from '../platform/pageTable';
+import { findPage, pageTable } from '~/pages';
+import type { ComponentLoader } from '~/platform/pageTable';
 
 let contents: Set<string> | undefined;
 

@@ -4,13 +4,13 @@
  * facilities get the app's identity. `main.ts` runs it first; so do the
  * build's first-screen render and the tests that start the whole app.
  */
-import { settings } from '../config/settings';
-import { entryRoute, findPage, tabBar } from '../pages';
-import { configureDevice } from '../platform/device';
-import { configureMapShare } from '../platform/map';
-import { setNavTable } from '../platform/pageTable';
+import { settings } from '~/config/settings';
+import { entryRoute, findPage, tabBar } from '~/pages';
+import { configureDevice } from '~/platform/device';
+import { configureMapShare } from '~/platform/map';
+import { setNavTable } from '~/platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
-import { getBridge } from '../platform/bridge';
+import { getBridge } from '~/platform/bridge';
 
 export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { nextTask } from '../platform/tasks';
+import { nextTask } from '~/platform/tasks';
 import { advanceStages, deferStages, holdStages, hurryStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
 
 const Staged = defineComponent({

@@ -7,7 +7,7 @@
  * at once, as it is by default; `hurryStages` lets the held ones in at once.
  */
 import { computed, ref, type ComputedRef } from 'vue';
-import { nextTask } from '../platform/tasks';
+import { nextTask } from '~/platform/tasks';
 
 /**
  * The held steps of the home tab below its header, in the order they come in:

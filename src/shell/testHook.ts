@@ -4,10 +4,10 @@
  * of the top page and lists every live window. The bridge's `busJournal`
  * holds every emission.
  */
-import { getBridge } from '../platform/bridge';
-import * as bus from '../platform/bus';
-import { navigateTo } from '../platform/nav';
-import { allWindows, subWindow } from '../platform/subWindow';
+import { getBridge } from '~/platform/bridge';
+import * as bus from '~/platform/bus';
+import { navigateTo } from '~/platform/nav';
+import { allWindows, subWindow } from '~/platform/subWindow';
 
 export interface TestHook {
   emit(name: string, payload?: unknown): void;

@@ -5,10 +5,10 @@
  */
 import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, type App, type Component, type PropType } from 'vue';
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
-import { emptyQuery } from '../platform/address';
-import { runAll, WINDOW_KEY, type WindowRecord } from '../platform/pageState';
-import { navTable } from '../platform/pageTable';
-import { nextTask } from '../platform/tasks';
+import { emptyQuery } from '~/platform/address';
+import { runAll, WINDOW_KEY, type WindowRecord } from '~/platform/pageState';
+import { navTable } from '~/platform/pageTable';
+import { nextTask } from '~/platform/tasks';
 import { installApp } from './installApp';
 import { whenStagesDone } from './renderStages';
 

@@ -1,8 +1,8 @@
 /** The two first-login requests: the identity, then name and salutation. */
-import { saveIdentity, saveNameAndSex, type IdentityCode, type SexCode } from '../api/account';
-import { showActionFailure } from '../api/client';
-import { api } from '../config/api';
-import { updateUser } from '../session';
+import { saveIdentity, saveNameAndSex, type IdentityCode, type SexCode } from '~/api/account';
+import { showActionFailure } from '~/api/client';
+import { api } from '~/config/api';
+import { updateUser } from '~/session';
 
 export interface Choice<Code extends number = number> {
   code: Code;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
-import type { NativeBridge } from '../platform/bridge';
-import { installFakeBridge } from '../testing/fakeBridge';
-import * as nav from '../platform/nav';
-import * as store from '../platform/store';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
+import type { NativeBridge } from '~/platform/bridge';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import * as nav from '~/platform/nav';
+import * as store from '~/platform/store';
 import { oneTapSignIn, redPacketCheck, requestCode, smsSignIn, type DeviceFields } from './flow';
 import { CLOSE_SCREEN_CODE, NO_NUMBER_TEXT, UNAVAILABLE_TEXT } from './oneTap';
 
-vi.mock('../platform/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/nav')>()),
+vi.mock('~/platform/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('~/platform/nav')>()),
   navigateBack: vi.fn(() => true),
   redirectTo: vi.fn(() => true),
   reLaunch: vi.fn(() => true),

@@ -11,20 +11,21 @@ import {
   signInBySms,
   type SignInAnswer,
   type SignInDevice,
-} from '../api/account';
-import { isApiError, showActionFailure, showFailure } from '../api/client';
-import { api } from '../config/api';
-import { getBridge } from '../platform/bridge';
-import { getSystemInfo } from '../platform/device';
-import { navigateBack, redirectTo, reLaunch, switchTab } from '../platform/nav';
-import * as store from '../platform/store';
-import { keepUser, type SignedInUser } from '../session';
+} from '~/api/account';
+import { isApiError, showActionFailure, showFailure } from '~/api/client';
+import { api } from '~/config/api';
+import { getBridge } from '~/platform/bridge';
+import { getSystemInfo } from '~/platform/device';
+import { navigateBack, redirectTo, reLaunch, switchTab } from '~/platform/nav';
+import * as store from '~/platform/store';
+import { keepUser, type SignedInUser } from '~/session';
 import * as oneTap from './oneTap';
+import { pageAddress } from '~/pages';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const IDENTITY_ROUTE = '/pages/user/chooseid';
-export const NAME_ROUTE = '/pages/user/choosesex';
-export const AGREEMENT_ADDRESS = '/pages/user/agreement?cat=1';
+export const HOME_ROUTE = pageAddress('pages/index/index');
+export const IDENTITY_ROUTE = pageAddress('pages/user/chooseid');
+export const NAME_ROUTE = pageAddress('pages/user/choosesex');
+export const AGREEMENT_ADDRESS = pageAddress('pages/user/agreement', { cat: 1 });
 
 export const RED_PACKET_KEY = 'hasRedPacket' as const;
 export const LOGIN_TYPE_KEY = 'loginType' as const;

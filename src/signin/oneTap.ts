@@ -4,8 +4,8 @@
  * the screen. Without a native bridge (the browser build) there is no one-tap
  * provider and `authorise` fails like a refused sign-in.
  */
-import { getBridge } from '../platform/bridge';
-import { settings } from '../config/settings';
+import { getBridge } from '~/platform/bridge';
+import { settings } from '~/config/settings';
 
 export const ONE_TAP_PROVIDER = 'univerify';
 /** Failure code of the sign-in after which the authorisation screen is closed. */

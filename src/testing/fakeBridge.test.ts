@@ -69,7 +69,7 @@ describe('fake bridge', () => {
 
   it('journals what the app emits on its bus', async () => {
     const bridge = installFakeBridge();
-    const bus = await import('../platform/bus');
+    const bus = await import('~/platform/bus');
     (bus.emit as (name: string, payload?: unknown) => void)('close', { a: 1 });
     expect(bridge.busJournal).toMatchObject([{ name: 'close', payload: { a: 1 } }]);
   });

@@ -3,9 +3,9 @@
  * cycle and keep a counter, and a scriptable browser history. Unit tests only.
  */
 import { defineComponent, h, onMounted, ref, type Component } from 'vue';
-import { tabBar } from '../pages';
-import type { HistoryEnv } from '../platform/history';
-import type { NavTable, PageEntry, PageStyle, SubWindowDecl, TabBar } from '../platform/pageTable';
+import { tabBar } from '~/pages';
+import type { HistoryEnv } from '~/platform/history';
+import type { NavTable, PageEntry, PageStyle, SubWindowDecl, TabBar } from '~/platform/pageTable';
 import {
   definePageRecord,
   exposePageMethods,
@@ -15,7 +15,7 @@ import {
   onShow,
   onUnload,
   usePage,
-} from '../platform/lifecycle';
+} from '~/platform/lifecycle';
 
 export const lifeLog: string[] = [];
 

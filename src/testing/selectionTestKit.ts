@@ -6,20 +6,20 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { vi } from 'vitest';
-import { api, type HttpResponse } from '../config/api';
-import { findPage } from '../pages';
-import type { PageEntry } from '../platform/pageTable';
-import { currentPages, historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
+import { api, type HttpResponse } from '~/config/api';
+import { findPage } from '~/pages';
+import type { PageEntry } from '~/platform/pageTable';
+import { currentPages, historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
 import { FakeHistory, testEntries, testTable } from './navTestKit';
-import { resetUiForTests } from '../platform/ui';
-import Shell from '../shell/Shell.vue';
-import PlaceholderPage from '../shell/PlaceholderPage.vue';
-import choose from '../pages/publish/choose.vue';
-import select from '../pages/publish/select.vue';
-import selectdvc from '../pages/publish/selectdvc.vue';
-import selectdvcmap from '../pages/publish/selectdvcmap.vue';
-import selectdvcone from '../pages/publish/selectdvcone.vue';
-import selectone from '../pages/publish/selectone.vue';
+import { resetUiForTests } from '~/platform/ui';
+import Shell from '~/shell/Shell.vue';
+import PlaceholderPage from '~/shell/PlaceholderPage.vue';
+import choose from '~/pages/publish/choose.vue';
+import select from '~/pages/publish/select.vue';
+import selectdvc from '~/pages/publish/selectdvc.vue';
+import selectdvcmap from '~/pages/publish/selectdvcmap.vue';
+import selectdvcone from '~/pages/publish/selectdvcone.vue';
+import selectone from '~/pages/publish/selectone.vue';
 
 /** A caller route; the shared placeholder records what is written and called. */
 export const CALLER = 'pages/publish/chuzu';

@@ -6,10 +6,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
 import { vi } from 'vitest';
-import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
-import { resetStoreForTests } from '../platform/store';
-import { resetUiForTests } from '../platform/ui';
-import Shell from '../shell/Shell.vue';
+import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
+import { resetStoreForTests } from '~/platform/store';
+import { resetUiForTests } from '~/platform/ui';
+import Shell from '~/shell/Shell.vue';
 import { entry, FakeHistory, testEntries, testTable } from './navTestKit';
 
 let wrapper: VueWrapper | undefined;

@@ -1,11 +1,8 @@
 /** The agreement viewer: its window title and document by `cat`, and the about page's video. */
 import { ref } from 'vue';
-import { documentHtml, type DocumentCat } from '../api/documents';
-import { settings } from '../config/settings';
-import { onLoad, usePage } from '../platform/lifecycle';
-
-/** The title of the page table, kept for a `cat` without a document. */
-export const DEFAULT_TITLE = '用户协议';
+import { documentHtml, type DocumentCat } from '~/api/documents';
+import { settings } from '~/config/settings';
+import { onLoad, usePage } from '~/platform/lifecycle';
 
 export const AGREEMENT_TITLES: Readonly<Record<DocumentCat, string>> = {
   1: '用户协议',

@@ -1,9 +1,9 @@
 /** The blacklist: the blocked users, ten a page, on the listing kit, and lifting a block. */
-import { blockedUsers, liftBlock, type BlockedUser } from '../api/collect';
-import { showActionFailure } from '../api/client';
-import { useListingPage } from '../listing/useListingPage';
-import { singleFlight } from '../platform/once';
-import { toast } from '../platform/ui';
+import { blockedUsers, liftBlock, type BlockedUser } from '~/api/collect';
+import { showActionFailure } from '~/api/client';
+import { useListingPage } from '~/listing/useListingPage';
+import { singleFlight } from '~/platform/once';
+import { toast } from '~/platform/ui';
 
 export const LIFTED_TEXT = '已解除黑名单';
 export const EMPTY_TEXT = '暂无数据~';

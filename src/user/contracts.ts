@@ -3,17 +3,17 @@
  * template's document address, then previews it in the document viewer,
  * shares it as a web page or opens it in the browser.
  */
-import { showActionFailure } from '../api/client';
-import { contractAddress, type ContractTemplateType } from '../api/user';
-import { downloadDocument, openDocument, saveDocument } from '../platform/download';
-import { openUrl } from '../platform/external';
-import { shareToWeChat } from '../platform/share';
-import { showModal } from '../platform/ui';
+import { showActionFailure } from '~/api/client';
+import { contractAddress, type ContractTemplateType } from '~/api/user';
+import { downloadDocument, openDocument, saveDocument } from '~/platform/download';
+import { openUrl } from '~/platform/external';
+import { shareToWeChat } from '~/platform/share';
+import { showModal } from '~/platform/ui';
 import { documentAddressAllowed, logoAddress } from './links';
-import iconYonggong from '../static/icon/user/yonggong.png';
-import iconHehuo from '../static/icon/user/hehuo.png';
-import iconZunin from '../static/icon/user/zunin.png';
-import iconMaimai from '../static/icon/user/maimai.png';
+import iconYonggong from '~/static/icon/user/yonggong.png';
+import iconHehuo from '~/static/icon/user/hehuo.png';
+import iconZunin from '~/static/icon/user/zunin.png';
+import iconMaimai from '~/static/icon/user/maimai.png';
 
 export interface ContractTemplate {
   label: string;

@@ -1,6 +1,6 @@
 /** The fixed content of the membership offer, the message centre and the placeholder pages. */
 import { computed, ref } from 'vue';
-import { toast } from '../platform/ui';
+import { toast } from '~/platform/ui';
 
 export const MEMBERSHIP_TABS = ['黄金会员', '铂金会员', '钻石会员'] as const;
 

@@ -8,7 +8,7 @@ import {
   weChatShare,
   type CardContext,
 } from './invitation';
-import { settings } from '../config/settings';
+import { settings } from '~/config/settings';
 
 /** A 2-D context that records every call with the fill colour and font in force. */
 function recorder(): { context: CardContext; log: string[] } {

@@ -3,7 +3,7 @@
  * drawing of the card (278 × 351 px, drawn at twice that many pixels), which
  * the me tab and the share screens draw alike.
  */
-import { settings } from '../config/settings';
+import { settings } from '~/config/settings';
 
 export const CARD_WIDTH = 278;
 export const CARD_HEIGHT = 351;

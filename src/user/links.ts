@@ -1,6 +1,6 @@
 /** Where the user centre's shares and documents may lead. */
-import { packageUrlAllowed } from '../common/appUpdate';
-import logo from '../static/logo.png';
+import { packageUrlAllowed } from '~/common/appUpdate';
+import logo from '~/static/logo.png';
 
 /**
  * A document address from the server is used only when it is an absolute

@@ -1,22 +1,22 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { PAGE_KEY, type PageRecord } from '../platform/pageState';
-import * as store from '../platform/store';
+import { PAGE_KEY, type PageRecord } from '~/platform/pageState';
+import * as store from '~/platform/store';
 
 const figures = vi.hoisted(() => ({ answers: [] as Array<(value: unknown) => void> }));
 
-vi.mock('../api/user', () => ({
+vi.mock('~/api/user', () => ({
   userFigures: () => new Promise((resolve) => figures.answers.push(resolve)),
 }));
-vi.mock('../api/centre', () => ({
+vi.mock('~/api/centre', () => ({
   publicationTypes: () => Promise.resolve([]),
 }));
-vi.mock('../common/https', () => ({
+vi.mock('~/common/https', () => ({
   PointsRuleType: { inviteRegistered: 1 },
   gradeConfig: () => Promise.resolve({ code: 200, msg: '', data: [{ type: 5, value: 5 }, { type: 1, value: 50 }] }),
 }));
-vi.mock('../session', async (original) => ({ ...(await original<typeof import('../session')>()), requireSignIn: () => true, prepareSignIn: () => undefined }));
+vi.mock('~/session', async (original) => ({ ...(await original<typeof import('~/session')>()), requireSignIn: () => true, prepareSignIn: () => undefined }));
 
 import { useMeTab } from './meTab';
 

@@ -5,17 +5,17 @@
  * of the own-machine map.
  */
 import { reactive, ref } from 'vue';
-import { showActionFailure, showFailure } from '../api/client';
-import { publicationTypes } from '../api/centre';
-import { userFigures, type UserFigures } from '../api/user';
-import { gradeConfig, PointsRuleType } from '../common/https';
-import { pageAddress } from '../pages';
-import { onLoad, onShow } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { singleFlight } from '../platform/once';
-import * as store from '../platform/store';
-import { toast } from '../platform/ui';
-import { prepareSignIn, requireSignIn } from '../session';
+import { showActionFailure, showFailure } from '~/api/client';
+import { publicationTypes } from '~/api/centre';
+import { userFigures, type UserFigures } from '~/api/user';
+import { gradeConfig, PointsRuleType } from '~/common/https';
+import { pageAddress } from '~/pages';
+import { onLoad, onShow } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { singleFlight } from '~/platform/once';
+import * as store from '~/platform/store';
+import { toast } from '~/platform/ui';
+import { prepareSignIn, requireSignIn } from '~/session';
 
 export const NO_POSTS_TEXT = '您还未发布任何信息哦，点击下方【发布】按钮发出您的第一条信息吧';
 export const NO_POSTS_TOAST_MS = 3500;

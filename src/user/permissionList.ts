@@ -4,10 +4,10 @@
  * and camera asked, the photo-library answer shown by no row).
  */
 import { reactive } from 'vue';
-import { PERMISSIONS, openPermissionSettings } from '../common/permission';
-import { api } from '../config/api';
-import { getSystemInfo, iosPermissionGranted } from '../platform/device';
-import { onShow } from '../platform/lifecycle';
+import { PERMISSIONS, openPermissionSettings } from '~/common/permission';
+import { api } from '~/config/api';
+import { getSystemInfo, iosPermissionGranted } from '~/platform/device';
+import { onShow } from '~/platform/lifecycle';
 
 export interface PermissionFlags {
   locaton: boolean;

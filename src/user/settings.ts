@@ -4,15 +4,15 @@
  * out and deleting the account.
  */
 import { ref } from 'vue';
-import { showActionFailure } from '../api/client';
-import { deleteAccount } from '../api/user';
-import { settings } from '../config/settings';
-import { entryRoute, pageAddress } from '../pages';
-import { onLoad } from '../platform/lifecycle';
-import { singleFlight } from '../platform/once';
-import * as store from '../platform/store';
-import { showModal, toast } from '../platform/ui';
-import { currentUser, endSession } from '../session';
+import { showActionFailure } from '~/api/client';
+import { deleteAccount } from '~/api/user';
+import { settings } from '~/config/settings';
+import { entryRoute, pageAddress } from '~/pages';
+import { onLoad } from '~/platform/lifecycle';
+import { singleFlight } from '~/platform/once';
+import * as store from '~/platform/store';
+import { showModal, toast } from '~/platform/ui';
+import { currentUser, endSession } from '~/session';
 import { sizeLabel } from './sizeLabel';
 
 export const CLEARED_TEXT = '清除成功';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
-import { api, type HttpResponse } from '../../config/api';
+import { api, type HttpResponse } from '~/config/api';
 import { findPage, tabBar } from '../../pages';
-import * as bus from '../../platform/bus';
-import { resetBusForTests } from '../../platform/bus';
-import { initDevice, resetDeviceForTests } from '../../platform/device';
-import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
+import * as bus from '~/platform/bus';
+import { resetBusForTests } from '~/platform/bus';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
+import { installFakeBridge, type FakeBridge } from '~/testing/fakeBridge';
 import {
   currentPages,
   fireReachBottom,
@@ -17,13 +17,13 @@ import {
   resetNavForTests,
   setNavTable,
   startNavigation,
-} from '../../platform/nav';
-import { FakeHistory, logPage } from '../../testing/navTestKit';
-import { topPage } from '../../platform/pageState';
-import * as store from '../../platform/store';
-import { resetStoreForTests } from '../../platform/store';
-import { resetUiForTests } from '../../platform/ui';
-import Shell from '../../shell/Shell.vue';
+} from '~/platform/nav';
+import { FakeHistory, logPage } from '~/testing/navTestKit';
+import { topPage } from '~/platform/pageState';
+import * as store from '~/platform/store';
+import { resetStoreForTests } from '~/platform/store';
+import { resetUiForTests } from '~/platform/ui';
+import Shell from '~/shell/Shell.vue';
 import HomePage from './index.vue';
 
 const HOME = 'pages/index/index';

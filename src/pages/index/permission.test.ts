@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import * as bus from '../../platform/bus';
-import * as store from '../../platform/store';
-import { installFakeBridge } from '../../testing/fakeBridge';
-import { initDevice, resetDeviceForTests } from '../../platform/device';
-import { WINDOW_KEY, type WindowRecord } from '../../platform/pageState';
+import * as bus from '~/platform/bus';
+import * as store from '~/platform/store';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
+import { WINDOW_KEY, type WindowRecord } from '~/platform/pageState';
 import Permission from './permission.vue';
 
 let wrapper: VueWrapper | undefined;

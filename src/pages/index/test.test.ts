@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import * as bus from '../../platform/bus';
-import { installFakeBridge } from '../../testing/fakeBridge';
-import { initDevice, resetDeviceForTests } from '../../platform/device';
-import type { AppVersionInfo } from '../../common/version';
+import * as bus from '~/platform/bus';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
+import type { AppVersionInfo } from '~/common/version';
 import TestPage from './test.vue';
 
 const ui = vi.hoisted(() => ({ log: [] as string[] }));
-vi.mock('../../platform/ui', () => ({
+vi.mock('~/platform/ui', () => ({
   toast: (text: string, options?: { duration?: number }) => {
     ui.log.push(`toast ${text} ${options?.duration}`);
     return { close() {} };

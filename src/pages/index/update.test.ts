@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import * as bus from '../../platform/bus';
-import { installFakeBridge, type FakeBridge } from '../../testing/fakeBridge';
-import { initDevice, resetDeviceForTests } from '../../platform/device';
-import { WINDOW_KEY, type WindowRecord } from '../../platform/pageState';
-import { settings } from '../../config/settings';
-import type { AppVersionInfo } from '../../common/version';
+import * as bus from '~/platform/bus';
+import { installFakeBridge, type FakeBridge } from '~/testing/fakeBridge';
+import { initDevice, resetDeviceForTests } from '~/platform/device';
+import { WINDOW_KEY, type WindowRecord } from '~/platform/pageState';
+import { settings } from '~/config/settings';
+import type { AppVersionInfo } from '~/common/version';
 import Update from './update.vue';
 
 // The feedback layer as a log of what the user would see.
 const ui = vi.hoisted(() => ({ log: [] as string[] }));
-vi.mock('../../platform/ui', () => ({
+vi.mock('~/platform/ui', () => ({
   toast: (text: string, options?: { duration?: number }) => {
     ui.log.push(`toast ${text} ${options?.duration}`);
     return { close() {} };

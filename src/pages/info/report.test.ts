@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Field, Icon, Popup, Radio, RadioGroup } from 'vant';
 import Report from './report.vue';
-import { RequestFailure } from '../../config/exchange';
-import { installFakeBridge } from '../../testing/fakeBridge';
-import type { PickedImage } from '../../platform/media';
+import { RequestFailure } from '~/config/exchange';
+import { installFakeBridge } from '~/testing/fakeBridge';
+import type { PickedImage } from '~/platform/media';
 
 const m = vi.hoisted(() => ({
   http: vi.fn(),
@@ -23,9 +23,9 @@ const CORRELATION = '3b2f6c1e-8a4d-4e2b-9c7f-1d5e6a7b8c90';
 const BASE = 'http://api.test/appapi';
 const DELETE_OSS = `${BASE}/deleteOss`;
 
-vi.mock('../../config/api', async () => ({
+vi.mock('~/config/api', async () => ({
   OFFLINE_TEXT: '当前网络信号差,请重试',
-  RequestFailure: (await vi.importActual<typeof import('../../config/exchange')>('../../config/exchange')).RequestFailure,
+  RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('~/config/exchange')).RequestFailure,
   api: {
     baseUrl: 'http://api.test/appapi',
     deleteOss: 'http://api.test/appapi/deleteOss',
@@ -40,10 +40,10 @@ vi.mock('../../config/api', async () => ({
     },
   },
 }));
-vi.mock('../../platform/media', () => ({ chooseImages: m.chooseImages, releaseImage: m.releaseImage }));
-vi.mock('../../platform/nav', () => ({ usePageBack: () => (delta = 1) => m.navigateBack(delta) }));
-vi.mock('../../platform/ui', () => ({ showModal: m.showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
-vi.mock('../../platform/lifecycle', () => ({
+vi.mock('~/platform/media', () => ({ chooseImages: m.chooseImages, releaseImage: m.releaseImage }));
+vi.mock('~/platform/nav', () => ({ usePageBack: () => (delta = 1) => m.navigateBack(delta) }));
+vi.mock('~/platform/ui', () => ({ showModal: m.showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
+vi.mock('~/platform/lifecycle', () => ({
   onLoad: (fn: (query: Record<string, string>) => void) => m.hooks.load.push(fn),
   onUnload: (fn: () => void) => m.hooks.unload.push(fn),
   usePageActive: () => () => true,

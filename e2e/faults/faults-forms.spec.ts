@@ -1,0 +1,369 @@
+/**
+ * The fault matrix over the publishing forms' submits: each form filled to
+ * its last rule, then its submit under every fault of the fault kit. One row
+ * builder, driven by a small table per form (where it opens, what it sends,
+ * how it is filled and what must still be there afterwards).
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from '../fixtures';
+import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from '../faultKit';
+import { chooseEntry, chooseType, formRow, pictures, tiles } from '../machineFormHelpers';
+import { acceptConsent, answerBridge, chooseMachineType, line, pick, PICTURE, submitButton, tickEntries, UPLOAD_PATH } from '../publishHelpers';
+import { toast, top } from '../helpers';
+
+test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
+
+// A cell fills a form over several selection pages and waits out a held-back answer.
+test.slow();
+
+/** The two kinds of form: the publishing kit's, and the own-machine form. */
+const FRAMES = {
+  kit: {
+    submit: (page: Page) => submitButton(page),
+    success: (page: Page) => top(page).locator('[data-test="success-dialog"]'),
+  },
+  machine: {
+    submit: (page: Page) => top(page).locator('[data-test="submit"]'),
+    success: (page: Page) => top(page).locator('[data-test="result-popup"]'),
+  },
+} as const;
+
+interface FormCase {
+  name: string;
+  /** The address the form opens at (route and query). */
+  address: string;
+  /** The publish request. */
+  endpoint: string;
+  /** The consent notice's code, accepted ahead so the notice stays closed. */
+  consent?: number;
+  /** The region tree is cached before the form opens (the region lines read it). */
+  regions?: boolean;
+  frame?: keyof typeof FRAMES;
+  /** Fills the form to its last rule. */
+  fill(page: Page): Promise<void>;
+  /** What `fill` typed and picked is still there. */
+  kept(page: Page): Promise<void>;
+  skip?: FaultRow['skip'];
+}
+
+const routeOf = (address: string) => address.split('?')[0]!;
+
+async function cacheRegions(page: Page): Promise<void> {
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
+}
+
+/** How a form opens and fills, whatever it sends. */
+type FormFill = Pick<FormCase, 'name' | 'address' | 'consent' | 'regions' | 'fill' | 'kept'>;
+
+/** Opens the form with its notice accepted ahead. */
+function opener(form: FormFill): FaultRow['open'] {
+  return async (page, { server, user }) => {
+    if (form.consent !== undefined) await acceptConsent(server, user!, form.consent);
+    if (form.regions) await cacheRegions(page);
+    await openApp(page, form.address);
+    await expect(top(page)).toHaveAttribute('data-route', routeOf(form.address));
+    if (form.consent !== undefined) await expect(top(page).locator('[data-test="consent-notice"]')).toBeHidden();
+  };
+}
+
+/** The submit of one form as a fault-matrix row. */
+function formSubmitRow(form: FormCase): FaultRow {
+  const route = routeOf(form.address);
+  const frame = FRAMES[form.frame ?? 'kit'];
+  return {
+    name: `${form.name} submit`,
+    target: { method: 'POST', path: form.endpoint },
+    kind: 'action',
+    signedIn: true,
+    open: opener(form),
+    fill: form.fill,
+    async kept(page) {
+      await expect(top(page)).toHaveAttribute('data-route', route);
+      await form.kept(page);
+      await expect(frame.success(page)).toBeHidden();
+      await expect(frame.submit(page)).toBeEnabled();
+    },
+    async refused(page) {
+      // A refusal shows its msg, never the network text.
+      await expect(toast(page, REFUSAL_MSG)).toBeVisible();
+      await expect(page.locator('.van-toast').filter({ hasText: NETWORK_TOAST })).toHaveCount(0);
+    },
+    async again(page) {
+      await frame.submit(page).click();
+    },
+    async works(page) {
+      await expect(frame.success(page)).toBeVisible();
+    },
+    skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success', shape: 'the answer of a submit carries no record: any data with code 200 is a success', ...form.skip },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// How each form is filled
+// ---------------------------------------------------------------------------
+
+const input = (page: Page, label: string) => line(page, label).locator('input');
+
+/** One photo through the fake picker, uploaded at once. */
+async function addPhoto(page: Page, count: number): Promise<void> {
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await top(page).locator('[data-test="add-photo"]').click();
+  await expect(top(page).locator('[data-test="photo"]')).toHaveCount(count);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+}
+
+const photosKept = (page: Page, count: number) => expect(top(page).locator('[data-test="photo"]')).toHaveCount(count);
+
+const LEASE_OFFER = 'pages/publish/chuzu';
+const LEASE_WANTED = 'pages/publish/qiuzu';
+const SALE = 'pages/publish/rent';
+
+const FORMS: FormCase[] = [
+  {
+    name: 'lease-offer form',
+    address: `${LEASE_OFFER}?machineId=30001`,
+    endpoint: '/lease/public',
+    consent: 1,
+    async fill(page) {
+      await addPhoto(page, 1);
+      await line(page, '机械动力').locator('[data-test="field-choice"]', { hasText: '电动' }).click();
+      await answerBridge(page, 'location.choose', { latitude: 30.5728, longitude: 104.0668, address: '成都市武侯区' });
+      await top(page).locator('[data-test="field-line"][data-label="机械常驻位置"]').click();
+      await expect(line(page, '机械常驻位置')).toContainText('成都市武侯区');
+      await input(page, '联系人').fill('孙八');
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await photosKept(page, 1);
+      await expect(line(page, '机械动力').locator('[data-test="field-choice"]', { hasText: '电动' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(line(page, '机械常驻位置')).toContainText('成都市武侯区');
+      await expect(input(page, '联系人')).toHaveValue('孙八');
+    },
+  },
+  {
+    name: 'lease-wanted form',
+    address: LEASE_WANTED,
+    endpoint: '/rentSeeking/public',
+    consent: 2,
+    regions: true,
+    async fill(page) {
+      await chooseMachineType(page, '中型挖掘机', LEASE_WANTED);
+      await tickEntries(page, '机械品牌', 1, LEASE_WANTED);
+      await input(page, '联系人').fill('王工');
+      await line(page, '工程区域').click();
+      await pick(page, ['河南省', '郑州市']);
+      await line(page, '工程类型').click();
+      await pick(page, ['市政工程']);
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await expect(line(page, '机械品牌')).not.toContainText('请选择');
+      await expect(input(page, '联系人')).toHaveValue('王工');
+      await expect(line(page, '工程区域')).toContainText('河南省-郑州市');
+      await expect(line(page, '工程类型')).toContainText('市政工程');
+    },
+  },
+  {
+    name: 'sale form',
+    address: `${SALE}?machineId=30001`,
+    endpoint: '/sell/public',
+    consent: 3,
+    regions: true,
+    async fill(page) {
+      await addPhoto(page, 1);
+      await input(page, '联系人').fill('赵六');
+      await line(page, '所在地').click();
+      await pick(page, ['河南省', '郑州市']);
+      await input(page, '出售价格').fill('85000');
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await photosKept(page, 1);
+      await expect(input(page, '联系人')).toHaveValue('赵六');
+      await expect(line(page, '所在地')).toContainText('河南省-郑州市');
+      await expect(input(page, '出售价格')).toHaveValue('85000');
+    },
+  },
+  {
+    name: 'lease-offer edit form',
+    address: 'pages/publish/chuzuedit?machineId=30001&id=L931',
+    endpoint: '/lease/public',
+    async fill(page) {
+      await photosKept(page, 3);
+      await input(page, '联系人').fill('周九');
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await photosKept(page, 3);
+      await expect(input(page, '联系人')).toHaveValue('周九');
+    },
+  },
+  {
+    name: 'lease-wanted edit form',
+    address: 'pages/publish/qiuzuedit?id=R933',
+    endpoint: '/rentSeeking/public',
+    regions: true,
+    async fill(page) {
+      await expect(line(page, '工程区域')).toContainText('河北省保定市');
+      await line(page, '工程区域').click();
+      await pick(page, ['河北省', '石家庄市']);
+      await input(page, '联系人').fill('吴十');
+    },
+    async kept(page) {
+      await expect(line(page, '工程区域')).toContainText('河北省-石家庄市');
+      await expect(line(page, '工程类型')).toContainText('桥梁');
+      await expect(input(page, '联系人')).toHaveValue('吴十');
+    },
+  },
+  {
+    name: 'sale edit form',
+    address: 'pages/publish/rentedit?machineId=M831&id=S931',
+    endpoint: '/sell/public',
+    regions: true,
+    async fill(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await input(page, '联系人').fill('郑十一');
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await expect(input(page, '联系人')).toHaveValue('郑十一');
+    },
+  },
+  {
+    name: 'purchase-wanted edit form',
+    address: 'pages/publish/qiugouedit?id=B923',
+    endpoint: '/buy/public',
+    regions: true,
+    async fill(page) {
+      await expect(line(page, '所在地')).toContainText('天津市滨海新区');
+      await input(page, '价格').fill('420000');
+    },
+    async kept(page) {
+      await expect(line(page, '所在地')).toContainText('天津市滨海新区');
+      await expect(input(page, '价格')).toHaveValue('420000');
+    },
+  },
+  {
+    name: 'own-machine form',
+    address: 'pages/user/addmachine',
+    endpoint: '/machinery',
+    frame: 'machine',
+    async fill(page) {
+      await chooseType(page);
+      await chooseEntry(page, 'brand', '恒力重工');
+      await pictures(page, 1);
+      await top(page).locator('[data-test="add-photo"]').click();
+      await expect(tiles(page)).toHaveCount(1);
+      await expect(page.locator('.van-toast--loading')).toBeHidden();
+      await top(page).locator('[data-test="code-tag"]').filter({ hasText: '没有' }).click();
+      await top(page).locator('[data-test="form-driver"]').fill('张师傅');
+      await top(page).locator('[data-test="consent"]').click();
+    },
+    async kept(page) {
+      await expect(formRow(page, 'type')).toContainText('中型挖掘机');
+      await expect(formRow(page, 'brand')).toContainText('恒力重工');
+      await expect(tiles(page)).toHaveCount(1);
+      await expect(top(page).locator('[data-test="form-driver"]')).toHaveValue('张师傅');
+      await expect(top(page).locator('[data-test="consent"]')).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'own-machine edit form',
+    address: 'pages/user/editmachine?id=30001',
+    endpoint: '/machinery/update',
+    frame: 'machine',
+    async fill(page) {
+      await expect(tiles(page)).toHaveCount(2);
+      await top(page).locator('[data-test="form-driver"]').fill('李师傅');
+      await top(page).locator('[data-test="consent"]').click();
+    },
+    async kept(page) {
+      await expect(formRow(page, 'brand').locator('input')).toHaveValue('鼎岳重工');
+      await expect(tiles(page)).toHaveCount(2);
+      await expect(top(page).locator('[data-test="form-driver"]')).toHaveValue('李师傅');
+      await expect(top(page).locator('[data-test="consent"]')).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+];
+
+/**
+ * A photo picked into a form filled as `form` fills it (with one photo), its
+ * upload under the fault: the picked photos and the input stay, the next
+ * pick uploads again.
+ */
+function photoUploadRow(form: FormFill, add: (page: Page) => Promise<void>, works: (page: Page) => Promise<void>): FaultRow {
+  return {
+    name: `${form.name} photo upload`,
+    target: { method: 'POST', path: UPLOAD_PATH, upload: true },
+    kind: 'action',
+    signedIn: true,
+    open: opener(form),
+    fill: form.fill,
+    async kept(page) {
+      await expect(top(page)).toHaveAttribute('data-route', routeOf(form.address));
+      await form.kept(page);
+    },
+    async refused(page) {
+      // Another HTTP status is no answer of the upload service: nothing is said.
+      await page.waitForTimeout(300);
+      await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
+    },
+    again: add,
+    works,
+    skip: {
+      list: 'an upload answer without a stored file is no answer of the service: it adds nothing and says nothing, as a broken body',
+      unauthorized: 'the upload service carries no token and has no sign-in road: a code 401 is a refusal whose msg shows, as any other code',
+    },
+  };
+}
+
+const slot = (page: Page, key: string) => top(page).locator(`[data-test="photo-tile"][data-key="${key}"]`);
+
+async function pickSlot(page: Page, key: string): Promise<void> {
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await slot(page, key).locator('[data-test="tile-add"]').click();
+}
+
+/** The machine entry form sends nothing at its "提交" (it keeps the entry on the device): only its photo slots upload. */
+const MACHINE_ENTRY: FormFill = {
+  name: 'machine entry form',
+  address: 'pages/publish/localmachine?type=1',
+  async fill(page) {
+    await input(page, '设备所有人').fill('王建国');
+    await pickSlot(page, 'FortyFive');
+    await expect(slot(page, 'FortyFive')).toHaveAttribute('data-filled', 'true');
+  },
+  async kept(page) {
+    await expect(input(page, '设备所有人')).toHaveValue('王建国');
+    await expect(slot(page, 'FortyFive')).toHaveAttribute('data-filled', 'true');
+    await expect(slot(page, 'Positive')).toHaveAttribute('data-filled', 'false');
+  },
+};
+
+const byName = (name: string) => FORMS.find((form) => form.name === name)!;
+
+faultMatrix([
+  ...FORMS.map(formSubmitRow),
+  photoUploadRow(
+    byName('sale form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 2),
+  ),
+  photoUploadRow(
+    byName('own-machine form'),
+    async (page) => {
+      await pictures(page, 1);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => expect(tiles(page)).toHaveCount(2),
+  ),
+  photoUploadRow(
+    MACHINE_ENTRY,
+    (page) => pickSlot(page, 'Positive'),
+    (page) => expect(slot(page, 'Positive')).toHaveAttribute('data-filled', 'true'),
+  ),
+]);

@@ -1,0 +1,40 @@
+import { expect, openApp, test, topPage } from '../fixtures';
+
+/* The track replay page: the server's track page in a sandboxed frame under a floating title bar. */
+
+test.use({ viewport: { width: 390, height: 844 }, bridge: { platform: 'android' } });
+
+test.afterEach(({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test('loads the track page with the encoded code, its bar just below the status bar', async ({ page, standIn, signedIn }) => {
+  void signedIn;
+  await openApp(page, 'pages/nearly/locus?code=豫A 12%26x%3D1');
+  const frame = page.locator(`${topPage} [data-test="locus-view"]`);
+  await expect(frame).toHaveAttribute('src', `${standIn.apiOrigin}/dvyweb/locus.html?code=%E8%B1%ABA%2012%26x%3D1`);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(page.frameLocator(`${topPage} [data-test="locus-view"]`).locator('[data-test="track-code"]')).toHaveText('豫A 12&x=1');
+  const bar = page.locator(`${topPage} [data-test="subwindow"][data-window-id="loctop"]`);
+  expect((await bar.boundingBox())?.y).toBe(24);
+  await expect(bar.locator('[data-test="locus-bar"]')).toContainText('轨迹回放');
+  await page.screenshot({ path: '/work/shots/locus.png' });
+});
+
+test('without a code it still sends the key, empty', async ({ page, standIn }) => {
+  await openApp(page, 'pages/nearly/locus');
+  await expect(page.locator(`${topPage} [data-test="locus-view"]`)).toHaveAttribute(
+    'src',
+    `${standIn.apiOrigin}/dvyweb/locus.html?code=`,
+  );
+});
+
+test('the arrow goes back to the page below', async ({ page }) => {
+  await openApp(page, 'pages/index/index');
+  await page.evaluate(() => {
+    location.hash = '#/pages/nearly/locus?code=A1';
+  });
+  await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/nearly/locus');
+  await page.locator(`${topPage} [data-test="locus-back"]`).click();
+  await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/index/index');
+});
