@@ -27,6 +27,7 @@ export default defineConfig({
   // No component of the app or of Vant uses the Options API (data, methods, mixins …): the
   // runtime leaves its support out, a part of every component's set-up at start.
   define: { __VUE_OPTIONS_API__: 'false' },
+  resolve: { alias: srcAlias },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

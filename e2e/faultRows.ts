@@ -8,7 +8,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, type Server } from './fixtures';
 import { REFUSAL_MSG, sent, SIGN_IN_ROUTE, type CellContext, type CellKey, type Fault, type FaultRow } from './faultKit';
-import { bodies, cards, keywords, top } from './listHelpers';
+import { bodies, cards, keywords } from './listHelpers';
+import { top } from './helpers';
 
 /** A tab of the list by its whole name ("代班" is not "找代班"). */
 export const listTab = (page: Page, name: string) =>

@@ -4,6 +4,7 @@
  * seeded signed-in user.
  */
 import { test as base, expect, type Page } from '@playwright/test';
+import type { ScriptSpec } from '../server/controls';
 import { clientSettings, startStandIn } from '../server/standin';
 import { installFakeBridge, type FakeBridgeOptions } from '../src/testing/fakeBridge';
 import { SECURE_PREFIX, STORE_PREFIX, TOKEN_KEY, USERINFO_KEY } from '../src/platform/store';
@@ -16,27 +17,6 @@ export interface JournalEntry {
   query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
-}
-
-export interface ScriptedAnswer {
-  method: string;
-  /** An API path without "/appapi", or the upload path as it is. */
-  path: string;
-  /** HTTP status; 200 unless given. */
-  status?: number;
-  code?: number;
-  msg?: string;
-  /** The refusal text of the dictionary data. */
-  message?: string;
-  data?: unknown;
-  delayMs?: number;
-  broken?: boolean;
-  drop?: boolean;
-  /** The stand-in's own answer with one field of its record of the wrong type. */
-  mangle?: boolean;
-  times?: number;
-  /** A body of this text (as HTML) in place of the envelope. */
-  text?: string;
 }
 
 export interface SignedInUser {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { ApiError, call, callPage, endpointUrl, isSignedOut, isTransportFailure, send } from './client';
 import { count, id, nothing, record, text } from './schema';
 

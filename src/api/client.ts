@@ -8,8 +8,8 @@
  * `api.http` stays the transport under this; domain modules beside this file
  * call `call`, pages call the domain modules.
  */
-import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '../config/api';
-import { ENDPOINTS, type CallableKey, type EndpointMethod } from '../config/endpoints';
+import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '~/config/api';
+import { ENDPOINTS, type CallableKey, type EndpointMethod } from '~/config/endpoints';
 import { check, v, type Out, type Schema } from './schema';
 
 const LOG = '[api/client]';

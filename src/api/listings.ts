@@ -4,7 +4,7 @@
  */
 import { call, callPage } from './client';
 import { id, noneUnlessFits, record, text, v, type In, type Out, type Schema } from './schema';
-import type { CallableKey } from '../config/endpoints';
+import type { CallableKey } from '~/config/endpoints';
 
 // Lists
 

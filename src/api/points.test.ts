@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { recommendedGoods } from './mall';
 import { claimRedPacket, coinLedgerPage, pointsAccount, pointsLedgerPage, redPacketClaims, signInMonth } from './points';
 

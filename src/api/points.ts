@@ -2,7 +2,7 @@
  * The points programme: its rules, the user's points tasks and the browsing
  * reward; the points and coin ledgers, the sign-in month, red packets.
  */
-import type { ApiEnvelope } from '../config/api';
+import type { ApiEnvelope } from '~/config/api';
 import { call, send } from './client';
 import type { PageQuery } from './listings';
 import { figure, flag, nothing, orNull, record, v, type Out } from './schema';

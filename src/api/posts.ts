@@ -59,6 +59,7 @@ const postFields = {
   status: asSent,
 };
 
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- kept for its type: what a detail page reads before its post has come
 const listingFieldsSchema = record(postFields);
 
 /** What every detail page reads of its record; a page holds an empty one until the post has come. */

@@ -4,7 +4,7 @@
  * client keeps, and refuses the others as a broken body.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, RequestFailure, type HttpResponse } from '../config/api';
+import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { redPacketWaiting, signInByOneTap } from './account';
 import { favouriteList, ownPosts, publicationTypes } from './centre';
 import { blockedUsers, hasCollected } from './collect';

@@ -1,5 +1,5 @@
 /** The signed-in user's account figures, the profile, the rescue application and the region tree. */
-import { api, type RegionNode } from '../config/api';
+import { api, type RegionNode } from '~/config/api';
 import { call } from './client';
 import { asSent, count, id, noneUnlessFits, nothing, record, text, v, type Out } from './schema';
 

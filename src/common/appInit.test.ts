@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { settings, type Settings } from '../config/settings';
-import { installFakeBridge, type FakeBridge, type FakeBridgeOptions, type UntypedCall } from '../testing/fakeBridge';
-import * as store from '../platform/store';
+import { settings, type Settings } from '~/config/settings';
+import { installFakeBridge, type FakeBridge, type FakeBridgeOptions, type UntypedCall } from '~/testing/fakeBridge';
+import * as store from '~/platform/store';
 import { appInit, filterLoginMethods, LOGIN_TYPE_KEY, type LoginService } from './appInit';
 
 const configured = settings.loginMethods;

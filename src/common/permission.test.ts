@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, type FakeBridge, type UntypedCall } from '../testing/fakeBridge';
-import * as bus from '../platform/bus';
+import { installFakeBridge, type FakeBridge, type UntypedCall } from '~/testing/fakeBridge';
+import * as bus from '~/platform/bus';
 import {
   CALL_PHONE_TOAST_MS,
   CALL_PHONE_TOAST_TEXT,

@@ -12,14 +12,14 @@
  * that the library loads only once a request needs it (a sign-in sent), not
  * with the pages that may send one.
  */
-import { getBridge } from '../platform/bridge';
-import { clickLink } from '../platform/external';
-import { getNetworkType } from '../platform/device';
-import { currentPages, navigateTo } from '../platform/nav';
-import { callerPageClosed } from '../platform/lifecycle';
-import * as store from '../platform/store';
-import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '../session';
-import { hideLoading, showLoading, toast } from '../platform/ui';
+import { getBridge } from '~/platform/bridge';
+import { clickLink } from '~/platform/external';
+import { getNetworkType } from '~/platform/device';
+import { currentPages, navigateTo } from '~/platform/nav';
+import { callerPageClosed } from '~/platform/lifecycle';
+import * as store from '~/platform/store';
+import { currentToken, signOut as forgetUser, SIGN_IN_ROUTE } from '~/session';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 import { ENDPOINTS, endpointTable } from './endpoints';
 import { apiRequest, errorText, exchange, RequestFailure, send } from './exchange';
 import { settings } from './settings';

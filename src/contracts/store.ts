@@ -3,11 +3,11 @@
  * A value read back may still be of an older or foreign shape where the
  * reader says so (it then checks it).
  */
-import type { BannerConfig } from '../api/home';
-import type { FuelStation } from '../api/posts';
-import type { PointsConfigAnswer } from '../api/points';
-import type { RegionNode } from '../api/user';
-import type { SignedInUser } from '../session';
+import type { BannerConfig } from '~/api/home';
+import type { FuelStation } from '~/api/posts';
+import type { PointsConfigAnswer } from '~/api/points';
+import type { RegionNode } from '~/api/user';
+import type { SignedInUser } from '~/session';
 
 /** One machine as the entry form keeps it on the device. */
 export interface MachineEntry {

@@ -16,10 +16,10 @@ import {
   type PageQuery,
   type RentSeekingRecord,
   type SellRecord,
-} from '../api/listings';
-import { pictureOf, type CardView } from '../listing/cards';
-import { dayOf, salePrice, text } from '../listing/format';
-import { detailAddress, recordId, type ListingKind } from '../listing/kinds';
+} from '~/api/listings';
+import { pictureOf, type CardView } from '~/listing/cards';
+import { dayOf, salePrice, text } from '~/listing/format';
+import { detailAddress, recordId, type ListingKind } from '~/listing/kinds';
 import type { Banner } from './banners';
 import rentIcon from '~/static/images/rent.svg';
 import maimaiIcon from '~/static/images/maimai.svg';

@@ -1,4 +1,4 @@
-import * as nav from '../platform/nav';
+import * as nav from '~/platform/nav';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';

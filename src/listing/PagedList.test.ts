@@ -5,9 +5,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 vi.mock('~/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 import PagedList from './PagedList.vue';
-import PagedListHost from '../testing/PagedListHost.vue';
-import { useRecordList } from '../list/recordList';
-import { RequestFailure } from '../config/api';
+import PagedListHost from '~/testing/PagedListHost.vue';
+import { useRecordList } from '~/list/recordList';
+import { RequestFailure } from '~/config/api';
 
 /** A list of `pages` pages of 10 numbers, and how often each record's card was drawn. */
 function harness(pages: number) {

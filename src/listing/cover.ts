@@ -3,7 +3,7 @@
  * offers ("代班"), side 1 requests ("找代班")), the heading and sections of
  * the detail and own pages. Pure functions.
  */
-import type { SubstituteOffer, SubstituteRequest } from '../api/posts';
+import type { SubstituteOffer, SubstituteRequest } from '~/api/posts';
 import type { DetailLine, DetailSection } from './detail';
 import { isSet, isTrue, text } from './format';
 import { monthlyPay, type JobCardView } from './jobs';

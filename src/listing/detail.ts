@@ -2,12 +2,12 @@
  * Loading one post for a detail or own-post page, and the owner's actions.
  */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { hasCollected } from '../api/collect';
-import { isApiError, isSignedOut, showActionFailure } from '../api/client';
-import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '../api/posts';
-import { navigateBack } from '../platform/nav';
-import { hideLoading, toast } from '../platform/ui';
-import { isSignedIn } from '../session';
+import { hasCollected } from '~/api/collect';
+import { isApiError, isSignedOut, showActionFailure } from '~/api/client';
+import { ownerAction, ownPostDetail, postDetail, type ListingFields, type PostFile, type PostRecords } from '~/api/posts';
+import { navigateBack } from '~/platform/nav';
+import { hideLoading, toast } from '~/platform/ui';
+import { isSignedIn } from '~/session';
 import { KINDS, type ListingKind, type OwnerActionName } from './kinds';
 
 export type { ListingFields, PostFile };

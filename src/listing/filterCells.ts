@@ -7,7 +7,7 @@
  * draws the cells; the frame draws the pickers and sheets.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import { toast } from '../platform/ui';
+import { toast } from '~/platform/ui';
 import { machineCells, openMachineCell, type FilterCell } from './machineFilter';
 import type { RangeSpec } from './ranges';
 

@@ -3,8 +3,8 @@
  * `src/api/kinds.ts` with every value encoded, so pages never build them
  * themselves. The table itself is re-exported for the kit and its pages.
  */
-import { pageAddress, type Route } from '../pages';
-import { KINDS, recordId, type EditRouteSpec, type KindInfo, type ListingKind } from '../api/kinds';
+import { pageAddress, type Route } from '~/pages';
+import { KINDS, recordId, type EditRouteSpec, type KindInfo, type ListingKind } from '~/api/kinds';
 import { isSet } from './format';
 
 export * from '~/api/kinds';

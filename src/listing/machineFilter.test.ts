@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const { navigateTo, toast } = vi.hoisted(() => ({ navigateTo: vi.fn(), toast: vi.fn() }));
-vi.mock('../platform/nav', () => ({ navigateTo }));
-vi.mock('../platform/ui', () => ({ toast }));
+vi.mock('~/platform/nav', () => ({ navigateTo }));
+vi.mock('~/platform/ui', () => ({ toast }));
 
 import { clearFilter, emptyMachineFilter, machineCells, openMachineCell } from './machineFilter';
 

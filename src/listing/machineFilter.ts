@@ -4,9 +4,9 @@
  * the list's `obj` and call its `resetList`; opening one clears nothing, so
  * the cards and the labels never disagree with the filter of the next page.
  */
-import { toast } from '../platform/ui';
-import { navigateTo } from '../platform/nav';
-import type { MachineFilterFields } from '../selection/contract';
+import { toast } from '~/platform/ui';
+import { navigateTo } from '~/platform/nav';
+import type { MachineFilterFields } from '~/selection/contract';
 import { text } from './format';
 import { pageAddress } from './kinds';
 import type { MachineCell } from './useListingPage';

@@ -3,7 +3,7 @@
  * days, the sections of the public and the owner's page, and the photo
  * header's pictures. Pure functions of the record.
  */
-import type { RepairShop } from '../api/posts';
+import type { RepairShop } from '~/api/posts';
 import type { DetailSection } from './detail';
 import type { PhotoOptions } from './DetailFrame.vue';
 import { text } from './format';

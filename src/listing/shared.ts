@@ -3,8 +3,8 @@
  * with its cell labels, and the "设备详情" section of the public and the
  * owner's page. Pure functions of the records.
  */
-import type { SharedRecord } from '../api/listings';
-import type { SharedPost } from '../api/posts';
+import type { SharedRecord } from '~/api/listings';
+import type { SharedPost } from '~/api/posts';
 import { pictureOf, type CardView } from './cards';
 import type { DetailSection, DetailLine } from './detail';
 import { orNotFilled, orUnlimited, text } from './format';

@@ -2,8 +2,8 @@
  * What the fuel-station page shows of the station the map card stored, and
  * the point "导航" opens. Pure functions of the record.
  */
-import type { FuelStation } from '../api/posts';
-import type { MapPoint } from '../platform/map';
+import type { FuelStation } from '~/api/posts';
+import type { MapPoint } from '~/platform/map';
 import type { DetailSection } from './detail';
 import { NEGOTIABLE, isSet, text } from './format';
 

@@ -3,7 +3,7 @@
  * show the same words (the publishing forms, the selection pages, the
  * own-machine form) take them from here.
  */
-export { NO_DATA, UNLIMITED } from '../components/texts';
+export { NO_DATA, UNLIMITED } from '~/components/texts';
 
 /** A price left empty. */
 export const NEGOTIABLE = '价格面议';

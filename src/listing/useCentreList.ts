@@ -23,7 +23,7 @@ import { onLoad, onReachBottom, onShow } from '~/platform/lifecycle';
 import { navigateTo } from '~/platform/nav';
 import { pageAddress } from '~/pages';
 import { centreCard, type CentreCardView } from './centreCard';
-import { useRecordList, type RecordList } from '../list/recordList';
+import { useRecordList, type RecordList } from '~/list/recordList';
 
 export interface CentreTab {
   code: number;

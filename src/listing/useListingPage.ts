@@ -22,13 +22,13 @@
  * each with the keyword of its moment, and only the answer of the latest shows).
  */
 import { computed, onBeforeUnmount, ref, type ComputedRef, type Ref, type ShallowRef } from 'vue';
-import type { PageQuery } from '../api/listings';
-import type { Query } from '../platform/address';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { requireSignIn } from '../session';
-import { defineSelectionTarget } from '../selection/contract';
+import type { PageQuery } from '~/api/listings';
+import type { Query } from '~/platform/address';
+import { getSystemInfo } from '~/platform/device';
+import { onLoad, onReachBottom, onShow } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { requireSignIn } from '~/session';
+import { defineSelectionTarget } from '~/selection/contract';
 import type { CardView } from './cards';
 import { callKind, detailAddress, recordId, type ListingKind } from './kinds';
 import { clearFilter } from './machineFilter';
@@ -40,7 +40,7 @@ import {
   type ShownPicker,
   type ShownRange,
 } from './filterCells';
-import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from '../list/recordList';
+import { useRecordList, type EndRule, type FailurePolicy, type RecordList } from '~/list/recordList';
 
 export type {
   ActionCell,

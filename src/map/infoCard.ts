@@ -4,10 +4,10 @@
  * buttons of an own machine and the share of each kind. Pure functions of the
  * records; a missing field is empty text.
  */
-import type { FuelStation } from '../api/posts';
-import { toNearbyMachine, type MyMachinePosition, type NearbyMachine, type NearRepairShop } from '../api/nearby';
-import { mapShareAddress } from '../platform/map';
-import type { WebPageShare } from '../platform/share';
+import type { FuelStation } from '~/api/posts';
+import { toNearbyMachine, type MyMachinePosition, type NearbyMachine, type NearRepairShop } from '~/api/nearby';
+import { mapShareAddress } from '~/platform/map';
+import type { WebPageShare } from '~/platform/share';
 
 /** 0 a service point (`statusIndex` 0 repair shop, 1 fuel station), 1 a nearby machine, 2 an own machine. */
 export type CardKind = 0 | 1 | 2;

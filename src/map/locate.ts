@@ -6,10 +6,10 @@
  * The map pages' location texts and the address of a fix are written here
  * once.
  */
-import { api } from '../config/api';
-import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle, type TipSource } from '../common/permission';
-import { getSystemInfo, type SystemInfo } from '../platform/device';
-import { getLocation, type Located } from '../platform/location';
+import { api } from '~/config/api';
+import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle, type TipSource } from '~/common/permission';
+import { getSystemInfo, type SystemInfo } from '~/platform/device';
+import { getLocation, type Located } from '~/platform/location';
 import { rememberOwnPosition, type MapPosition } from './mapContext';
 
 export type Platform = SystemInfo['platform'];

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as bus from '../platform/bus';
+import * as bus from '~/platform/bus';
 import { dispatch, readMessage, type HandlerTable } from './messages';
-import type { SwitchListMessage } from '../contracts/bus';
+import type { SwitchListMessage } from '~/contracts/bus';
 
 afterEach(() => bus.resetBusForTests());
 

@@ -17,10 +17,10 @@ import type {
   PanelMessage,
   SwitchDataMessage,
   SwitchListMessage,
-} from '../contracts/bus';
-import * as bus from '../platform/bus';
-import type { BusEvents } from '../platform/bus';
-import { onUnload } from '../platform/lifecycle';
+} from '~/contracts/bus';
+import * as bus from '~/platform/bus';
+import type { BusEvents } from '~/platform/bus';
+import { onUnload } from '~/platform/lifecycle';
 
 const LOG = '[map/messages.ts]';
 

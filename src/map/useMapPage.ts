@@ -26,17 +26,17 @@
  *   after the phone permission.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue';
-import { dialWithPermission, type PermissionTipHandle } from '../common/permission';
-import { settings } from '../config/settings';
-import type { SendObjPayload, SwitchListMessage } from '../contracts/bus';
-import { useFilterCells, type FilterCellSpec } from '../listing/filterCells';
-import { useRecordList, type PagedSource } from '../list/recordList';
-import * as bus from '../platform/bus';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, usePageDisplayed } from '../platform/lifecycle';
-import { useOnce } from '../platform/once';
-import { allWindows, subWindow } from '../platform/subWindow';
-import { toast } from '../platform/ui';
+import { dialWithPermission, type PermissionTipHandle } from '~/common/permission';
+import { settings } from '~/config/settings';
+import type { SendObjPayload, SwitchListMessage } from '~/contracts/bus';
+import { useFilterCells, type FilterCellSpec } from '~/listing/filterCells';
+import { useRecordList, type PagedSource } from '~/list/recordList';
+import * as bus from '~/platform/bus';
+import { getSystemInfo } from '~/platform/device';
+import { onLoad, usePageDisplayed } from '~/platform/lifecycle';
+import { useOnce } from '~/platform/once';
+import { allWindows, subWindow } from '~/platform/subWindow';
+import { toast } from '~/platform/ui';
 import { getLocal, LOCATION_TOAST_MS, mapFix, NO_POSITION_TEXT, type MapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';

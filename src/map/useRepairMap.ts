@@ -6,16 +6,16 @@
  * tab, the "toVideo" and "tolist" messages and a shop's navigation.
  */
 import { reactive, ref } from 'vue';
-import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '../api/nearby';
-import { settings } from '../config/settings';
-import { pickerCell } from '../listing/filterCells';
-import { pageAddress } from '../pages';
-import * as bus from '../platform/bus';
-import { usePageDisplayed } from '../platform/lifecycle';
-import { openLocation } from '../platform/map';
-import { navigateTo } from '../platform/nav';
-import { toast } from '../platform/ui';
-import { requireSignIn } from '../session';
+import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '~/api/nearby';
+import { settings } from '~/config/settings';
+import { pickerCell } from '~/listing/filterCells';
+import { pageAddress } from '~/pages';
+import * as bus from '~/platform/bus';
+import { usePageDisplayed } from '~/platform/lifecycle';
+import { openLocation } from '~/platform/map';
+import { navigateTo } from '~/platform/nav';
+import { toast } from '~/platform/ui';
+import { requireSignIn } from '~/session';
 import { WEAK_SIGNAL_TEXT } from './locate';
 import { MAP_ICONS, type MapMarker } from './markers';
 import { REPAIR_PANEL } from './panelDrag';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import Shell from '../shell/Shell.vue';
-import { api, type HttpResponse } from '../config/api';
-import * as bus from '../platform/bus';
-import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../platform/nav';
-import * as store from '../platform/store';
-import { entry, FakeHistory, testEntries, testTable } from '../testing/navTestKit';
+import Shell from '~/shell/Shell.vue';
+import { api, type HttpResponse } from '~/config/api';
+import * as bus from '~/platform/bus';
+import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
+import * as store from '~/platform/store';
+import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
 import { addressOfFix } from './locate';
 import { activeIndex, archiveOf, pictureTags, recordMarker, useRescueMap, withNames } from './useRescueMap';
 

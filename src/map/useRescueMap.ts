@@ -10,22 +10,22 @@
  * own-position marker stands once the first fix or a chosen place has come.
  */
 import { computed, reactive, ref } from 'vue';
-import { isApiError, showActionFailure, showFailure } from '../api/client';
-import { sharedNames } from '../api/listings';
-import { machinePhone, nearbyRecords, sharedItemPhone, shareTabs, type NearbyRecord, type ShareTab } from '../api/rescue';
-import { dialWithPermission } from '../common/permission';
-import { settings } from '../config/settings';
-import { pickerCell, type FilterCellSpec } from '../listing/filterCells';
-import { pageAddress } from '../pages';
-import * as bus from '../platform/bus';
-import { onHide, onLoad, onShow } from '../platform/lifecycle';
-import type { Located } from '../platform/location';
-import { openLocation } from '../platform/map';
-import { navigateTo, switchTab } from '../platform/nav';
-import { shareToWeChat } from '../platform/share';
-import * as store from '../platform/store';
-import { showModal, toast } from '../platform/ui';
-import { defineSelectionTarget, type PickedPlace } from '../selection/contract';
+import { isApiError, showActionFailure, showFailure } from '~/api/client';
+import { sharedNames } from '~/api/listings';
+import { machinePhone, nearbyRecords, sharedItemPhone, shareTabs, type NearbyRecord, type ShareTab } from '~/api/rescue';
+import { dialWithPermission } from '~/common/permission';
+import { settings } from '~/config/settings';
+import { pickerCell, type FilterCellSpec } from '~/listing/filterCells';
+import { pageAddress } from '~/pages';
+import * as bus from '~/platform/bus';
+import { onHide, onLoad, onShow } from '~/platform/lifecycle';
+import type { Located } from '~/platform/location';
+import { openLocation } from '~/platform/map';
+import { navigateTo, switchTab } from '~/platform/nav';
+import { shareToWeChat } from '~/platform/share';
+import * as store from '~/platform/store';
+import { showModal, toast } from '~/platform/ui';
+import { defineSelectionTarget, type PickedPlace } from '~/selection/contract';
 import { choosePlace } from './choosePlace';
 import { addressOfFix, LOCATE_FAILED_TEXT } from './locate';
 import type { MapPosition } from './mapContext';

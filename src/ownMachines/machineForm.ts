@@ -20,18 +20,18 @@ import {
   updateOwnMachine,
   type OwnMachineCreate,
   type OwnMachineEdit,
-} from '../api/machines';
-import type PermissionTip from '../components/permission-tip.vue';
-import { pageAddress } from '../pages';
-import { onLoad } from '../platform/lifecycle';
-import { navigateBack, navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { toast } from '../platform/ui';
-import { useCameraTip } from '../publishing/cameraTip';
-import { NEED_TYPE_TEXT } from '../publishing/texts';
-import { createPhotoRow } from '../publishing/photoRow';
-import { createUploadTracker } from '../publishing/uploads';
-import { defineSelectionTarget } from '../selection/contract';
+} from '~/api/machines';
+import type PermissionTip from '~/components/permission-tip.vue';
+import { pageAddress } from '~/pages';
+import { onLoad } from '~/platform/lifecycle';
+import { navigateBack, navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
+import { useCameraTip } from '~/publishing/cameraTip';
+import { NEED_TYPE_TEXT } from '~/publishing/texts';
+import { createPhotoRow } from '~/publishing/photoRow';
+import { createUploadTracker } from '~/publishing/uploads';
+import { defineSelectionTarget } from '~/selection/contract';
 import { photoAddresses } from './status';
 
 const LOG = '[ownMachines/machineForm.ts]';

@@ -9,15 +9,15 @@
  * shown machines. Nothing reloads when the page shows again.
  */
 import { ref, type Ref } from 'vue';
-import { ownMachineList, type OwnMachineCard } from '../api/machines';
-import { LOADING_TEXT } from '../config/api';
-import { settings } from '../config/settings';
-import type PermissionTip from '../components/permission-tip.vue';
-import { locateOnce } from '../listing/position';
-import { useRecordList } from '../list/recordList';
-import { pageAddress } from '../pages';
-import { onLoad } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
+import { ownMachineList, type OwnMachineCard } from '~/api/machines';
+import { LOADING_TEXT } from '~/config/api';
+import { settings } from '~/config/settings';
+import type PermissionTip from '~/components/permission-tip.vue';
+import { locateOnce } from '~/listing/position';
+import { useRecordList } from '~/list/recordList';
+import { pageAddress } from '~/pages';
+import { onLoad } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
 import { REVIEW_TABS, tabOfCat } from './status';
 
 export const LOCATE_FAILED_TEXT = '获取位置失败,请重新获取';

@@ -26,7 +26,7 @@ import {
   usePageBack,
 } from './nav';
 import { callerPageClosed, exposePageMethods, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, provideTopPage, usePage } from './lifecycle';
-import { backAnswers, FakeHistory, lifeLog, testTable } from '../testing/navTestKit';
+import { backAnswers, FakeHistory, lifeLog, testTable } from '~/testing/navTestKit';
 
 let wrapper: VueWrapper | undefined;
 let env: FakeHistory;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const below = vi.hoisted(() => ({ routes: [] as string[] }));
-vi.mock('../platform/nav', () => ({
+vi.mock('~/platform/nav', () => ({
   pagesBelow: () => below.routes.map((route) => ({ route })),
   redirectTo: vi.fn(() => true),
   switchTab: vi.fn(() => true),
 }));
 
-import { redirectTo, switchTab } from '../platform/nav';
+import { redirectTo, switchTab } from '~/platform/nav';
 import { backToBelow } from './backRule';
 
 beforeEach(() => vi.clearAllMocks());

@@ -4,8 +4,8 @@
  * this page's place by its bare route (no query); with no page below, the me
  * tab.
  */
-import { pageAddress, type Route } from '../pages';
-import { pagesBelow, redirectTo, switchTab } from '../platform/nav';
+import { pageAddress, type Route } from '~/pages';
+import { pagesBelow, redirectTo, switchTab } from '~/platform/nav';
 
 const ME_TAB: Route = 'pages/user/user';
 const HOME_TAB: Route = 'pages/index/index';

@@ -4,18 +4,18 @@
  * rows' actions and the invitation share.
  */
 import { reactive, ref } from 'vue';
-import { showFailure } from '../api/client';
-import { pointsAccount, pointsTaskFlags, type PointsRule } from '../api/points';
-import { gradeConfig, PointsRuleType } from '../common/https';
-import { pageAddress, type Route } from '../pages';
-import { onLoad, onShow } from '../platform/lifecycle';
-import { navigateTo } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { shareToWeChat } from '../platform/share';
-import { currentUser } from '../session';
-import { shareFailed } from '../user/contracts';
-import { CARD_SHARE, invitationLink } from '../user/invitation';
-import { logoAddress } from '../user/links';
+import { showFailure } from '~/api/client';
+import { pointsAccount, pointsTaskFlags, type PointsRule } from '~/api/points';
+import { gradeConfig, PointsRuleType } from '~/common/https';
+import { pageAddress, type Route } from '~/pages';
+import { onLoad, onShow } from '~/platform/lifecycle';
+import { navigateTo } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { shareToWeChat } from '~/platform/share';
+import { currentUser } from '~/session';
+import { shareFailed } from '~/user/contracts';
+import { CARD_SHARE, invitationLink } from '~/user/invitation';
+import { logoAddress } from '~/user/links';
 
 export type TaskIcon = 'qiandao' | 'wanshan' | 'tianjia' | 'yaoqing' | 'liulan';
 

@@ -9,8 +9,8 @@ import {
   RED_PACKET_FROM_TYPE,
   type CoinLedgerEntry,
   type PointsLedgerEntry,
-} from '../api/points';
-import { useRecordList, type RecordList } from '../list/recordList';
+} from '~/api/points';
+import { useRecordList, type RecordList } from '~/list/recordList';
 
 export const LEDGER_PAGE_SIZE = 20;
 

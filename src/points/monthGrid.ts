@@ -2,7 +2,7 @@
  * The sign-in calendar: the month grid (weeks from Sunday), the signed days
  * marked on it, and today's date text from one clock that tests may replace.
  */
-import type { SignInDay } from '../api/points';
+import type { SignInDay } from '~/api/points';
 
 export const WEEK_HEADER = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 

@@ -4,15 +4,15 @@
  * list, the coin page with its ledger and the top-up list.
  */
 import { ref, shallowRef } from 'vue';
-import { isApiError, showActionFailure, showFailure } from '../api/client';
-import { recommendedGoods, type MallGoodsCard } from '../api/mall';
-import { claimRedPacket, pointsAccount, redPacketClaims, type PointsAccount, type RedPacketShare } from '../api/points';
-import { pageAddress } from '../pages';
-import { getSystemInfo } from '../platform/device';
-import { onLoad, onReachBottom, onShow } from '../platform/lifecycle';
-import { navigateTo, switchTab, usePageBack } from '../platform/nav';
-import { useOnce } from '../platform/once';
-import { currentUser } from '../session';
+import { isApiError, showActionFailure, showFailure } from '~/api/client';
+import { recommendedGoods, type MallGoodsCard } from '~/api/mall';
+import { claimRedPacket, pointsAccount, redPacketClaims, type PointsAccount, type RedPacketShare } from '~/api/points';
+import { pageAddress } from '~/pages';
+import { getSystemInfo } from '~/platform/device';
+import { onLoad, onReachBottom, onShow } from '~/platform/lifecycle';
+import { navigateTo, switchTab, usePageBack } from '~/platform/nav';
+import { useOnce } from '~/platform/once';
+import { currentUser } from '~/session';
 import { backToBelow } from './backRule';
 import { topUpRow, useCoinLedger } from './ledger';
 

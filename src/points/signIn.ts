@@ -4,12 +4,12 @@
  * sign-ins) at the first show, and signing in for today.
  */
 import { ref, shallowRef } from 'vue';
-import { showActionFailure } from '../api/client';
-import { pointsTaskFlags, saveSignIn, signInMonth } from '../api/points';
-import { gradeConfig, PointsRuleType } from '../common/https';
-import { onLoad, onShow } from '../platform/lifecycle';
-import { useOnce } from '../platform/once';
-import { toast } from '../platform/ui';
+import { showActionFailure } from '~/api/client';
+import { pointsTaskFlags, saveSignIn, signInMonth } from '~/api/points';
+import { gradeConfig, PointsRuleType } from '~/common/https';
+import { onLoad, onShow } from '~/platform/lifecycle';
+import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
 import { buildMonthGrid, cellDate, clock, isDay, markSigned, todayText, yearMonthText, type GridCell } from './monthGrid';
 
 export const SIGNED_TEXT = '签到成功';

@@ -8,10 +8,10 @@
  * says so and asks again, and nothing is sent.
  */
 import { ref, type Ref } from 'vue';
-import { showFailure } from '../api/client';
-import { editSpec, type ListingKind } from '../api/kinds';
-import { loadPostForEdit } from '../api/tradePosts';
-import { api } from '../config/api';
+import { showFailure } from '~/api/client';
+import { editSpec, type ListingKind } from '~/api/kinds';
+import { loadPostForEdit } from '~/api/tradePosts';
+import { api } from '~/config/api';
 
 const LOG = '[publishing/editLoad]';
 

@@ -14,8 +14,8 @@
  *   failed load changes nothing and shows nothing.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { ApiError } from '../api/client';
-import { useRecordList } from '../list/recordList';
+import { ApiError } from '~/api/client';
+import { useRecordList } from '~/list/recordList';
 import { PAGE_SIZE, type DictEntry } from './machineDict';
 
 /** One page of entries for the text; null when the server refused or did not answer. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearNavTableForTests, setNavTable, type NavTable } from '../platform/pageTable';
-import * as store from '../platform/store';
+import { clearNavTableForTests, setNavTable, type NavTable } from '~/platform/pageTable';
+import * as store from '~/platform/store';
 import { prepareSignIn, requireSignIn, SIGN_IN_ROUTE } from '.';
 
 const { navigateTo, toast } = vi.hoisted(() => ({ navigateTo: vi.fn(), toast: vi.fn() }));
-vi.mock('../platform/nav', () => ({ navigateTo, switchTab: vi.fn() }));
-vi.mock('../platform/ui', () => ({ toast }));
+vi.mock('~/platform/nav', () => ({ navigateTo, switchTab: vi.fn() }));
+vi.mock('~/platform/ui', () => ({ toast }));
 
 function tableLoading(load: () => Promise<unknown>) {
   const pageLoader = vi.fn((route: string) => {

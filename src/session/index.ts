@@ -4,10 +4,10 @@
  * gate and signing out. Everything that asks "is somebody signed in?" asks
  * here.
  */
-import { navigateTo, switchTab } from '../platform/nav';
-import { navTable } from '../platform/pageTable';
-import * as store from '../platform/store';
-import { toast } from '../platform/ui';
+import { navigateTo, switchTab } from '~/platform/nav';
+import { navTable } from '~/platform/pageTable';
+import * as store from '~/platform/store';
+import { toast } from '~/platform/ui';
 
 /** The sign-in page; opened by the login gate and by the API client's 401 road. */
 export const SIGN_IN_ROUTE = 'pages/user/login';

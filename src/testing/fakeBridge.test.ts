@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getBridge } from '../platform/bridge';
+import { getBridge } from '~/platform/bridge';
 import { installFakeBridge, type FakeBridgeOptions, type UntypedCall } from './fakeBridge';
 
 beforeEach(() => sessionStorage.clear());

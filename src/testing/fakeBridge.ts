@@ -22,7 +22,7 @@
  * large files) and `location.choose` cancels.
  * Pictures saved to the album (`media.saveImage`) stay in the journal.
  */
-import type { BridgeMethod, BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '../platform/bridge';
+import type { BridgeMethod, BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '~/platform/bridge';
 
 export interface FakeBridgeCall {
   method: BridgeMethod;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import carImg from '../../static/icon/carImg.svg';
+import carImg from '~/static/icon/carImg.svg';
 import { endMessage, HINT_DOWN, HINT_UP, initialPanel, receive, releaseMessage, rowOf, type PanelState } from './listPanel';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: i }));

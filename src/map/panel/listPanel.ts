@@ -5,8 +5,8 @@
  * record of each mode shows. No Vue here: the panel page holds the state in a
  * reactive record and draws it.
  */
-import type { PanelMessage, SwitchDataMessage } from '../../contracts/bus';
-import carImg from '../../static/icon/carImg.svg';
+import type { PanelMessage, SwitchDataMessage } from '~/contracts/bus';
+import carImg from '~/static/icon/carImg.svg';
 import { readMessage } from '../messages';
 
 /** `CardKind`: 0 service points, 1 nearby machines, 2 own machines. */

@@ -4,12 +4,12 @@
  * message of each control. The panel never calls the server; its host does.
  */
 import { onMounted, reactive } from 'vue';
-import { api } from '../../config/api';
-import { settings } from '../../config/settings';
-import * as bus from '../../platform/bus';
-import { getSystemInfo } from '../../platform/device';
-import { onUnload } from '../../platform/lifecycle';
-import { toast } from '../../platform/ui';
+import { api } from '~/config/api';
+import { settings } from '~/config/settings';
+import * as bus from '~/platform/bus';
+import { getSystemInfo } from '~/platform/device';
+import { onUnload } from '~/platform/lifecycle';
+import { toast } from '~/platform/ui';
 import { choosePlace } from '../choosePlace';
 import {
   clearList,

@@ -8,7 +8,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeMethod, NativeBridge } from '../bridge';
-import { installFakeBridge, type UntypedCall } from '../../testing/fakeBridge';
+import { installFakeBridge, type UntypedCall } from '~/testing/fakeBridge';
 
 type Double = Record<string, ReturnType<typeof vi.fn>>;
 

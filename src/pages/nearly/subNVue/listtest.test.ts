@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import Shell from '../../../shell/Shell.vue';
-import { api } from '../../../config/api';
-import { settings } from '../../../config/settings';
-import * as bus from '../../../platform/bus';
-import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '../../../platform/nav';
-import { entry, FakeHistory, testEntries, testTable } from '../../../testing/navTestKit';
-import { toast } from '../../../platform/ui';
+import Shell from '~/shell/Shell.vue';
+import { api } from '~/config/api';
+import { settings } from '~/config/settings';
+import * as bus from '~/platform/bus';
+import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
+import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
+import { toast } from '~/platform/ui';
 import ListTest from './listtest.vue';
 
-vi.mock('../../../platform/ui', async (actual) => ({ ...(await actual<typeof import('../../../platform/ui')>()), toast: vi.fn() }));
+vi.mock('~/platform/ui', async (actual) => ({ ...(await actual<typeof import('~/platform/ui')>()), toast: vi.fn() }));
 
 const ROUTE = 'pages/other/panel';
 let wrapper: VueWrapper;

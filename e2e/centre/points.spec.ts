@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type Server } from './fixtures';
-import { STORE_PREFIX } from '../src/platform/store';
+import { expect, openApp, test, topPage, type Server } from '../fixtures';
+import { STORE_PREFIX } from '../../src/platform/store';
 
 /*
  * The points centre and history, the daily sign-in, red packets and the coin

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /*
  * The detail and own-post pages at 390 × 844: which of them carry a message

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { SECURE_PREFIX, TOKEN_KEY } from '../src/platform/store';
-import { expect, openApp, test, topPage } from './fixtures';
+import { SECURE_PREFIX, TOKEN_KEY } from '../../src/platform/store';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /*
  * Deleting the account in the settings takes everything of it: its token is

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /*
  * The upload service looks at what a file is, not at its name: a program

@@ -5,10 +5,11 @@
  * failing field once, never a value.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { cards, top } from './listHelpers';
-import { listTab } from './faultRows';
-import { malformedInStore, realErrors } from './faultKit';
+import { expect, openApp, test } from '../fixtures';
+import { cards } from '../listHelpers';
+import { top } from '../helpers';
+import { listTab } from '../faultRows';
+import { malformedInStore, realErrors } from '../faultKit';
 
 const me = (page: Page) => page.locator('[data-test="page"][data-route="pages/user/user"]');
 const counters = (page: Page) => me(page).locator('[data-test="me-counter"] .me-counter-value');

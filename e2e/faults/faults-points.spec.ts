@@ -6,10 +6,10 @@
  * these calls check their answers.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
-import { faultMatrix, refusalToast, REFUSAL_MSG, type Fault, type FaultRow } from './faultKit';
-import { pageTwoRow } from './faultRows';
-import { STORE_PREFIX } from '../src/platform/store';
+import { expect, openApp, test, topPage } from '../fixtures';
+import { faultMatrix, refusalToast, REFUSAL_MSG, type Fault, type FaultRow } from '../faultKit';
+import { pageTwoRow } from '../faultRows';
+import { STORE_PREFIX } from '../../src/platform/store';
 
 test.slow();
 test.use({ viewport: { width: 390, height: 844 } });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /* List cards at 390 × 844: the shared-equipment card's place line and the material sale card's picture. */
 

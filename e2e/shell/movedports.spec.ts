@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test, topPage } from './fixtures';
+import { expect, openApp, test, topPage } from '../fixtures';
 
 /*
  * The client is given the addresses of the stand-in it runs against, which
