@@ -36,6 +36,13 @@ export interface SwitchDataPayload {
   [field: string]: unknown;
 }
 
+/** The card owner sent to the invitation window: who the card names (its link is always the signed-in user's). */
+export interface InvitationCardPayload {
+  userId: string | number;
+  name: string;
+  img: string;
+}
+
 declare module '../platform/bus' {
   interface BusEvents {
     /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
@@ -54,6 +61,8 @@ declare module '../platform/bus' {
     sendObj: SendObjPayload;
     switchList: SwitchListPayload;
     switchData: SwitchDataPayload;
+    /** To the invitation window: the user record its card names (no store key; nothing in the app emits it). */
+    userinfo: InvitationCardPayload;
   }
 
   interface StickyBusEvents {
