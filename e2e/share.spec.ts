@@ -214,3 +214,93 @@ test.describe('share page of other users', () => {
     await expect(list.locator('[data-test="share-invited-row"]')).toHaveCount(0);
   });
 });
+
+test.describe('QR page and window', () => {
+  test.use({ bridge: { platform: 'android' } });
+
+  const nav = (page: Page, url: string) =>
+    page.evaluate((u) => (window as unknown as { __drovixTest: { navigateTo(u: string): boolean } }).__drovixTest.navigateTo(u), url);
+
+  test('urcode draws the record’s name with the own link; a broken record draws no name; saves at once', async ({ page, server }) => {
+    await recordCanvas(page);
+    await openApp(page, 'pages/user/user');
+    await top(page).locator('[data-test="me-name"]').waitFor();
+    const record = JSON.stringify({ userId: '99999', name: 'x', img: '' });
+    await nav(page, `/pages/user/integral/urcode?userid=${encodeURIComponent(record)}`);
+    await onRoute(page, 'pages/user/integral/urcode');
+    await expect.poll(async () => (await canvasLog(page)).some((e) => e.text === 'x' && e.x === 88 && e.y === 32)).toBe(true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/w42-urcode.png' });
+    await top(page).locator('[data-test="invite-download"]').click();
+    await expect(toastWith(page, '图片已成功保存到相册')).toBeVisible();
+    expect(await calls(page, 'permission.request')).toHaveLength(0);
+    expect(decode(String((await calls(page, 'media.saveImage'))[0]!.args.data)).text).toBe(`${server.standIn.shareUrl}?uid=10001`);
+
+    await nav(page, '/pages/user/integral/urcode?userid=%7Bx');
+    await expect.poll(async () => (await canvasLog(page)).filter((e) => e.text === '邀请好友扫码').length).toBe(2);
+    const names = (await canvasLog(page)).filter((e) => e.op === 'text' && e.x === 88 && e.y === 32).map((e) => e.text);
+    expect(names).toEqual(['x', '']);
+  });
+
+  test('the window draws an emitted userinfo name; after its page closed an emission draws nothing', async ({ page }) => {
+    await recordCanvas(page);
+    await openApp(page, 'pages/user/share/sharePage');
+    await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请3人');
+    const emit = (payload: unknown) =>
+      page.evaluate((p) => (window as unknown as { __drovixTest: { emit(n: string, p: unknown): void } }).__drovixTest.emit('userinfo', p), payload);
+    expect(await page.evaluate(() => (window as unknown as { __drovixTest: { showWindow(id: string): boolean } }).__drovixTest.showWindow('QRcode'))).toBe(true);
+    await emit('not a record');
+    await emit({ userId: '10001', name: '窗口名', img: '' });
+    await expect.poll(async () => (await canvasLog(page)).some((e) => e.text === '窗口名')).toBe(true);
+    await page.screenshot({ path: '/tmp/w42-window.png' });
+    await openApp(page, 'pages/index/index');
+    await page.waitForTimeout(300);
+    const before = (await canvasLog(page)).length;
+    await emit({ userId: '10001', name: '关闭后', img: '' });
+    await page.waitForTimeout(300);
+    expect((await canvasLog(page)).length).toBe(before);
+  });
+});
+
+test.describe('theme posters', () => {
+  test.use({ bridge: { platform: 'android' } });
+
+  test('groups in order, the empty entry as the logo; posters drawn over each other with one QR export', async ({ page, server }) => {
+    await recordCanvas(page);
+    await openApp(page, 'pages/user/share/placardList');
+    const groups = top(page).locator('[data-test="poster-group-title"]');
+    await expect(groups).toHaveText(['节日海报', '品牌海报']);
+    const posters = top(page).locator('[data-test="poster"]');
+    await expect(posters).toHaveCount(4);
+    await expect(posters.nth(1)).toHaveAttribute('src', /logo.*\.png$/);
+    await page.screenshot({ path: '/tmp/w42-posters.png' });
+
+    await posters.nth(1).click();
+    const popup = page.locator('[data-test="poster-popup"]');
+    await expect(popup).toBeVisible();
+    await expect
+      .poll(async () => (await canvasLog(page)).some((e) => e.op === 'image' && /sharebg.*\.jpg$/.test(e.src ?? '') && e.w === 294 && e.h === 559))
+      .toBe(true);
+    await expect
+      .poll(async () => (await canvasLog(page)).some((e) => e.op === 'image' && e.x === 90 && e.y === 352 && e.w === 120 && e.h === 120))
+      .toBe(true);
+    const exports = (await canvasLog(page)).filter((e) => e.op === 'qr-export').length;
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/w42-poster.png' });
+
+    await page.mouse.click(12, 40);
+    await expect(popup).toBeHidden();
+    await posters.nth(0).click();
+    await expect.poll(async () => (await canvasLog(page)).some((e) => e.op === 'image' && /poster-1\.svg$/.test(e.src ?? ''))).toBe(true);
+    expect((await canvasLog(page)).filter((e) => e.op === 'qr-export').length).toBe(exports);
+    await popup.locator('[data-test="invite-download"]').click();
+    await expect(toastWith(page, '图片已成功保存到相册')).toBeVisible();
+    const saved = decode(String((await calls(page, 'media.saveImage'))[0]!.args.data));
+    expect(saved.text).toBe(`${server.standIn.shareUrl}?uid=10001`);
+    await popup.locator('[data-test="invite-share"]').click();
+    await expect.poll(async () => (await calls(page, 'share.weChatPage')).length).toBe(1);
+    expect((await calls(page, 'share.weChatPage'))[0]!.args).toMatchObject({ title: '邀请您加入Drovix', href: `${server.standIn.shareUrl}?uid=10001` });
+    expect(String((await calls(page, 'share.weChatPage'))[0]!.args.imageUrl)).toMatch(/logo.*\.png$/);
+    expect(await count(server, 'POST', '/share/placard')).toBe(1);
+  });
+});
