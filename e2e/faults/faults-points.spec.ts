@@ -2,12 +2,13 @@
  * The fault matrix over the points and coin pages: the two ledgers' page 2,
  * the sign-in month, the red-packet claim and its claim list (the pages' own
  * loads), the sign-in save and the user record the packet page's buttons
- * wait for (actions the user started). Every row runs the 'shape' cell too:
+ * wait for (actions the user started); the invitation details, the inviter
+ * bind and the poster groups. Every row runs the 'shape' cell too:
  * these calls check their answers.
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from '../fixtures';
-import { faultMatrix, refusalToast, REFUSAL_MSG, type Fault, type FaultRow } from '../faultKit';
+import { faultMatrix, OLDER_TITLE, refusalToast, REFUSAL_MSG, type Fault, type FaultRow } from '../faultKit';
 import { pageTwoRow } from '../faultRows';
 import { STORE_PREFIX } from '../../src/platform/store';
 
@@ -210,6 +211,112 @@ const viewCoins: FaultRow = {
 
 const viewClaims = userRecordRow('"领取详情"’s user record', 'packet-claims', 'pages/user/integral/getredPacketDetail');
 
+// ---------------------------------------------------------------------------
+// The share page: the details on every show, the bind; the poster groups.
+
+const SHARE_ROUTE = 'pages/user/share/sharePage';
+const inviterField = (page: Page) => top(page).locator('[data-test="share-inviter-field"]');
+
+/** A show of the share page: the posters, then back. */
+async function showShareAgain(page: Page): Promise<void> {
+  await top(page).locator('[data-test="share-posters"]').click();
+  await onRoute(page, 'pages/user/share/placardList');
+  await top(page).locator('[data-test="navbar-back"]').click();
+  await onRoute(page, SHARE_ROUTE);
+}
+
+const shareDetails: FaultRow = {
+  name: 'invitation details',
+  target: { method: 'POST', path: '/share/details' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, SHARE_ROUTE);
+  },
+  async failed(page) {
+    await expect(inviterField(page)).toBeVisible();
+    await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请0人');
+    await expect(top(page).locator('[data-test="share-rule"]')).toHaveCount(0);
+    await noMessage(page);
+  },
+  again: showShareAgain,
+  async works(page) {
+    await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请3人');
+    await expect(top(page).locator('[data-test="share-code"]')).toHaveText('我的邀请码:DRX1001');
+  },
+  reversed: {
+    older: { inviteCode: OLDER_TITLE, sharedPeopleNumber: 9, invitationDescription: [], shareUserList: [] },
+    async ready(page) {
+      await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请3人');
+    },
+    first: showShareAgain,
+    second: showShareAgain,
+    async newest(page) {
+      await expect(top(page).locator('[data-test="share-code"]')).toHaveText('我的邀请码:DRX1001');
+      await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请3人');
+    },
+  },
+};
+
+const bind: FaultRow = {
+  name: 'inviter bind',
+  target: { method: 'POST', path: '/share/bind' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, SHARE_ROUTE);
+    await expect(top(page).locator('[data-test="share-invited"]')).toContainText('已邀请3人');
+  },
+  async fill(page) {
+    await inviterField(page).fill('DRX8866');
+  },
+  async kept(page) {
+    await expect(inviterField(page)).toHaveValue('DRX8866');
+  },
+  async failed(page) {
+    await expect(inviterField(page)).toBeVisible();
+  },
+  refused: refusalToast,
+  async again(page) {
+    await top(page).locator('[data-test="share-bind"]').click();
+  },
+  async twice(page) {
+    await top(page).locator('[data-test="share-bind"]').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(page.locator('.van-toast').filter({ hasText: '绑定成功' })).toBeVisible();
+    await expect(top(page).locator('[data-test="share-inviter"]')).toContainText('我的邀请人：', { timeout: 5000 });
+  },
+  skip: {
+    list: 'the bind is read by its code and msg alone',
+    shape: 'the bind is read by its code and msg alone: a code-200 answer of any data binds',
+  },
+};
+
+const posterGroups: FaultRow = {
+  name: 'poster groups',
+  target: { method: 'POST', path: '/share/placard' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/share/placardList');
+  },
+  async failed(page) {
+    await expect(top(page).locator('.no-data')).toBeVisible();
+    await expect(top(page).locator('[data-test="poster-group"]')).toHaveCount(0);
+    await noMessage(page);
+  },
+  async again(page) {
+    await openApp(page, 'pages/user/share/placardList');
+  },
+  async works(page) {
+    await expect(top(page).locator('[data-test="poster-group"]')).toHaveCount(2);
+  },
+};
+
 faultMatrix(
   [
     { ...history, use: USER_10001 },
@@ -220,5 +327,8 @@ faultMatrix(
     { ...save, skip: { ...save.skip, shape: 'the save is read by its code alone: a code-200 answer of any data is a sign-in' } },
     viewCoins,
     viewClaims,
+    shareDetails,
+    bind,
+    posterGroups,
   ],
 );

@@ -188,3 +188,56 @@ describe('red packets', () => {
     expect(goods.filter((g) => g.cover === '')).toHaveLength(1);
   });
 });
+
+describe('invitations', () => {
+  interface Details {
+    completePhone: string;
+    phone: string;
+    sharedPeopleNumber: number;
+    inviteCode: string;
+    invitationDescription: string[];
+    shareUserList: unknown[];
+  }
+  const details = async (token: string) => (await postJson<Details>(url('/share/details'), {}, token)).body.data;
+
+  it('answers each fixture user its inviter, code and invited users', async () => {
+    const first = await signIn({ phone: '13900000001' });
+    const second = await signIn({ phone: '13900000002' });
+    const third = await signIn({ phone: '13900000003' });
+    expect(await details(first.token)).toMatchObject({ completePhone: '', phone: '', sharedPeopleNumber: 3, inviteCode: 'DRX1001' });
+    expect(await details(second.token)).toMatchObject({ completePhone: '13900000008', phone: '139****0008' });
+    expect(await details(third.token)).toMatchObject({ sharedPeopleNumber: 0, shareUserList: [] });
+    expect((await details(first.token)).invitationDescription.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['', '请输入手机号或邀请码'],
+    ['DRX1001', '不能绑定自己的邀请码'],
+    ['13900000001', '不能绑定自己的邀请码'],
+    ['NOPE', '邀请人不存在'],
+  ])('refuses the bind of %j with a msg', async (phone, msg) => {
+    const user = await signIn({ phone: '13900000001' });
+    const answer = await postJson(url('/share/bind'), { phone }, user.token);
+    expect(answer.body).toMatchObject({ code: 500, msg });
+    expect((await details(user.token)).completePhone).toBe('');
+  });
+
+  it('binds a code once; the inviter counts the new user', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const bind = () => postJson(url('/share/bind'), { phone: 'DRX8866' }, user.token);
+    expect((await bind()).body).toMatchObject({ code: 200, msg: '绑定成功' });
+    expect((await details(user.token)).completePhone).toBe('13900000008');
+    expect((await bind()).body.code).toBe(500);
+    const inviter = await signIn({ phone: '13900000008' });
+    expect((await details(inviter.token)).sharedPeopleNumber).toBe(1);
+  });
+
+  it('answers two poster groups, one entry empty, posters on the CDN', async () => {
+    const user = await signIn({ phone: '13900000001' });
+    const answer = await postJson<{ placardList: Array<{ title: string; imglist: string[] }> }>(url('/share/placard'), {}, user.token);
+    const groups = answer.body.data.placardList;
+    expect(groups).toHaveLength(2);
+    expect(groups.flatMap((g) => g.imglist)).toContain('');
+    for (const src of groups.flatMap((g) => g.imglist).filter(Boolean)) expect(src).toMatch(/^http:\/\/[^/]+\/poster\/poster-\d\.svg$/);
+  });
+});

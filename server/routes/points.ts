@@ -87,6 +87,7 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   api.get('/user', { config: { user: true } }, async (request) => ok(accountSummary(ctx, request.user as UserRecord)));
 
   registerLedgers(api, ctx);
+  registerShares(api, ctx);
 }
 
 // ---------------------------------------------------------------------------
@@ -242,4 +243,64 @@ export function registerLedgers(api: FastifyInstance, ctx: StandInContext): void
   });
 
   api.post('/mallGoods/recList', async () => ok(table().recommendedGoods.map((goods) => ({ ...goods }))));
+}
+
+// ---------------------------------------------------------------------------
+// Invitations and posters
+
+export interface InvitedUser {
+  nickName: string;
+  phone: string;
+  time: string;
+}
+
+/** The `share` entry of the points fixture. */
+export interface ShareTable {
+  /** User id → the user's own invitation code. */
+  inviteCodes: Record<string, string>;
+  /** User id → the inviter's user id. */
+  inviter: Record<string, string>;
+  invited: Record<string, InvitedUser[]>;
+  rules: string[];
+  placard: Array<{ title: string; imglist: string[] }>;
+}
+
+export function registerShares(api: FastifyInstance, ctx: StandInContext): void {
+  const share = () => ctx.db.table<{ share: ShareTable }>('points').share;
+
+  api.post('/share/details', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const table = share();
+    const inviter = ctx.db.userById(table.inviter[user.userId] ?? '');
+    const invited = table.invited[user.userId] ?? [];
+    return ok({
+      completePhone: inviter?.phone ?? '',
+      phone: inviter ? masked(inviter.phone) : '',
+      sharedPeopleNumber: invited.length,
+      inviteCode: table.inviteCodes[user.userId] ?? '',
+      invitationDescription: [...table.rules],
+      shareUserList: invited.map((entry) => ({ ...entry })),
+    });
+  });
+
+  // A fixture user's phone or invitation code binds once; the user's own refused.
+  api.post('/share/bind', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const given = typeof body.phone === 'string' ? body.phone.trim() : '';
+    if (!given) return fail(500, '请输入手机号或邀请码');
+    const table = share();
+    if (table.inviter[user.userId]) return fail(500, '您已绑定过邀请人');
+    const byCode = Object.entries(table.inviteCodes).find(([, code]) => code === given)?.[0];
+    const inviter = byCode ? ctx.db.userById(byCode) : ctx.db.userByPhone(given);
+    if (!inviter) return fail(500, '邀请人不存在');
+    if (inviter.userId === user.userId) return fail(500, '不能绑定自己的邀请码');
+    table.inviter[user.userId] = inviter.userId;
+    (table.invited[inviter.userId] ??= []).unshift({ nickName: user.name, phone: masked(user.phone), time: stamp() });
+    return ok(null, '绑定成功');
+  });
+
+  api.post('/share/placard', { config: { user: true } }, async () =>
+    ok({ placardList: share().placard.map((group) => ({ title: group.title, imglist: [...group.imglist] })) }),
+  );
 }

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { recommendedGoods } from './mall';
-import { claimRedPacket, coinLedgerPage, pointsAccount, pointsLedgerPage, redPacketClaims, signInMonth } from './points';
+import {
+  bindInviter,
+  claimRedPacket,
+  coinLedgerPage,
+  invitationDetails,
+  pointsAccount,
+  pointsLedgerPage,
+  posterGroups,
+  redPacketClaims,
+  signInMonth,
+} from './points';
 
 function answer<T>(data: T): HttpResponse<T> {
   return { statusCode: 200, header: {}, data: { code: 200, msg: '', data } };
@@ -73,5 +83,37 @@ describe('the points schemas', () => {
       currencyMoney: '1.2',
       integral: 320,
     });
+  });
+});
+
+describe('the invitation schemas', () => {
+  it('read the details: missing lists empty, numbers as text', async () => {
+    expect(await fits(invitationDetails, { sharedPeopleNumber: '2', inviteCode: 'DRX1', shareUserList: null })).toEqual({
+      completePhone: '',
+      phone: '',
+      sharedPeopleNumber: 2,
+      inviteCode: 'DRX1',
+      invitationDescription: [],
+      shareUserList: [],
+    });
+    const users = [{ nickName: 'a', phone: 139, time: '' }];
+    expect(((await fits(invitationDetails, { shareUserList: users })) as { shareUserList: unknown }).shareUserList).toEqual([{ nickName: 'a', phone: '139', time: '' }]);
+  });
+
+  it.each([null, 'x', { shareUserList: 'x' }, { invitationDescription: [{}] }])('refuse details %j', async (data) => {
+    await refused(invitationDetails, data);
+  });
+
+  it('read the poster groups; an empty address stays empty', async () => {
+    expect(await fits(posterGroups, { placardList: [{ title: 't', imglist: ['', 'a'] }] })).toEqual([{ title: 't', imglist: ['', 'a'] }]);
+    expect(await fits(posterGroups, {})).toEqual([]);
+    await refused(posterGroups, null);
+    await refused(posterGroups, { placardList: [{ imglist: [{}] }] });
+  });
+
+  it('post the bind field as typed and give the msg', async () => {
+    http.mockResolvedValue({ statusCode: 200, header: {}, data: { code: 200, msg: '绑定成功', data: null } });
+    expect(await bindInviter(' ')).toBe('绑定成功');
+    expect(http.mock.calls[0]![2]).toEqual({ phone: ' ' });
   });
 });

@@ -3,7 +3,7 @@
  * reward; the points and coin ledgers, the sign-in month, red packets.
  */
 import type { ApiEnvelope } from '~/config/api';
-import { call, send } from './client';
+import { call, callWithMsg, send } from './client';
 import type { PageQuery } from './listings';
 import { figure, flag, nothing, orNull, record, v, type Out } from './schema';
 
@@ -157,4 +157,52 @@ export type PointsAccount = v.InferOutput<typeof AccountSchema>;
 /** The signed-in user's id, points and coins. */
 export function pointsAccount(): Promise<PointsAccount> {
   return call('user', AccountSchema);
+}
+
+// ---------------------------------------------------------------------------
+// Invitations and theme posters
+
+const InvitedUserSchema = v.object({ nickName: textOrEmpty, phone: textOrEmpty, time: textOrEmpty });
+const InvitationDetailsSchema = v.object({
+  completePhone: textOrEmpty,
+  phone: textOrEmpty,
+  sharedPeopleNumber: v.optional(v.nullable(whole), 0),
+  inviteCode: textOrEmpty,
+  invitationDescription: v.pipe(
+    v.optional(v.nullable(v.array(textOrEmpty)), []),
+    v.transform((lines) => lines ?? []),
+  ),
+  shareUserList: v.pipe(
+    v.optional(v.nullable(v.array(InvitedUserSchema)), []),
+    v.transform((users) => users ?? []),
+  ),
+});
+/** One user the signed-in user has invited. */
+export type InvitedUser = v.InferOutput<typeof InvitedUserSchema>;
+/** The signed-in user's inviter, own code, invited users and the share rules. */
+export type InvitationDetails = v.InferOutput<typeof InvitationDetailsSchema>;
+
+/** The signed-in user's invitation details. */
+export function invitationDetails(): Promise<InvitationDetails> {
+  return call('shareDetail', InvitationDetailsSchema);
+}
+
+/** Binds the inviter named by `phone` (a phone number or an invitation code, sent as typed): the answer's `msg`. */
+export async function bindInviter(phone: string): Promise<string> {
+  return (await callWithMsg('shareInvite', v.unknown(), { phone })).msg;
+}
+
+const PosterGroupSchema = v.object({
+  title: textOrEmpty,
+  imglist: v.pipe(v.optional(v.nullable(v.array(textOrEmpty)), []), v.transform((list) => list ?? [])),
+});
+const PosterGroupsSchema = v.object({
+  placardList: v.pipe(v.optional(v.nullable(v.array(PosterGroupSchema)), []), v.transform((list) => list ?? [])),
+});
+/** A titled group of poster picture addresses (an address may be empty). */
+export type PosterGroup = v.InferOutput<typeof PosterGroupSchema>;
+
+/** The theme poster groups, in display order. */
+export async function posterGroups(): Promise<PosterGroup[]> {
+  return (await call('placardList', PosterGroupsSchema)).placardList;
 }

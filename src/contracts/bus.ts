@@ -88,6 +88,13 @@ export interface LocationFix {
   address?: { city?: string; district?: string; street?: string; poiName?: string };
 }
 
+/** The card owner sent to the invitation window: who the card names (its link is always the signed-in user's). */
+export interface InvitationCardPayload {
+  userId: string | number;
+  name: string;
+  img: string;
+}
+
 declare module '../platform/bus' {
   interface BusEvents {
     /** The update, permission and red-packet pop-ups closed; the home page hides its pop-up windows. */
@@ -116,6 +123,8 @@ declare module '../platform/bus' {
     markers: { machine: MapRecord[] };
     /** The own-machine list window's batches. */
     datalist: { data: MapRecord[]; address?: string };
+    /** To the invitation window: the user record its card names (no store key; nothing in the app emits it). */
+    userinfo: InvitationCardPayload;
   }
 
   interface StickyBusEvents {

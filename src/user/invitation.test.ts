@@ -3,6 +3,7 @@ import {
   CARD_SHARE,
   drawCard,
   drawCircular,
+  drawPoster,
   invitationLink,
   pointsLine,
   weChatShare,
@@ -123,3 +124,14 @@ describe('the invitation texts', () => {
   });
 });
 
+
+describe('drawing a poster', () => {
+  it('draws the poster over the whole canvas, then the QR at (90, 352) 120 × 120, at twice the pixels, clearing nothing', () => {
+    const { context, log } = recorder();
+    const pics = { poster: { name: 'poster' }, qr: { name: 'qr' } } as unknown as Parameters<typeof drawPoster>[1];
+    drawPoster(context, pics);
+    drawPoster(context, pics);
+    const once = ['scale 2 2', 'image poster 0 0 294 559', 'image qr 90 352 120 120'];
+    expect(log).toEqual([...once, ...once]);
+  });
+});

@@ -125,6 +125,21 @@ export function drawCard(context: CardContext, pictures: CardPictures, name: str
   context.drawImage(pictures.qr, 60, 80, QR_SIZE, QR_SIZE);
 }
 
+/** The poster canvas: its px box (the pixels are `CARD_SCALE` times as many) and the QR's place on it. */
+export const POSTER_WIDTH = 294;
+export const POSTER_HEIGHT = 559;
+export const POSTER_QR = { x: 90, y: 352, size: 120 } as const;
+
+/**
+ * Draws a poster with the QR code on it, in px from the canvas's top-left
+ * corner, over whatever the canvas held.
+ */
+export function drawPoster(context: CardContext, pictures: { poster: CanvasImageSource; qr: CanvasImageSource }): void {
+  context.setTransform(CARD_SCALE, 0, 0, CARD_SCALE, 0, 0);
+  context.drawImage(pictures.poster, 0, 0, POSTER_WIDTH, POSTER_HEIGHT);
+  context.drawImage(pictures.qr, POSTER_QR.x, POSTER_QR.y, POSTER_QR.size, POSTER_QR.size);
+}
+
 /** Loads a picture for a canvas that is exported afterwards (CORS, so the canvas stays clean). */
 export function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
