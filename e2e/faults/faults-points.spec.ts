@@ -315,6 +315,9 @@ const posterGroups: FaultRow = {
   async works(page) {
     await expect(top(page).locator('[data-test="poster-group"]')).toHaveCount(2);
   },
+  skip: {
+    shapeField: "the answer is a record of lists only: the stand-in's mangle finds no field of it to turn (shapeNull runs)",
+  },
 };
 
 faultMatrix(
