@@ -1,6 +1,6 @@
 /**
  * The web pages the client's settings point at on the stand-in: the two
- * agreements and the invitation page. Fixed files; nothing of a request goes
+ * agreements, the invitation page, the track page and the video page. Fixed files; nothing of a request goes
  * into them.
  */
 import type { FastifyInstance } from 'fastify';
@@ -44,7 +44,22 @@ export function trackPage(code: string): string {
 <div style="padding:96px 16px 16px"><p>轨迹回放</p><p data-test="track-code">${escapeHtml(code)}</p></div></body></html>`;
 }
 
+/** The video page of a machine: it prints the query it was given (each key and value, as text). */
+export function videoPage(query: Record<string, unknown>): string {
+  const rows = Object.entries(query)
+    .flatMap(([key, value]) => (Array.isArray(value) ? value.map((v) => [key, v] as const) : [[key, value] as const]))
+    .map(([key, value]) => `<li data-test="video-query" data-key="${escapeHtml(key)}">${escapeHtml(key)}=${escapeHtml(String(value))}</li>`)
+    .join('');
+  return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>实时监控</title></head><body style="margin:0;font:15px sans-serif;background:#1d2127;color:#fff">
+<div style="padding:16px"><p>实时监控</p><ul>${rows}</ul></div></body></html>`;
+}
+
 export function registerDocuments(app: FastifyInstance): void {
+  app.get('/video/', async (request, reply) => {
+    const page = videoPage((request.query ?? {}) as Record<string, unknown>);
+    return reply.headers(TRACK_HEADERS).type('text/html; charset=utf-8').send(page);
+  });
   app.get('/dvyweb/locus.html', async (request, reply) => {
     const code = (request.query as Record<string, unknown>).code;
     const page = trackPage(typeof code === 'string' ? code : '');

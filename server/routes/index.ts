@@ -9,6 +9,7 @@ import * as history from './history.ts';
 import * as home from './home.ts';
 import * as listings from './listings.ts';
 import * as machines from './machines.ts';
+import * as monitoring from './monitoring.ts';
 import * as nearby from './nearby.ts';
 import * as oss from './oss.ts';
 import * as ownPosts from './ownPosts.ts';
@@ -31,4 +32,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, monitoring];

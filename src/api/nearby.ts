@@ -4,10 +4,10 @@
  * machine; and the one form a nearby machine takes in the client, whichever
  * form the server sent it in (`toNearbyMachine`).
  */
-import { callPage, callWithMsg, call } from './client';
+import { callPage, callWithMsg, call, type Endpoint } from './client';
 import { type PageQuery } from './listings';
 import { repairShopFields } from './posts';
-import { asSent, nothing, record, v, type In, type Out } from './schema';
+import { asSent, listOf, nothing, record, v, type In, type Out } from './schema';
 
 type Text = string | null;
 type Figure = string | number | null;
@@ -210,4 +210,62 @@ export interface MyMachinePosition {
   deviceNumber?: Text;
   /** 1 normal, 11 for sale, 12 for lease, 13 in transport, 15 deal done. */
   status?: Figure;
+}
+
+/** POST /positionservice/my: not in the endpoint table; the transport shows "请求中" while it runs. */
+const MY_POSITIONS: Endpoint = { method: 'POST', path: '/positionservice/my' };
+
+/** An own machine with its live position as the server answers it; every field as sent. */
+const myMachinePositionSchema = record({
+  machineryId: asSent,
+  image: asSent,
+  fortyFive: asSent,
+  workIconUrl: asSent,
+  title: asSent,
+  sn: asSent,
+  code: asSent,
+  distance: asSent,
+  lat: asSent,
+  lng: asSent,
+  address: asSent,
+  speed: asSent,
+  gpsDateTime: asSent,
+  driverName: asSent,
+  driverPhone: asSent,
+  isVideoChannel: asSent,
+  work: asSent,
+  onLine: asSent,
+  acc: asSent,
+  deviceNumber: asSent,
+  status: asSent,
+});
+
+export type MyMachinePositionRecord = Out<typeof myMachinePositionSchema>;
+
+/** The machines of the answer: `data.records`, else `data.data`, else none. */
+const myMachinePositionsSchema = v.pipe(
+  v.unknown(),
+  v.transform((data): unknown[] => {
+    const holder = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    return Array.isArray(holder.records) ? holder.records : Array.isArray(holder.data) ? holder.data : [];
+  }),
+  listOf(myMachinePositionSchema),
+);
+
+/** The body of the own-machine position request: the centre, and the status tab (null before any tab). */
+export interface MyPositionQuery {
+  lng: number;
+  lat: number;
+  /** null: every machine (the first load); 0 all, 1 working, 2 idle, 3 alarm. */
+  status: number | null;
+}
+
+/**
+ * The user's own approved machines with their positions around a centre, in
+ * the server's order, all in one answer. The list stands in `data.records`
+ * (or, from some servers, `data.data`); an answer with neither is an empty
+ * list. A refusal rejects with its `ApiError` (the page shows its `msg`).
+ */
+export function myMachinePositions(query: MyPositionQuery): Promise<MyMachinePositionRecord[]> {
+  return call(MY_POSITIONS, myMachinePositionsSchema, { lng: query.lng, lat: query.lat, status: query.status });
 }

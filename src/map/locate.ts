@@ -18,9 +18,9 @@ export type { TipSource };
 
 /** A query that needs a position, asked before there is one. */
 export const NO_POSITION_TEXT = '暂无定位，无法获取数据';
-/** No fix on the repair tab. */
+/** No fix on the repair tab and the vehicle map. */
 export const WEAK_SIGNAL_TEXT = '当前信号差无法定位用户位置，可手动拖动地图选择定位';
-/** No fix on the rescue map. */
+/** No fix on the rescue map and the own-machine map. */
 export const LOCATE_FAILED_TEXT = '定位失败，请确认开启定位后可手动拖动地图选择定位';
 /** ms those toasts stay. */
 export const LOCATION_TOAST_MS = 3500;
@@ -48,18 +48,47 @@ export interface MapFix {
   raw: Located;
 }
 
+/**
+ * The coordinates a page asks for: "platform" is GCJ-02 on Android and WGS-84
+ * moved by `xydeviation` elsewhere; "gcj02" is GCJ-02 everywhere, unmoved.
+ */
+export type FixCoordinates = 'platform' | 'gcj02';
+
 /** One fix for a map page; rejects when there is none. */
-export async function mapFix(platform: Platform, { geocode }: { geocode: boolean }): Promise<MapFix> {
+export async function mapFix(
+  platform: Platform,
+  { geocode, coordinates = 'platform' }: { geocode: boolean; coordinates?: FixCoordinates },
+): Promise<MapFix> {
   const android = platform === 'android';
-  const raw = await getLocation({ type: android ? 'gcj02' : 'wgs84', geocode, highAccuracy: false });
+  const type = android || coordinates === 'gcj02' ? 'gcj02' : 'wgs84';
+  const raw = await getLocation({ type, geocode, highAccuracy: false });
   let position: MapPosition = { latitude: raw.latitude, longitude: raw.longitude };
-  if (!android) {
+  if (type === 'wgs84') {
     const moved = api.xydeviation(raw.latitude, raw.longitude);
     position = { latitude: moved.lat, longitude: moved.lng };
   }
   rememberOwnPosition(position);
   return { position, raw };
 }
+
+/** How a map page takes its fix: a row of `useMapPage`'s `locate`. */
+export interface FixRow {
+  /** Ask the fix with its address (Android's reverse geocoding). */
+  geocode(platform: Platform): boolean;
+  /** The toast when there is no fix. */
+  failure: string;
+  coordinates: FixCoordinates;
+  /** "请求中" from the ask until the fix (the failure's toast takes its place). */
+  indicator: boolean;
+}
+
+const androidOnly = (platform: Platform) => platform === 'android';
+
+/** The own-machine map: the platform's coordinates, no indicator. */
+export const OWN_MACHINE_FIX: FixRow = { geocode: androidOnly, failure: LOCATE_FAILED_TEXT, coordinates: 'platform', indicator: false };
+
+/** The vehicle map: GCJ-02 everywhere, "请求中" until the fix. */
+export const VEHICLE_FIX: FixRow = { geocode: androidOnly, failure: WEAK_SIGNAL_TEXT, coordinates: 'gcj02', indicator: true };
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

@@ -30,14 +30,15 @@ import { dialWithPermission, type PermissionTipHandle } from '~/common/permissio
 import { settings } from '~/config/settings';
 import type { SendObjPayload, SwitchListMessage } from '~/contracts/bus';
 import { useFilterCells, type FilterCellSpec } from '~/listing/filterCells';
-import { useRecordList, type PagedSource } from '~/list/recordList';
+import { useRecordList, type RecordListOptions } from '~/list/recordList';
 import * as bus from '~/platform/bus';
 import { getSystemInfo } from '~/platform/device';
 import { onLoad, usePageDisplayed } from '~/platform/lifecycle';
 import { useOnce } from '~/platform/once';
 import { allWindows, subWindow } from '~/platform/subWindow';
-import { toast } from '~/platform/ui';
-import { getLocal, LOCATION_TOAST_MS, mapFix, NO_POSITION_TEXT, type MapFix, type Platform } from './locate';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
+import { LOADING_TEXT } from '~/config/api';
+import { getLocal, LOCATION_TOAST_MS, mapFix, NO_POSITION_TEXT, type FixCoordinates, type MapFix, type Platform } from './locate';
 import { mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
 import { onMessages, type HandlerTable } from './messages';
@@ -63,11 +64,15 @@ export interface MapPageOptions<R, O> {
     geocode(platform: Platform): boolean;
     /** The toast when there is no fix. */
     failure: string;
+    /** Default "platform" (see `mapFix`). */
+    coordinates?: FixCoordinates;
+    /** "请求中" from the ask until the fix or the failure's toast. */
+    indicator?: boolean;
     /** After the fix became the position. */
     located(fix: MapFix, platform: Platform): void;
   };
-  /** The records around the position, page by page. */
-  source: PagedSource<R>;
+  /** The records around the position: page by page (`page`), or all in one answer (`whole`). */
+  source: RecordListOptions<R>;
   /** A record's id: its marker's id and its row's key. */
   recordId(record: R): string;
   /** A record's marker; null for a record without a position. */
@@ -136,7 +141,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   );
 
   const list = useRecordList<R>({
-    ...options.source,
+    ...(options.source as RecordListOptions<R>),
     onAnswer(records) {
       seen = [...seen, ...records];
       answered.value = true;
@@ -202,13 +207,17 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   async function located(name: Platform): Promise<void> {
     platform.value = name;
     let fix: MapFix;
+    const { indicator, coordinates } = options.locate;
+    if (indicator) showLoading(LOADING_TEXT);
     try {
-      fix = await mapFix(name, { geocode: options.locate.geocode(name) });
+      fix = await mapFix(name, { geocode: options.locate.geocode(name), coordinates });
     } catch (error) {
       console.warn(LOG, 'no position', error);
+      if (indicator) hideLoading();
       toast(options.locate.failure, { duration: LOCATION_TOAST_MS });
       return;
     }
+    if (indicator) hideLoading();
     setCentre(fix.position);
     options.locate.located(fix, name);
   }

@@ -78,6 +78,8 @@ export interface BridgeMethods {
   /** Runs a cloud function. */
   'cloud.call'(args: { name: string; data: Record<string, unknown> }): { result?: Record<string, unknown> };
   'screen.lockPortrait'(args: { orientation: 'portrait-primary' }): void;
+  /** Keeps the screen on (`on`) or lets it turn off again. */
+  'screen.keepAwake'(args: { on: boolean }): void;
   'app.exit'(): void;
   /** The installed version's name, such as "3.3.3". */
   'app.versionName'(): string;

@@ -24,6 +24,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Media } from '@capacitor-community/media';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import type {
@@ -389,6 +390,7 @@ export function createCapacitorBridge(): NativeBridge {
     'oneTap.close': unavailable('oneTap.close'),
     'cloud.call': unavailable('cloud.call'),
     'screen.lockPortrait': async ({ orientation }) => ScreenOrientation.lock({ orientation }),
+    'screen.keepAwake': async ({ on }) => (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()),
     'app.exit': async () => App.exitApp(),
     'app.versionName': async () => (await App.getInfo()).version,
     'splash.hide': async () => SplashScreen.hide(),

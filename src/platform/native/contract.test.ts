@@ -31,6 +31,7 @@ const doubles = vi.hoisted(() => {
     SecureStorage: make('get', 'set', 'remove'),
     FileOpener: make('open'),
     Media: make('getAlbums', 'createAlbum', 'savePhoto'),
+    KeepAwake: make('keepAwake', 'allowSleep'),
     NativeSettings: make('open'),
     Preferences: make('get', 'set', 'remove'),
     showActionSheet: vi.fn(),
@@ -61,6 +62,7 @@ vi.mock('@capacitor/preferences', () => ({ Preferences: doubles.Preferences }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: doubles.SecureStorage }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: doubles.FileOpener }));
 vi.mock('@capacitor-community/media', () => ({ Media: doubles.Media }));
+vi.mock('@capacitor-community/keep-awake', () => ({ KeepAwake: doubles.KeepAwake }));
 vi.mock('capacitor-native-settings', async (original) => ({
   ...(await original<object>()),
   NativeSettings: doubles.NativeSettings,
@@ -157,6 +159,8 @@ const CASES: ContractCase[] = [
   { name: 'app.versionName', method: 'app.versionName', plugin: [{ call: 'App.getInfo', answer: { version: '3.3.3', build: '332', id: 'com.drovix.app', name: 'Drovix' } }], answer: '3.3.3' },
   { name: 'notification.enabled', method: 'notification.enabled', plugin: [{ call: 'PushNotifications.checkPermissions', answer: { receive: 'denied' } }], answer: false },
   { name: 'screen.lockPortrait', method: 'screen.lockPortrait', args: { orientation: 'portrait-primary' }, plugin: [{ call: 'ScreenOrientation.lock', with: { orientation: 'portrait-primary' }, answer: undefined }], answer: undefined },
+  { name: 'screen.keepAwake on', method: 'screen.keepAwake', args: { on: true }, plugin: [{ call: 'KeepAwake.keepAwake', answer: undefined }], answer: undefined },
+  { name: 'screen.keepAwake off', method: 'screen.keepAwake', args: { on: false }, plugin: [{ call: 'KeepAwake.allowSleep', answer: undefined }], answer: undefined },
   { name: 'splash.hide', method: 'splash.hide', plugin: [{ call: 'SplashScreen.hide', answer: undefined }], answer: undefined },
   { name: 'clipboard.set', method: 'clipboard.set', args: { text: '邀请码 123' }, plugin: [{ call: 'Clipboard.write', with: { string: '邀请码 123' }, answer: undefined }], answer: undefined },
   { name: 'oauth.services: no vendor sign-in built in', method: 'oauth.services', plugin: [], answer: [] },
