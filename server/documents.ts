@@ -35,6 +35,8 @@ const escapeHtml = (text: string) =>
 const TRACK_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  // The client reads these before it frames the page (CORS lets it, for the client's own origin).
+  'access-control-expose-headers': 'x-frame-options, content-security-policy',
 };
 
 /** The track page of a machine: it shows the `code` it was given (as text). */

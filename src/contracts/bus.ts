@@ -55,6 +55,8 @@ export type SwitchListMessage =
   | { type: 6; cat: number; key?: number }
   /** The repair-shop card's "详情". */
   | { type: 7 }
+  /** The own-machine list window's filter chip `cat` (0 type, 1 brand, 2 model, 3 radius). */
+  | { type: 10; cat: number }
   /** The info card closes (and once when it loads): `cat` 2; `phone` when the host is to dial it. */
   | { type: 'hideCard'; cat?: number; phone?: string }
   /** The repair tab's video entry. */

@@ -97,6 +97,10 @@ const SWITCH_LIST: Readers<SwitchListMessage> = {
     return cat === null ? null : withOptional({ type: 6, cat, key: opt(numberOf(raw.key)) });
   },
   7: () => ({ type: 7 }),
+  10: (raw) => {
+    const cat = numberOf(raw.cat);
+    return cat === null ? null : { type: 10, cat };
+  },
   hideCard: (raw) => withOptional({ type: 'hideCard', cat: opt(numberOf(raw.cat)), phone: opt(textOf(raw.phone)) }),
   toVideo: () => ({ type: 'toVideo' }),
   tolist: () => ({ type: 'tolist' }),

@@ -1,6 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import carImg from '~/static/icon/carImg.svg';
-import { endMessage, HINT_DOWN, HINT_UP, initialPanel, receive, releaseMessage, rowOf, type PanelState } from './listPanel';
+import {
+  DIALECTS,
+  endMessage,
+  endMessageIn,
+  HINT_DOWN,
+  HINT_UP,
+  initialPanel,
+  receive,
+  receiveIn,
+  releaseMessage,
+  rowOf,
+  rowsVisible,
+  scrolledTo,
+  shownRows,
+  type DialectName,
+  type PanelDialect,
+  type PanelState,
+} from './listPanel';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ Id: i }));
 const batch = (n: number, cat: unknown = 1, extra: Record<string, unknown> = {}) => ({ type: 'datalist', cat, data: rows(n), address: '光谷', ...extra });
@@ -144,5 +161,99 @@ describe('rows', () => {
       archive: 'S9',
       tags: ['工作', 'ACC开'],
     });
+  });
+});
+
+describe('dialects', () => {
+  const own = (work: string[]) => work.map((w, i) => ({ machineryId: i, work: w }));
+  const WORKS = ['工作', '待机', '未工作', '报警', '故障', ''];
+
+  type Step = [event: 'switchData' | 'switchList' | 'datalist', raw: unknown];
+  function hear(name: DialectName, steps: Step[], start: Partial<PanelState> = {}) {
+    const state = { ...initialPanel(), ...start };
+    const sent = steps.flatMap(([event, raw]) => receiveIn(DIALECTS[name], state, event, raw));
+    return { state, sent };
+  }
+
+  it.each<[string, DialectName, Step[], Partial<PanelState>, unknown[]]>([
+    ['listtest takes its batches on switchData', 'listtest', [['switchData', batch(3)]], { status: true, showData: true, nomore: true }, []],
+    ['listtest hears no datalist event', 'listtest', [['datalist', { data: rows(3) }]], { status: false, showData: false }, []],
+    ['listtest relabels from Brand and Model', 'listtest', [['switchData', { type: 'dvc', data: { dvc: '挖掘机', Brand: '鼎岳' } }]], { chips: ['挖掘机', '鼎岳', '型号'] }, [{ type: 'getList' }]],
+    ['mymachinebot hears no switchData', 'mymachinebot', [['switchData', batch(3)]], { showData: false }, []],
+    ['mymachinebot takes a datalist event', 'mymachinebot', [['datalist', { data: rows(9), address: '光谷' }]], { showData: true, nomore: true, address: '光谷' }, []],
+    ['mymachinebot takes no "dvc"', 'mymachinebot', [['switchList', { type: 'dvc', data: { dvc: '挖掘机' } }]], { chips: ['类型', '品牌', '型号'] }, []],
+    ['mymachinebot: key 2 switches to own machines', 'mymachinebot', [['switchList', { type: 6, key: 2 }]], { type: 2 }, []],
+    ['mymachinebot: key 0 keeps the mode', 'mymachinebot', [['switchList', { type: 6, key: 2 }], ['switchList', { type: 6, key: 0 }]], { type: 2 }, []],
+    [
+      'mymachinebot: an empty batch after rows keeps them shown',
+      'mymachinebot',
+      [['datalist', { data: rows(10) }], ['datalist', { data: [] }]],
+      { showData: true, nomore: false },
+      [],
+    ],
+  ])('%s', (_case, name, steps, expected, sent) => {
+    const result = hear(name, steps);
+    expect(result.state).toMatchObject(expected);
+    expect(result.sent).toEqual(sent);
+  });
+
+  it.each([
+    [0, WORKS],
+    [1, ['工作']],
+    [2, ['待机']],
+    [3, ['报警', '故障']],
+  ])('mymachinebot status tab %i shows %j of the own machines', (index, shown) => {
+    const { state } = hear('mymachinebot', [['switchList', { type: 6, key: 2 }], ['datalist', { data: own(WORKS) }]]);
+    state.statusIndex = index;
+    expect(shownRows(DIALECTS.mymachinebot, state).map((r) => r.work)).toEqual(shown);
+  });
+
+  it('never filters nearby rows, and listtest filters nothing', () => {
+    const { state } = hear('mymachinebot', [['datalist', { data: own(['未工作']) }]], { statusIndex: 1 });
+    expect(shownRows(DIALECTS.mymachinebot, state)).toHaveLength(1);
+    expect(shownRows(DIALECTS.listtest, { ...state, type: 2 })).toHaveLength(1);
+  });
+
+  it.each<[DialectName, boolean]>([
+    ['listtest', false],
+    ['mymachinebot', true],
+  ])('%s: rows after a new query show before its first batch: %s', (name, shown) => {
+    const { state } = hear(name, [[name === 'listtest' ? 'switchData' : 'datalist', name === 'listtest' ? batch(3) : { data: rows(3) }]]);
+    state.status = false;
+    expect(rowsVisible(DIALECTS[name], state)).toBe(shown);
+  });
+
+  it.each<[string, DialectName, (d: PanelDialect) => unknown, unknown]>([
+    ['listtest radius', 'listtest', (d) => d.radius(35), { type: 'range', value: 35 }],
+    ['mymachinebot radius', 'mymachinebot', (d) => d.radius(35), { type: 5, cat: 6, value: 35 }],
+    ['listtest row', 'listtest', (d) => d.rowTap(2, { a: 1 }), { type: 'toCard', id: 2, obj: { a: 1 } }],
+    ['mymachinebot row', 'mymachinebot', (d) => d.rowTap(1, { a: 1 }), { type: 2, cat: 1, obj: { a: 1 } }],
+    ['listtest chip', 'listtest', (d) => d.chip(1), { type: 'dvclist', cat: 1 }],
+    ['mymachinebot chip', 'mymachinebot', (d) => d.chip(3), { type: 10, cat: 3 }],
+  ])('%s sends its message', (_case, name, make, message) => {
+    expect(make(DIALECTS[name])).toEqual(message);
+  });
+
+  it('mymachinebot sends one "loadmore" until the next batch or emptying; own machines never ask', () => {
+    const d = DIALECTS.mymachinebot;
+    const { state } = hear('mymachinebot', [['switchList', { type: 6, key: 1 }], ['datalist', { data: rows(10) }]]);
+    expect([endMessageIn(d, state), endMessageIn(d, state)]).toEqual([{ type: 'loadmore' }, null]);
+    receiveIn(d, state, 'datalist', { data: rows(10) });
+    expect(endMessageIn(d, state)).toEqual({ type: 'loadmore' });
+    receiveIn(d, state, 'switchList', { type: 6, key: 1 });
+    expect(endMessageIn(d, state)).toEqual({ type: 'loadmore' });
+    receiveIn(d, state, 'switchList', { type: 6, key: 2 });
+    expect(endMessageIn(d, state)).toBeNull();
+    expect(endMessageIn(DIALECTS.listtest, { ...initialPanel() })).toEqual({ type: 'loadmore' });
+  });
+
+  it.each<[DialectName, number, boolean]>([
+    ['mymachinebot', 10, false],
+    ['mymachinebot', 11, true],
+    ['listtest', 500, false],
+  ])('%s scrolled %i px pins its header: %s', (name, top, pinned) => {
+    const state = initialPanel();
+    expect(scrolledTo(DIALECTS[name], state, top)).toBeNull();
+    expect(state.scrolled).toBe(pinned);
   });
 });

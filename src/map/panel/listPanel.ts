@@ -5,7 +5,7 @@
  * record of each mode shows. No Vue here: the panel page holds the state in a
  * reactive record and draws it.
  */
-import type { PanelMessage, SwitchDataMessage } from '~/contracts/bus';
+import type { MapRecord, PanelMessage, SwitchDataMessage, SwitchListMessage } from '~/contracts/bus';
 import carImg from '~/static/icon/carImg.svg';
 import { readMessage } from '../messages';
 
@@ -44,6 +44,10 @@ export interface PanelState {
   isUp: boolean;
   tipsTxt: string;
   address: string;
+  /** The content is scrolled beyond the dialect's pin: the header sits at the top edge. */
+  scrolled: boolean;
+  /** A "loadmore" went and neither a batch nor an emptying has come since (`oneLoadmore`). */
+  loadmoreAsked: boolean;
 }
 
 export function initialPanel(): PanelState {
@@ -61,6 +65,8 @@ export function initialPanel(): PanelState {
     isUp: false,
     tipsTxt: HINT_DOWN,
     address: '',
+    scrolled: false,
+    loadmoreAsked: false,
   };
 }
 
@@ -83,6 +89,7 @@ export function scrollHeightOf(mode: PanelMode): number {
 export function clearList(state: PanelState): void {
   state.status = false;
   state.machineList = [];
+  state.loadmoreAsked = false;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -205,4 +212,167 @@ export function rowOf(mode: PanelMode, record: Record<string, unknown>): PanelRo
     distance: text(record.distance),
     place: text(record.address),
   };
+}
+
+// ---------------------------------------------------------------------------
+// Dialects: the list windows share this state and these rows, and differ in
+// what they hear, what they send and a few rules, one row per window.
+// ---------------------------------------------------------------------------
+
+/** How one list window speaks with its host. */
+export interface PanelDialect {
+  /** The event the host's messages come on: the panel messages (`switchData`) or the map hub's (`switchList`). */
+  heard: 'switchData' | 'switchList';
+  /** Batches come as the event `datalist` too. */
+  datalistEvent: boolean;
+  /** A radius picked, in km. */
+  radius(km: number): SwitchListMessage;
+  /** A row tapped, in the list's mode. */
+  rowTap(mode: PanelMode, obj: MapRecord): SwitchListMessage;
+  /** Filter chip `cat` tapped (the radius chip is 3). */
+  chip(cat: number): SwitchListMessage;
+  /** The brand and model fields of a hub's "dvc" filter; null: the window takes no "dvc". */
+  dvcFields: readonly [brand: string, model: string] | null;
+  /** The empty state shows when the last batch was empty ("batch") or when no row is held ("rows"). */
+  showData: 'batch' | 'rows';
+  /** Rows stay hidden from a new query until its first batch. */
+  hideDuringQuery: boolean;
+  /** px of scrolling after which the header pins to the top edge; null: it never moves. */
+  pinPx: number | null;
+  /** Sent with every scroll event beyond the pin. */
+  scrollMessage: SwitchListMessage | null;
+  /** The phone icon dials the hotline as it is (`callPhone`) or after the phone permission (`callPhoneDo`). */
+  dial: 'callPhone' | 'callPhoneDo';
+  /** Announces `markers` with its (empty) rows when it loads. */
+  markers: boolean;
+  /** The status tabs filter the own machines held, sending nothing. */
+  localFilter: boolean;
+  /** After a "loadmore", none goes until a batch comes or the list empties. */
+  oneLoadmore: boolean;
+}
+
+const mapHubMessages = {
+  radius: (km: number): SwitchListMessage => ({ type: 5, cat: 6, value: km }),
+  rowTap: (mode: PanelMode, obj: MapRecord): SwitchListMessage => ({ type: 2, cat: mode, obj }),
+};
+
+/**
+ * The list windows by name. A window of the vehicle map is one more row:
+ * what it hears, sends and keeps is read from here only.
+ */
+export const DIALECTS = {
+  /** The repair, rescue and vehicle maps' list panel (`pages/nearly/subNVue/listtest`). */
+  listtest: {
+    heard: 'switchData',
+    datalistEvent: false,
+    radius: (km) => ({ type: 'range', value: km }),
+    rowTap: (mode, obj) => ({ type: 'toCard', id: mode, obj }),
+    chip: (cat) => ({ type: 'dvclist', cat }),
+    dvcFields: ['Brand', 'Model'],
+    showData: 'batch',
+    hideDuringQuery: true,
+    pinPx: null,
+    scrollMessage: null,
+    dial: 'callPhone',
+    markers: false,
+    localFilter: false,
+    oneLoadmore: false,
+  },
+  /** The own-machine list window (`pages/nearly/subNVue/mymachinebot`). */
+  mymachinebot: {
+    heard: 'switchList',
+    datalistEvent: true,
+    ...mapHubMessages,
+    chip: (cat) => ({ type: 10, cat }),
+    dvcFields: null,
+    showData: 'rows',
+    hideDuringQuery: false,
+    pinPx: 10,
+    scrollMessage: null,
+    dial: 'callPhoneDo',
+    markers: true,
+    localFilter: true,
+    oneLoadmore: true,
+  },
+} satisfies Record<string, PanelDialect>;
+
+export type DialectName = keyof typeof DIALECTS;
+
+/** A batch of rows for a hub's window: appended, the address taken, the end rule of a page of 10. */
+function takeBatch(state: PanelState, dialect: PanelDialect, data: readonly MapRecord[], address: string | undefined): void {
+  state.machineList = [...state.machineList, ...data];
+  state.status = true;
+  state.loadmoreAsked = false;
+  if (address !== undefined) state.address = address;
+  state.showData = dialect.showData === 'rows' ? state.machineList.length > 0 : data.length > 0;
+  state.nomore = data.length > 0 && data.length < PAGE_LENGTH;
+}
+
+/**
+ * Applies one message a window hears on `event` in its dialect and answers
+ * what it sends in return. A message of an event the dialect does not hear,
+ * or one that cannot be read, changes nothing.
+ */
+export function receiveIn(dialect: PanelDialect, state: PanelState, event: 'switchData' | 'switchList' | 'datalist', raw: unknown): SwitchListMessage[] {
+  if (event === 'switchData') return dialect.heard === 'switchData' ? receive(state, raw) : [];
+  if (event === 'datalist') {
+    const batch = dialect.datalistEvent ? readMessage('datalist', raw) : null;
+    if (batch) takeBatch(state, dialect, batch.data, batch.address);
+    return [];
+  }
+  if (dialect.heard !== 'switchList') return [];
+  const message = readMessage('switchList', raw);
+  if (!message) return [];
+  if (message.type === 6) {
+    const key = message.key ?? message.cat;
+    clearList(state);
+    const mode = modeOf(key);
+    if (mode !== null && mode > 0) state.type = mode;
+    return [];
+  }
+  if (message.type === 'datalist') {
+    takeBatch(state, dialect, message.data, message.address);
+    return [];
+  }
+  if (message.type === 'dvc' && dialect.dvcFields) {
+    const [brand, model] = dialect.dvcFields;
+    state.chips = [text(message.data.dvc) || CHIP_LABELS[0], text(message.data[brand]) || CHIP_LABELS[1], text(message.data[model]) || CHIP_LABELS[2]];
+    clearList(state);
+    return [{ type: 'getList' }];
+  }
+  return [];
+}
+
+/** Whether an own machine's `work` falls under status tab `index`: 1 "工作", 2 "待机", 3 any other given value but "未工作". */
+export function workMatches(index: number, work: unknown): boolean {
+  const value = text(work);
+  if (index === 1) return value === '工作';
+  if (index === 2) return value === '待机';
+  if (index === 3) return value !== '' && value !== '工作' && value !== '待机' && value !== '未工作';
+  return true;
+}
+
+/** The rows the window shows: own machines filtered by the status tab where the dialect filters; nearby rows never. */
+export function shownRows(dialect: PanelDialect, state: PanelState): MapRecord[] {
+  if (!dialect.localFilter || state.type !== 2) return state.machineList;
+  return state.machineList.filter((record) => workMatches(state.statusIndex, record.work));
+}
+
+/** Rows show once a batch with rows came (and, where the dialect hides them, since the last new query). */
+export function rowsVisible(dialect: PanelDialect, state: PanelState): boolean {
+  return state.showData && (!dialect.hideDuringQuery || state.status);
+}
+
+/** The end of the rows: "loadmore" in mode 1 while the list is open (once per batch where the dialect says so). */
+export function endMessageIn(dialect: PanelDialect, state: PanelState): SwitchListMessage | null {
+  if (dialect.oneLoadmore && state.loadmoreAsked) return null;
+  const message = endMessage(state);
+  if (message && dialect.oneLoadmore) state.loadmoreAsked = true;
+  return message;
+}
+
+/** A scroll to `scrollTop`: the header pins beyond the dialect's pin, and the dialect's scroll message goes. */
+export function scrolledTo(dialect: PanelDialect, state: PanelState, scrollTop: number): SwitchListMessage | null {
+  state.scrolled = dialect.pinPx !== null && scrollTop > dialect.pinPx;
+  return state.scrolled ? dialect.scrollMessage : null;
 }
