@@ -166,5 +166,7 @@ export function useVideoList(kind: VideoListKind) {
     void dialWithPermission(dialling, () => tip.value);
   }
 
-  return { row, list, records: list.records, scrollHeight, triggered, onRefresh, seeVideo, contact, sure, tip, phoneTip };
+  return { kind, row, list, records: list.records, scrollHeight, triggered, onRefresh, seeVideo, contact, sure, tip, phoneTip };
 }
+
+export type VideoListPage = ReturnType<typeof useVideoList>;
