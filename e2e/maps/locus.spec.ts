@@ -38,3 +38,34 @@ test('the arrow goes back to the page below', async ({ page }) => {
   await page.locator(`${topPage} [data-test="locus-back"]`).click();
   await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/index/index');
 });
+
+test.describe('a track page that cannot be shown', () => {
+  test('one that refuses to be framed shows the failure text in place of an empty frame', async ({ page, standIn }) => {
+    await page.route(`${standIn.apiOrigin}/dvyweb/locus.html*`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        headers: {
+          'x-frame-options': 'DENY',
+          'access-control-allow-origin': new URL(page.url() || 'http://127.0.0.1').origin,
+          'access-control-expose-headers': 'x-frame-options, content-security-policy',
+        },
+        body: '<p>track</p>',
+      }),
+    );
+    await openApp(page, 'pages/nearly/locus?code=A1');
+    await expect(page.locator(`${topPage} [data-test="locus-view-failed"]`)).toHaveText('页面加载失败，请稍后重试');
+    await expect(page.locator(`${topPage} [data-test="locus-view"]`)).toHaveCount(0);
+    // the title bar still leads back
+    await expect(page.locator(`${topPage} [data-test="locus-back"]`)).toBeVisible();
+  });
+
+  test('one that does not load shows the failure text', async ({ page, standIn, consoleErrors }) => {
+    await page.route(`${standIn.apiOrigin}/dvyweb/locus.html*`, (route) => route.abort('connectionrefused'));
+    await openApp(page, 'pages/nearly/locus?code=A1');
+    await expect(page.locator(`${topPage} [data-test="locus-view-failed"]`)).toHaveText('页面加载失败，请稍后重试');
+    await page.screenshot({ path: '/work/shots/locus-failed.png' });
+    // the browser reports the refused connection itself; nothing else goes wrong
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource')));
+  });
+});
