@@ -47,7 +47,7 @@ test.afterEach(({ consoleErrors }) => {
 });
 
 test('takes a machine down, hands it to the page below and starts from it again', async ({ page, server }) => {
-  await openApp(page, 'pages/user/mymachinemap');
+  await openApp(page, 'pages/user/invoice/invoiceInfo');
   await expect(top(page).locator('[data-test="placeholder"]')).toBeVisible();
   await openEntry(page, '?type=1');
   await expect(top(page).locator('[data-test="form-title"]')).toHaveText('添加机械');
@@ -100,7 +100,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
   await top(page).locator('[data-test="machine-consent"]').click();
   await submitButton(page).click();
 
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/mymachinemap');
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/invoice/invoiceInfo');
   const record = JSON.parse((await top(page).locator('[data-test="placeholder-record"]').textContent())!);
   expect(record).toMatchObject({
     choosed: true,
@@ -138,7 +138,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
 });
 
 test('"有" shows the number line; the pad writes the number, "没有" empties it', async ({ page }) => {
-  await openApp(page, 'pages/user/mymachinemap');
+  await openApp(page, 'pages/user/invoice/invoiceInfo');
   await openEntry(page, '?type=1');
   await line(page, '环保编号').getByText('有', { exact: true }).click();
   const code = top(page).locator('[data-test="code-line"]');
