@@ -13,7 +13,9 @@ test('loads the track page with the encoded code, its bar just below the status 
   await openApp(page, 'pages/nearly/locus?code=豫A 12%26x%3D1');
   const frame = page.locator(`${topPage} [data-test="locus-view"]`);
   await expect(frame).toHaveAttribute('src', `${standIn.apiOrigin}/dvyweb/locus.html?code=%E8%B1%ABA%2012%26x%3D1`);
+  // scripts run, but the page gets an origin of its own (no same origin with the app) and no referrer
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
   await expect(page.frameLocator(`${topPage} [data-test="locus-view"]`).locator('[data-test="track-code"]')).toHaveText('豫A 12&x=1');
   const bar = page.locator(`${topPage} [data-test="subwindow"][data-window-id="loctop"]`);
   expect((await bar.boundingBox())?.y).toBe(24);
