@@ -20,7 +20,7 @@ function stopsAt<R>(rules: Parameters<typeof runRules<R>>[0], record: R): string
   return passed ? null : (messages[0] ?? '');
 }
 
-const node = (id: number, name: string): RegionNode => ({ id, name }) as RegionNode;
+const node = (id: number, name: string): RegionNode => ({ id: String(id), pid: '0', name });
 
 describe('a region choice over six fields', () => {
   const six = { provinceId: 'beginProvinceId', province: 'beginProvince', cityId: 'beginCityId', city: 'beginCity', countyId: 'beginCountyId', county: 'beginCounty' } as const;
