@@ -26,7 +26,7 @@ describe('a region choice over six fields', () => {
   const six = { provinceId: 'beginProvinceId', province: 'beginProvince', cityId: 'beginCityId', city: 'beginCity', countyId: 'beginCountyId', county: 'beginCounty' } as const;
 
   it.each([
-    ['down to the county', [node(16, '河南省'), node(1601, '郑州市'), node(160101, '中原区')], '河南省-郑州市-中原区', [160101, '中原区']],
+    ['down to the county', [node(16, '河南省'), node(1601, '郑州市'), node(160101, '中原区')], '河南省-郑州市-中原区', ['160101', '中原区']],
     ['a branch without counties', [node(1, '北京市'), node(101, '朝阳区'), undefined], '北京市-朝阳区', ['', '']],
   ] as const)('%s', (_name, [province, city, county], text, [countyId, countyName]) => {
     const post = { ...newTruckOffer(), beginCountyId: 999, beginCounty: '旧区' };
@@ -37,7 +37,7 @@ describe('a region choice over six fields', () => {
   it('a province-and-city choice leaves other fields alone', () => {
     const row = blankVia();
     expect(writeRegion(row, { provinceId: 'provinceId', province: 'province', cityId: 'cityId', city: 'city' }, node(10, '江苏省'), node(1002, '苏州市'))).toBe('江苏省-苏州市');
-    expect(row).toEqual({ provinceId: 10, province: '江苏省', cityId: 1002, city: '苏州市', name: '' });
+    expect(row).toEqual({ provinceId: '10', province: '江苏省', cityId: '1002', city: '苏州市', name: '' });
   });
 });
 
