@@ -19,6 +19,15 @@ export async function push(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route.split('?')[0]!);
 }
 
+/** Clicks `selector` of the top page from inside the page: the loading mask would swallow a real tap. */
+export async function tapInPage(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(`[data-test="page"][data-top="true"] ${sel}`);
+    if (!el) throw new Error(`nothing at ${sel}`);
+    el.click();
+  }, selector);
+}
+
 type HookWindow = {
   __drovixBridge: { calls(m: string): Array<{ args: unknown }> };
   __drovixTest: { emit(n: string, p: unknown): void };

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
 import { toast, top } from '../helpers';
+import { acceptConsent } from '../publishHelpers';
 
 /*
  * One own machine: what it shows, its action bar by review and machine
@@ -19,7 +20,9 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
-test('an approved idle trailer: its details and five actions; "运输" opens the trailer transport form', async ({ page, server }) => {
+test('an approved idle trailer: its details and five actions; "运输" opens the trailer transport form', async ({ page, server, signedIn }) => {
+  // The form's consent notice, accepted ahead, stays closed over its back arrow.
+  await acceptConsent(server, signedIn, 10);
   await openApp(page, 'pages/user/machinedet?id=30006');
   await expect(actions(page)).toHaveText(['出租', '出售', '运输', '删除', '编辑']);
   expect(await server.requests('GET', '/machinery/verify/30006')).toHaveLength(1);
@@ -35,7 +38,8 @@ test('an approved idle trailer: its details and five actions; "运输" opens the
   await actions(page).filter({ hasText: '运输' }).click();
   await expect(page).toHaveURL(/#\/pages\/publish\/yunshu\?machineId=30006$/);
   // Coming back loads the machine again.
-  await top(page).locator('[data-test="placeholder-back"]').click();
+  await expect.poll(async () => (await server.requests('GET', '/machinery/common/30006')).length).toBe(1);
+  await top(page).locator('[data-test="form-back"]').click();
   await expect(top(page).locator('[data-test="detail-title"]')).toBeVisible();
   await expect.poll(async () => (await server.requests('GET', '/machinery/verify/30006')).length).toBe(2);
 });

@@ -12,7 +12,7 @@ import { expect, openApp, test, topPage } from '../fixtures';
 import { faultMatrix, refusalToast, type ClosedSteps, type FaultRow } from '../faultKit';
 import { cards, openWithRegions, pick } from '../listHelpers';
 import { acceptConsent, answerBridge, fillPurchaseWanted, PICTURE, PURCHASE_WANTED as PURCHASE, submitButton } from '../publishHelpers';
-import { push, toast, top } from '../helpers';
+import { push, tapInPage, toast, top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -25,15 +25,6 @@ const LOGIN = 'pages/user/login';
 async function openHome(page: Page): Promise<void> {
   await openApp(page, HOME);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
-}
-
-/** Clicks `selector` of the top page from inside the page: the loading mask would swallow a real tap. */
-async function tapInPage(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(`[data-test="page"][data-top="true"] ${sel}`);
-    if (!el) throw new Error(`nothing at ${sel}`);
-    el.click();
-  }, selector);
 }
 
 /** Nothing the server refused shows: the page answers a refusal with silence. */

@@ -6,10 +6,10 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
-import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, type FaultRow } from '../faultKit';
+import { faultMatrix, NETWORK_TOAST, REFUSAL_MSG, refusalToast, type FaultRow } from '../faultKit';
 import { chooseEntry, chooseType, formRow, pictures, tiles } from '../machineFormHelpers';
 import { acceptConsent, answerBridge, chooseMachineType, line, pick, PICTURE, submitButton, tickEntries, UPLOAD_PATH } from '../publishHelpers';
-import { toast, top } from '../helpers';
+import { push, tapInPage, toast, top } from '../helpers';
 
 test.use({ bridge: { platform: 'android' }, signedInAs: { phone: '13900000001' } });
 
@@ -39,6 +39,8 @@ interface FormCase {
   /** The region tree is cached before the form opens (the region lines read it). */
   regions?: boolean;
   frame?: keyof typeof FRAMES;
+  /** The row runs the 'once' cell: a second tap while the publish is held back sends nothing. */
+  once?: boolean;
   /** Fills the form to its last rule. */
   fill(page: Page): Promise<void>;
   /** What `fill` typed and picked is still there. */
@@ -95,6 +97,7 @@ function formSubmitRow(form: FormCase): FaultRow {
     async works(page) {
       await expect(frame.success(page)).toBeVisible();
     },
+    ...(form.once ? { twice: (page: Page) => tapInPage(page, '[data-test="form-submit"] button') } : {}),
     skip: { list: 'the answer of a submit carries no record: any data with code 200 is a success', shape: 'the answer of a submit carries no record: any data with code 200 is a success', ...form.skip },
   };
 }
@@ -115,11 +118,88 @@ async function addPhoto(page: Page, count: number): Promise<void> {
 
 const photosKept = (page: Page, count: number) => expect(top(page).locator('[data-test="photo"]')).toHaveCount(count);
 
+/** Picks the items of a one-column or cascading picker line. */
+async function choose(page: Page, label: string, texts: string[]): Promise<void> {
+  await line(page, label).click();
+  await pick(page, texts);
+}
+
+const TRUCK_OFFER = 'pages/publish/yunshu';
+const OWN_TRUCK_OFFER = `${TRUCK_OFFER}?id=T641&machineId=M701`;
 const LEASE_OFFER = 'pages/publish/chuzu';
 const LEASE_WANTED = 'pages/publish/qiuzu';
 const SALE = 'pages/publish/rent';
 
 const FORMS: FormCase[] = [
+  {
+    name: 'truck offer form',
+    address: TRUCK_OFFER,
+    endpoint: '/transport/public',
+    consent: 10,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await top(page).locator('[data-test="tile-line"][data-label="请选择拖车类型"] [data-test="tile"]').first().click();
+      await top(page).locator('[data-test="tile-line"][data-label="承运类型"] [data-test="tile"]', { hasText: '大件物品' }).click();
+      await choose(page, '出发地', ['河南省', '郑州市', '中原区']);
+      await choose(page, '目的地', ['河北省', '保定市', '莲池区']);
+      await input(page, '载重').fill('30');
+      await line(page, '发车时间').click();
+      // The picker opens on today, which is taken.
+      await top(page).locator('.van-popup:visible .van-picker__confirm').click();
+      await expect(line(page, '发车时间')).not.toContainText('请选择时间');
+      await input(page, '联系人').fill('孙八');
+    },
+    async kept(page) {
+      await expect(top(page).locator('[data-test="tile-line"][data-label="承运类型"] [data-test="tile"]', { hasText: '大件物品' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(line(page, '出发地')).toContainText('河南省-郑州市-中原区');
+      await expect(input(page, '载重')).toHaveValue('30');
+      await expect(input(page, '联系人')).toHaveValue('孙八');
+    },
+  },
+  {
+    name: 'recruitment form',
+    address: 'pages/publish/zhaoping',
+    endpoint: '/recruit/public',
+    consent: 8,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await choose(page, '工种', ['吊车司机']);
+      await input(page, '联系人').fill('王工');
+      await choose(page, '工作区域', ['河南省', '洛阳市']);
+    },
+    async kept(page) {
+      await expect(line(page, '工种')).toContainText('吊车司机');
+      await expect(input(page, '联系人')).toHaveValue('王工');
+      await expect(line(page, '工作区域')).toContainText('河南省-洛阳市');
+    },
+  },
+  {
+    name: 'older job-wanted form',
+    address: 'pages/publish/qiuzhiedit',
+    endpoint: '/jobwanted/public',
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '姓名').fill('张强');
+      await line(page, '性别').locator('[data-test="field-choice"]', { hasText: '先生' }).click();
+      await choose(page, '民族', ['汉族']);
+      await line(page, '出生日期').click();
+      await top(page).locator('.van-popup:visible .van-picker__confirm').click();
+      await choose(page, '我的工种', ['挖机司机']);
+      await choose(page, '岗位', ['吊车司机']);
+      await line(page, '操作证').locator('[data-test="field-choice"]', { hasText: '有' }).first().click();
+      await choose(page, '所在城市', ['河北省', '唐山市']);
+      await choose(page, '期望工作地', ['河南省', '郑州市']);
+    },
+    async kept(page) {
+      await expect(input(page, '姓名')).toHaveValue('张强');
+      await expect(line(page, '民族')).toContainText('汉族');
+      await expect(line(page, '岗位')).toContainText('吊车司机');
+      await expect(line(page, '期望工作地')).toContainText('郑州市');
+    },
+  },
   {
     name: 'lease-offer form',
     address: `${LEASE_OFFER}?machineId=30001`,
@@ -341,10 +421,89 @@ const MACHINE_ENTRY: FormFill = {
   },
 };
 
+
+const trailerTiles = (page: Page) => top(page).locator('[data-test="tile-line"][data-label="请选择拖车类型"] [data-test="tile"]');
+const loadKind = (page: Page, name: string) => top(page).locator('[data-test="tile-line"][data-label="承运类型"] [data-test="tile"]', { hasText: name });
+
+/** The truck offer form's loads: its own post to edit (also closed before the answer), and the trailer types. */
+const TRUCK_OFFER_LOADS: FaultRow[] = [
+  {
+    name: 'truck offer edit load',
+    target: { method: 'GET', path: '/transport/edit/T641' },
+    kind: 'load',
+    signedIn: true,
+    async open(page, { server, user }) {
+      await acceptConsent(server, user!, 10);
+      await openApp(page);
+      await push(page, OWN_TRUCK_OFFER);
+    },
+    async failed(page) {
+      // Nothing of the post shows, and nothing is sent before it has loaded.
+      await expect(loadKind(page, '工程机械')).toHaveAttribute('aria-pressed', 'false');
+    },
+    refused: refusalToast,
+    async again(page) {
+      // "发布" of a post that did not load asks for it again.
+      await submitButton(page).click();
+    },
+    async works(page) {
+      await expect(loadKind(page, '工程机械')).toHaveAttribute('aria-pressed', 'true');
+      await expect(loadKind(page, '风景树')).toHaveAttribute('aria-pressed', 'true');
+      await expect(line(page, '出发地')).toContainText('河南省-郑州市-中原区');
+    },
+    closed: {
+      async open(page, { server, user }) {
+        await acceptConsent(server, user!, 10);
+        await openApp(page);
+        await push(page, 'pages/info/mytransportdet?id=T641&cat=0');
+        await expect(top(page).locator('[data-test="detail-tag"]')).toHaveText('车找货');
+      },
+      async start(page) {
+        await push(page, OWN_TRUCK_OFFER);
+      },
+      below: 'pages/info/mytransportdet',
+      async unchanged(page) {
+        await expect(top(page).locator('[data-test="detail-tag"]')).toHaveText('车找货');
+        await expect(top(page).locator('[data-test="form-page"]')).toHaveCount(0);
+      },
+    },
+    skip: {
+      list: 'the edit record is the post whole, any fields: a list in data is no record and fails as a broken body',
+      shapeField: 'the edit record is the post whole, any fields of any type: a mangled field is sent back as it came',
+      reversed: 'one post is loaded once per opening',
+    },
+  },
+  {
+    name: 'truck offer trailer types',
+    target: { method: 'POST', path: '/dvcTypeList' },
+    kind: 'load',
+    signedIn: true,
+    async open(page, { server, user }) {
+      await acceptConsent(server, user!, 10);
+      await openApp(page);
+      await push(page, TRUCK_OFFER);
+    },
+    async failed(page, fault) {
+      if (fault !== 'shapeField' && fault !== 'list') await expect(trailerTiles(page)).toHaveCount(0);
+    },
+    refused: refusalToast,
+    async again(page) {
+      await top(page).locator('[data-test="form-back"]').click();
+      await expect(top(page)).not.toHaveAttribute('data-route', TRUCK_OFFER);
+      await push(page, TRUCK_OFFER);
+    },
+    async works(page) {
+      await expect(trailerTiles(page)).toHaveText(['低平板半挂车', '高低板半挂车', '爬梯半挂车']);
+    },
+    skip: { reversed: 'the types are asked once per opening' },
+  },
+];
+
 const byName = (name: string) => FORMS.find((form) => form.name === name)!;
 
 faultMatrix([
   ...FORMS.map(formSubmitRow),
+  ...TRUCK_OFFER_LOADS,
   photoUploadRow(
     byName('sale form'),
     async (page) => {

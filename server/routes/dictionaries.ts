@@ -12,6 +12,8 @@ export interface DictionaryItem {
 export interface DictionariesTable {
   numbered: Record<string, DictionaryItem[]>;
   typed: Record<string, DictionaryItem[]>;
+  /** The level-3 machine types of POST /dvcTypeList, by the level-2 `pid` (79: the trailers). */
+  dvcTypes?: Record<string, Array<{ id: number; name: string }>>;
 }
 
 export const UNKNOWN_DICTIONARY_TEXT = '字典不存在';

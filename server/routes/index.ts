@@ -22,6 +22,7 @@ import * as rescue from './rescue.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
 import * as servicePosts from './servicePosts.ts';
+import * as servicePublish from './servicePublish.ts';
 import * as substitutes from './substitutes.ts';
 import * as tradePublish from './tradePublish.ts';
 import * as user from './user.ts';
@@ -32,4 +33,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, monitoring];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, monitoring];

@@ -4,7 +4,7 @@
  * the own-machine pages' list, detail, create, edit and delete.
  */
 import { call, callPage, send } from './client';
-import { asSent, fittingOf, nothing, noneUnlessFits, record, text, v, type Out } from './schema';
+import { asSent, count, fittingOf, nothing, noneUnlessFits, record, text, v, type Out } from './schema';
 import type { MachineModelRef } from './tradePosts';
 
 type Id = number | string;
@@ -234,4 +234,25 @@ export async function createOwnMachine(body: OwnMachineCreate): Promise<SaveMach
 
 export async function updateOwnMachine(body: OwnMachineEdit & { files: string[] }): Promise<SaveMachineAnswer> {
   return call('updateMachine', saveMachineSchema, body);
+}
+
+// ---------------------------------------------------------------------------
+// The transport forms: trailer types and the count of the user's machines
+
+/** A trailer type: the level-3 types under "拖车" (79). */
+export type TrailerType = DictEntry;
+
+/** The trailer types (POST /dvcTypeList with `pid` 79); entries without an id and a name are left out; `ApiError` when refused. */
+export async function trailerTypes(): Promise<TrailerType[]> {
+  return call('DvctypeList', dictEntries, { pid: 79 });
+}
+
+/** The body of the machine count: trailers only (`isTrailer` true), or every machine (`{}`). */
+export interface VerifyNumberBody {
+  isTrailer?: true;
+}
+
+/** How many machines the user has (null when the answer holds no count); `ApiError` when refused. */
+export async function verifyNumber(body: VerifyNumberBody): Promise<number | null> {
+  return call('verifynumber', noneUnlessFits(count), body);
 }

@@ -19,10 +19,16 @@ export interface ContactPrefill {
   name?: boolean;
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The signed-in user's phone ("" without one): the prefill of a form whose phone is not a contact block's. */
+export function signedInPhone(): string {
+  return textOf(currentUser()?.phone);
+}
+
 /** Sets the fields `prefill` names from the signed-in user; a missing value leaves the field empty. */
 export function prefillContact(record: ContactFields, prefill: ContactPrefill): void {
   const user = currentUser();
-  const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-  if (prefill.phone) record.phone = text(user?.phone);
-  if (prefill.name) record.contactsName = text(user?.name);
+  if (prefill.phone) record.phone = textOf(user?.phone);
+  if (prefill.name) record.contactsName = textOf(user?.name);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '~/config/api';
-import { isOtherDeadline, PAST_DAY_TEXT, takeDay } from './deadline';
+import { dayRange, isOtherDeadline, PAST_DAY_TEXT, takeDay } from './deadline';
 import { createPhotoRow } from './photoRow';
 import { runRules } from './rules';
 import { newSellEditPost, sellEditRules } from './tradeForms';
@@ -27,10 +27,38 @@ describe('the deadline', () => {
   ])('the day %j gives %j', (day, taken) => {
     const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
     const record = { timeType: 3, timeEnd: 'before' as string | null };
-    expect(takeDay(record, day, now)).toBe(taken !== null);
+    expect(takeDay(record, 'timeEnd', day, { now })).toBe(taken !== null);
     expect(record.timeEnd).toBe(taken ?? 'before');
     expect(toast.mock.calls.map((c) => c[0])).toEqual(taken === null ? [PAST_DAY_TEXT] : []);
     toast.mockRestore();
+  });
+});
+
+describe('a day of another form', () => {
+  // 23:30 on the day: the day itself ends later, the day before has passed.
+  const now = new Date(2026, 2, 10, 23, 30);
+  it.each([
+    ['today', ['2026', '03', '10'], '2026-03-10'],
+    ['tomorrow', ['2026', '03', '11'], '2026-03-11'],
+    ['yesterday', ['2026', '03', '09'], null],
+    ['the first of the month', ['2026', '03', '01'], null],
+  ])('%s: %j gives %j, with the form\'s own text', (_name, day, taken) => {
+    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const record = { leaveTime: '2026-04-01' };
+    expect(takeDay(record, 'leaveTime', day, { pastText: '发车时间不应小于当前时间', now })).toBe(taken !== null);
+    expect(record.leaveTime).toBe(taken ?? '2026-04-01');
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(taken === null ? ['发车时间不应小于当前时间'] : []);
+    toast.mockRestore();
+  });
+
+  it.each([
+    ['the default years', {}, [2021, 0, 1], [2027, 11, 31]],
+    ['given years', { minYear: 1950, maxYear: 2023 }, [1950, 0, 1], [2023, 11, 31]],
+    ['up to today', { minYear: 1950, endsToday: true }, [1950, 0, 1], [2026, 4, 20]],
+  ])('the picker offers %s', (_name, bounds, [y0, m0, d0], [y1, m1, d1]) => {
+    const range = dayRange(new Date(2026, 4, 20, 9), bounds);
+    expect(range.min).toEqual(new Date(y0!, m0!, d0!));
+    expect(range.max).toEqual(new Date(y1!, m1!, d1!));
   });
 });
 

@@ -25,21 +25,39 @@ export function dayText(year: number | string, month: number | string, day: numb
   return `${String(year)}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-/** The years the day picker offers: 2021 to the year after `now`. */
-export function dayRange(now: Date): { min: Date; max: Date } {
-  return { min: new Date(2021, 0, 1), max: new Date(now.getFullYear() + 1, 11, 31) };
+/** Where the day picker's years end: `minYear` (2021 unless given) to `maxYear` (next year unless given), or to today. */
+export interface DayBounds {
+  minYear?: number;
+  maxYear?: number;
+  /** The last day offered is today (a birthday). */
+  endsToday?: boolean;
+}
+
+/** The days the day picker offers (see `DayBounds`). */
+export function dayRange(now: Date, bounds: DayBounds = {}): { min: Date; max: Date } {
+  const min = new Date(bounds.minYear ?? 2021, 0, 1);
+  if (bounds.endsToday) return { min, max: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
+  return { min, max: new Date(bounds.maxYear ?? now.getFullYear() + 1, 11, 31) };
+}
+
+export interface TakeDayOptions {
+  /** The refusal of a day that has passed; the deadline's text unless given. */
+  pastText?: string;
+  now?: Date;
 }
 
 /**
- * A day confirmed on the picker: refused with a toast when its end (23:59:59
- * local time) lies before `now`, otherwise it becomes `timeEnd`. Today is taken.
+ * A day confirmed on the picker (its columns ["YYYY", "MM", "DD"]): refused
+ * with a toast when its end (23:59:59 local time) lies before now, the field
+ * keeping its value; otherwise `field` of `record` becomes "YYYY-MM-DD".
+ * Today is taken.
  */
-export function takeDay(record: DeadlineFields, [year, month, day]: readonly string[], now = new Date()): boolean {
+export function takeDay<R>(record: R, field: keyof R & string, [year, month, day]: readonly string[], options: TakeDayOptions = {}): boolean {
   const end = new Date(Number(year), Number(month) - 1, Number(day), 23, 59, 59);
-  if (end.getTime() < now.getTime()) {
-    api.ShowToast(PAST_DAY_TEXT);
+  if (end.getTime() < (options.now ?? new Date()).getTime()) {
+    api.ShowToast(options.pastText ?? PAST_DAY_TEXT);
     return false;
   }
-  record.timeEnd = dayText(year!, month!, day!);
+  (record as Record<string, unknown>)[field] = dayText(year!, month!, day!);
   return true;
 }

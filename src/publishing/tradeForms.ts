@@ -130,22 +130,30 @@ export function newSellEditPost(): Omit<SellPost, 'manufactureDate'> & Record<st
   return { ...post, timeEnd: '' };
 }
 
-/** The four record fields a province-and-city choice writes: ids and names. */
+/** The record fields a region choice writes: ids and names of province and city, and of the county on a 3-level line. */
 export interface RegionFields<P> {
   provinceId: keyof P;
   province: keyof P;
   cityId: keyof P;
   city: keyof P;
+  countyId?: keyof P;
+  county?: keyof P;
 }
 
-/** Writes a picked province and city into `fields` of `post`; answers the line's text, "province-city". */
-export function writeRegion<P>(post: P, fields: RegionFields<P>, province: RegionNode, city: RegionNode): string {
+/**
+ * Writes a picked region into `fields` of `post`; answers the line's text,
+ * the names joined by "-". With county fields, a choice that ended at the
+ * city (a branch without counties) leaves them at their start values, "".
+ */
+export function writeRegion<P>(post: P, fields: RegionFields<P>, province: RegionNode, city: RegionNode, county?: RegionNode): string {
   const record = post as Record<keyof P, unknown>;
   record[fields.provinceId] = province.id;
   record[fields.province] = String(province.name);
   record[fields.cityId] = city.id;
   record[fields.city] = String(city.name);
-  return `${String(province.name)}-${String(city.name)}`;
+  if (fields.countyId !== undefined) record[fields.countyId] = county ? county.id : '';
+  if (fields.county !== undefined) record[fields.county] = county ? String(county.name) : '';
+  return [province, city, ...(county ? [county] : [])].map((node) => String(node.name)).join('-');
 }
 
 /** A picked province and city of a sale: the four location fields. */
