@@ -12,7 +12,6 @@ import { uploadFile } from '~/api/upload';
 import { changeAvatar, regionTree, saveProfile, userProfile, type RegionNode, type UserProfile } from '~/api/user';
 import { PERMISSIONS, requestPermission, watchCameraPermission } from '~/common/permission';
 import type PermissionTip from '~/components/permission-tip.vue';
-import { api } from '~/config/api';
 import { onLoad, onUnload } from '~/platform/lifecycle';
 import { chooseImages } from '~/platform/media';
 import { navigateBack } from '~/platform/nav';
@@ -134,7 +133,7 @@ export function useProfileEdit() {
       address = await uploadFile(picked.file ?? picked.path);
     } catch (error) {
       // A refusal says why; another status or a failed transfer leaves the avatar as it is.
-      if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
+      if (isApiError(error) && error.msg !== '') toast(error.msg);
       return;
     } finally {
       hideLoading();

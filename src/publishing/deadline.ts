@@ -1,5 +1,5 @@
 /** The deadline of a sale post being edited: "长期", "1年" or "其他" with its last day. */
-import { api } from '~/config/api';
+import { toast } from '~/platform/ui';
 
 /** `deadTimeList`: the deadline buttons; a button stores its number. */
 export const DEAD_TIMES = [
@@ -37,7 +37,7 @@ export function dayRange(now: Date): { min: Date; max: Date } {
 export function takeDay(record: DeadlineFields, [year, month, day]: readonly string[], now = new Date()): boolean {
   const end = new Date(Number(year), Number(month) - 1, Number(day), 23, 59, 59);
   if (end.getTime() < now.getTime()) {
-    api.ShowToast(PAST_DAY_TEXT);
+    toast(PAST_DAY_TEXT);
     return false;
   }
   record.timeEnd = dayText(year!, month!, day!);
