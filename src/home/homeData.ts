@@ -146,7 +146,6 @@ export function categoryAddress(key: string, lat: unknown, lng: unknown): string
   const fixed = FIXED_ENTRY_ROUTES[key];
   if (fixed) return `/${fixed}`;
   if (!LIST_KEYS.has(key)) return null;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return `/${formatAddress(`pages/info/${key}`, { lat: text(lat), lng: text(lng) })}`;
 }
 

@@ -19,10 +19,12 @@ export interface ContactPrefill {
   name?: boolean;
 }
 
-/** Sets the fields `prefill` names from the signed-in user; a missing value leaves the field empty. */
+/**
+ * Sets the fields `prefill` names from the signed-in user (its record as the
+ * sign-in answer's schema read it); a missing value leaves the field empty.
+ */
 export function prefillContact(record: ContactFields, prefill: ContactPrefill): void {
   const user = currentUser();
-  const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-  if (prefill.phone) record.phone = text(user?.phone);
-  if (prefill.name) record.contactsName = text(user?.name);
+  if (prefill.phone) record.phone = user?.phone ?? '';
+  if (prefill.name) record.contactsName = user?.name ?? '';
 }
