@@ -22,8 +22,9 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * What a schema takes: the record in the forms the server may send it. The
- * kits' helpers that format records take this, so that they read a record
- * the API gave them and one written out in a test alike.
+ * list records (`listings.ts`) are still typed by it, so that their card
+ * helpers read a record the API gave them and one a test writes in any of
+ * those forms alike; the detail records are typed by what the schema gives.
  */
 export type In<S extends Schema> = v.InferInput<S>;
 
