@@ -22,9 +22,8 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * What a schema takes: the record in the forms the server may send it. The
- * list records (`listings.ts`) are still typed by it, so that their card
- * helpers read a record the API gave them and one a test writes in any of
- * those forms alike; the detail records are typed by what the schema gives.
+ * records leave this layer as `Out`; only the map's nearby records are still
+ * typed by this.
  */
 export type In<S extends Schema> = v.InferInput<S>;
 

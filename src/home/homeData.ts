@@ -41,7 +41,7 @@ export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } fro
  * A post of the feed as its five endpoints answer it: the mixed tab's records
  * carry `id` and `fromType`, those of the other tabs the id under their kind's key.
  */
-export type FeedRecord = HomeFeedRecord & LeaseRecord & RentSeekingRecord & SellRecord & BuyRecord;
+export type FeedRecord = Partial<HomeFeedRecord> & Partial<LeaseRecord> & Partial<RentSeekingRecord> & Partial<SellRecord> & Partial<BuyRecord>;
 
 /** A tab of the feed: its list, and the kind of its posts (the mixed tab's posts name their own). */
 export interface FeedTab {

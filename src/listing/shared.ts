@@ -42,7 +42,7 @@ export function radiusLabel(radius: number | '' | undefined): string {
   return radius === undefined || radius === '' ? RADIUS_LABEL : `${radius}${RADIUS_LABEL}`;
 }
 
-export function sharedCard(record: SharedRecord): CardView {
+export function sharedCard(record: Partial<SharedRecord>): CardView {
   return {
     picture: pictureOf(record.img, 18),
     badge: '',
