@@ -10,6 +10,7 @@
  */
 import { api, OFFLINE_TEXT, RequestFailure, type HttpResponse } from '~/config/api';
 import { ENDPOINTS, type CallableKey, type EndpointMethod } from '~/config/endpoints';
+import { toast } from '~/platform/ui';
 import { check, v, type Out, type Schema } from './schema';
 
 const LOG = '[api/client]';
@@ -177,7 +178,7 @@ export async function callPage<S extends Schema>(endpoint: Endpoint, recordSchem
  */
 export function showFailure(error: unknown, source: string): void {
   if (isApiError(error)) {
-    if (error.msg !== '') api.ShowToast(error.msg);
+    if (error.msg !== '') toast(error.msg);
   } else if (!(error instanceof RequestFailure)) {
     console.error(source, 'call failed:', error instanceof Error ? error.message : error);
   }
@@ -189,7 +190,7 @@ export function showFailure(error: unknown, source: string): void {
  * fails silently. The 401 road stays silent.
  */
 export function showActionFailure(error: unknown, source: string): void {
-  if (isTransportFailure(error)) api.ShowToast(OFFLINE_TEXT);
+  if (isTransportFailure(error)) toast(OFFLINE_TEXT);
   else showFailure(error, source);
 }
 
@@ -202,8 +203,8 @@ export function showActionFailure(error: unknown, source: string): void {
  */
 export function showUploadFailure(error: unknown): void {
   if (isApiError(error)) {
-    if (error.msg !== '') api.ShowToast(error.msg);
+    if (error.msg !== '') toast(error.msg);
   } else if (error instanceof RequestFailure && (error.reason === 'network' || error.reason === 'timeout')) {
-    api.ShowToast(OFFLINE_TEXT);
+    toast(OFFLINE_TEXT);
   }
 }

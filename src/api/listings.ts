@@ -3,7 +3,7 @@
  * with their filters and records, the details and the owner's actions.
  */
 import { call, callPage } from './client';
-import { id, noneUnlessFits, record, text, v, type In, type Out, type Schema } from './schema';
+import { id, noneUnlessFits, record, text, v, type Out, type Schema } from './schema';
 import type { CallableKey } from '~/config/endpoints';
 
 // Lists
@@ -48,17 +48,17 @@ const leaseRecordSchema = record({
   type: text,
 });
 
-export type LeaseRecord = In<typeof leaseRecordSchema>;
+export type LeaseRecord = Out<typeof leaseRecordSchema>;
 
 /** A lease-wanted post (`ListingKind` 2). */
 const rentSeekingRecordSchema = record({ ...listingFields, rentSeekingId: id, rentSeekingType: text });
 
-export type RentSeekingRecord = In<typeof rentSeekingRecordSchema>;
+export type RentSeekingRecord = Out<typeof rentSeekingRecordSchema>;
 
 /** A machine for sale (`ListingKind` 3). */
 const sellRecordSchema = record({ ...listingFields, sellId: id, manufactureDate: text });
 
-export type SellRecord = In<typeof sellRecordSchema>;
+export type SellRecord = Out<typeof sellRecordSchema>;
 
 /** A purchase-wanted post (`ListingKind` 4). */
 const buyRecordSchema = record({
@@ -68,12 +68,12 @@ const buyRecordSchema = record({
   manufactureYear: text,
 });
 
-export type BuyRecord = In<typeof buyRecordSchema>;
+export type BuyRecord = Out<typeof buyRecordSchema>;
 
 /** A post of the home feed's mixed tab: its id and its `ListingKind` (1 to 4). */
 const homeFeedRecordSchema = record({ ...listingFields, id, fromType: text, type: text, manufactureYear: text });
 
-export type HomeFeedRecord = In<typeof homeFeedRecordSchema>;
+export type HomeFeedRecord = Out<typeof homeFeedRecordSchema>;
 
 /** The machine filter of a list as it is sent (`MachineFilter`: `typeThreeId` is the filter's `dvcId`). */
 export type MachineListFilter = {
@@ -137,7 +137,7 @@ const transportRecordSchema = record({
   channel: text,
 });
 
-export type TransportRecord = In<typeof transportRecordSchema>;
+export type TransportRecord = Out<typeof transportRecordSchema>;
 
 /** `type` 1 trucks seeking cargo, 2 cargo seeking a truck; places by name; weights as typed whole tons. */
 export type TransportListFilter = {
@@ -162,7 +162,7 @@ const materialRecordSchema = record({
   name: text,
 });
 
-export type MaterialRecord = In<typeof materialRecordSchema>;
+export type MaterialRecord = Out<typeof materialRecordSchema>;
 
 /** `type` 1 for sale, 2 wanted; `countyId` the chosen region's id, `typeName` the chosen material type's name. */
 export type MaterialListFilter = {
@@ -179,7 +179,7 @@ export function materialList(filter: MaterialListFilter, page: PageQuery): Promi
 /** A spare-part post of the list (`ListingKind` 14 or 15). */
 const partRecordSchema = record({ ...listingFields, sellPartId: id, buyPartId: id });
 
-export type PartRecord = In<typeof partRecordSchema>;
+export type PartRecord = Out<typeof partRecordSchema>;
 
 export type PartListFilter = MachineListFilter & {
   /** The chosen city's id; empty when none. */
@@ -206,7 +206,7 @@ const jobCardFields = {
 /** A recruitment post of the list (`ListingKind` 8). */
 const recruitRecordSchema = record({ ...jobCardFields, recruitId: id, ageBegin: text, ageEnd: text });
 
-export type RecruitRecord = In<typeof recruitRecordSchema>;
+export type RecruitRecord = Out<typeof recruitRecordSchema>;
 
 /** A job-seeker post of the list (`ListingKind` 7): opened by `id`, called and acted on by `jobWantedId`. */
 const jobWantedRecordSchema = record({
@@ -217,7 +217,7 @@ const jobWantedRecordSchema = record({
   drivingAge: text,
 });
 
-export type JobWantedRecord = In<typeof jobWantedRecordSchema>;
+export type JobWantedRecord = Out<typeof jobWantedRecordSchema>;
 
 /** The job lists' filter: a work type by name, a city by id, an age range of whole years (either may be empty). */
 export type JobListFilter = {
@@ -250,7 +250,7 @@ export type SearchFilter = {
 /** A post of a search answer: the tab's id key (`sellId`, `leaseId`, `buyId`, `rentSeekingId`) and its picture. */
 const searchRecordSchema = record({ ...listingFields, sellId: id, leaseId: id, buyId: id, rentSeekingId: id, fortyFive: text });
 
-export type SearchRecord = In<typeof searchRecordSchema>;
+export type SearchRecord = Out<typeof searchRecordSchema>;
 
 /** One search: the list endpoint's default page, without paging fields. */
 function searchList(key: CallableKey, filter: SearchFilter): Promise<SearchRecord[]> {
@@ -291,7 +291,7 @@ const sharedRecordSchema = record({
   location: text,
 });
 
-export type SharedRecord = In<typeof sharedRecordSchema>;
+export type SharedRecord = Out<typeof sharedRecordSchema>;
 
 export function sharedList(filter: SharedListFilter, page: PageQuery): Promise<SharedRecord[]> {
   return listPage('hotList', sharedRecordSchema, filter, page);

@@ -72,7 +72,8 @@ const ownMachineCommonSchema = record({
   brandId: asSent,
   model: asSent,
   modelId: asSent,
-  code: asSent,
+  /** The environmental number, read as text. */
+  code: text,
   files: v.optional(v.unknown()),
 });
 

@@ -7,7 +7,7 @@
 import { call, callWithMsg } from './client';
 import { KINDS, ownDetailSpec, ownerActionSpec, type DetailRequestSpec, type ListingKind, type OwnerActionName } from './kinds';
 import { listPage, type PageQuery } from './listings';
-import { asSent, nothing, record, text, v, type In, type Schema } from './schema';
+import { asSent, nothing, record, text, v, type Out, type Schema } from './schema';
 
 // Details and owner actions
 
@@ -63,7 +63,7 @@ const postFields = {
 const listingFieldsSchema = record(postFields);
 
 /** What every detail page reads of its record; a page holds an empty one until the post has come. */
-export type ListingFields = In<typeof listingFieldsSchema>;
+export type ListingFields = Partial<Out<typeof listingFieldsSchema>>;
 
 /** A machine named by type, brand and model (up to three comma-joined names on wanted posts). */
 const machineNames = { typeTwo: text, typeThree: text, brand: text, model: text };
@@ -82,7 +82,7 @@ const leasePostSchema = record({
   type: asSent,
 });
 
-export type LeasePost = In<typeof leasePostSchema>;
+export type LeasePost = Out<typeof leasePostSchema>;
 
 const rentSeekingPostSchema = record({
   ...postFields,
@@ -93,11 +93,11 @@ const rentSeekingPostSchema = record({
   rentSeekingType: asSent,
 });
 
-export type RentSeekingPost = In<typeof rentSeekingPostSchema>;
+export type RentSeekingPost = Out<typeof rentSeekingPostSchema>;
 
 const sellPostSchema = record({ ...postFields, ...machineNames, sellId: asSent, machineryId: asSent, machineryType: text, manufactureDate: asSent });
 
-export type SellPost = In<typeof sellPostSchema>;
+export type SellPost = Out<typeof sellPostSchema>;
 
 const buyPostSchema = record({
   ...postFields,
@@ -110,11 +110,11 @@ const buyPostSchema = record({
   manufactureYearEnd: asSent,
 });
 
-export type BuyPost = In<typeof buyPostSchema>;
+export type BuyPost = Out<typeof buyPostSchema>;
 
 const materialPostSchema = record({ ...postFields, materialId: asSent, name: text, typeName: text, image: text, address: text });
 
-export type MaterialPost = In<typeof materialPostSchema>;
+export type MaterialPost = Out<typeof materialPostSchema>;
 
 const jobWantedPostSchema = record({
   ...postFields,
@@ -131,7 +131,7 @@ const jobWantedPostSchema = record({
   userImage: text,
 });
 
-export type JobWantedPost = In<typeof jobWantedPostSchema>;
+export type JobWantedPost = Out<typeof jobWantedPostSchema>;
 
 const recruitPostSchema = record({
   ...postFields,
@@ -145,7 +145,7 @@ const recruitPostSchema = record({
   phone: text,
 });
 
-export type RecruitPost = In<typeof recruitPostSchema>;
+export type RecruitPost = Out<typeof recruitPostSchema>;
 
 export const repairShopFields = {
   ...postFields,
@@ -169,7 +169,7 @@ export const repairShopFields = {
 
 const repairShopSchema = record(repairShopFields);
 
-export type RepairShop = In<typeof repairShopSchema>;
+export type RepairShop = Out<typeof repairShopSchema>;
 
 const transportPostSchema = record({
   ...postFields,
@@ -189,11 +189,11 @@ const transportPostSchema = record({
   machineryId: asSent,
 });
 
-export type TransportPost = In<typeof transportPostSchema>;
+export type TransportPost = Out<typeof transportPostSchema>;
 
 const partPostSchema = record({ ...postFields, ...machineNames, sellPartId: asSent, buyPartId: asSent, name: text, machineryType: text, image: text });
 
-export type PartPost = In<typeof partPostSchema>;
+export type PartPost = Out<typeof partPostSchema>;
 
 const substituteRequestSchema = record({
   ...postFields,
@@ -206,7 +206,7 @@ const substituteRequestSchema = record({
   userImage: text,
 });
 
-export type SubstituteRequest = In<typeof substituteRequestSchema>;
+export type SubstituteRequest = Out<typeof substituteRequestSchema>;
 
 /** One service area of a substitute offer in the owner's view. */
 export type ServiceArea = {
@@ -229,7 +229,7 @@ const substituteOfferSchema = record({
   workAddressStreetId: entries<ServiceArea>(),
 });
 
-export type SubstituteOffer = In<typeof substituteOfferSchema>;
+export type SubstituteOffer = Out<typeof substituteOfferSchema>;
 
 const sharedPostSchema = record({
   ...postFields,
@@ -244,7 +244,7 @@ const sharedPostSchema = record({
   address: text,
 });
 
-export type SharedPost = In<typeof sharedPostSchema>;
+export type SharedPost = Out<typeof sharedPostSchema>;
 
 /** The record of each kind, as its detail request answers it. */
 const POST_SCHEMAS = {
@@ -268,7 +268,7 @@ const POST_SCHEMAS = {
   20: sharedPostSchema,
 } as const satisfies Record<ListingKind, Schema>;
 
-export type PostRecords = { [K in ListingKind]: In<(typeof POST_SCHEMAS)[K]> };
+export type PostRecords = { [K in ListingKind]: Out<(typeof POST_SCHEMAS)[K]> };
 
 function readPost<K extends ListingKind>(kind: K, spec: DetailRequestSpec, id: string): Promise<PostRecords[K]> {
   const schema: Schema = POST_SCHEMAS[kind];

@@ -22,8 +22,8 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * What a schema takes: the record in the forms the server may send it. The
- * kits' helpers that format records take this, so that they read a record
- * the API gave them and one written out in a test alike.
+ * records leave this layer as `Out`; only the map's nearby records are still
+ * typed by this.
  */
 export type In<S extends Schema> = v.InferInput<S>;
 

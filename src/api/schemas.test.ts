@@ -87,6 +87,8 @@ const TABLES: Record<string, Row[]> = {
     ['a lease record with a number id and price', () => leaseList({}, PAGE), { records: [{ leaseId: 9, price: 260 }] }, [expect.objectContaining({ leaseId: '9', price: '260', title: '' })]],
     ['a lease record whose id is a record', () => leaseList({}, PAGE), { records: [{ leaseId: { n: 1 } }] }, BROKEN],
     ['a feed record missing everything but its id', () => homeFeedList(PAGE), { records: [{ id: 'H1' }] }, [expect.objectContaining({ id: 'H1', fromType: '' })]],
+    ['a feed record whose id, kind and rent type are numbers', () => homeFeedList(PAGE), { records: [{ id: 7, fromType: 3, type: 2 }] }, [expect.objectContaining({ id: '7', fromType: '3', type: '2' })]],
+    ['a lease record whose rent type and distance are numbers', () => leaseList({}, PAGE), { records: [{ leaseId: 'L1', type: 1, distance: 3.5 }] }, [expect.objectContaining({ type: '1', distance: '3.5' })]],
     ['a transport record with a list for its weight', () => transportList({ type: 1, key: '', beginCounty: '', endCounty: '', channelCounty: '', weightBegin: '', weightEnd: '' }, PAGE), { records: [{ weight: [1] }] }, BROKEN],
     ['shared names: what is no text is left out', () => sharedNames(1), { type: ['a', 1, ''], brand: 'x' }, { type: ['a'], brand: [], model: [] }],
   ],

@@ -52,8 +52,8 @@ describe('dictDataList', () => {
 
 describe('ownMachineCommon', () => {
   it.each([
-    ['HTTP 200 with a machine', 200, { code: 200, data: { brand: 'B' } }, { brand: 'B' }],
-    ['HTTP 200 with a machine whatever the code', 200, { code: 500, data: { brand: 'B' } }, { brand: 'B' }],
+    ['HTTP 200 with a machine (its number read as text)', 200, { code: 200, data: { brand: 'B' } }, { brand: 'B', code: '' }],
+    ['HTTP 200 with a machine whatever the code', 200, { code: 500, data: { brand: 'B', code: 88 } }, { brand: 'B', code: '88' }],
     ['HTTP 200 without a machine', 200, { code: 500, data: null }, null],
     ['another HTTP status', 500, { code: 200, data: { brand: 'B' } }, null],
   ])('answers %s', async (_case, status, body, machine) => {

@@ -20,7 +20,8 @@ describe('PuberInfo', () => {
   });
 
   it.each([[''], [null], [undefined]])('a publisher with userImg %j shows the default head picture', (userImg) => {
-    const w = mount(PuberInfo, { props: { userData: { ...record, userImg } } });
+    // null cannot come from the API any more (its schema gives ""); the card still shows the default for it.
+    const w = mount(PuberInfo, { props: { userData: { ...record, userImg: userImg as string | undefined } } });
     expect(w.get('.pi-avatar').attributes('src')).toBe(defaultHead);
   });
 

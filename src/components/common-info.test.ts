@@ -5,10 +5,10 @@ import CommonInfo from './common-info.vue';
 import { RequestFailure } from '~/config/exchange';
 import { installFakeBridge } from '~/testing/fakeBridge';
 
-const { http, getCallPhone, ShowToast, checkPermissions, showModal, navigateTo, settings } = vi.hoisted(() => ({
+const { http, getCallPhone, toast, checkPermissions, showModal, navigateTo, settings } = vi.hoisted(() => ({
   http: vi.fn(),
   getCallPhone: vi.fn(),
-  ShowToast: vi.fn(),
+  toast: vi.fn(() => ({ close: () => undefined })),
   checkPermissions: vi.fn(),
   showModal: vi.fn(),
   navigateTo: vi.fn(),
@@ -19,12 +19,12 @@ const BASE = 'http://api.test/appapi';
 
 vi.mock('~/config/api', async () => ({
   OFFLINE_TEXT: '当前网络信号差,请重试',
-  api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, ShowToast, checkPermissions },
+  api: { baseUrl: 'http://api.test/appapi', http, getCallPhone, checkPermissions },
   RequestFailure: (await vi.importActual<typeof import('~/config/exchange')>('~/config/exchange')).RequestFailure,
 }));
 vi.mock('~/config/settings', () => ({ settings }));
 vi.mock('~/platform/nav', () => ({ navigateTo }));
-vi.mock('~/platform/ui', () => ({ showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
+vi.mock('~/platform/ui', () => ({ showModal, toast }));
 
 const global = { components: { VanPopup: Popup, VanIcon: Icon } };
 
@@ -54,7 +54,7 @@ const shown = (w: VueWrapper, selector: string) => w.find(selector).exists() && 
 beforeEach(() => {
   http.mockReset().mockResolvedValue(answer(200));
   getCallPhone.mockReset();
-  ShowToast.mockReset();
+  toast.mockClear();
   checkPermissions.mockReset().mockResolvedValue({ checkResult: -1 });
   showModal.mockReset().mockResolvedValue({ confirm: false, cancel: true });
   navigateTo.mockReset().mockReturnValue(true);
@@ -145,7 +145,7 @@ describe('favourite', () => {
     expect(http).toHaveBeenCalledTimes(1);
     expect(http).toHaveBeenCalledWith('POST', BASE + path, body);
     expect(w.get('.ci-collect').text()).toBe(label);
-    expect(ShowToast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('favourite', () => {
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
     expect(w.get('.ci-collect').text()).toBe('已收藏');
-    expect(ShowToast.mock.calls).toEqual(toasts);
+    expect(toast.mock.calls).toEqual(toasts);
     await w.get('.ci-collect').trigger('click');
     await flushPromises();
     expect(w.get('.ci-collect').text()).toBe('收藏');
@@ -269,8 +269,8 @@ describe('block dialog', () => {
     expect(shown(w, '.ci-block')).toBe(false);
     expect(http).toHaveBeenCalledTimes(1);
     expect(http).toHaveBeenCalledWith('POST', `${BASE}/black`, { userId: '10001' });
-    if (toastText === null) expect(ShowToast).not.toHaveBeenCalled();
-    else expect(ShowToast).toHaveBeenCalledWith(toastText);
+    if (toastText === null) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith(toastText);
     expect(navigateTo).not.toHaveBeenCalled();
   });
 });

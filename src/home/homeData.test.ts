@@ -23,10 +23,10 @@ import {
 
 describe('feed posts', () => {
   it.each([
-    [0, { id: 'L1', fromType: 1 }, '/pages/info/rentdet?cat=0&id=L1'],
+    [0, { id: 'L1', fromType: '1' }, '/pages/info/rentdet?cat=0&id=L1'],
     [0, { id: 'R1', fromType: '2' }, '/pages/info/rentdet?cat=1&id=R1'],
-    [0, { id: 'S1', fromType: 3 }, '/pages/info/buydet?cat=0&id=S1'],
-    [0, { id: 'B1', fromType: 4 }, '/pages/info/buydet?cat=1&id=B1'],
+    [0, { id: 'S1', fromType: '3' }, '/pages/info/buydet?cat=0&id=S1'],
+    [0, { id: 'B1', fromType: '4' }, '/pages/info/buydet?cat=1&id=B1'],
     [1, { leaseId: 'L2', id: 'x' }, '/pages/info/rentdet?cat=0&id=L2'],
     [2, { rentSeekingId: 'R2' }, '/pages/info/rentdet?cat=1&id=R2'],
     [3, { sellId: 'S2' }, '/pages/info/buydet?cat=0&id=S2'],
@@ -38,27 +38,27 @@ describe('feed posts', () => {
   });
 
   it.each([
-    [0, { id: 'X', fromType: 9 }],
+    [0, { id: 'X', fromType: '9' }],
     [0, { id: 'X' }],
-    [0, { fromType: 1 }],
+    [0, { fromType: '1' }],
     [1, { id: 'L1' }],
   ])('tab %i post %j opens nothing', (tab, item) => {
     expect(feedAddress(feedPost(tab, item))).toBeNull();
   });
 
   it('gives the call the kind and id by tab; a kind the feed does not show has none', () => {
-    expect(feedPost(0, { id: 7, fromType: 3 })).toEqual({ kind: 3, id: '7' });
-    expect(feedPost(2, { rentSeekingId: 'R9', fromType: 1 })).toEqual({ kind: 2, id: 'R9' });
-    expect(feedPost(0, { id: 7, fromType: 9 })).toBeNull();
+    expect(feedPost(0, { id: '7', fromType: '3' })).toEqual({ kind: 3, id: '7' });
+    expect(feedPost(2, { rentSeekingId: 'R9', fromType: '1' })).toEqual({ kind: 2, id: 'R9' });
+    expect(feedPost(0, { id: '7', fromType: '9' })).toBeNull();
   });
 
   it.each([
-    [1, '临租'],
+    ['1', '临租'],
     ['2', '月租'],
-    [3, '混合租赁'],
-    [4, '台班'],
-    [5, ''],
-    [null, ''],
+    ['3', '混合租赁'],
+    ['4', '台班'],
+    ['5', ''],
+    [undefined, ''],
     ['', ''],
   ])('rent type %j reads %j', (type, name) => {
     expect(rentTypeName(type)).toBe(name);
@@ -74,9 +74,9 @@ describe('feed posts', () => {
   });
 
   it('a card: the picture or that of its kind, the years of a purchase, the price of a sale alone', () => {
-    const post = { sn: 'SN1', title: 't', region: '郑州', createTime: '2024-06-01 10:00:00', price: '', manufactureYear: '3年', type: 2 };
+    const post = { sn: 'SN1', title: 't', region: '郑州', createTime: '2024-06-01 10:00:00', price: '', manufactureYear: '3年', type: '2' };
     expect(feedCard(post, 3)).toMatchObject({ picture: carImg, badge: '月租', sn: 'SN1', lines: ['郑州', '2024-06-01'], price: '价格面议' });
-    expect(feedCard({ ...post, price: 1000 }, 3).price).toBe('1000元');
+    expect(feedCard({ ...post, price: '1000' }, 3).price).toBe('1000元');
     expect(feedCard(post, 4)).toMatchObject({ picture: qgImg, lines: ['年限:3年', '2024-06-01'], price: '' });
     expect(feedCard({ ...post, image: 'https://cdn.example/p.png' }, undefined)).toMatchObject({ picture: 'https://cdn.example/p.png', price: '' });
   });

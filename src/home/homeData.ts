@@ -41,7 +41,7 @@ export type { HotShareEntry, HotShareGroup, RedPacketActivity, TickerEntry } fro
  * A post of the feed as its five endpoints answer it: the mixed tab's records
  * carry `id` and `fromType`, those of the other tabs the id under their kind's key.
  */
-export type FeedRecord = HomeFeedRecord & LeaseRecord & RentSeekingRecord & SellRecord & BuyRecord;
+export type FeedRecord = Partial<HomeFeedRecord> & Partial<LeaseRecord> & Partial<RentSeekingRecord> & Partial<SellRecord> & Partial<BuyRecord>;
 
 /** A tab of the feed: its list, and the kind of its posts (the mixed tab's posts name their own). */
 export interface FeedTab {
@@ -146,7 +146,6 @@ export function categoryAddress(key: string, lat: unknown, lng: unknown): string
   const fixed = FIXED_ENTRY_ROUTES[key];
   if (fixed) return `/${fixed}`;
   if (!LIST_KEYS.has(key)) return null;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return `/${formatAddress(`pages/info/${key}`, { lat: text(lat), lng: text(lng) })}`;
 }
 

@@ -49,7 +49,7 @@ export interface OfferDetailView {
 }
 
 /** `pages/info/coveruserdet` and, with the areas shown otherwise, `pages/info/mycoveruserdet`. */
-export function offerDetail(record: SubstituteOffer): OfferDetailView {
+export function offerDetail(record: Partial<SubstituteOffer>): OfferDetailView {
   const holds = isTrue(record.haveOperationCertificate);
   return {
     name: text(record.name),
@@ -65,7 +65,7 @@ export function offerDetail(record: SubstituteOffer): OfferDetailView {
 }
 
 /** The public offer's section: its lines, then "代班区域：" and one line per area ("唐山市：路南区,丰润区"). */
-export function offerSections(record: SubstituteOffer): DetailSection[] {
+export function offerSections(record: Partial<SubstituteOffer>): DetailSection[] {
   const areas = (Array.isArray(record.areaList) ? record.areaList : []).map((area) => ({
     label: `${text(area?.name)}：`,
     value: (Array.isArray(area?.addressNames) ? area.addressNames : []).map(text).join(','),
@@ -81,7 +81,7 @@ export interface RequestDetailView {
 }
 
 /** `pages/info/coverfinddet` and (`own`) `pages/info/mycoverfinddet`. */
-export function requestDetail(record: SubstituteRequest, own = false): RequestDetailView {
+export function requestDetail(record: Partial<SubstituteRequest>, own = false): RequestDetailView {
   return {
     tag: COVER_TAGS[1],
     title: text(record.title),

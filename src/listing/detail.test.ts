@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 
-const { http, ShowToast, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
+const { http, toast, hideLoading, navigateBack } = vi.hoisted(() => ({
   http: vi.fn(),
-  ShowToast: vi.fn(),
   toast: vi.fn(),
   hideLoading: vi.fn(),
   navigateBack: vi.fn(),
 }));
 vi.mock('~/config/api', async (original) => ({
   ...(await original<typeof import('~/config/api')>()),
-  api: { baseUrl: 'http://api.test/appapi', http, ShowToast },
+  api: { baseUrl: 'http://api.test/appapi', http },
 }));
 vi.mock('~/platform/ui', () => ({ hideLoading, toast }));
 vi.mock('~/platform/nav', () => ({ navigateBack }));
@@ -34,7 +33,6 @@ beforeEach(() => {
     (_m: string, url: string, data: unknown) => new Promise((resolve, reject) => pending.push({ url, data, resolve, reject })),
   );
   toast.mockReset();
-  ShowToast.mockReset();
   hideLoading.mockReset();
   navigateBack.mockReset();
 });
@@ -137,8 +135,7 @@ describe('runOwnerAction', () => {
     pending[0]!.reject(new RequestFailure(reason, 'no answer'));
     await done;
     expect(hideLoading).toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
-    expect(ShowToast.mock.calls).toEqual(toasts);
+    expect(toast.mock.calls).toEqual(toasts);
     expect(navigateBack).not.toHaveBeenCalled();
   });
 });

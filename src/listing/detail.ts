@@ -51,7 +51,7 @@ export interface PostDetailOptions {
 }
 
 export interface PostDetail<R = ListingFields> {
-  record: ShallowRef<R>;
+  record: ShallowRef<Partial<R>>;
   collected: Ref<boolean>;
   /** The detail answer came with code 200 and a record. */
   loaded: Ref<boolean>;
@@ -60,7 +60,7 @@ export interface PostDetail<R = ListingFields> {
 }
 
 export function usePostDetail<R = ListingFields>(options: PostDetailOptions = {}): PostDetail<R> {
-  const record = shallowRef({} as R);
+  const record = shallowRef<Partial<R>>({});
   const collected = ref(false);
   const loaded = ref(false);
 

@@ -5,10 +5,10 @@ describe('job views', () => {
   it('a recruitment card shows its age tag only with a lower bound; a seeker card its certificate and driving years', () => {
     expect(jobCard({ sn: 'Z1', ageBegin: '22', ageEnd: '' }, 0).tags).toEqual(['档案编号:Z1', '22~岁']);
     expect(jobCard({ sn: 'Z1', ageBegin: '', ageEnd: '40' }, 0).tags).toEqual(['档案编号:Z1']);
-    expect(jobCard({ sn: 'Q', haveOperationCertificate: true, drivingAge: 3 }, 1).tags).toEqual(['档案编号:Q', '有操作证', '3年驾龄']);
+    expect(jobCard({ sn: 'Q', haveOperationCertificate: true, drivingAge: '3' }, 1).tags).toEqual(['档案编号:Q', '有操作证', '3年驾龄']);
     expect(jobCard({ sn: 'Q', haveOperationCertificate: false, drivingAge: '' }, 1).tags).toEqual(['档案编号:Q']);
     expect(jobCard({ contacts: 'c', userName: 'u', price: '' }, 0)).toMatchObject({ name: 'c', pay: '待遇面议' });
-    expect(jobCard({ contacts: 'c', userName: 'u', price: 8000 }, 1)).toMatchObject({ name: 'u', pay: '8000元/月' });
+    expect(jobCard({ contacts: 'c', userName: 'u', price: '8000' }, 1)).toMatchObject({ name: 'u', pay: '8000元/月' });
   });
 
   it.each([

@@ -18,7 +18,7 @@ import {
 const lines = (view: DetailView) => view.sections.map((s) => [s.title, ...s.lines.map((l) => l.label + l.value)]);
 
 describe('lease cards', () => {
-  const offer = { leaseId: 'L1', sn: 'ZL1', title: '挖掘机出租', image: '', createTime: '2024-06-20 18:00:00', price: '300', type: 1, modeName: '可租', isCharge: 1, workState: '空闲中', distance: 3.5 };
+  const offer = { leaseId: 'L1', sn: 'ZL1', title: '挖掘机出租', image: '', createTime: '2024-06-20 18:00:00', price: '300', type: '1', modeName: '可租', isCharge: 1, workState: '空闲中', distance: '3.5' };
 
   it('an offer: mode badge, date, SOS and working state, unit of its rent type, distance', () => {
     const card = leaseOfferCard(offer);
@@ -28,14 +28,14 @@ describe('lease cards', () => {
   });
 
   it.each([
-    [999999, ''],
-    [0, ''],
+    ['999999', ''],
+    ['0', ''],
   ])('an offer %j km away shows no distance', (distance, shown) => {
     expect(leaseOfferCard({ ...offer, distance }).distance).toBe(shown);
   });
 
   it('a wanted post: the "求租" tag, region, its rentSeekingType unit, "详情", the wanted picture', () => {
-    const card = leaseWantedCard({ title: '求租', region: '河南省洛阳市', price: '12000', rentSeekingType: 2, createTime: '2024-07-12 11:00:00' });
+    const card = leaseWantedCard({ title: '求租', region: '河南省洛阳市', price: '12000', rentSeekingType: '2', createTime: '2024-07-12 11:00:00' });
     expect(card).toMatchObject({ tag: '求租', badge: '', lines: ['2024-07-12', '河南省洛阳市'], price: '12000元/月', distance: '', showDetail: true });
     expect(card.marks).toBeUndefined();
     expect(card.picture).toBe(qzImg);

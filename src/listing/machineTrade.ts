@@ -25,7 +25,7 @@ import type { Side } from './kinds';
 export type { CardView };
 
 /** A card of the lease list's offer tab. */
-export function leaseOfferCard(record: LeaseRecord): CardView {
+export function leaseOfferCard(record: Partial<LeaseRecord>): CardView {
   const marks: string[] = [];
   if (isTrue(record.isCharge)) marks.push('SOS');
   if (isSet(record.workState)) marks.push(text(record.workState));
@@ -44,7 +44,7 @@ export function leaseOfferCard(record: LeaseRecord): CardView {
 }
 
 /** A card of the lease list's wanted tab. */
-export function leaseWantedCard(record: RentSeekingRecord): CardView {
+export function leaseWantedCard(record: Partial<RentSeekingRecord>): CardView {
   return {
     picture: pictureOf(record.image, 2),
     badge: '',
@@ -59,7 +59,7 @@ export function leaseWantedCard(record: RentSeekingRecord): CardView {
 }
 
 /** A card of the sale list's sale tab. */
-export function saleCard(record: SellRecord): CardView {
+export function saleCard(record: Partial<SellRecord>): CardView {
   const place = isSet(record.manufactureDate)
     ? `出厂日期:${text(record.manufactureDate)}`
     : `所在地：${text(record.region)}`;
@@ -67,11 +67,11 @@ export function saleCard(record: SellRecord): CardView {
 }
 
 /** A card of the sale list's purchase tab. */
-export function purchaseCard(record: BuyRecord): CardView {
+export function purchaseCard(record: Partial<BuyRecord>): CardView {
   return machineTradeCard(record, 4, `年限：${text(record.manufactureYear)}`);
 }
 
-function machineTradeCard(record: SellRecord | BuyRecord, kind: 3 | 4, place: string): CardView {
+function machineTradeCard(record: Partial<SellRecord> | Partial<BuyRecord>, kind: 3 | 4, place: string): CardView {
   return {
     picture: pictureOf(record.image, kind),
     badge: '',
@@ -200,7 +200,7 @@ export function ownSaleDetail(record: PostRecord, side: Side): DetailView {
  * archive number (under the title when there is no picture column), the
  * region, the signed price.
  */
-export function searchCard(record: SearchRecord): CardView {
+export function searchCard(record: Partial<SearchRecord>): CardView {
   const picture = text(record.fortyFive);
   const sn = text(record.sn);
   return {

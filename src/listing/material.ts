@@ -16,7 +16,7 @@ const TAGS: Readonly<Record<Side, string>> = { 0: '出售', 1: '求购' };
 export const MATERIAL_PICTURE_PX = 95;
 
 /** A card of the material list: the picture on the sale side only; the publishing date whole. */
-export function materialCard(record: MaterialRecord, side: Side): CardView {
+export function materialCard(record: Partial<MaterialRecord>, side: Side): CardView {
   const sn = `档案编号:${text(record.sn)}`;
   const tail = [text(record.region), `发布日期：${text(record.createTime)}`];
   return {

@@ -9,7 +9,7 @@ describe('spare-part views', () => {
     const sale = partCard(post, 0);
     expect([sale.tag, sale.price, sale.lines]).toEqual(['', '价格面议', ['发布日期:2025-07-26 14:00:00']]);
     expect(sale.picture).not.toBe('');
-    const wanted = partCard({ ...post, region: '南京', price: 9 }, 1);
+    const wanted = partCard({ ...post, region: '南京', price: '9' }, 1);
     expect([wanted.picture, wanted.tag, wanted.price]).toEqual(['', '求购', '￥9元']);
     expect(wanted.lines).toEqual(['档案编号:C1', '发布日期:2025-07-26 14:00:00', '南京']);
   });

@@ -13,7 +13,7 @@ import type { DetailView } from './machineTrade';
 const TAGS: Readonly<Record<Side, string>> = { 0: '出售', 1: '求购' };
 
 /** A sale card carries the picture with the archive number under it; a wanted card the "求购" tag and no picture. */
-export function partCard(record: PartRecord, side: Side): CardView {
+export function partCard(record: Partial<PartRecord>, side: Side): CardView {
   const lines = [`发布日期:${text(record.createTime)}`];
   if (isSet(record.region)) lines.push(text(record.region));
   return {

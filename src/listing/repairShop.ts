@@ -11,18 +11,18 @@ import { text } from './format';
 const OPENING_DAYS: Readonly<Record<number, string>> = { 1: '每日', 2: '法定工作日' };
 
 /** The name, then "（" the opening days "营业）"; an unknown `businessType` leaves the days out. */
-export function shopTitle(shop: RepairShop): string {
+export function shopTitle(shop: Partial<RepairShop>): string {
   return `${text(shop.name)}（${OPENING_DAYS[Number(shop.businessType)] ?? ''}营业）`;
 }
 
 /** `type` 2 is a mobile repair van; anything else, a missing value included, a fixed shop. */
-export function shopType(shop: RepairShop): string {
+export function shopType(shop: Partial<RepairShop>): string {
   return Number(shop.type) === 2 ? '移动修理车' : '固定店面';
 }
 
 /** The shop as the footer reads it: its contact button names `contactsName`. */
-export function shopWithContacts(shop: RepairShop): RepairShop {
-  return { ...shop, contacts: shop.contactsName ?? null };
+export function shopWithContacts(shop: Partial<RepairShop>): Partial<RepairShop> {
+  return { ...shop, contacts: shop.contactsName ?? '' };
 }
 
 export interface RepairShopView {
@@ -35,7 +35,7 @@ export interface RepairShopView {
 }
 
 /** The public detail: the banner shows `images`, a tap previews `facade`; no counter, the message icon. */
-export function repairShopDetail(shop: RepairShop): RepairShopView {
+export function repairShopDetail(shop: Partial<RepairShop>): RepairShopView {
   return {
     tag: '',
     title: shopTitle(shop),
@@ -56,7 +56,7 @@ export function repairShopDetail(shop: RepairShop): RepairShopView {
 }
 
 /** The owner's page: `files` for banner and preview, the section titled as the server words it. */
-export function ownRepairShopDetail(shop: RepairShop): RepairShopView {
+export function ownRepairShopDetail(shop: Partial<RepairShop>): RepairShopView {
   return {
     tag: '',
     title: text(shop.name),

@@ -35,7 +35,7 @@ describe('shared equipment view', () => {
   });
 
   it('a card without a picture shows the machine picture and no archive number', () => {
-    const card = sharedCard({ id: 1, name: '塔吊', type: '塔吊', contact: '周', location: '郑州' });
+    const card = sharedCard({ id: '1', name: '塔吊', type: '塔吊', contact: '周', location: '郑州' });
     expect([card.sn, card.lines, card.place]).toEqual(['', ['类型：塔吊', '联系人：周'], '郑州']);
     expect(card.picture).not.toBe('');
   });

@@ -42,7 +42,7 @@ export function radiusLabel(radius: number | '' | undefined): string {
   return radius === undefined || radius === '' ? RADIUS_LABEL : `${radius}${RADIUS_LABEL}`;
 }
 
-export function sharedCard(record: SharedRecord): CardView {
+export function sharedCard(record: Partial<SharedRecord>): CardView {
   return {
     picture: pictureOf(record.img, 18),
     badge: '',
@@ -58,7 +58,7 @@ export function sharedCard(record: SharedRecord): CardView {
 }
 
 /** "设备详情" of a post of `kind`; the owner's page names `typeThree` first and the sub-type on every kind. */
-export function sharedSection(post: SharedPost, kind: SharedKind, own: boolean): DetailSection {
+export function sharedSection(post: Partial<SharedPost>, kind: SharedKind, own: boolean): DetailSection {
   const type = own ? text(post.typeThree) || text(post.type) : text(post.type) || text(post.typeTwo);
   const lines: DetailLine[] = [{ label: '类型：', value: type }];
   if (own || kind !== 2) lines.push({ label: '子类型：', value: text(post.sonType) });

@@ -5,7 +5,7 @@ const lines = (view: ReturnType<typeof transportDetail>) => view.sections[0]!.li
 
 describe('transport views', () => {
   it('a truck card carries the load line and the places on the way; a cargo card neither', () => {
-    const post = { title: 't', sn: 'S', begin: 'a', end: 'b', weight: 9, leaveTimeFormat: '2025-08-02', channel: 'c' };
+    const post = { title: 't', sn: 'S', begin: 'a', end: 'b', weight: '9', leaveTimeFormat: '2025-08-02', channel: 'c' };
     expect(transportCard(post, 0)).toMatchObject({ label: '车找货', load: '载重：9吨 | 出发日期：2025-08-02', channel: 'c' });
     const cargo = transportCard(post, 1);
     expect(cargo.label).toBe('货找车');

@@ -28,7 +28,7 @@ export interface TransportCardView {
   channel?: string;
 }
 
-export function transportCard(record: TransportRecord, side: Side): TransportCardView {
+export function transportCard(record: Partial<TransportRecord>, side: Side): TransportCardView {
   const view: TransportCardView = {
     label: TRANSPORT_LABELS[side],
     title: text(record.title),

@@ -77,6 +77,13 @@ export function newMachine(): OwnMachineCreate {
   };
 }
 
+/**
+ * What the form holds: the create body's fields as far as they are set (the
+ * selection pages write the type, brand and model; the edit form starts from
+ * the loaded record, whose other fields go back as they came).
+ */
+export type MachineFormRecord = Partial<OwnMachineCreate> & Record<string, unknown>;
+
 function blank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';
 }
@@ -110,7 +117,7 @@ export function useMachineForm(mode: MachineFormMode) {
   /** The form's permission tip, set by `MachineForm`. */
   const tipRef = shallowRef<InstanceType<typeof PermissionTip> | null>(null);
   const tip = () => tipRef.value;
-  const record = defineSelectionTarget<{ obj: Record<string, unknown>; TypeName: string }>({
+  const record = defineSelectionTarget<{ obj: MachineFormRecord; TypeName: string }>({
     obj: mode === 'add' ? { ...newMachine() } : {},
     TypeName: '',
   });

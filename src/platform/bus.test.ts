@@ -4,10 +4,11 @@ import * as bus from './bus';
 import { resetBusForTests } from './bus';
 
 // The bus itself takes any name; its typed surface is tested by the type check of its callers.
-const { emit, emitSticky, off, on, onSticky } = bus as unknown as {
+const { emit, emitSticky, off, offAll, on, onSticky } = bus as unknown as {
   emit(name: string, payload?: unknown): void;
   emitSticky(name: string, payload?: unknown): void;
-  off(name: string, fn?: (payload: never) => void): void;
+  off(name: string, fn: (payload: never) => void): void;
+  offAll(name: string): void;
   on(name: string, fn: (payload: never) => void): void;
   onSticky(name: string, fn: (payload: never) => void): void;
 };
@@ -54,7 +55,7 @@ describe('bus', () => {
     expect(fn).toHaveBeenCalledWith(undefined);
   });
 
-  it('off(name) drops every listener of the name; off(name, fn) only that function', () => {
+  it('off(name, fn) drops only that function; offAll(name) every listener of the name', () => {
     const a = vi.fn();
     const b = vi.fn();
     const other = vi.fn();
@@ -66,7 +67,7 @@ describe('bus', () => {
     emit('e', 1);
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledTimes(1);
-    off('e');
+    offAll('e');
     emit('e', 2);
     emit('f', 3);
     expect(b).toHaveBeenCalledTimes(1);
@@ -90,9 +91,9 @@ describe('bus', () => {
     expect(calls).toEqual(['first', 'late']);
   });
 
-  it('off(name) during an emit stops the rest of that emit', () => {
+  it('offAll(name) during an emit stops the rest of that emit', () => {
     const second = vi.fn();
-    on('e', () => off('e'));
+    on('e', () => offAll('e'));
     on('e', second);
     emit('e');
     expect(second).not.toHaveBeenCalled();

@@ -57,13 +57,26 @@ export function on<E extends BusEvent>(name: E, fn: BusListener<E>): void {
   listeners.set(name, [...(listeners.get(name) ?? []), { fn: fn as AnyListener, removed: false }]);
 }
 
-/** Without `fn`: every listener of `name`; with it: every registration of that function. */
-export function off<E extends BusEvent>(name: E, fn?: BusListener<E>): void {
+/** Removes every registration of `fn` for `name`. */
+export function off<E extends BusEvent>(name: E, fn: BusListener<E>): void {
+  drop(name, (entry) => entry.fn === (fn as AnyListener));
+}
+
+/**
+ * Removes every listener of `name`, whoever registered it. Only for a page
+ * whose unload ends an event's listeners wholesale (the home page's `close`);
+ * everything else removes its own function with `off`.
+ */
+export function offAll<E extends BusEvent>(name: E): void {
+  drop(name, () => true);
+}
+
+function drop(name: string, removes: (entry: Entry) => boolean): void {
   const list = listeners.get(name);
   if (!list) return;
   const keep: Entry[] = [];
   for (const entry of list) {
-    if (fn === undefined || entry.fn === (fn as AnyListener)) entry.removed = true;
+    if (removes(entry)) entry.removed = true;
     else keep.push(entry);
   }
   if (keep.length) listeners.set(name, keep);

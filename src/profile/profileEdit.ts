@@ -12,7 +12,6 @@ import { uploadFile } from '~/api/upload';
 import { changeAvatar, regionTree, saveProfile, userProfile, type RegionNode, type UserProfile } from '~/api/user';
 import { PERMISSIONS, requestPermission, watchCameraPermission } from '~/common/permission';
 import type PermissionTip from '~/components/permission-tip.vue';
-import { api } from '~/config/api';
 import { onLoad, onUnload } from '~/platform/lifecycle';
 import { chooseImages } from '~/platform/media';
 import { navigateBack } from '~/platform/nav';
@@ -44,13 +43,9 @@ export const CITY_LINES = {
 } as const;
 export type CityLine = keyof typeof CITY_LINES;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The identity's name, '' without one. */
-export function identityName(identity: unknown): string {
-  const code = Number(text(identity) || NaN);
+export function identityName(identity: UserProfile['identity']): string {
+  const code = Number(identity ?? NaN);
   return IDENTITY_OPTIONS.find((option) => option.id === code)?.name ?? '';
 }
 
@@ -76,9 +71,10 @@ export function useProfileEdit() {
         loaded.value = true;
         texts.certificate = answer.haveOperationCertificate === true ? '有' : '没有';
         texts.identity = identityName(answer.identity);
-        texts.location = text(answer.locationCity);
-        texts.follow = text(answer.followCity);
-        texts.workAddress = text(answer.workAddressCity);
+        // The profile keeps its fields as the server sent them (a text or a number), for the save.
+        texts.location = String(answer.locationCity ?? '');
+        texts.follow = String(answer.followCity ?? '');
+        texts.workAddress = String(answer.workAddressCity ?? '');
       },
       (error: unknown) => showFailure(error, LOG),
     );
@@ -134,7 +130,7 @@ export function useProfileEdit() {
       address = await uploadFile(picked.file ?? picked.path);
     } catch (error) {
       // A refusal says why; another status or a failed transfer leaves the avatar as it is.
-      if (isApiError(error) && error.msg !== '') api.ShowToast(error.msg);
+      if (isApiError(error) && error.msg !== '') toast(error.msg);
       return;
     } finally {
       hideLoading();
@@ -154,7 +150,7 @@ export function useProfileEdit() {
 
   const save = useOnce(async () => {
     if (!loaded.value) return;
-    if (text(profile.followCityId).trim() === '') {
+    if (String(profile.followCityId ?? '').trim() === '') {
       toast(FOLLOW_CITY_TEXT);
       return;
     }

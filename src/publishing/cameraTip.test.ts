@@ -10,8 +10,8 @@ function tip() {
 }
 
 afterEach(() => {
-  bus.off('permissShow');
-  bus.off('permissComplete');
+  bus.offAll('permissShow');
+  bus.offAll('permissComplete');
 });
 
 describe('the camera-tip slot', () => {

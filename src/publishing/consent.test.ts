@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { unlocks, useConsent, type ScrollState } from './consent';
 import ConsentNotice from './ConsentNotice.vue';
+import { spyToast } from '~/testing/toasts';
 
 function answer(code: number, data: unknown, msg = ''): HttpResponse<unknown> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };
@@ -35,7 +36,7 @@ describe('the consent notice', () => {
 
   beforeEach(() => {
     http = vi.spyOn(api, 'http');
-    toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    toast = spyToast();
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -7,8 +7,8 @@
 import { ref, type Ref } from 'vue';
 import { consentAccepted, recordConsent, type ConsentCode } from '~/api/publishing';
 import { showActionFailure } from '~/api/client';
-import { api } from '~/config/api';
 import { singleFlight } from '~/platform/once';
+import { toast } from '~/platform/ui';
 
 export const CONSENT_TITLE = '重要提示';
 export const READ_FIRST_TEXT = '请先阅读完相关内容';
@@ -80,7 +80,7 @@ export function useConsent({ code, unlock = 'scroll-or-end' }: ConsentOptions): 
   async function confirm(): Promise<void> {
     if (!open.value) return;
     if (!canClick.value) {
-      api.ShowToast(READ_FIRST_TEXT);
+      toast(READ_FIRST_TEXT);
       return;
     }
     await accept();

@@ -19,16 +19,17 @@ export interface ContactPrefill {
   name?: boolean;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** The signed-in user's phone ("" without one): the prefill of a form whose phone is not a contact block's. */
 export function signedInPhone(): string {
-  return textOf(currentUser()?.phone);
+  return currentUser()?.phone ?? '';
 }
 
-/** Sets the fields `prefill` names from the signed-in user; a missing value leaves the field empty. */
+/**
+ * Sets the fields `prefill` names from the signed-in user (its record as the
+ * sign-in answer's schema read it); a missing value leaves the field empty.
+ */
 export function prefillContact(record: ContactFields, prefill: ContactPrefill): void {
   const user = currentUser();
-  if (prefill.phone) record.phone = textOf(user?.phone);
-  if (prefill.name) record.contactsName = textOf(user?.name);
+  if (prefill.phone) record.phone = user?.phone ?? '';
+  if (prefill.name) record.contactsName = user?.name ?? '';
 }

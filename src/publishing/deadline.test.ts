@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
-import { api } from '~/config/api';
+import { describe, expect, it } from 'vitest';
 import { dayRange, isOtherDeadline, PAST_DAY_TEXT, takeDay } from './deadline';
 import { createPhotoRow } from './photoRow';
 import { runRules } from './rules';
 import { newSellEditPost, sellEditRules } from './tradeForms';
 import { createUploadTracker } from './uploads';
+import { spyToast } from '~/testing/toasts';
 
 describe('the deadline', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('the deadline', () => {
     [['2026', '05', '09'], null],
     [['2021', '12', '31'], null],
   ])('the day %j gives %j', (day, taken) => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const record = { timeType: 3, timeEnd: 'before' as string | null };
     expect(takeDay(record, 'timeEnd', day, { now })).toBe(taken !== null);
     expect(record.timeEnd).toBe(taken ?? 'before');
@@ -43,7 +43,7 @@ describe('a day of another form', () => {
     ['yesterday', ['2026', '03', '09'], null],
     ['the first of the month', ['2026', '03', '01'], null],
   ])('%s: %j gives %j, with the form\'s own text', (_name, day, taken) => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const record = { leaveTime: '2026-04-01' };
     expect(takeDay(record, 'leaveTime', day, { pastText: '发车时间不应小于当前时间', now })).toBe(taken !== null);
     expect(record.leaveTime).toBe(taken ?? '2026-04-01');
@@ -82,7 +82,7 @@ describe('the sale edit rules', () => {
     [{ timeType: 3, timeEnd: '', contactsName: '' }, '请选择截至时间'],
     [{ timeType: 3, timeEnd: '2026-01-01', contactsName: '' }, '请填写联系人'],
   ])('%j stops at %j', (fields, message) => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const record = { ...filled, ...fields } as never;
     expect(runRules(sellEditRules(photos), record)).toBe(message === null);
     expect(toast.mock.calls.map((c) => c[0])).toEqual(message === null ? [] : [message]);

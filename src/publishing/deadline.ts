@@ -1,5 +1,5 @@
 /** The deadline of a sale post being edited: "长期", "1年" or "其他" with its last day. */
-import { api } from '~/config/api';
+import { toast } from '~/platform/ui';
 
 /** `deadTimeList`: the deadline buttons; a button stores its number. */
 export const DEAD_TIMES = [
@@ -55,7 +55,7 @@ export interface TakeDayOptions {
 export function takeDay<R>(record: R, field: keyof R & string, [year, month, day]: readonly string[], options: TakeDayOptions = {}): boolean {
   const end = new Date(Number(year), Number(month) - 1, Number(day), 23, 59, 59);
   if (end.getTime() < (options.now ?? new Date()).getTime()) {
-    api.ShowToast(options.pastText ?? PAST_DAY_TEXT);
+    toast(options.pastText ?? PAST_DAY_TEXT);
     return false;
   }
   (record as Record<string, unknown>)[field] = dayText(year!, month!, day!);

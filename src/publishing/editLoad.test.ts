@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '~/config/api';
 import { createEditLoad, LOAD_FAILED_TEXT } from './editLoad';
+import { spyToast } from '~/testing/toasts';
 
 function answer(data: unknown, code = 200, msg = ''): HttpResponse<unknown> {
   return { statusCode: 200, header: {}, data: { code, msg, data } };
@@ -36,7 +37,7 @@ describe('the edit load', () => {
     ['a transport failure', () => Promise.reject(new RequestFailure('network', 'down')), []],
     ['an answer without a post', () => Promise.resolve(answer(null)), []],
   ])('after %s: the start record stays, "发布" says so and asks again', async (_case, first, arrival) => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const http = vi.spyOn(api, 'http').mockImplementationOnce(first as never).mockResolvedValue(answer(POST));
     const load = make();
     await load.load('S1');
@@ -50,7 +51,7 @@ describe('the edit load', () => {
   });
 
   it('"发布" while the load is on its way does nothing and asks nothing', () => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const http = vi.spyOn(api, 'http').mockReturnValue(new Promise(() => undefined));
     const load = make();
     void load.load('S1');

@@ -11,7 +11,7 @@ import { ref, type Ref } from 'vue';
 import { showFailure } from '~/api/client';
 import { editSpec, type ListingKind } from '~/api/kinds';
 import { loadPostForEdit } from '~/api/tradePosts';
-import { api } from '~/config/api';
+import { toast } from '~/platform/ui';
 
 const LOG = '[publishing/editLoad]';
 
@@ -85,7 +85,7 @@ export function createEditLoad(obj: object, options: EditLoadOptions): EditLoad 
     ready() {
       if (state.value === 'loaded') return true;
       if (state.value === 'failed' || state.value === 'idle') {
-        api.ShowToast(LOAD_FAILED_TEXT);
+        toast(LOAD_FAILED_TEXT);
         void load(postId);
       }
       return false;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api, OFFLINE_TEXT, RequestFailure } from '~/config/api';
 import { createMachineSlots, MACHINE_ENTRY_RULES, machineSummary, newMachineEntry, SLOTS, type MachineEntryState } from './machineEntry';
 import { runRules } from './rules';
+import { spyToast, toastTexts } from '~/testing/toasts';
 
 const { chooseImages } = vi.hoisted(() => ({ chooseImages: vi.fn() }));
 vi.mock('~/platform/media', () => ({ chooseImages, releaseImage: () => undefined }));
@@ -52,7 +53,7 @@ describe('the machine entry rules', () => {
     ['unticked', (s) => (s.isChecked = false), '请勾选授权框'],
     ['no driver phone', (s) => (s.obj.driverPhone = ''), null],
   ])('%s: %j', (_case, change, message) => {
-    const toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+    const toast = spyToast();
     const state = passing();
     change(state);
     expect(runRules(MACHINE_ENTRY_RULES, state)).toBe(message === null);
@@ -78,8 +79,7 @@ describe('the machine slots', () => {
     ['a failed transfer says so', () => Promise.reject(new RequestFailure('network', 'connection refused')), [OFFLINE_TEXT]],
     ['an unreadable answer says nothing', () => Promise.resolve({ statusCode: 200, data: '<html>' }), []],
   ])('a failed upload leaves the slot empty and free for the next pick: %s', async (_case, failed, shown) => {
-    const toasts: string[] = [];
-    vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+    const toasts = toastTexts();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const upload = vi.spyOn(api, 'upload').mockImplementationOnce(failed);
     chooseImages.mockResolvedValue([{ path: 'blob:p' }]);

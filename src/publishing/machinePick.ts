@@ -50,18 +50,13 @@ export interface MachinePick {
   readonly machine: Ref<OwnMachineCommon | null>;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** Writes the machine's ten model fields, `hbCarNo` from its `code` and `TypeName` into the target. */
 export function applyMachine(target: MachinePickTarget, machine: OwnMachineCommon): void {
   for (const field of MODEL_FIELDS) {
-    const value = machine[field];
-    (target.obj as Record<string, unknown>)[field] = typeof value === 'number' ? value : text(value);
+    (target.obj as Record<string, unknown>)[field] = machine[field] ?? '';
   }
-  target.obj.hbCarNo = text(machine.code);
-  target.TypeName = [machine.typeOne, machine.typeTwo, machine.typeThree].map(text).join('-');
+  target.obj.hbCarNo = machine.code;
+  target.TypeName = [machine.typeOne, machine.typeTwo, machine.typeThree].map((name) => name ?? '').join('-');
 }
 
 /** In a form's setup. */

@@ -4,11 +4,11 @@
  * and goes back; the form reloads nothing when it shows again. Brands and
  * models are one each (`selectone`) or, `multi`, up to three (`select`).
  */
-import { api } from '~/config/api';
 import { NEED_BRAND_TEXT, NEED_TYPE_TEXT } from '~/listing/machineFilter';
 import { pageAddress } from '~/pages';
 import { navigateTo } from '~/platform/nav';
 import { useOnce } from '~/platform/once';
+import { toast } from '~/platform/ui';
 import type { MachineModelFields } from '~/selection/contract';
 import { isEmptyId } from './rules';
 
@@ -27,14 +27,14 @@ export function useMachinePickers(obj: Partial<MachineModelFields>, { multi = fa
     }),
     getBrand: useOnce(() => {
       if (isEmptyId(obj.typeOneId)) {
-        api.ShowToast(NEED_TYPE_TEXT);
+        toast(NEED_TYPE_TEXT);
         return;
       }
       navigateTo(pageAddress(listPage, { type: 1, dvcId: obj.typeThreeId }));
     }),
     getModel: useOnce(() => {
       if (isEmptyId(obj.brandId)) {
-        api.ShowToast(NEED_BRAND_TEXT);
+        toast(NEED_BRAND_TEXT);
         return;
       }
       navigateTo(pageAddress(listPage, { type: 2, dvcId: obj.typeThreeId, brandId: obj.brandId }));

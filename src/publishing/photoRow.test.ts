@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, OFFLINE_TEXT, RequestFailure, type UploadResponse } from '~/config/api';
 import { createPhotoRow, type PhotoEntry } from './photoRow';
 import { createUploadTracker, type UploadTracker } from './uploads';
+import { toastTexts } from '~/testing/toasts';
 
 const { chooseImages, loading, requestPermission } = vi.hoisted(() => ({
   chooseImages: vi.fn(),
@@ -16,6 +17,7 @@ vi.mock('~/platform/media', () => ({ chooseImages, releaseImage: () => undefined
 vi.mock('~/platform/ui', () => ({
   showLoading: (text: string) => loading.push(`show ${text}`),
   hideLoading: () => loading.push('hide'),
+  toast: () => ({ close: () => undefined }),
 }));
 vi.mock('~/common/permission', () => ({ PERMISSIONS: { readStorage: 'storage' }, requestPermission }));
 
@@ -28,9 +30,8 @@ let tracker: UploadTracker;
 beforeEach(() => {
   loading.length = 0;
   answers.clear();
-  toasts = [];
   tracker = createUploadTracker();
-  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+  toasts = toastTexts();
   vi.spyOn(api, 'previewImgs').mockImplementation(() => undefined);
   vi.spyOn(api, 'upload').mockImplementation(
     (file) =>

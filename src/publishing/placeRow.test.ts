@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, type HttpResponse } from '~/config/api';
 import { settings } from '~/config/settings';
 import { createPlaceRow, type PlaceFields } from './placeRow';
+import { toastTexts } from '~/testing/toasts';
 
 const { getLocation, choosePlace, requestPermission } = vi.hoisted(() => ({
   getLocation: vi.fn(),
@@ -24,8 +25,7 @@ let toasts: string[];
 beforeEach(() => {
   vi.restoreAllMocks();
   record = { address: '', latitude: '', longitude: '' };
-  toasts = [];
-  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+  toasts = toastTexts();
   getLocation.mockReset();
   choosePlace.mockReset();
 });

@@ -32,7 +32,7 @@ describe('the rule runner', () => {
   ])('stops at the first failing rule of %j with its message for 2000 ms', (record, message) => {
     const toast = vi.fn();
     expect(runRules(rules, record, toast)).toBe(false);
-    expect(toast.mock.calls).toEqual([[message, 2000]]);
+    expect(toast.mock.calls).toEqual([[message, { duration: 2000 }]]);
   });
 
   it('passes a record that breaks no rule, silently', () => {

@@ -2,7 +2,7 @@
  * The validation rule of the forms: ordered rules, each a test and its
  * message; the first that fails shows its message and nothing is sent.
  */
-import { api } from '~/config/api';
+import { toast, type ToastOptions } from '~/platform/ui';
 
 /** How long a rule's message shows, ms. */
 export const RULE_TOAST_MS = 2000;
@@ -50,10 +50,14 @@ export function phoneRules<R>(field: keyof R & string, texts = { empty: PHONE_EM
  * Runs `rules` in order over `record`: the first that fails shows its
  * message and the answer is false; true when every rule passes.
  */
-export function runRules<R>(rules: ReadonlyArray<Rule<R>>, record: R, toast = api.ShowToast): boolean {
+export function runRules<R>(
+  rules: ReadonlyArray<Rule<R>>,
+  record: R,
+  show: (text: string, options: ToastOptions) => unknown = toast,
+): boolean {
   for (const rule of rules) {
     if (rule.fails(record)) {
-      toast(rule.message, RULE_TOAST_MS);
+      show(rule.message, { duration: RULE_TOAST_MS });
       return false;
     }
   }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { api, RequestFailure } from '~/config/api';
+import { RequestFailure } from '~/config/api';
 import { ApiError } from '~/api/client';
 import { required } from './rules';
 import { usePublishSubmit } from './submit';
+import { spyToast } from '~/testing/toasts';
 
 type Post = { title: string };
 const rules = [required<Post>('title', '请输入标题')];
 
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  toast = vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+  toast = spyToast();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,7 +19,7 @@ it('sends nothing while a rule fails', async () => {
   const { submit, done } = usePublishSubmit<Post>({ title: '' }, rules, send);
   await submit();
   expect(send).not.toHaveBeenCalled();
-  expect(toast).toHaveBeenCalledWith('请输入标题', 2000);
+  expect(toast).toHaveBeenCalledWith('请输入标题', { duration: 2000 });
   expect(done.value).toBe(false);
 });
 

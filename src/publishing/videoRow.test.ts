@@ -2,11 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, OFFLINE_TEXT, RequestFailure } from '~/config/api';
 import { createUploadTracker } from './uploads';
 import { createVideoRow, videoOverLimit, type VideoLimits } from './videoRow';
+import { toastTexts } from '~/testing/toasts';
 
 const { chooseVideo } = vi.hoisted(() => ({ chooseVideo: vi.fn() }));
 
 vi.mock('~/platform/media', () => ({ chooseVideo }));
-vi.mock('~/platform/ui', () => ({ showLoading: () => undefined, hideLoading: () => undefined }));
+vi.mock('~/platform/ui', () => ({
+  showLoading: () => undefined,
+  hideLoading: () => undefined,
+  toast: () => ({ close: () => undefined }),
+}));
 vi.mock('~/common/permission', () => ({
   PERMISSIONS: { readStorage: 'storage' },
   requestPermission: async (_p: string, action: () => unknown) => action(),
@@ -34,8 +39,7 @@ describe('the video row', () => {
   let toasts: string[];
   beforeEach(() => {
     vi.restoreAllMocks();
-    toasts = [];
-    vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => void toasts.push(text));
+    toasts = toastTexts();
     chooseVideo.mockReset();
   });
 

@@ -7,9 +7,8 @@ import { ref, type Ref } from 'vue';
 import { showUploadFailure } from '~/api/client';
 import { uploadForForm } from '~/api/upload';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
-import { api } from '~/config/api';
 import { chooseVideo, type PickedVideo } from '~/platform/media';
-import { hideLoading, showLoading } from '~/platform/ui';
+import { hideLoading, showLoading, toast } from '~/platform/ui';
 import { UPLOADING_TEXT, type UploadTracker } from './uploads';
 
 const LOG = '[publishing/videoRow]';
@@ -68,7 +67,7 @@ export function createVideoRow(record: { videoSrc: string }, options: VideoRowOp
     if (!video) return;
     const over = videoOverLimit(video, options.limits);
     if (over) {
-      api.ShowToast(over);
+      toast(over);
       return;
     }
     const picked = video;

@@ -1,7 +1,7 @@
 /** The two first-login requests: the identity, then name and salutation. */
 import { saveIdentity, saveNameAndSex, type IdentityCode, type SexCode } from '~/api/account';
 import { showActionFailure } from '~/api/client';
-import { api } from '~/config/api';
+import { toast } from '~/platform/ui';
 import { updateUser } from '~/session';
 
 export interface Choice<Code extends number = number> {
@@ -53,7 +53,7 @@ export async function recordIdentity(identity: IdentityCode): Promise<boolean> {
  */
 export async function recordName(name: string, sexId: SexCode): Promise<boolean> {
   if (name === '') {
-    api.ShowToast(NAME_MISSING_TEXT);
+    toast(NAME_MISSING_TEXT);
     return false;
   }
   if (!(await accepted(saveNameAndSex(name, sexId)))) return false;

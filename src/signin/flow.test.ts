@@ -6,6 +6,7 @@ import * as nav from '~/platform/nav';
 import * as store from '~/platform/store';
 import { oneTapSignIn, redPacketCheck, requestCode, smsSignIn, type DeviceFields } from './flow';
 import { CLOSE_SCREEN_CODE, NO_NUMBER_TEXT, UNAVAILABLE_TEXT } from './oneTap';
+import { toastTexts } from '~/testing/toasts';
 
 vi.mock('~/platform/nav', async (importOriginal) => ({
   ...(await importOriginal<typeof import('~/platform/nav')>()),
@@ -50,10 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   store.clear();
   sent = [];
-  toasts = [];
-  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
+  toasts = toastTexts();
   vi.spyOn(api, 'getRsaCode').mockImplementation((text: string | number) => `rsa(${text})`);
   vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
   vi.mocked(nav.navigateBack).mockClear().mockReturnValue(true);

@@ -13,11 +13,11 @@ import {
   type SignInDevice,
 } from '~/api/account';
 import { isApiError, showActionFailure, showFailure } from '~/api/client';
-import { api } from '~/config/api';
 import { getBridge } from '~/platform/bridge';
 import { getSystemInfo } from '~/platform/device';
 import { navigateBack, redirectTo, reLaunch, switchTab } from '~/platform/nav';
 import * as store from '~/platform/store';
+import { toast } from '~/platform/ui';
 import { keepUser, type SignedInUser } from '~/session';
 import * as oneTap from './oneTap';
 import { pageAddress } from '~/pages';
@@ -47,7 +47,7 @@ export interface DeviceFields {
 
 /** The server's `msg` as a toast; an answer without one shows nothing. */
 function showMsg(msg: string): void {
-  if (msg !== '') api.ShowToast(msg);
+  if (msg !== '') toast(msg);
 }
 
 export async function readDevice(): Promise<DeviceFields> {
@@ -135,7 +135,7 @@ export async function requestCode(phone: string): Promise<boolean> {
   try {
     const offset = await clockOffset();
     await sendSmsCode(phone, String(Date.now() + offset));
-    api.ShowToast(CODE_SENT_TEXT);
+    toast(CODE_SENT_TEXT);
     return true;
   } catch (error) {
     showActionFailure(error, LOG);
@@ -182,7 +182,7 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string,
     auth = await oneTap.authorise();
   } catch (error) {
     const failure = oneTap.describeFailure(error);
-    api.ShowToast(failure.text);
+    toast(failure.text);
     if (oneTap.closesScreen(failure)) oneTap.closeScreen();
     return;
   }
@@ -191,7 +191,7 @@ export async function oneTapSignIn(device: Readonly<DeviceFields>, from: string,
   try {
     phoneNumber = await oneTap.phoneNumberOf(auth);
   } catch (error) {
-    api.ShowToast(oneTap.describeFailure(error).text);
+    toast(oneTap.describeFailure(error).text);
     oneTap.closeScreen();
     return;
   }

@@ -14,6 +14,7 @@ import { FakeHistory, testTabBar, testTable } from '~/testing/navTestKit';
 import * as store from '~/platform/store';
 import { resetUiForTests } from '~/platform/ui';
 import Shell from '~/shell/Shell.vue';
+import { toastTexts } from '~/testing/toasts';
 
 const HOME = 'pages/index/index';
 const routes = [HOME, 'pages/user/login', 'pages/user/chooseid', 'pages/user/choosesex', 'pages/user/agreement'];
@@ -82,7 +83,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   store.clear();
   sent = [];
-  toasts = [];
   answers = {
     '/account/systemTimeDifference': { code: 200, data: Date.now() },
     '/account/verificationCode': { code: 200, msg: '发送成功' },
@@ -99,9 +99,7 @@ beforeEach(() => {
       (answer) => ({ statusCode: 200, header: {}, data: { msg: '', data: null, ...answer } }) as HttpResponse,
     );
   }) as typeof api.http);
-  vi.spyOn(api, 'ShowToast').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
+  toasts = toastTexts();
   vi.spyOn(api, 'getRsaCode').mockImplementation((text: string | number) => `rsa(${text})`);
   vi.spyOn(api, 'loadRsaEncryptor').mockResolvedValue(undefined);
 });

@@ -45,11 +45,6 @@ export interface MachineCounters {
   normal: number;
 }
 
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 export function useMeTab() {
   /** The invitation share pop-up, opened when the store holds a true `openQrcode`. */
   const shareOpen = ref(false);
@@ -84,10 +79,10 @@ export function useMeTab() {
       (data) => {
         if (mine !== generation) return;
         figures.value = data;
-        counters.number = count(data.number);
-        counters.wait = count(data.wait);
-        counters.fail = count(data.fail);
-        counters.normal = count(data.normal);
+        counters.number = data.number;
+        counters.wait = data.wait;
+        counters.fail = data.fail;
+        counters.normal = data.normal;
       },
       (error: unknown) => {
         if (mine === generation) showFailure(error, LOG);

@@ -27,7 +27,7 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  bus.off('close');
+  bus.offAll('close');
   delete window.__drovixBridge;
   resetDeviceForTests();
 });

@@ -9,7 +9,8 @@ import type { PickedImage } from '~/platform/media';
 const m = vi.hoisted(() => ({
   http: vi.fn(),
   upload: vi.fn(),
-  ShowToast: vi.fn(),
+  /** Every message toast, the page's own (`api.ShowToast`) and the API layer's (the platform's `toast`). */
+  toast: vi.fn(),
   previewImgs: vi.fn(),
   guid: vi.fn(() => '3b2f6c1e-8a4d-4e2b-9c7f-1d5e6a7b8c90'),
   chooseImages: vi.fn(),
@@ -31,7 +32,7 @@ vi.mock('~/config/api', async () => ({
     deleteOss: 'http://api.test/appapi/deleteOss',
     http: m.http,
     upload: m.upload,
-    ShowToast: m.ShowToast,
+    ShowToast: (text: string) => m.toast(text),
     previewImgs: m.previewImgs,
     guid: m.guid,
     checkPermissions: async (permission: string) => {
@@ -42,7 +43,13 @@ vi.mock('~/config/api', async () => ({
 }));
 vi.mock('~/platform/media', () => ({ chooseImages: m.chooseImages, releaseImage: m.releaseImage }));
 vi.mock('~/platform/nav', () => ({ usePageBack: () => (delta = 1) => m.navigateBack(delta) }));
-vi.mock('~/platform/ui', () => ({ showModal: m.showModal, toast: vi.fn(() => ({ close: vi.fn() })) }));
+vi.mock('~/platform/ui', () => ({
+  showModal: m.showModal,
+  toast: (text: string) => {
+    m.toast(text);
+    return { close: () => undefined };
+  },
+}));
 vi.mock('~/platform/lifecycle', () => ({
   onLoad: (fn: (query: Record<string, string>) => void) => m.hooks.load.push(fn),
   onUnload: (fn: () => void) => m.hooks.unload.push(fn),
@@ -117,7 +124,7 @@ beforeEach(() => {
   nextId = 0;
   m.http.mockReset().mockResolvedValue(envelope(200, '举报成功'));
   m.upload.mockReset().mockImplementation(async () => uploadAnswer(200, `f${++nextId}`));
-  m.ShowToast.mockReset();
+  m.toast.mockReset();
   m.previewImgs.mockReset();
   m.chooseImages.mockReset().mockResolvedValue([]);
   m.releaseImage.mockReset();
@@ -155,7 +162,7 @@ describe('sending', () => {
     await w.get('textarea').setValue('有问题');
     await addPhotos(w, picked('a'));
     await submit(w);
-    expect(m.ShowToast).toHaveBeenCalledWith('请选择违规项');
+    expect(m.toast).toHaveBeenCalledWith('请选择违规项');
     expect(m.http.mock.calls.filter((c) => c[1] === `${BASE}/accusation`)).toEqual([]);
   });
 
@@ -214,7 +221,7 @@ describe('sending', () => {
     await chooseType(w, '虚假诈骗信息');
     m.http.mockResolvedValueOnce(envelope(500, '举报失败'));
     await submit(w);
-    expect(m.ShowToast).toHaveBeenCalledWith('举报失败');
+    expect(m.toast).toHaveBeenCalledWith('举报失败');
     expect(w.find('[data-test="success"]').exists()).toBe(false);
 
     await submit(w);
@@ -231,7 +238,7 @@ describe('sending', () => {
     await chooseType(w, '虚假诈骗信息');
     m.http.mockRejectedValueOnce(new RequestFailure(reason, 'no answer'));
     await submit(w);
-    expect(m.ShowToast.mock.calls).toEqual(toasts);
+    expect(m.toast.mock.calls).toEqual(toasts);
     expect(error).not.toHaveBeenCalled();
     expect(document.body.textContent).not.toContain('提交成功！');
     await submit(w);
@@ -317,7 +324,7 @@ describe('photos', () => {
       .mockResolvedValueOnce({ statusCode: 502, data: '<html>bad gateway</html>' })
       .mockResolvedValueOnce(uploadAnswer(200, 'kept'));
     await addPhotos(w, picked('a', 'b', 'c', 'd'));
-    expect(m.ShowToast.mock.calls).toEqual([['文件过大'], ['当前网络信号差,请重试'], ['当前网络信号差,请重试']]);
+    expect(m.toast.mock.calls).toEqual([['文件过大'], ['当前网络信号差,请重试'], ['当前网络信号差,请重试']]);
     expect(tileIds(w)).toEqual(['kept']);
     expect(warn.mock.calls).toEqual([['[api/upload]', 'the upload answer is not JSON']]);
   });
@@ -360,7 +367,7 @@ describe('photos', () => {
     answer();
     await tiles(w)[0]!.get('[data-test="photo-close"]').trigger('click');
     await flushPromises();
-    expect(m.ShowToast.mock.calls).toEqual(toasts);
+    expect(m.toast.mock.calls).toEqual(toasts);
     expect(tileIds(w)).toEqual(['f1']);
   });
 
