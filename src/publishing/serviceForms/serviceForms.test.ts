@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api, type RegionNode } from '~/config/api';
+import type { RegionNode } from '~/config/api';
+import { spyToast } from '~/testing/toasts';
 import { consentWording } from '../consentWording';
 import { runRules } from '../rules';
 import { writeRegion } from '../tradeForms';
@@ -8,7 +9,7 @@ import { JOB_WANTED_RULES, newJobWanted, newOlderJobWanted, OLDER_JOB_WANTED_RUL
 import { ageTable, newRecruitPost, RECRUIT_RULES, setAges } from './recruit';
 import { blankVia, channelsOf, newTruckOffer, routeText, tickedFrom, toggleKind, truckOfferRules, viaRowsFrom, type TickedKinds } from './truckOffer';
 
-const toasts = () => vi.spyOn(api, 'ShowToast').mockImplementation(() => undefined);
+const toasts = spyToast;
 afterEach(() => vi.restoreAllMocks());
 
 /** Runs `rules` over `record`: the message it stops at, or null. */
