@@ -40,7 +40,7 @@ export interface PhotoRowOptions {
   uploadingText?: boolean;
   /** Read the upload's answer whatever its HTTP status (`uploadForForm`'s `anyStatus`). */
   anyStatus?: boolean;
-  /** One slot: a pick of one picture whose stored upload replaces the photo there; a tap on it opens nothing. */
+  /** One slot: its add tile while empty picks one picture, whose stored upload replaces any photo there; a tap on it opens nothing. */
   single?: boolean;
   /** The most photos the row holds, uploads on their way counted: the add tile hides there, a pick asks for the rest. */
   max?: number;
@@ -88,7 +88,8 @@ export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
   /** Uploads of this row on their way. */
   const pending = ref(0);
   const room = (): number => (options.max === undefined ? Infinity : options.max - photoList.value.length - pending.value);
-  const canAdd = computed(() => room() > 0);
+  // A single slot shows its add tile while it is empty and nothing is on its way.
+  const canAdd = computed(() => (options.single ? photoList.value.length + pending.value === 0 : room() > 0));
 
   function uploadOne(picked: PickedImage): void {
     if (showText) showLoading(UPLOADING_TEXT);
