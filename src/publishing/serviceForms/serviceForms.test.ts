@@ -15,9 +15,9 @@ function photos(addresses: string[]): PhotoRow {
 
 /** The message of the first failing rule, or null when all pass. */
 function firstFailure<R>(rules: ReadonlyArray<Parameters<typeof runRules<R>>[0][number]>, record: R): string | null {
-  let said: string | null = null;
-  runRules(rules, record, (text: string) => (said = text));
-  return said;
+  const said: string[] = [];
+  runRules(rules, record, (text: string) => void said.push(text));
+  return said[0] ?? null;
 }
 
 const ITEM = { ...newSharedItemPost(), name: '泵车', type: '排涝', mode: 2 as const, address: '郑州', contactsName: '王', phone: '1390000000' };
