@@ -23,7 +23,7 @@ function firstFailure<R>(rules: ReadonlyArray<Parameters<typeof runRules<R>>[0][
 const ITEM = { ...newSharedItemPost(), name: '泵车', type: '排涝', mode: 2 as const, address: '郑州', contactsName: '王', phone: '1390000000' };
 
 describe('the shared-equipment rules', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string | null, string[]?]>([
     ['a name', { name: '' }, '请输入名称'],
     ['a type', { type: '' }, '请输入类型'],
     ['a photo before the mode', { mode: '' }, '请至少上传一张图片', []],
