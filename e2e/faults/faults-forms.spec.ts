@@ -94,6 +94,10 @@ function formSubmitRow(form: FormCase): FaultRow {
     async again(page) {
       await frame.submit(page).click();
     },
+    async twice(page) {
+      // Past the loading mask, as a second tap would come while the first is on its way.
+      await frame.submit(page).dispatchEvent('click');
+    },
     async works(page) {
       await expect(frame.success(page)).toBeVisible();
     },
@@ -126,6 +130,102 @@ async function choose(page: Page, label: string, texts: string[]): Promise<void>
 
 const TRUCK_OFFER = 'pages/publish/yunshu';
 const OWN_TRUCK_OFFER = `${TRUCK_OFFER}?id=T641&machineId=M701`;
+
+/** A place taken on the fake location chooser. */
+async function choosePlaceLine(page: Page, label: string): Promise<void> {
+  await answerBridge(page, 'location.choose', { latitude: 30.5728, longitude: 104.0668, address: '成都市武侯区' });
+  await top(page).locator(`[data-test="field-line"][data-label="${label}"]`).click();
+  await expect(line(page, label)).toContainText('成都市武侯区');
+}
+
+const modeChoice = (page: Page) => line(page, '共享模式').locator('[data-test="field-choice"]', { hasText: '可租可售' });
+
+/** The shared-equipment forms filled to their last rule. */
+function sharedItemForm(name: string, address: string, endpoint: string, labels: { name: string; type: string }): FormCase {
+  return {
+    name,
+    address,
+    endpoint,
+    consent: 1,
+    async fill(page) {
+      await input(page, labels.name).fill('排涝泵车');
+      await input(page, labels.type).fill('排涝设备');
+      await addPhoto(page, 1);
+      await modeChoice(page).click();
+      await choosePlaceLine(page, '装备常驻位置');
+    },
+    async kept(page) {
+      await expect(input(page, labels.name)).toHaveValue('排涝泵车');
+      await expect(input(page, labels.type)).toHaveValue('排涝设备');
+      await photosKept(page, 1);
+      await expect(modeChoice(page)).toHaveAttribute('aria-pressed', 'true');
+      await expect(line(page, '装备常驻位置')).toContainText('成都市武侯区');
+    },
+  };
+}
+
+const JIXIE = 'pages/publish/jixie';
+const FACTORY = 'pages/publish/factory';
+
+/** The own-machine pick of the shared-machinery form. */
+async function pickOwnMachine(page: Page): Promise<void> {
+  await top(page).locator('[data-test="section-action"]', { hasText: '选择机械' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/choose');
+  await top(page).locator('[data-test="machine"][data-id="30001"] [data-test="machine-tick"]').click();
+  await top(page).locator('[data-test="confirm"] button').click();
+  await expect(top(page)).toHaveAttribute('data-route', JIXIE);
+  await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+}
+
+const SERVICE_FORMS: FormCase[] = [
+  sharedItemForm('emergency-equipment form', 'pages/publish/yingji', '/shareEmergencyEquipment/public', { name: '装备名称', type: '装备类型' }),
+  sharedItemForm('building-equipment form', 'pages/publish/jianzhu', '/shareBuildingEquipment/public', { name: '设备名称', type: '设备类型' }),
+  {
+    name: 'shared-machinery form',
+    address: JIXIE,
+    endpoint: '/shareMachinery/public',
+    consent: 1,
+    async fill(page) {
+      await pickOwnMachine(page);
+      await addPhoto(page, 1);
+      await line(page, '机械动力').locator('[data-test="field-choice"]', { hasText: '电动' }).click();
+      await modeChoice(page).click();
+      await choosePlaceLine(page, '机械常驻位置');
+    },
+    async kept(page) {
+      await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+      await photosKept(page, 1);
+      await expect(line(page, '机械动力').locator('[data-test="field-choice"]', { hasText: '电动' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(line(page, '机械常驻位置')).toContainText('成都市武侯区');
+    },
+  },
+  {
+    name: 'repair-shop form',
+    address: FACTORY,
+    endpoint: '/repairshop/public',
+    consent: 9,
+    async fill(page) {
+      await input(page, '名称').fill('鑫达维修');
+      await top(page).locator('[data-test="shop-hours"]').click();
+      await pick(page, ['9', '21']);
+      await line(page, '维修类型').click();
+      const chooser = top(page).locator('[data-test="dictionary-chooser"]');
+      await chooser.locator('.ms-row').first().click();
+      await chooser.locator('.ms-confirm').click();
+      await expect(chooser).toBeHidden();
+      await line(page, '经营范围').locator('textarea').fill('挖掘机维修');
+      await choosePlaceLine(page, '详细地址');
+    },
+    async kept(page) {
+      await expect(input(page, '名称')).toHaveValue('鑫达维修');
+      await expect(top(page).locator('[data-test="shop-hours"]')).toHaveText(/9\s*-\s*21/);
+      await expect(line(page, '维修类型')).toContainText('综合维修');
+      await expect(line(page, '经营范围').locator('textarea')).toHaveValue('挖掘机维修');
+      await expect(line(page, '详细地址')).toContainText('成都市武侯区');
+    },
+  },
+];
+
 const LEASE_OFFER = 'pages/publish/chuzu';
 const LEASE_WANTED = 'pages/publish/qiuzu';
 const SALE = 'pages/publish/rent';
@@ -372,9 +472,14 @@ const FORMS: FormCase[] = [
  * upload under the fault: the picked photos and the input stay, the next
  * pick uploads again.
  */
-function photoUploadRow(form: FormFill, add: (page: Page) => Promise<void>, works: (page: Page) => Promise<void>): FaultRow {
+function photoUploadRow(
+  form: FormFill,
+  add: (page: Page) => Promise<void>,
+  works: (page: Page) => Promise<void>,
+  variant: { what?: string; anyStatus?: boolean } = {},
+): FaultRow {
   return {
-    name: `${form.name} photo upload`,
+    name: `${form.name} ${variant.what ?? 'photo'} upload`,
     target: { method: 'POST', path: UPLOAD_PATH, upload: true },
     kind: 'action',
     signedIn: true,
@@ -385,6 +490,11 @@ function photoUploadRow(form: FormFill, add: (page: Page) => Promise<void>, work
       await form.kept(page);
     },
     async refused(page) {
+      if (variant.anyStatus) {
+        // The answer is read whatever its status: its refusal shows.
+        await expect(toast(page, REFUSAL_MSG)).toBeVisible();
+        return;
+      }
       // Another HTTP status is no answer of the upload service: nothing is said.
       await page.waitForTimeout(300);
       await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
@@ -499,11 +609,145 @@ const TRUCK_OFFER_LOADS: FaultRow[] = [
   },
 ];
 
-const byName = (name: string) => FORMS.find((form) => form.name === name)!;
+const byName = (name: string) => [...FORMS, ...SERVICE_FORMS].find((form) => form.name === name)!;
+
+const shopRow = (page: Page, name: 'licence-row' | 'front-row') => top(page).locator(`[data-test="${name}"]`);
+
+async function addToShop(page: Page, name: 'licence-row' | 'front-row'): Promise<void> {
+  await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+  await shopRow(page, name).locator('[data-test="add-photo"]').click();
+}
+
+/** The shared-machinery form opened on an own post (its load answers first). */
+const OWN_MACHINERY = `${JIXIE}?id=K8934&type=2`;
+const OWN_MACHINERY_DETAIL = 'pages/info/myhotdet?id=K8934&type=2';
+
+const machineryEditLoad: FaultRow = {
+  name: 'shared-machinery edit load',
+  target: { method: 'GET', path: '/shareMachinery/edit/K8934' },
+  kind: 'load',
+  signedIn: true,
+  async open(page, { server, user }) {
+    await acceptConsent(server, user!, 1);
+    // A 401 of the load leads on to the sign-in page at once.
+    await openApp(page, OWN_MACHINERY);
+  },
+  async failed(page) {
+    // The form stays empty and says nothing.
+    await expect(line(page, '机械类型')).toContainText('请选择');
+    await expect(toast(page, REFUSAL_MSG)).toHaveCount(0);
+  },
+  async again(page) {
+    await submitButton(page).click();
+    await expect(toast(page, '信息加载失败，请重试')).toBeVisible();
+  },
+  async works(page) {
+    await expect(line(page, '机械类型')).toContainText('铲运机械/装载机/装载机(标准)');
+  },
+  closed: {
+    async open(page, { server, user }) {
+      await acceptConsent(server, user!, 1);
+      await openApp(page, OWN_MACHINERY_DETAIL);
+      await expect(top(page).getByText('动力：电动')).toBeVisible();
+    },
+    async start(page) {
+      await top(page).locator('.my-bottom').getByRole('button', { name: '编辑' }).click();
+      await expect(top(page)).toHaveAttribute('data-route', JIXIE);
+    },
+    below: 'pages/info/myhotdet',
+    async unchanged(page) {
+      await expect(top(page).getByText('动力：电动')).toBeVisible();
+    },
+  },
+  skip: {
+    shape: 'the edit load takes the stored record whole, whatever its fields hold: a record of another shape is still the post, and "发布" then runs the rules',
+  },
+};
+
+const powerDictionary: FaultRow = {
+  name: 'shared-machinery power dictionary',
+  target: { method: 'POST', path: '/dictDataList' },
+  kind: 'load',
+  signedIn: true,
+  async open(page, { server, user }) {
+    await acceptConsent(server, user!, 1);
+    await openApp(page, JIXIE);
+  },
+  async failed(page, fault) {
+    // A choice whose field came wrong is left out; the others stay.
+    if (fault !== 'shapeField') await expect(line(page, '机械动力').locator('[data-test="field-choice"]')).toHaveCount(0);
+  },
+  async again(page) {
+    await page.reload();
+    await expect(top(page)).toHaveAttribute('data-route', JIXIE);
+  },
+  async works(page) {
+    await expect(line(page, '机械动力').locator('[data-test="field-choice"]')).toHaveCount(3);
+  },
+  refused: refusalToast,
+};
+
+const repairTypes: FaultRow = {
+  name: 'repair-shop repair types',
+  target: { method: 'POST', path: '/dictionaryList' },
+  kind: 'action',
+  signedIn: true,
+  open: opener(byName('repair-shop form')),
+  async fill(page) {
+    await input(page, '名称').fill('鑫达维修');
+  },
+  async kept(page) {
+    await expect(input(page, '名称')).toHaveValue('鑫达维修');
+    await expect(top(page).locator('[data-test="dictionary-chooser"]')).toBeHidden();
+  },
+  refused: refusalToast,
+  async again(page) {
+    await line(page, '维修类型').click();
+  },
+  async works(page) {
+    await expect(top(page).locator('[data-test="dictionary-chooser"] .ms-row')).toHaveCount(5);
+  },
+  skip: {
+    list: 'a dictionary answer whose entries are no options offers none: the chooser opens empty, as for an empty dictionary',
+    shape: 'a dictionary answer whose entries are no options offers none: the chooser opens empty, as for an empty dictionary',
+  },
+};
 
 faultMatrix([
   ...FORMS.map(formSubmitRow),
+  ...SERVICE_FORMS.map(formSubmitRow),
   ...TRUCK_OFFER_LOADS,
+  photoUploadRow(
+    byName('building-equipment form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 2),
+  ),
+  photoUploadRow(
+    byName('emergency-equipment form'),
+    async (page) => {
+      await top(page).locator('[data-test="add-video"]').click();
+    },
+    (page) => expect(top(page).locator('[data-test="video-src"]')).toContainText('/uploads/'),
+    { what: 'video' },
+  ),
+  photoUploadRow(
+    byName('repair-shop form'),
+    (page) => addToShop(page, 'front-row'),
+    (page) => expect(shopRow(page, 'front-row').locator('[data-test="photo"]')).toHaveCount(1),
+    { what: 'front photo', anyStatus: true },
+  ),
+  photoUploadRow(
+    byName('repair-shop form'),
+    (page) => addToShop(page, 'licence-row'),
+    (page) => expect(shopRow(page, 'licence-row').locator('[data-test="photo"]')).toHaveCount(1),
+    { what: 'licence', anyStatus: true },
+  ),
+  machineryEditLoad,
+  powerDictionary,
+  repairTypes,
   photoUploadRow(
     byName('sale form'),
     async (page) => {

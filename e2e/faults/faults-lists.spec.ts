@@ -29,22 +29,24 @@ const SEARCH: ListRowSpec = {
 // One side, no tabs: the keyword box loads it afresh; page 2 races the fresh load.
 const SHARED: ListRowSpec = { name: 'shared-equipment list', route: 'pages/hot/hotList?type=2', path: '/share/equipmentList', toastsRefusal: true };
 
-/** A picker of the selection pages: a form below it, a search box, pages of 20 entries. */
-const picker = (name: string, route: string, path: string, entries = '[data-test="entry"]'): ListRowSpec => ({
+/** A picker of the selection pages over the page that opens it (`caller`): a search box, pages of 20 entries. */
+const picker = (name: string, caller: string, route: string, path: string, entries = '[data-test="entry"]'): ListRowSpec => ({
   name,
-  caller: 'pages/publish/jianzhu',
+  caller,
   route,
   path,
   items: (page: Page) => top(page).locator(entries),
   searchBox: (page: Page) => top(page).locator('[data-test="search"] input'),
 });
 const MODELS: ListRowSpec = {
-  ...picker('model picker', 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010', '/car/modelList'),
+  // The shared-machinery form asks for its consent as a signed-in user.
+  ...picker('model picker', 'pages/publish/jixie', 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010', '/car/modelList'),
+  signedIn: true,
   // The brand picker puts "不限" in front of an empty page; the model picker says so.
   skip: { shapeNull: 'a first page whose data is null is an empty page by the picker\'s rule, which says "暂无数据" for it' },
 };
 // For a list's filter: several ticks, "不限" in front of the server's entries.
-const BRANDS = picker('brand picker', 'pages/publish/select?type=1&from=list&catIndex=2', '/car/brandList', '[data-test="entry"]:not([data-id="0"])');
+const BRANDS = picker('brand picker', 'pages/info/rent', 'pages/publish/select?type=1&from=list&catIndex=0', '/car/brandList', '[data-test="entry"]:not([data-id="0"])');
 
 faultMatrix([
   ...[MODELS, BRANDS].map(listRow),

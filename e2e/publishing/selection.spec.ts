@@ -1,24 +1,32 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type Server } from '../fixtures';
+import { expect, test, type Server, type SignedInUser } from '../fixtures';
+import { acceptConsent, line } from '../publishHelpers';
 import { toast } from '../helpers';
 
 /*
- * The selection pages hand their result to the page below them. The caller
- * here is a form whose own screen is still the shared placeholder: it records
- * what is written into its record and which of its methods are called. It is
- * opened by address, and the selection page is then entered in the address
- * bar, which pushes it over the caller.
+ * The selection pages hand their result to the page below them: the forms
+ * (`jixie` for the type, single and own-machine pickers, `qiugou` for the
+ * multiple one) and the lists (for `from`). The caller is opened by address,
+ * and the selection page is then entered in the address bar, which pushes it
+ * over the caller; what the caller shows afterwards is what was written.
  */
 
-const CALLER_ROUTE = 'pages/publish/jianzhu';
+const JIXIE = 'pages/publish/jixie';
+const QIUGOU = 'pages/publish/qiugou';
+const RENT_LIST = 'pages/info/rent';
 
 const topPage = (page: Page): Locator => page.locator('[data-test="page"][data-top="true"]');
 
+/** The callers' consent notices, accepted ahead so they stay closed. */
+const CONSENT: Record<string, number> = { [JIXIE]: 1, [QIUGOU]: 4 };
+
 /** Opens a selection page over the caller. */
-async function openSelection(page: Page, address: string): Promise<Locator> {
-  await page.goto(`/#/${CALLER_ROUTE}`);
+async function openSelection(page: Page, caller: string, address: string, user?: SignedInUser, server?: Server): Promise<Locator> {
+  const code = CONSENT[caller];
+  if (code !== undefined && user && server) await acceptConsent(server, user, code);
+  await page.goto(`/#/${caller}`);
   const top = topPage(page);
-  await expect(top.locator(`[data-test="placeholder"][data-route="${CALLER_ROUTE}"]`)).toBeVisible();
+  await expect(top).toHaveAttribute('data-route', caller);
   await page.evaluate((hash) => {
     location.hash = hash;
   }, `#/${address}`);
@@ -26,12 +34,11 @@ async function openSelection(page: Page, address: string): Promise<Locator> {
   return top;
 }
 
-/** Once the selection page has gone back: the entry page's record and its calls. */
-async function below(page: Page): Promise<{ record: Record<string, unknown>; calls: Locator }> {
+/** Once the selection page has gone back: the caller on top. */
+async function backOn(page: Page, caller: string): Promise<Locator> {
   const top = topPage(page);
-  await expect(top).toHaveAttribute('data-route', CALLER_ROUTE);
-  const text = await top.locator('[data-test="placeholder-record"]').textContent();
-  return { record: JSON.parse(text ?? '{}') as Record<string, unknown>, calls: top.locator('[data-test="placeholder-call"]') };
+  await expect(top).toHaveAttribute('data-route', caller);
+  return top;
 }
 
 async function bodies(server: Server, apiPath: string): Promise<unknown[]> {
@@ -44,14 +51,17 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/selection-${name}.png` });
 }
 
-
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
 test.describe('type picker', () => {
-  test('asks for the tree, refuses "确定" without a choice and writes the three levels', async ({ page, server }) => {
-    const top = await openSelection(page, 'pages/publish/selectdvcone');
+  test('asks for the tree, refuses "确定" without a choice and writes the three levels, emptying brand and model', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    const top = await openSelection(page, JIXIE, 'pages/publish/selectdvcone', signedIn, server);
     await expect.poll(() => bodies(server, '/car/dvcList')).toEqual([{ name: '' }]);
 
     const ones = top.locator('[data-test="type-one"]');
@@ -69,41 +79,31 @@ test.describe('type picker', () => {
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     await top.locator('[data-test="confirm"] button').click();
 
-    const { record, calls } = await below(page);
-    expect(record.TypeName).toBe('挖掘机-履带式挖掘机-中型挖掘机(15-30吨)');
-    expect(record.obj).toEqual({
-      typeOne: '挖掘机',
-      typeOneId: 1,
-      typeTwo: '履带式挖掘机',
-      typeTwoId: 20,
-      typeThree: '中型挖掘机(15-30吨)',
-      typeThreeId: 62,
-      brand: '',
-      brandId: '',
-      model: '',
-      modelId: '',
-    });
-    await expect(calls).toHaveCount(0);
+    await backOn(page, JIXIE);
+    await expect(line(page, '机械类型')).toContainText('挖掘机-履带式挖掘机-中型挖掘机(15-30吨)');
+    await expect(line(page, '机械品牌')).toContainText('请选择');
+    await expect(line(page, '机械型号')).toContainText('请选择');
+    // The brand picker opens on the written level-3 id.
+    await line(page, '机械品牌').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/publish/selectone');
+    expect(new URL(page.url()).hash).toBe('#/pages/publish/selectone?type=1&dvcId=62');
   });
 
-  test('the filter form offers "不限" first in every level-1 entry; it clears the filter and reloads the list', async ({
-    page,
-  }) => {
-    const top = await openSelection(page, 'pages/publish/selectdvcmap?from=info&type=1');
+  test('the filter form offers "不限" first in every level-1 entry; it clears the filter and reloads the list', async ({ page, server }) => {
+    const top = await openSelection(page, RENT_LIST, 'pages/publish/selectdvcmap?from=info&type=0');
     await expect(top.locator('[data-test="type-two"]').first()).toHaveText('不限');
     await shot(page, 'selectdvcmap');
+    const asked = (await bodies(server, '/lease/list')).length;
     await top.locator('[data-test="type-chip"][data-id="-1"]').click();
     await top.locator('[data-test="confirm"] button').click();
 
-    const { record, calls } = await below(page);
-    expect(record.obj).toEqual({ dvc: '', dvcId: '', brand: '', brandId: '', model: '', modelId: '' });
-    await expect(calls).toHaveCount(1);
-    await expect(calls.first()).toHaveAttribute('data-method', 'resetList');
-    await expect(calls.first()).toHaveText('resetList(1)');
+    await backOn(page, RENT_LIST);
+    await expect.poll(async () => (await bodies(server, '/lease/list')).length).toBe(asked + 1);
+    expect((await bodies(server, '/lease/list')).at(-1)).toMatchObject({ typeThreeId: '', brandId: '', modelId: '', current: 1 });
   });
 
-  test('the multi type page starts on the first entry, adds "不限" last and toggles chips', async ({ page }) => {
-    const top = await openSelection(page, 'pages/publish/selectdvc');
+  test('the multi type page starts on the first entry, adds "不限" last and toggles chips', async ({ page, server, signedIn }) => {
+    const top = await openSelection(page, JIXIE, 'pages/publish/selectdvc', signedIn, server);
     const ones = top.locator('[data-test="type-one"]');
     await expect(ones.nth(0)).toHaveAttribute('aria-selected', 'true');
     await expect(ones.last()).toHaveText('不限');
@@ -122,8 +122,9 @@ test.describe('single brand or model picker', () => {
   test('asks for page 1 of the brands of the type, again from page 1 for a typed name, and writes the choice', async ({
     page,
     server,
+    signedIn,
   }) => {
-    const top = await openSelection(page, 'pages/publish/selectone?type=1&dvcId=88');
+    const top = await openSelection(page, JIXIE, 'pages/publish/selectone?type=1&dvcId=88', signedIn, server);
     await expect
       .poll(() => bodies(server, '/car/brandList'))
       .toEqual([{ current: 1, size: 20, name: '', dvcId: '88', brandId: '' }]);
@@ -141,12 +142,23 @@ test.describe('single brand or model picker', () => {
     await entries.first().click();
     await expect(entries.first()).toHaveAttribute('data-ticked', 'true');
     await top.locator('[data-test="confirm"] button').click();
-    const { record } = await below(page);
-    expect(record.obj).toEqual({ brand: '恒力重工', brandId: 1006, model: '', modelId: '' });
+    await backOn(page, JIXIE);
+    await expect(line(page, '机械品牌')).toContainText('恒力重工');
+    await expect(line(page, '机械型号')).toContainText('请选择');
+    // The model picker opens on the written brand id.
+    await line(page, '机械型号').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/publish/selectone');
+    expect(new URL(page.url()).hash).toContain('type=2&dvcId=&brandId=1006');
   });
 
-  test('asks for the models of the brand and loads the next page at the bottom', async ({ page, server }) => {
-    const top = await openSelection(page, 'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010');
+  test('asks for the models of the brand and loads the next page at the bottom', async ({ page, server, signedIn }) => {
+    const top = await openSelection(
+      page,
+      JIXIE,
+      'pages/publish/selectone?type=2&dvcId=60&brandId=1001,1002,1003,1004,1005,1006,1007,1008,1009,1010',
+      signedIn,
+      server,
+    );
     await expect(top.locator('[data-test="navbar-title"]')).toHaveText('选择型号');
     const entries = top.locator('[data-test="entry"]');
     await expect(entries).toHaveCount(20);
@@ -163,7 +175,7 @@ test.describe('multiple brand or model picker', () => {
     page,
     server,
   }) => {
-    const top = await openSelection(page, 'pages/publish/select?type=1&from=list&catIndex=2');
+    const top = await openSelection(page, RENT_LIST, 'pages/publish/select?type=1&from=list&catIndex=0');
     const entries = top.locator('[data-test="entry"]');
     await expect(entries.nth(1)).toBeVisible();
     await expect(entries.first()).toHaveText('不限');
@@ -190,15 +202,13 @@ test.describe('multiple brand or model picker', () => {
     const ids = [await entries.nth(3).getAttribute('data-id'), await entries.nth(2).getAttribute('data-id')];
     await top.locator('[data-test="confirm"] button').click();
 
-    const { record, calls } = await below(page);
-    expect(record.obj).toEqual({ brand: `${names[2]},${names[1]}`, brandId: ids.join(','), model: '', modelId: '' });
-    await expect(calls).toHaveCount(1);
-    await expect(calls.first()).toHaveAttribute('data-method', 'resetList');
-    await expect(calls.first()).toHaveText('resetList(2)');
+    // The list below takes the ticks and loads again.
+    await backOn(page, RENT_LIST);
+    await expect.poll(async () => (await bodies(server, '/lease/list')).at(-1)).toMatchObject({ brandId: ids.join(','), current: 1 });
   });
 
-  test('a tick survives a search that hides it, and "不限" is not offered again', async ({ page }) => {
-    const top = await openSelection(page, 'pages/publish/select?type=1&from=map&dvcId=60');
+  test('a tick survives a search that hides it, and "不限" is not offered again', async ({ page, server, signedIn }) => {
+    const top = await openSelection(page, QIUGOU, 'pages/publish/select?type=1&dvcId=60', signedIn, server);
     const entries = top.locator('[data-test="entry"]');
     await entries.filter({ hasText: '鼎岳重工' }).click();
     await top.locator('[data-test="search"] input').fill('恒力');
@@ -210,10 +220,8 @@ test.describe('multiple brand or model picker', () => {
     await expect(top.locator('[data-test="entry"][data-ticked="true"]')).toHaveCount(2);
     await top.locator('[data-test="confirm"] button').click();
 
-    const { record, calls } = await below(page);
-    expect(record.obj).toEqual({ brand: '鼎岳重工,恒力重工', brandId: '1001,1006', model: '', modelId: '' });
-    expect(record.from).toBe(true);
-    await expect(calls).toHaveCount(0);
+    await backOn(page, QIUGOU);
+    await expect(line(page, '机械品牌')).toContainText('鼎岳重工,恒力重工');
   });
 });
 
@@ -229,7 +237,7 @@ test.describe('own-machine picker', () => {
     signedIn,
   }) => {
     await server.script({ method: 'POST', path: '/machinery/my', data: { records: machines(server.standIn.cdnUrl), total: 2 } });
-    const top = await openSelection(page, 'pages/publish/choose');
+    const top = await openSelection(page, JIXIE, 'pages/publish/choose', signedIn, server);
     await expect.poll(() => bodies(server, '/machinery/my')).toEqual([{ verifyStatus: 2, status: 1, isTrailer: null }]);
     const [request] = await server.requests('POST', '/machinery/my');
     expect(request!.headers.authorization).toBe(signedIn.token);
@@ -244,11 +252,9 @@ test.describe('own-machine picker', () => {
     await expect(toast(page, '请选择车辆')).toBeHidden();
     await top.locator('[data-test="machine-tick"]').nth(1).click();
     await top.locator('[data-test="confirm"] button').click();
-    const { calls } = await below(page);
-    await expect(calls).toHaveCount(1);
-    await expect(calls.first()).toHaveAttribute('data-method', 'getInfo');
-    await expect(calls.first()).toHaveText('getInfo(30002)');
-    // The stand-in form asks for nothing, so no indicator stays behind.
+    // The form below is handed the machine's id and asks for it.
+    await backOn(page, JIXIE);
+    await expect.poll(async () => (await server.requests('GET', '/machinery/common/30002')).length).toBe(1);
     await expect(page.locator('.van-toast--loading')).toBeHidden();
   });
 
@@ -273,7 +279,7 @@ test.describe('own-machine picker', () => {
 
   test('with type 2 asks for trailers only; a user without machines sees 0 台', async ({ page, server, signedIn }) => {
     void signedIn;
-    const top = await openSelection(page, 'pages/publish/choose?type=2');
+    const top = await openSelection(page, JIXIE, 'pages/publish/choose?type=2', signedIn, server);
     await expect.poll(() => bodies(server, '/machinery/my')).toEqual([{ verifyStatus: 2, status: 1, isTrailer: true }]);
     await expect(top.locator('[data-test="machine-count"]')).toHaveText('0');
     await expect(top.getByText('我的机械')).toBeVisible();

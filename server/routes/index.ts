@@ -4,6 +4,7 @@ import * as account from './account.ts';
 import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
 import * as dictionaries from './dictionaries.ts';
+import * as equipmentPublish from './equipmentPublish.ts';
 import * as favourites from './favourites.ts';
 import * as history from './history.ts';
 import * as home from './home.ts';
@@ -33,4 +34,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, monitoring];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring];

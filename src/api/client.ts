@@ -170,15 +170,20 @@ export async function callPage<S extends Schema>(endpoint: Endpoint, recordSchem
   return checked(endpoint, v.object({ records: v.array(recordSchema) }), { records: kept }).records;
 }
 
+function toastFor(text: string, toastMs: number | undefined): void {
+  if (toastMs === undefined) toast(text);
+  else toast(text, { duration: toastMs });
+}
+
 /**
  * The common answer to a failed call: a refusal shows its `msg` (when it has
- * one) in a toast; the 401 road and transport failures stay silent (the
+ * one) in a toast (`toastMs` long, 2000 ms unless given); the 401 road and transport failures stay silent (the
  * transport has logged them); anything else is a fault of the client, logged
  * under `source`.
  */
-export function showFailure(error: unknown, source: string): void {
+export function showFailure(error: unknown, source: string, toastMs?: number): void {
   if (isApiError(error)) {
-    if (error.msg !== '') toast(error.msg);
+    if (error.msg !== '') toastFor(error.msg, toastMs);
   } else if (!(error instanceof RequestFailure)) {
     console.error(source, 'call failed:', error instanceof Error ? error.message : error);
   }
@@ -201,9 +206,9 @@ export function showActionFailure(error: unknown, source: string): void {
  * service's own (another HTTP status, an unreadable body) adds nothing and
  * says nothing.
  */
-export function showUploadFailure(error: unknown): void {
+export function showUploadFailure(error: unknown, toastMs?: number): void {
   if (isApiError(error)) {
-    if (error.msg !== '') toast(error.msg);
+    if (error.msg !== '') toastFor(error.msg, toastMs);
   } else if (error instanceof RequestFailure && (error.reason === 'network' || error.reason === 'timeout')) {
     toast(OFFLINE_TEXT);
   }

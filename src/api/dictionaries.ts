@@ -37,9 +37,17 @@ export async function dictionaryList(pid: DictionaryId): Promise<DictionaryItem[
   return call('DictionaryList', dictionarySchema, { pid });
 }
 
-/** A dictionary by type name; a refusal is an `ApiError` whose `msg` is the answer's `message`. */
+/** A dictionary by type name; a refusal is an `ApiError` whose `msg` is the answer's `message`, else its `msg`. */
 export async function dictDataList(dictType: DictionaryType): Promise<DictionaryItem[]> {
-  const body = (await send('dictDataList', dictionarySchema, { dictType })).data as { code: unknown; message?: unknown; data: DictionaryItem[] };
-  if (body.code !== 200) throw new ApiError(Number(body.code), typeof body.message === 'string' ? body.message : '');
+  const body = (await send('dictDataList', dictionarySchema, { dictType })).data as {
+    code: unknown;
+    message?: unknown;
+    msg?: unknown;
+    data: DictionaryItem[];
+  };
+  if (body.code !== 200) {
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    throw new ApiError(Number(body.code), text(body.message) || text(body.msg));
+  }
   return body.data;
 }

@@ -153,7 +153,10 @@ describe('edit and publish', () => {
     [7, 'GET', '/jobwanted/edit', 'jobwantedId', '/jobwanted/public'],
     [16, 'POST', '/work/details', 'workMachineryId', '/work/public'],
     [17, 'POST', '/work/pilot/details', 'workPilotId', '/work/pilot/public'],
-    [18, 'GET', '/shareMachinery/edit', undefined, '/shareMachinery/public'],
+    [18, 'GET', '/shareMachinery/edit', 'shareMachineryId', '/shareMachinery/public'],
+    [19, 'GET', '/shareEmergencyEquipment/edit', 'shareEmergencyEquipmentId', '/shareEmergencyEquipment/public'],
+    [20, 'GET', '/shareBuildingEquipment/edit', 'shareBuildingEquipmentId', '/shareBuildingEquipment/public'],
+    [9, 'GET', '/repairshop/edit', 'repairShopId', '/repairshop/public'],
   ] as const)('kind %i: %s %s, the form names the post under %s, publishes to %s', (kind, method, path, idKey, publish) => {
     expect(editSpec(kind)).toMatchObject({ method, path });
     expect(editSpec(kind).idKey).toBe(idKey);

@@ -84,4 +84,19 @@ describe('uploadForForm', () => {
     answered(envelope(413, null, '文件不能超过20MB'));
     await expect(uploadForForm('blob:a')).rejects.toEqual(new ApiError(413, '文件不能超过20MB'));
   });
+
+  it.each([
+    ['a refusal of another status is an ApiError with its msg', 500, envelope(500, null, '存储已满'), new ApiError(500, '存储已满')],
+    ['a stored file of another status counts', 201, envelope(200, { downloadUrl: 'https://cdn.test/a.jpg' }), { downloadUrl: 'https://cdn.test/a.jpg' }],
+  ])('with anyStatus, %s', async (_case, statusCode, text, outcome) => {
+    upload.mockResolvedValue({ statusCode, data: text });
+    const answer = uploadForForm('blob:a', { anyStatus: true });
+    if (outcome instanceof Error) await expect(answer).rejects.toEqual(outcome);
+    else await expect(answer).resolves.toEqual(outcome);
+  });
+
+  it('with anyStatus, a body of another status that is not JSON is no answer', async () => {
+    upload.mockResolvedValue({ statusCode: 500, data: '<html>' });
+    await expect(uploadForForm('blob:a', { anyStatus: true }).catch((e: unknown) => e)).resolves.toBeInstanceOf(RequestFailure);
+  });
 });

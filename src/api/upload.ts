@@ -52,15 +52,25 @@ export interface UploadedFile {
   [field: string]: unknown;
 }
 
+export interface UploadForFormOptions {
+  /**
+   * Read the answer's body whatever the HTTP status: a JSON envelope with
+   * another code is then an `ApiError` with its `msg`, a body that is not
+   * JSON an unusable answer as ever.
+   */
+  anyStatus?: boolean;
+}
+
 /**
  * Uploads a photo or video of a publishing form: the whole `data` of the
- * answer. Only an answer with HTTP status 200 counts; any other status is a
- * transport failure, a code other than 200 an `ApiError`.
+ * answer. Unless `anyStatus`, only an answer with HTTP status 200 counts and
+ * any other status is an unusable answer; a code other than 200 is an
+ * `ApiError`.
  */
-export async function uploadForForm(file: string | Blob): Promise<UploadedFile> {
+export async function uploadForForm(file: string | Blob, options: UploadForFormOptions = {}): Promise<UploadedFile> {
   const answer = await api.upload(file);
   // Another status (a gateway's error page, say) is no answer of the service, whatever its body says.
-  if (answer.statusCode !== 200) throw unusable(`upload answered HTTP ${answer.statusCode}`);
+  if (answer.statusCode !== 200 && !options.anyStatus) throw unusable(`upload answered HTTP ${answer.statusCode}`);
   const data = dataOfAnswer(answer.data);
   if (!isRecord(data) || nonEmptyText(data.downloadUrl) === null) throw unusable('upload answer without a downloadUrl');
   return { ...data, downloadUrl: String(data.downloadUrl) };

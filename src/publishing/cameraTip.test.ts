@@ -44,3 +44,29 @@ describe('the camera-tip slot', () => {
     expect(other).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a delayed close', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('closes the tip that long after permissComplete; a new request keeps it; a close pending at the removal is dropped', () => {
+    vi.useFakeTimers();
+    const a = tip();
+    const remove = registerCameraTip(() => a, { closeDelayMs: 2000 });
+    bus.emit('permissShow', [CAMERA]);
+    bus.emit('permissComplete', []);
+    vi.advanceTimersByTime(1999);
+    expect(a.close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(a.close).toHaveBeenCalledTimes(1);
+
+    bus.emit('permissComplete', []);
+    bus.emit('permissShow', [CAMERA]);
+    vi.advanceTimersByTime(3000);
+    expect(a.close).toHaveBeenCalledTimes(1);
+
+    bus.emit('permissComplete', []);
+    remove();
+    vi.advanceTimersByTime(3000);
+    expect(a.close).toHaveBeenCalledTimes(1);
+  });
+});

@@ -60,3 +60,29 @@ describe('the edit load', () => {
     expect(http).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the quiet edit load', () => {
+  it('says nothing when a refusal arrives; "发布" still says so and asks again', async () => {
+    const toast = spyToast();
+    vi.spyOn(api, 'http').mockResolvedValueOnce(answer(null, 500, '帖子已删除')).mockResolvedValue(answer(POST));
+    const load = createEditLoad(obj, { kind: 3, quietRefusal: true, apply: () => undefined });
+    await load.load('S1');
+    expect(toast).not.toHaveBeenCalled();
+    expect(load.ready()).toBe(false);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([LOAD_FAILED_TEXT]);
+    await vi.waitFor(() => expect(load.state.value).toBe('loaded'));
+  });
+
+  it.each([
+    [19, 'shareEmergencyEquipmentId', '/shareEmergencyEquipment/edit/E%2F1'],
+    [20, 'shareBuildingEquipmentId', '/shareBuildingEquipment/edit/E%2F1'],
+    [18, 'shareMachineryId', '/shareMachinery/edit/E%2F1'],
+    [9, 'repairShopId', '/repairshop/edit/E%2F1'],
+  ] as const)('kind %i names the loaded post under %s, asked at %s', async (kind, idKey, path) => {
+    const http = vi.spyOn(api, 'http').mockResolvedValue(answer({ name: 'x' }));
+    const target: Record<string, unknown> = {};
+    await createEditLoad(target, { kind, apply: () => undefined }).load('E/1');
+    expect(http.mock.calls[0]![1]).toBe(`${api.baseUrl}${path}`);
+    expect(target).toEqual({ name: 'x', [idKey]: 'E/1' });
+  });
+});

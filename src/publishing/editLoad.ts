@@ -8,7 +8,7 @@
  * says so and asks again, and nothing is sent.
  */
 import { ref, type Ref } from 'vue';
-import { showFailure } from '~/api/client';
+import { isApiError, showFailure } from '~/api/client';
 import { editSpec, type ListingKind } from '~/api/kinds';
 import { loadPostForEdit } from '~/api/tradePosts';
 import { toast } from '~/platform/ui';
@@ -24,6 +24,8 @@ export interface EditLoadOptions {
   kind: ListingKind;
   /** After the record was replaced: the form's lines and rows from it. */
   apply(record: Record<string, unknown>): void;
+  /** A refusal says nothing when it arrives (the form stays as it was; "发布" still says it and asks again). */
+  quietRefusal?: boolean;
 }
 
 export interface EditLoad {
@@ -75,7 +77,7 @@ export function createEditLoad(obj: object, options: EditLoadOptions): EditLoad 
       state.value = 'loaded';
     } catch (error) {
       state.value = 'failed';
-      showFailure(error, LOG);
+      if (!(options.quietRefusal && isApiError(error))) showFailure(error, LOG);
     }
   }
 

@@ -5,16 +5,16 @@
  */
 import type { Ref } from 'vue';
 import type { PermissionTipHandle } from '~/common/permission';
-import { useCameraTip } from './cameraTip';
+import { useCameraTip, type CameraTipOptions } from './cameraTip';
 import { createPhotoRow, type PhotoRowOptions } from './photoRow';
 import { createUploadTracker } from './uploads';
 import { createVideoRow, type VideoRowOptions } from './videoRow';
 
 export interface FormMediaOptions {
-  photos: Pick<PhotoRowOptions, 'perPick' | 'entries' | 'uploadingText'>;
-  video: Pick<VideoRowOptions, 'limits' | 'compressed'>;
-  /** false: the form registers no camera listeners (the edit forms). */
-  cameraTip?: false;
+  photos: Pick<PhotoRowOptions, 'perPick' | 'entries' | 'uploadingText' | 'anyStatus' | 'max' | 'sourceType' | 'toastMs'>;
+  video: Pick<VideoRowOptions, 'limits' | 'compressed' | 'storageStep' | 'toastMs'>;
+  /** false: the form registers no camera listeners (the edit forms); else how its tip closes. */
+  cameraTip?: false | CameraTipOptions;
 }
 
 /** In a form's setup; `tip` is the page's `permission-tip` (a template ref). */
@@ -22,6 +22,6 @@ export function useFormMedia(record: { videoSrc: string }, tip: Ref<PermissionTi
   const uploads = createUploadTracker();
   const photos = createPhotoRow({ ...options.photos, tip: () => tip.value, uploads });
   const video = createVideoRow(record, { ...options.video, tip: () => tip.value, uploads });
-  if (options.cameraTip !== false) useCameraTip(() => tip.value);
+  if (options.cameraTip !== false) useCameraTip(() => tip.value, options.cameraTip ?? {});
   return { uploads, photos, video };
 }

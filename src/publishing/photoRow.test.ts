@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, OFFLINE_TEXT, RequestFailure, type UploadResponse } from '~/config/api';
-import { createPhotoRow, type PhotoEntry } from './photoRow';
+import { createPhotoRow, storedAddress, type PhotoEntry } from './photoRow';
 import { createUploadTracker, type UploadTracker } from './uploads';
-import { toastTexts } from '~/testing/toasts';
+import { spyToast, toastTexts } from '~/testing/toasts';
 
 const { chooseImages, loading, requestPermission } = vi.hoisted(() => ({
   chooseImages: vi.fn(),
@@ -137,5 +137,72 @@ describe('the upload tracker', () => {
     await flush();
     expect(done).toBe(true);
     expect(loading).toEqual(['show 上传中', 'show 上传中', 'hide']);
+  });
+});
+
+describe('the row variants', () => {
+  const opts = (extra: Partial<Parameters<typeof createPhotoRow>[0]>) =>
+    createPhotoRow({ perPick: 3, entries: 'edit', tip: () => null, uploads: tracker, ...extra });
+
+  it.each([
+    ['any status: a JSON refusal of HTTP 500 shows its msg, 1500 ms', { anyStatus: true, toastMs: 1500 }, { statusCode: 500, data: envelope(500, null, '存储已满') }, [['存储已满', { duration: 1500 }]]],
+    ['any status: a body that is not JSON says nothing', { anyStatus: true }, { statusCode: 500, data: '<html>' }, []],
+    ['status 200 first: HTTP 500 says nothing, whatever its body', {}, { statusCode: 500, data: envelope(500, null, '存储已满') }, []],
+  ])('%s', async (_case, extra, answer, toasted) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = spyToast();
+    const photos = opts(extra);
+    await pick(photos, ['a']);
+    answers.get('a')!(answer);
+    await flush();
+    expect(photos.photoList.value).toEqual([]);
+    expect(shown.mock.calls).toEqual(toasted);
+  });
+
+  it('a single slot picks one picture, a stored upload replaces its photo, a tap opens nothing, the add tile hides while filled', async () => {
+    const licence = opts({ perPick: 1, single: true });
+    licence.load(['https://cdn/loaded.jpg']);
+    expect(licence.canAdd.value).toBe(false);
+    licence.remove(0);
+    expect(licence.canAdd.value).toBe(true);
+    await pick(licence, ['a']);
+    expect(chooseImages).toHaveBeenLastCalledWith({ count: 1, compressed: true });
+    expect(licence.canAdd.value).toBe(false);
+    answers.get('a')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/a.jpg' }) });
+    await flush();
+    // A pick that raced the first one: its upload replaces the photo.
+    await pick(licence, ['b']);
+    answers.get('b')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/b.jpg' }) });
+    await flush();
+    expect(licence.files()).toEqual(['https://cdn/b.jpg']);
+    licence.preview(0);
+    expect(api.previewImgs).not.toHaveBeenCalled();
+    expect(licence.previews).toBe(false);
+  });
+
+  it('a most counts the uploads on their way: the picker is asked for the rest, the add tile hides at it, a longer pick is cut', async () => {
+    const photos = opts({ max: 3, sourceType: ['album'] });
+    photos.load(['https://cdn/x.jpg']);
+    await pick(photos, ['a']);
+    expect(chooseImages).toHaveBeenLastCalledWith({ count: 2, compressed: true, sourceType: ['album'] });
+    expect(photos.canAdd.value).toBe(true);
+    await pick(photos, ['b', 'c']);
+    expect(chooseImages).toHaveBeenLastCalledWith({ count: 1, compressed: true, sourceType: ['album'] });
+    expect([...answers.keys()]).toEqual(['a', 'b']);
+    expect(photos.canAdd.value).toBe(false);
+    answers.get('a')!({ statusCode: 200, data: envelope(500, null, '') });
+    await flush();
+    expect(photos.canAdd.value).toBe(true);
+    answers.get('b')!({ statusCode: 200, data: envelope(200, { downloadUrl: 'https://cdn/b.jpg' }) });
+    await flush();
+    expect(photos.files()).toEqual(['https://cdn/x.jpg', 'https://cdn/b.jpg']);
+  });
+
+  it.each<[string, PhotoEntry, string]>([
+    ['its downloadUrl first', { url: 'local', id: { downloadUrl: 'https://cdn/id.jpg' }, downloadUrl: 'https://cdn/own.jpg' }, 'https://cdn/own.jpg'],
+    ["else its answer's downloadUrl", { url: 'local', id: { downloadUrl: 'https://cdn/id.jpg' } }, 'https://cdn/id.jpg'],
+    ['else its url (a loaded photo)', { url: 'https://cdn/loaded.jpg', id: 2 }, 'https://cdn/loaded.jpg'],
+  ])('an entry sends %s', (_case, entry, address) => {
+    expect(storedAddress(entry)).toBe(address);
   });
 });

@@ -2,13 +2,15 @@
  * The photo row of a form: pick (after the storage permission on Android),
  * upload every picked file at once, keep the entries in the order their
  * uploads finish, and rebuild the record's `files` from them at the photo rule.
+ * Variants: a single slot (a stored upload replaces its photo), a most
+ * (uploads on their way counted), the album only, any HTTP status read.
  */
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { showUploadFailure } from '~/api/client';
 import { uploadForForm, type UploadedFile } from '~/api/upload';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
 import { api } from '~/config/api';
-import { chooseImages, releaseImage, type PickedImage } from '~/platform/media';
+import { chooseImages, releaseImage, type ImageSource, type PickedImage } from '~/platform/media';
 import { hideLoading, showLoading } from '~/platform/ui';
 import type { Rule } from './rules';
 import { UPLOADING_TEXT, type UploadTracker } from './uploads';
@@ -36,10 +38,24 @@ export interface PhotoRowOptions {
   uploads: UploadTracker;
   /** Show "上传中" while an upload runs (default true). */
   uploadingText?: boolean;
+  /** Read the upload's answer whatever its HTTP status (`uploadForForm`'s `anyStatus`). */
+  anyStatus?: boolean;
+  /** One slot: its add tile while empty picks one picture, whose stored upload replaces any photo there; a tap on it opens nothing. */
+  single?: boolean;
+  /** The most photos the row holds, uploads on their way counted: the add tile hides there, a pick asks for the rest. */
+  max?: number;
+  /** Where pictures may come from (both unless given). */
+  sourceType?: ImageSource[];
+  /** How long an upload's refusal shows, ms (2000 unless given). */
+  toastMs?: number;
 }
 
 export interface PhotoRow {
   readonly photoList: Ref<PhotoEntry[]>;
+  /** Whether the add tile shows (false once a `max` is reached). */
+  readonly canAdd: ComputedRef<boolean>;
+  /** A tap on a photo opens the previewer (not on a single slot). */
+  readonly previews: boolean;
   /** The add tile. */
   choose(): Promise<void>;
   /** Opens the previewer on that one photo. */
@@ -54,47 +70,74 @@ export interface PhotoRow {
   release(): void;
 }
 
-function storedAddress(entry: PhotoEntry, entries: 'new' | 'edit'): string {
-  if (entries === 'edit') return entry.downloadUrl ?? entry.url;
-  return typeof entry.id === 'object' ? entry.id.downloadUrl : entry.url;
+/**
+ * The stored address of an entry, one rule for every form: its `downloadUrl`,
+ * else its upload answer's `downloadUrl`, else its `url` (a loaded photo).
+ */
+export function storedAddress(entry: PhotoEntry): string {
+  if (typeof entry.downloadUrl === 'string' && entry.downloadUrl !== '') return entry.downloadUrl;
+  if (typeof entry.id === 'object' && entry.id !== null && typeof entry.id.downloadUrl === 'string' && entry.id.downloadUrl !== '') {
+    return entry.id.downloadUrl;
+  }
+  return entry.url;
 }
 
 export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
   const photoList = ref<PhotoEntry[]>([]);
   const showText = options.uploadingText !== false;
+  /** Uploads of this row on their way. */
+  const pending = ref(0);
+  const room = (): number => (options.max === undefined ? Infinity : options.max - photoList.value.length - pending.value);
+  // A single slot shows its add tile while it is empty and nothing is on its way.
+  const canAdd = computed(() => (options.single ? photoList.value.length + pending.value === 0 : room() > 0));
 
   function uploadOne(picked: PickedImage): void {
     if (showText) showLoading(UPLOADING_TEXT);
-    const job = uploadForForm(picked.file ?? picked.path)
+    pending.value += 1;
+    const job = uploadForForm(picked.file ?? picked.path, { anyStatus: options.anyStatus === true })
       .then(
         (data) => {
           const entry: PhotoEntry = { url: picked.path, id: data };
           if (options.entries === 'edit') entry.downloadUrl = data.downloadUrl;
+          if (options.single) {
+            for (const gone of photoList.value.splice(0)) releaseImage(gone.url);
+          }
           photoList.value.push(entry);
         },
-        (error: unknown) => showUploadFailure(error),
+        (error: unknown) => showUploadFailure(error, options.toastMs),
       )
-      .finally(hideLoading);
+      .finally(() => {
+        pending.value -= 1;
+        hideLoading();
+      });
     options.uploads.track(job);
   }
 
   async function pick(): Promise<void> {
+    const count = options.single ? 1 : Math.min(options.perPick, room());
+    if (count <= 0) return;
     let picked: PickedImage[];
     try {
-      picked = await chooseImages({ count: options.perPick, compressed: true });
+      const sourceType = options.sourceType ? { sourceType: [...options.sourceType] } : {};
+      picked = await chooseImages({ count, compressed: true, ...sourceType });
     } catch (error) {
       console.warn(LOG, 'no pictures picked:', error instanceof Error ? error.message : String(error));
       return;
     }
-    picked.forEach(uploadOne);
+    // A pick that raced another one keeps to the room left.
+    const left = options.single ? 1 : room();
+    picked.slice(0, Math.max(0, left)).forEach(uploadOne);
   }
 
   return {
     photoList,
+    canAdd,
+    previews: options.single !== true,
     async choose() {
       await requestPermission(PERMISSIONS.readStorage, pick, { tip: options.tip() });
     },
     preview(index) {
+      if (options.single) return;
       const entry = photoList.value[index];
       if (entry) api.previewImgs([entry.url], 0);
     },
@@ -106,7 +149,7 @@ export function createPhotoRow(options: PhotoRowOptions): PhotoRow {
       if (gone) releaseImage(gone.url);
     },
     files() {
-      return photoList.value.map((entry) => storedAddress(entry, options.entries));
+      return photoList.value.map(storedAddress);
     },
     release() {
       for (const entry of photoList.value) releaseImage(entry.url);

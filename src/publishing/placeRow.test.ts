@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { api, type HttpResponse } from '~/config/api';
 import { settings } from '~/config/settings';
 import { createPlaceRow, type PlaceFields } from './placeRow';
-import { toastTexts } from '~/testing/toasts';
+import { spyToast, toastTexts } from '~/testing/toasts';
 
 const { getLocation, choosePlace, requestPermission } = vi.hoisted(() => ({
   getLocation: vi.fn(),
@@ -80,5 +81,50 @@ describe('the place row', () => {
     await row.getLocation();
     await row.chooseMap();
     expect(record).toEqual(before);
+  });
+});
+
+describe('the place row by the address (the edit forms that load a place)', () => {
+  const LOADED = { address: '河南省郑州市管城区紫荆山路9号', latitude: 34.75, longitude: 113.63 };
+  // The form's record is reactive: the offer follows its address.
+  beforeEach(() => {
+    record = reactive({ address: '', latitude: '', longitude: '' });
+  });
+
+  it.each([
+    ['before the load', 'fix-first'],
+    ['after the load', 'load-first'],
+  ])('a fix %s leaves the loaded place and offers nothing once the address is there', async (_case, order) => {
+    getLocation.mockResolvedValue({ latitude: 34.7578, longitude: 113.6868 });
+    vi.spyOn(api, 'http').mockResolvedValue(answer(200, NAMED));
+    const row = createPlaceRow(record, { tip: () => null, mode: 'addressEmpty' });
+    const load = () => Object.assign(record, LOADED);
+    if (order === 'fix-first') {
+      await row.getLocation();
+      expect(record).toEqual({ address: '', latitude: 34.7578, longitude: 113.6868 });
+      expect(row.offered.value).toBe(true);
+      load();
+    } else {
+      load();
+      await row.getLocation();
+    }
+    expect(record).toEqual(LOADED);
+    expect(row.offered.value).toBe(false);
+  });
+
+  it('offers the fix while the address is empty; a chosen place hides the offer; the refused name toasts 1500 ms', async () => {
+    getLocation.mockResolvedValue({ latitude: 34.7578, longitude: 113.6868 });
+    vi.spyOn(api, 'http').mockResolvedValueOnce(answer(200, NAMED)).mockResolvedValueOnce(answer(500, null, '无法解析该位置'));
+    choosePlace.mockResolvedValue({ name: '麓谷', latitude: 28.23, longitude: 112.94, address: '长沙市岳麓区麓谷' });
+    const shown = spyToast();
+    const row = createPlaceRow(record, { tip: () => null, mode: 'addressEmpty', toastMs: 1500 });
+    await row.getLocation();
+    expect(row.offered.value).toBe(true);
+    await row.chooseMap();
+    expect(row.offered.value).toBe(false);
+    expect(record).toEqual({ address: '长沙市岳麓区麓谷', latitude: 28.23, longitude: 112.94 });
+    await row.getLocation();
+    expect(record.latitude).toBe(28.23);
+    expect(shown.mock.calls).toEqual([['无法解析该位置', { duration: 1500 }]]);
   });
 });

@@ -4,7 +4,7 @@
  * its name as "当前定位：". The record holds one place: its coordinates are
  * those of the chosen place, or of the fix while nothing has been chosen.
  */
-import { ref, type Ref } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { showFailure } from '~/api/client';
 import { geocode, type GeocodedPlace } from '~/api/tradePosts';
 import { PERMISSIONS, requestPermission, type PermissionTipHandle } from '~/common/permission';
@@ -27,8 +27,10 @@ export interface PlaceRow {
   readonly lng: Ref<number | null>;
   /** The name offered. */
   readonly location: Ref<GeocodedPlace>;
-  /** Whether the "当前定位：" offer shows. */
+  /** Whether the "当前定位：" offer may show (a name has come, "使用" not yet tapped). */
   readonly showNow: Ref<boolean>;
+  /** Whether the offer shows: `showNow`, and in the 'addressEmpty' mode only while the record has no address. */
+  readonly offered: ComputedRef<boolean>;
   /** Locates the device (at load, where the form says so). */
   getLocation(): Promise<void>;
   /** "使用": the fix's name and coordinates become the place. */
@@ -39,6 +41,15 @@ export interface PlaceRow {
 
 export interface PlaceRowOptions {
   tip: () => PermissionTipHandle | null | undefined;
+  /**
+   * 'chosen' (default): a fix writes coordinates while no place was chosen on
+   * the chooser. 'addressEmpty': a fix writes coordinates, and the offer
+   * shows, only while the record's `address` is empty, so a loaded or chosen
+   * address keeps its own position and hides the offer.
+   */
+  mode?: 'chosen' | 'addressEmpty';
+  /** How long the geocoder's refusal shows, ms (2000 unless given). */
+  toastMs?: number;
 }
 
 export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): PlaceRow {
@@ -48,17 +59,23 @@ export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): P
   const showNow = ref(false);
   /** A place was taken from the chooser: a fix no longer writes coordinates. */
   let chosen = false;
+  const byAddress = options.mode === 'addressEmpty';
+  const addressEmpty = () => record.address === undefined || record.address === null || record.address === '';
+  /** Whether a fix may still write its coordinates. */
+  const open = () => (byAddress ? addressEmpty() : !chosen);
+  const offered = computed(() => showNow.value && (!byAddress || addressEmpty()));
 
   async function getAddress(latitude: number, longitude: number): Promise<void> {
-    if (!chosen) {
+    if (open()) {
       record.latitude = latitude;
       record.longitude = longitude;
     }
     try {
-      location.value = await geocode(latitude, longitude);
-      showNow.value = true;
+      const named = await geocode(latitude, longitude);
+      location.value = named;
+      showNow.value = !byAddress || addressEmpty();
     } catch (error) {
-      showFailure(error, LOG);
+      showFailure(error, LOG, options.toastMs);
     }
   }
 
@@ -80,6 +97,7 @@ export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): P
     lng,
     location,
     showNow,
+    offered,
     async getLocation() {
       await requestPermission(PERMISSIONS.location, fix, { tip: options.tip() });
     },
@@ -105,6 +123,7 @@ export function createPlaceRow(record: PlaceFields, options: PlaceRowOptions): P
       record.latitude = place.latitude;
       record.address = place.address;
       chosen = true;
+      if (byAddress) showNow.value = false;
     },
   };
 }

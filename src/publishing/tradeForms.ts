@@ -73,8 +73,14 @@ export const SHARE_MODES = [
   { name: '可售', code: 3 },
 ] as const;
 
+/** The power fields of a record. */
+export interface PowerFields {
+  power: LeasePost['power'];
+  powerName: string;
+}
+
 /** A power button: `power` takes the item's value, `powerName` its name. */
-export function setPower(post: LeasePost, items: readonly DictionaryItem[], value: unknown): void {
+export function setPower(post: Partial<PowerFields>, items: readonly DictionaryItem[], value: unknown): void {
   const item = items.find((entry) => String(entry.value) === String(value));
   if (!item) return;
   post.power = item.value;

@@ -28,6 +28,10 @@ export interface VideoRowOptions {
   compressed?: false;
   tip: () => PermissionTipHandle | null | undefined;
   uploads: UploadTracker;
+  /** false: "添加视频" opens the picker at once, without the storage permission step. */
+  storageStep?: false;
+  /** How long an upload's refusal shows, ms (2000 unless given). */
+  toastMs?: number;
 }
 
 export interface VideoRow {
@@ -78,7 +82,7 @@ export function createVideoRow(record: { videoSrc: string }, options: VideoRowOp
           videoPath.value = picked.path;
           record.videoSrc = data.downloadUrl;
         },
-        (error: unknown) => showUploadFailure(error),
+        (error: unknown) => showUploadFailure(error, options.toastMs),
       )
       .finally(hideLoading);
     options.uploads.track(job);
@@ -88,7 +92,8 @@ export function createVideoRow(record: { videoSrc: string }, options: VideoRowOp
     videoPath,
     previewOpen,
     async choose() {
-      await requestPermission(PERMISSIONS.readStorage, pick, { tip: options.tip() });
+      if (options.storageStep === false) await pick();
+      else await requestPermission(PERMISSIONS.readStorage, pick, { tip: options.tip() });
     },
     preview() {
       previewOpen.value = true;

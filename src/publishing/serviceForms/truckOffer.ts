@@ -7,6 +7,7 @@ import type { TransportLoadKind, TransportPost, ViaPoint } from '~/api/servicePo
 import type { TrailerType } from '~/api/machines';
 import { nameOf } from '../editLoad';
 import { isEmpty, phoneRules, required, type Rule } from '../rules';
+import './consentTexts';
 
 /** `TransportLoadKind`, in the order of the tiles. */
 export const LOAD_KINDS: ReadonlyArray<{ code: TransportLoadKind; name: string }> = [
