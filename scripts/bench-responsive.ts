@@ -102,11 +102,26 @@ type BenchWindow = {
 /**
  * In every document: `__benchArm(route)` starts watching for the page of
  * `route` on top and visible; the first task after the frame that draws it
- * (a message posted from that frame's animation callback, which runs once the
- * frame is rendered) is its first paint. The lift of a touch after arming is the start.
+ * is its first paint: a task of the highest priority (`scheduler.postTask`,
+ * "user-blocking") posted from that frame's animation callback, which runs
+ * once the frame is rendered. A message of normal priority would come only
+ * after the tasks already queued (the page's answers arriving, the timers of
+ * its opening), which run after the frame and are no part of it: measured so,
+ * 35-77 ms went by between the frame's callback and the message at 4x. The
+ * lift of a touch after arming is the start.
  */
 function openRecorder(): void {
   const w = window as unknown as BenchWindow;
+  const afterFrame = (done: () => void) => {
+    const scheduler = (window as unknown as { scheduler?: { postTask(cb: () => void, o: { priority: string }): unknown } }).scheduler;
+    if (scheduler) {
+      void scheduler.postTask(done, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(null);
+  };
   let observer: MutationObserver | null = null;
   w.__benchArm = (route: string) => {
     observer?.disconnect();
@@ -120,18 +135,29 @@ function openRecorder(): void {
     };
     addEventListener('touchend', onTouch, { capture: true, passive: true });
     let waiting = false;
+    let frameAsked = false;
+    // Whether the page is visible is looked at in the animation callback of the next frame after a
+    // change, where the frame's styles are about to be computed anyway: looked at in each change's
+    // own callback, it computed them again and again while the page was being put together.
     const look = () => {
-      if (waiting) return;
-      const top = document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`);
-      // A page whose code is still loading is in place but hidden (`visibility: hidden`).
-      if (!top?.checkVisibility({ visibilityProperty: true })) return;
-      waiting = true;
-      rec.seenAt = performance.now();
-      observer?.disconnect();
+      if (waiting || frameAsked) return;
+      if (!document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`)) return;
+      frameAsked = true;
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (rec.paintedAt = performance.now());
-        channel.port2.postMessage(null);
+        frameAsked = false;
+        if (waiting) return;
+        const top = document.querySelector(`[data-test="page"][data-top="true"][data-route="${route}"]`);
+        // A page whose code is still loading is in place but hidden (`visibility: hidden`).
+        if (!top?.checkVisibility({ visibilityProperty: true })) return;
+        waiting = true;
+        rec.seenAt = performance.now();
+        observer?.disconnect();
+        // For a trace (BENCH_TRACE): the frame's start and end.
+        performance.mark('bench:frame');
+        afterFrame(() => {
+          rec.paintedAt = performance.now();
+          performance.mark('bench:painted');
+        });
       });
     };
     observer = new MutationObserver(look);
@@ -226,6 +252,8 @@ async function measureOpen(
     const address = await page.evaluate(() => location.hash);
     await backTo(page, from, pages);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    // BENCH_TRACE=1: a Chromium trace of the timed openings, for finding what their time is made of.
+    const trace = process.env.BENCH_TRACE ? await startTrace(cdp, `open-${route.replace(/\W+/g, '-')}-trace.json`) : null;
     for (let i = 0; i < runs; i++) {
       await page.evaluate((r) => (window as unknown as BenchWindow).__benchArm(r), route);
       await tapAt(cdp, page, tap);
@@ -247,6 +275,7 @@ async function measureOpen(
       await settle(page);
       await backTo(page, from, pages);
     }
+    if (trace) await trace();
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -254,12 +283,13 @@ async function measureOpen(
   return times;
 }
 
-/** Starts a trace; the function returned ends it and writes it to bench-results/scroll-trace.json. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
+/** Starts a trace (with JavaScript samples); the function returned ends it and writes it to bench-results/`name`. */
+async function startTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
   const events: unknown[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,toplevel,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   });
   return async () => {
@@ -268,7 +298,7 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
     await done;
     const { writeFileSync, mkdirSync } = await import('node:fs');
     mkdirSync('bench-results', { recursive: true });
-    writeFileSync('bench-results/scroll-trace.json', JSON.stringify({ traceEvents: events }));
+    writeFileSync(`bench-results/${name}`, JSON.stringify({ traceEvents: events }));
   };
 }
 
@@ -291,7 +321,7 @@ async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
     }).observe({ type: 'longtask' });
   });
   // BENCH_TRACE=1: a Chromium trace of the swipes, for finding what the long tasks are made of.
-  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
+  const trace = process.env.BENCH_TRACE ? await startTrace(cdp, 'scroll-trace.json') : null;
   const started = Date.now();
   let swipes = 0;
   // The end: every post drawn and the list at its bottom (the lease list has no list-end footer).

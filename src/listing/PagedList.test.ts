@@ -8,6 +8,7 @@ import PagedList from './PagedList.vue';
 import PagedListHost from '~/testing/PagedListHost.vue';
 import { useRecordList } from '~/list/recordList';
 import { RequestFailure } from '~/config/api';
+import { nextTask } from '~/platform/tasks';
 
 /** A list of `pages` pages of 10 numbers, and how often each record's card was drawn. */
 function harness(pages: number) {
@@ -21,9 +22,12 @@ function harness(pages: number) {
   return { list, drawn, wrapper: mount(PagedListHost, { props: { list, draw } }) };
 }
 
-/** Until `n` animation frames have passed, and Vue has drawn what they changed. */
+/** Until `n` animation frames have passed, each with the task after it, and Vue has drawn what they changed. */
 async function frames(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  for (let i = 0; i < n; i++) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    await nextTask();
+  }
   await nextTick();
 }
 

@@ -6,6 +6,7 @@ import type { PageQuery } from '~/api/listings';
 import { currentPages, fireReachBottom, navigateBack, navigateTo, resetNavForTests } from '~/platform/nav';
 import { topPage } from '~/platform/pageState';
 import * as store from '~/platform/store';
+import { nextTask } from '~/platform/tasks';
 import { allOnTop as all, freshShellState, settle, startShell, stopShell, topElement as top } from '~/testing/shellTestKit';
 import ListFrame from './ListFrame.vue';
 import { emptyMachineFilter, machineFilterCells } from './machineFilter';
@@ -136,7 +137,12 @@ describe('loading and paging', () => {
     fireReachBottom(topPage()!);
     expect(asked[1]!.page).toEqual({ current: 2, size: 10 });
     await asked[1]!.answer(posts(3));
-    await settle(100);
+    // A page that comes later puts in a card per frame, each in a task after its frame.
+    for (let i = 0; i < 3; i++) {
+      await settle(20);
+      await nextTask();
+    }
+    await settle();
     expect(all('[data-test="list-card"]')).toHaveLength(13);
     fireReachBottom(topPage()!);
     expect(asked).toHaveLength(2);
@@ -156,6 +162,8 @@ describe('loading and paging', () => {
     expect(area.style.height).toBe(`${window.innerHeight - 200}px`);
     await asked[0]!.answer(posts(10));
     area.dispatchEvent(new Event('scroll'));
+    // The area is measured in a task after the scroll's frame.
+    await nextTask();
     expect(asked.map((a) => a.page.current)).toEqual([1, 2]);
   });
 });

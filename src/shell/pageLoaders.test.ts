@@ -26,6 +26,14 @@ describe('loaders', () => {
     expect(await pageLoader(route)()).toBe(await built[`../${route}.vue`]!());
   });
 
+  it('hands out a page at once once its chunk has loaded', async () => {
+    const route = 'pages/nearly/subNVue/toast';
+    expect(loadedPage(route)).toBeUndefined();
+    const module = (await pageLoader(route)()) as { default: unknown };
+    expect(loadedPage(route)).toBe(module.default);
+    expect(await pageLoader(route)()).toBe(module);
+  });
+
   it.each(['pages/nearly/subNVue/locusbot', 'pages/nearly/subNVue/toast'])('gives %s its empty content, not the placeholder', async (route) => {
     const placeholder = await import('./PlaceholderPage.vue');
     expect(isBuilt(route)).toBe(true);

@@ -7,6 +7,7 @@
 import type { Component } from 'vue';
 import { findPage, pageTable } from '~/pages';
 import type { ComponentLoader } from '~/platform/pageTable';
+import { unwrapComponent } from './windowApp';
 
 let contents: Set<string> | undefined;
 
@@ -15,11 +16,18 @@ const builtFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 const placeholder: ComponentLoader = () => import('./PlaceholderPage.vue');
 /** Pages that came with the entry chunk, by route. */
 const startPages = new Map<string, Component>();
+/** Pages whose chunk has loaded once, by route (the placeholder under the routes it stands for). */
+const loadedPages = new Map<string, Component>();
 
 function loaderFor(route: string): ComponentLoader {
   const loaded = startPages.get(route);
   if (loaded) return () => Promise.resolve(loaded);
-  return builtFiles[`../${route}.vue`] ?? placeholder;
+  const load = builtFiles[`../${route}.vue`] ?? placeholder;
+  return async () => {
+    const module = await load();
+    loadedPages.set(route, unwrapComponent(module));
+    return module;
+  };
 }
 
 /**
@@ -31,9 +39,13 @@ export function registerStartPage(route: string, component: Component): void {
   startPages.set(route, component);
 }
 
-/** The component of a route handed over by `registerStartPage`, else undefined. */
+/**
+ * The component of a route handed over by `registerStartPage` or loaded once
+ * before, else undefined: a page opened again renders with its host, in the
+ * task that opens it, instead of a task later behind a frame of an empty page.
+ */
 export function loadedPage(route: string): Component | undefined {
-  return startPages.get(route);
+  return startPages.get(route) ?? loadedPages.get(route);
 }
 
 /**

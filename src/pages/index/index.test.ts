@@ -25,6 +25,7 @@ import { resetStoreForTests } from '~/platform/store';
 import { resetUiForTests } from '~/platform/ui';
 import Shell from '~/shell/Shell.vue';
 import HomePage from './index.vue';
+import { nextTask } from '~/platform/tasks';
 
 const HOME = 'pages/index/index';
 
@@ -202,7 +203,12 @@ describe('each show', () => {
     // The page reaches its bottom, then the feed area its end: page 2.
     fireReachBottom(topPage()!);
     home().querySelector<HTMLElement>('[data-test="feed"]')!.dispatchEvent(new Event('scroll'));
-    await settle(200);
+    // The later page puts in a card per frame, each in a task after its frame.
+    for (let i = 0; i < 10; i++) {
+      await settle(20);
+      await nextTask();
+    }
+    await settle();
     expect(all('[data-test="feed-item"]')).toHaveLength(20);
     navigateTo('/pages/user/message');
     await settle(400);
