@@ -1,6 +1,6 @@
 /** The delivery addresses of the signed-in user and the region levels of their picker. */
 import { call, callPage } from './client';
-import { flag, id, listOf, nothing, record, text, type Out } from './schema';
+import { flag, id, listOf, nothing, record, text, v, type Out } from './schema';
 
 const DeliveryAddressSchema = record({
   /** The address's id: the `id` of the set-default and delete requests, the load's last path segment. */
@@ -66,7 +66,9 @@ export async function saveAddress(body: AddressSave): Promise<void> {
   await call('addressNewAdd', nothing, body);
 }
 
-const RegionEntrySchema = record({ id, name: text });
+/** An entry's id is what its children are asked by: one without it fails the level. */
+const entryId = v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.nonEmpty());
+const RegionEntrySchema = record({ id: entryId, name: text });
 /** An entry of one region level. */
 export type RegionEntry = Out<typeof RegionEntrySchema>;
 

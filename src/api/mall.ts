@@ -100,6 +100,8 @@ const SlideSchema = record({ url: text, video: text, videoCover: text });
 export type GoodsSlide = Out<typeof SlideSchema>;
 
 const GoodsDetailSchema = record({
+  /** The page goes by the id it was opened with; one sent must be an id all the same. */
+  goodsId: asSent,
   name: text,
   price: text,
   exchangePrice: text,
