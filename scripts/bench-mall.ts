@@ -6,7 +6,7 @@
  * scroll area.
  */
 import type { Page } from 'playwright-core';
-import { CPU_RATE, settle, throttle, TOP, waitForTop, type GoalLine } from './bench-responsive';
+import { CPU_RATE, settle, startTrace, throttle, TOP, waitForTop, type GoalLine } from './bench-responsive';
 
 export const MALL_GOODS = 200;
 const MALL = 'pages/mall/types';
@@ -37,6 +37,8 @@ export async function measureMallScroll(page: Page): Promise<MallScrollFigures> 
       for (const entry of list.getEntries()) w.__benchLong.push(entry.duration);
     }).observe({ type: 'longtask' });
   });
+  // BENCH_TRACE=1: a Chromium trace of the swipes (bench-results/scroll-trace.json).
+  const trace = process.env.BENCH_TRACE ? await startTrace(cdp) : null;
   const started = Date.now();
   let swipes = 0;
   // The end: every goods item drawn and the goods area at its bottom.
@@ -61,6 +63,7 @@ export async function measureMallScroll(page: Page): Promise<MallScrollFigures> 
       swipes++;
     }
     await page.waitForTimeout(500);
+    if (trace) await trace();
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();

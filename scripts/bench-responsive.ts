@@ -258,7 +258,7 @@ async function measureOpen(
 }
 
 /** Starts a trace; the function returned ends it and writes it to bench-results/scroll-trace.json. */
-async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
+export async function startTrace(cdp: CDPSession): Promise<() => Promise<void>> {
   const events: unknown[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
