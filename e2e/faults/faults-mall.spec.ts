@@ -48,11 +48,12 @@ const OLDER_GOODS = { records: [{ goodsId: 'OLD1', name: OLDER_TITLE, cover: '',
 
 const cataloguePageTwo: FaultRow = {
   ...pageTwoRow({ name: 'mall catalogue', route: 'pages/mall/types', path: '/mallGoods/list', reload: 'bottom', items: goods, signedIn: true, toastsRefusal: true }),
-  // "综合" loads the list afresh; its bottom asks for page 2.
+  // "综合" loads the list afresh; its bottom asks for page 2, which comes before anything else is asked.
   async again(page) {
     await top(page).locator('[data-test="mall-sort-all"]').click();
     await expect(goods(page)).toHaveCount(10);
     await goodsToBottom(page);
+    await expect(goods(page)).toHaveCount(20);
   },
 };
 
