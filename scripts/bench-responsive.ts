@@ -20,6 +20,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { heapAfterGc, signedInContext, type HeapReading, type SignedInSeed } from './bench-page';
 import { median } from './bench-lighthouse';
+import { MALL_GOODS, mallScrollLine, measureMallScroll, type MallScrollFigures } from './bench-mall';
 
 export const RESPONSIVE_GOALS = {
   /** Tap to the first paint of the page it opens, ms. */
@@ -39,14 +40,14 @@ export const LIST_CARDS = 200;
 export const MAP_SHOPS = 300;
 /** The position the map pages get (the browser's geolocation) and the shops lie around. */
 export const MAP_FIX = { latitude: 30.52, longitude: 114.31 };
-const CPU_RATE = 4;
+export const CPU_RATE = 4;
 /** Each opening is timed this often at least (by tap and by address): a single one varies by a frame. */
 const OPENINGS = 9;
 /** How long the finger stays down in a tap, ms. */
 const TAP_HOLD_MS = 80;
 const step = (what: string) => console.log(`  ${what} …`);
 
-const TOP = '[data-test="page"][data-top="true"]';
+export const TOP = '[data-test="page"][data-top="true"]';
 const HOME = 'pages/index/index';
 const LIST = 'pages/info/rent';
 const MENU = 'pages/publish/publish';
@@ -69,6 +70,8 @@ export interface ResponsiveFigures {
   card: OpenTimes;
   tile: OpenTimes;
   scroll: { cards: number; longTasks: number[]; longest: number; swipes: number; ms: number };
+  /** The mall's goods list swiped to its end (`bench-mall.ts`). */
+  mallScroll: MallScrollFigures;
   map: { markers: number; frames: number[]; median: number; p95: number; zoomFrom: number; zoomTo: number[] };
   memory: {
     pushes: number;
@@ -165,7 +168,7 @@ function openRecorder(): void {
   };
 }
 
-async function throttle(page: Page, rate: number): Promise<CDPSession> {
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
@@ -173,7 +176,7 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
 
 const topRoute = (page: Page) => page.locator(TOP).getAttribute('data-route');
 
-async function waitForTop(page: Page, route: string): Promise<void> {
+export async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     ([selector, r]) => document.querySelector(selector)?.getAttribute('data-route') === r,
     [TOP, route] as const,
@@ -182,7 +185,7 @@ async function waitForTop(page: Page, route: string): Promise<void> {
 }
 
 /** Until no request has started or ended for `quietMs`, or 5 s at most. */
-async function settle(page: Page, quietMs = 800): Promise<void> {
+export async function settle(page: Page, quietMs = 800): Promise<void> {
   const deadline = Date.now() + 5000;
   let last = Date.now();
   const mark = () => (last = Date.now());
@@ -284,7 +287,7 @@ async function measureOpen(
 }
 
 /** Starts a trace (with JavaScript samples); the function returned ends it and writes it to bench-results/`name`. */
-async function startTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
+export async function startTrace(cdp: CDPSession, name: string): Promise<() => Promise<void>> {
   const events: unknown[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   await cdp.send('Tracing.start', {
@@ -548,12 +551,13 @@ export async function measureResponsive(
     if (json.code !== 200) throw new Error(`${path}: ${json.msg ?? json.code}`);
     return json.data;
   };
-  const seeded = await post<{ leases: number; shops: number }>('/__test/bench-seed', {
+  const seeded = await post<{ leases: number; shops: number; goods: number }>('/__test/bench-seed', {
     leases: LIST_CARDS,
     shops,
     around: MAP_FIX,
+    goods: MALL_GOODS,
   });
-  if (seeded.leases !== LIST_CARDS || seeded.shops < shops) throw new Error(`seeded ${JSON.stringify(seeded)}`);
+  if (seeded.leases !== LIST_CARDS || seeded.shops < shops || seeded.goods < MALL_GOODS) throw new Error(`seeded ${JSON.stringify(seeded)}`);
   const user = await post<SignedInSeed>('/__test/user', {});
   const context = await signedInContext(browser, user, {
     baseURL: origin,
@@ -589,6 +593,9 @@ export async function measureResponsive(
     step(`${LIST_CARDS} cards swiped`);
     const scroll = want('scroll') ? await measureScroll(page) : { cards: 0, longTasks: [], longest: NaN, swipes: 0, ms: 0 };
     await page.goto('about:blank');
+    step(`${MALL_GOODS} mall goods swiped`);
+    const mallScroll = want('mallScroll') ? await measureMallScroll(page) : { goods: 0, longTasks: [], longest: NaN, swipes: 0, ms: 0 };
+    await page.goto('about:blank');
     step(`map with ${MAP_SHOPS} shops`);
     const map = want('map') ? await measureMap(page) : { markers: 0, frames: [], median: NaN, p95: NaN, zoomFrom: 0, zoomTo: [] };
     await page.goto('about:blank');
@@ -605,7 +612,7 @@ export async function measureResponsive(
           series: [],
           objects: { afterFive: { objects: 0, code: 0 }, afterAll: { objects: 0, code: 0 } },
         };
-    return { cpuRate: CPU_RATE, card, tile, scroll, map, memory };
+    return { cpuRate: CPU_RATE, card, tile, scroll, mallScroll, map, memory };
   } finally {
     await context.close();
     // The figures after these see the fixtures alone.
@@ -652,6 +659,7 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
       goal: `<= ${g.longTaskMs} ms`,
       ok: f.scroll.longest <= g.longTaskMs && f.scroll.cards >= LIST_CARDS,
     },
+    mallScrollLine(f.mallScroll, g.longTaskMs),
     { label: `map frames, ${f.map.markers} markers: median`, value: ms(f.map.median), goal: `<= ${g.frameMedianMs} ms`, ok: f.map.median <= g.frameMedianMs },
     { label: `map frames: 95th percentile`, value: ms(f.map.p95), goal: `<= ${g.frameP95Ms} ms`, ok: f.map.p95 <= g.frameP95Ms },
     {

@@ -1,12 +1,14 @@
 /**
  * Many records for the responsiveness bench: the lease list filled to a
- * number of published posts, and repair shops around a point. Copies of the
+ * number of published posts, repair shops around a point, and the mall's
+ * first head type filled to a number of goods. Copies of the
  * fixture records with fresh ids (prefixed so they never meet a fixture's),
  * added to the live tables until the next reset.
  */
 import type { Db } from './db.ts';
 import type { ListingsTable } from './routes/listings.ts';
 import type { NearShopsTable } from './routes/nearby.ts';
+import type { MallTable } from './routes/mall.ts';
 
 export interface BenchSeed {
   /** Published lease offers the lease list ends up with (both tables together). */
@@ -14,6 +16,8 @@ export interface BenchSeed {
   /** Repair shops in all, the copies scattered around `around`. */
   shops?: number;
   around?: { latitude: number; longitude: number };
+  /** Goods of the mall's first head type in all. */
+  goods?: number;
 }
 
 /** The largest number a seed takes: enough for any figure, small enough to stay quick. */
@@ -28,12 +32,15 @@ export function parseBenchSeed(input: unknown): BenchSeed | string {
   const body = input as Record<string, unknown>;
   const leases = countOf(body.leases);
   const shops = countOf(body.shops);
-  if (leases === null || shops === null) return `leases and shops must be whole numbers from 0 to ${BENCH_SEED_MAX}`;
+  const goods = countOf(body.goods);
+  if (leases === null || shops === null || goods === null) {
+    return `leases, shops and goods must be whole numbers from 0 to ${BENCH_SEED_MAX}`;
+  }
   const around = body.around as Record<string, unknown> | undefined;
   if (around !== undefined && !(around && Number.isFinite(around.latitude) && Number.isFinite(around.longitude))) {
     return 'around must be { latitude, longitude }';
   }
-  return { leases, shops, around: around as BenchSeed['around'] };
+  return { leases, shops, goods, around: around as BenchSeed['around'] };
 }
 
 /** Points on a spiral around the centre, about 200 m apart, so markers neither stack nor leave the city. */
@@ -46,7 +53,7 @@ function scatter(i: number, centre: { latitude: number; longitude: number }): { 
   };
 }
 
-export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops: number } {
+export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops: number; goods: number } {
   const listings = db.table<ListingsTable>('listings');
   const posts = db.table<ListingsTable>('posts');
   const published = (p: Record<string, unknown>) => Number(p.verifyStatus) === 2 && Number(p.status) === 1;
@@ -79,5 +86,13 @@ export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops
       placed: true,
     });
   }
-  return { leases: leaseCount, shops: shops.length };
+  const mall = db.table<MallTable>('mall');
+  const head = mall.heads[0]?.id ?? '';
+  const goodsModels = mall.goods.filter((goods) => goods.categoryId === head);
+  let goodsCount = goodsModels.length;
+  for (let i = 0; goodsCount < (seed.goods ?? 0) && goodsModels.length > 0; i++, goodsCount++) {
+    const model = goodsModels[i % goodsModels.length]!;
+    mall.goods.push({ ...model, goodsId: `GB${String(i + 1).padStart(4, '0')}`, name: `${model.name} ${i + 1}` });
+  }
+  return { leases: leaseCount, shops: shops.length, goods: goodsCount };
 }

@@ -252,11 +252,13 @@ describe('reset', () => {
 });
 
 describe('bench seed', () => {
-  const seed = (body: unknown) => postJson<{ leases: number; shops: number }>(`${server.apiOrigin}/__test/bench-seed`, body);
+  const seed = (body: unknown) => postJson<{ leases: number; shops: number; goods: number }>(`${server.apiOrigin}/__test/bench-seed`, body);
 
-  it('fills the lease list and the repair shops to the numbers asked, with ids of their own, until a reset', async () => {
+  it('fills the lease list, the repair shops and the mall goods to the numbers asked, with ids of their own, until a reset', async () => {
     const around = { latitude: 30.52, longitude: 114.31 };
-    expect((await seed({ leases: 200, shops: 300, around })).body.data).toEqual({ leases: 200, shops: 300 });
+    expect((await seed({ leases: 200, shops: 300, around, goods: 200 })).body.data).toEqual({ leases: 200, shops: 300, goods: 200 });
+    const goods = await postJson<{ records: Array<{ goodsId: string }> }>(`${server.apiBaseUrl}/mallGoods/list`, { categoryId: '1', current: 20, size: 10 });
+    expect(goods.body.data.records).toHaveLength(10);
     const last = await postJson<{ records: Array<{ leaseId: string }>; total: number }>(`${server.apiBaseUrl}/lease/list`, {
       current: 20,
       size: 10,
@@ -275,12 +277,12 @@ describe('bench seed', () => {
     // The copies lie within a few kilometres of the centre.
     expect(shops.filter((s) => s.repairShopId.startsWith('NB')).every((s) => s.distance < 10)).toBe(true);
     // A second seed adds nothing; a reset takes the copies away.
-    expect((await seed({ leases: 200, shops: 300 })).body.data).toEqual({ leases: 200, shops: 300 });
+    expect((await seed({ leases: 200, shops: 300 })).body.data).toMatchObject({ leases: 200, shops: 300 });
     await postJson(`${server.apiOrigin}/__test/reset`, {});
     expect((await seed({})).body.data.shops).toBeLessThan(300);
   });
 
-  it.each([{ leases: -1 }, { shops: 1.5 }, { leases: 100000 }, { shops: 'x' }, { around: { latitude: 'a' } }, []])('refuses %j', async (bad) => {
+  it.each([{ leases: -1 }, { shops: 1.5 }, { goods: -1 }, { leases: 100000 }, { shops: 'x' }, { around: { latitude: 'a' } }, []])('refuses %j', async (bad) => {
     expect((await seed(bad)).status).toBe(400);
   });
 });

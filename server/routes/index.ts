@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import * as account from './account.ts';
+import * as addresses from './addresses.ts';
 import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
 import * as dictionaries from './dictionaries.ts';
@@ -10,6 +11,7 @@ import * as history from './history.ts';
 import * as home from './home.ts';
 import * as listings from './listings.ts';
 import * as machines from './machines.ts';
+import * as mall from './mall.ts';
 import * as monitoring from './monitoring.ts';
 import * as nearby from './nearby.ts';
 import * as oss from './oss.ts';
@@ -34,4 +36,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses];

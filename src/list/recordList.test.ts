@@ -252,6 +252,25 @@ describe('failures', () => {
     expect(calls.at(-1)!.current).toBe(2);
   });
 
+  it.each([
+    ['a refusal blocks', (c: Call) => c.refuse('busy'), false],
+    ['a transport failure is asked again', (c: Call) => c.fail(), true],
+  ] as const)('by cause: %s', async (_label, end, askedAgain) => {
+    const { list, calls } = make({ failure: { refusal: 'block', transport: 'retry' } });
+    list.reload();
+    await calls[0]!.answer(range(1, 10));
+    list.more();
+    await end(calls[1]!);
+    expect(list.state.value).toBe('error');
+    expect(list.blocked.value).toBe(!askedAgain);
+    expect(list.more()).toBe(askedAgain);
+    if (askedAgain) expect(calls[2]!.current).toBe(2);
+    expect(list.records.value).toEqual(range(1, 10));
+
+    list.reload();
+    expect(list.blocked.value).toBe(false);
+  });
+
   it.each(['retry', 'block'] as const)('"%s": after a failed first page a bottom reach asks for page 1 again', async (failure) => {
     const { list, calls } = make({ failure });
     list.reload();

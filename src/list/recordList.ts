@@ -50,7 +50,19 @@ export type EndRule = 'short' | 'empty' | 'partial' | 'never';
  * What a failed bottom load leaves: "retry" asks for the same page again at
  * the next bottom reach; "block" asks for no further page until a reload.
  */
-export type FailurePolicy = 'retry' | 'block';
+export type FailureRule = 'retry' | 'block';
+
+/**
+ * One rule for every failed bottom load, or a rule by its cause: a refusal
+ * (an answer with another code) or a transport failure (no usable answer).
+ */
+export type FailurePolicy = FailureRule | { readonly refusal: FailureRule; readonly transport: FailureRule };
+
+/** The rule a failed bottom load follows under `policy`. */
+export function failureRule(policy: FailurePolicy, error: unknown): FailureRule {
+  if (typeof policy === 'string') return policy;
+  return isApiError(error) ? policy.refusal : policy.transport;
+}
 
 /** Where a list stands; see the module note. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error';
@@ -102,6 +114,8 @@ export interface RecordList<T> {
   readonly size: number;
   /** What a failed bottom load leaves (the list's option, "retry" by default). */
   readonly failure: FailurePolicy;
+  /** A failed bottom load holds the list until a reload (its rule was "block"). */
+  readonly blocked: Readonly<Ref<boolean>>;
   /** See the module note. */
   readonly state: Readonly<Ref<ListState>>;
   /**
@@ -133,8 +147,8 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   const records = computed<readonly T[]>(() => pages.value.flat() as T[]);
   const page = ref(1);
   const state = ref<ListState>('idle');
-  /** A bottom load failed under the "block" policy: no further page until a reload. */
-  let blocked = false;
+  /** A bottom load failed under a "block" rule: no further page until a reload. */
+  const blocked = ref(false);
   let generation = 0;
   let started = false;
   let inFlight: RequestKind | null = null;
@@ -175,7 +189,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     state.value = 'error';
     if (kind !== 'more') return;
     page.value = previousPage;
-    if (failure === 'block') blocked = true;
+    if (failureRule(failure, error) === 'block') blocked.value = true;
   }
 
   function request(current: number, kind: RequestKind, previousPage = current): void {
@@ -207,7 +221,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function reload(after?: PromiseLike<unknown>): void {
     newGeneration();
-    blocked = false;
+    blocked.value = false;
     if (!keep) pages.value = [];
     page.value = 1;
     if (!after) {
@@ -228,7 +242,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function clear(): void {
     newGeneration();
-    blocked = false;
+    blocked.value = false;
     started = false;
     pages.value = [];
     page.value = 1;
@@ -237,7 +251,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
 
   function more(): boolean {
     if (!paged || !started || inFlight !== null || state.value === 'loading' || state.value === 'done') return false;
-    if (blocked) return false;
+    if (blocked.value) return false;
     // The page last asked for is missing when its request failed: ask for it again.
     const previous = page.value;
     const next = pages.value.length >= previous ? previous + 1 : previous;
@@ -255,5 +269,5 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     request(page.value, 'refresh');
   }
 
-  return { records, pages: computed(() => pages.value), page, size, failure, state, reload, clear, more, refresh };
+  return { records, pages: computed(() => pages.value), page, size, failure, blocked, state, reload, clear, more, refresh };
 }

@@ -119,3 +119,38 @@ it('an empty preview list opens nothing', async () => {
   await w.find('[data-test="photo-picture"]').trigger('click');
   expect(previewImgs).not.toHaveBeenCalled();
 });
+
+it('the goods header: its own timing, one counter of the slide on show, a mute button, and a page scroll hides the video', async () => {
+  const scroller = document.createElement('div');
+  scroller.setAttribute('data-test', 'page-scroll');
+  document.body.append(scroller);
+  wrapper = mount(PhotoHeader, {
+    props: { files, index: false, interval: 3000, transition: 500, counter: true, muteButton: true, hideOnScroll: true },
+    global,
+    attachTo: scroller,
+  });
+  const w = wrapper;
+  expect([w.findComponent(Swipe).props('autoplay'), w.findComponent(Swipe).props('duration')]).toEqual([3000, 500]);
+  expect(w.findAll('[data-test="photo-counter"]').map((e) => e.text())).toEqual(['1/3']);
+  expect(w.findAll('[data-test="photo-index"]')).toHaveLength(0);
+
+  await w.find('[data-test="photo-play"]').trigger('click');
+  const video = () => w.find('[data-test="photo-video"]').element as HTMLVideoElement;
+  expect(video().muted).toBe(true);
+  await w.find('[data-test="photo-mute"]').trigger('click');
+  expect(video().muted).toBe(false);
+  await w.find('[data-test="photo-video"]').trigger('timeupdate');
+  expect(w.findComponent(Swipe).props('autoplay')).toBe(0);
+
+  scroller.dispatchEvent(new Event('scroll'));
+  await w.vm.$nextTick();
+  expect(w.find('[data-test="photo-video"]').exists()).toBe(false);
+  expect(w.findComponent(Swipe).props('autoplay')).toBe(3000);
+
+  w.findComponent(Swipe).vm.$emit('change', 2);
+  await w.vm.$nextTick();
+  expect(w.find('[data-test="photo-counter"]').text()).toBe('3/3');
+  w.unmount();
+  wrapper = undefined;
+  scroller.remove();
+});

@@ -135,4 +135,14 @@ export interface PhotoHeaderProps {
   turnWhilePlaying?: boolean;
   /** Height in design units. */
   height?: number;
+  /** ms between turns; CAROUSEL_INTERVAL_MS unless given. */
+  interval?: number;
+  /** ms of a turn; CAROUSEL_TRANSITION_MS unless given. */
+  transition?: number;
+  /** One counter ("2/5") over the header, outside the entries, for the slide on show. */
+  counter?: boolean;
+  /** A button over a playing video that turns its sound on and off (it starts muted). */
+  muteButton?: boolean;
+  /** A scroll of the page hides the video and lets the carousel turn again. */
+  hideOnScroll?: boolean;
 }

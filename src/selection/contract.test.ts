@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { definePageRecord } from '~/platform/lifecycle';
 import { showLoading } from '~/platform/ui';
-import { defineSelectionTarget, useSelectionPage, writeSelection, type SelectionFields } from './contract';
+import { defineSelectionTarget, useSelectionPage, writeSelection, type SelectionFields, type SelectionMethods } from './contract';
+
+type SelectionMethodsCall = SelectionMethods['doneChoseAddress'];
 import { CALLER, callerRecord, openOver, resetSelectionKit, settle, tap, top, topRoute, touchesSwallowed } from '~/testing/selectionTestKit';
 
 const SELECTION = 'pages/publish/select';
@@ -88,6 +90,27 @@ describe('writeSelection', () => {
     expect(topRoute()).toBe(CALLER);
     expect(callerRecord()).toEqual(Object.keys(methods).length ? { obj: { brand: '旧品牌' } } : null);
     expect(touchesSwallowed()).toBe(false);
+  });
+
+  it('with `stayWithout`, a page below without the method leaves the selection page open; one with it takes the entry and the page goes back', async () => {
+    const entry = { relationId: 'A1', name: '王' } as unknown as Parameters<SelectionMethodsCall>[0];
+    let answer: boolean | undefined;
+    await openOver(`/${SELECTION}`, caller({ getInfo: vi.fn() }), {
+      [SELECTION]: selectionPage(() => (answer = writeSelection({ stayWithout: true }, 'doneChoseAddress', entry))),
+    });
+    await act();
+    await settle();
+    expect([answer, topRoute()]).toEqual([false, SELECTION]);
+
+    await resetSelectionKit();
+    const doneChoseAddress = vi.fn();
+    await openOver(`/${SELECTION}`, caller({ doneChoseAddress }), {
+      [SELECTION]: selectionPage(() => (answer = writeSelection({ stayWithout: true }, 'doneChoseAddress', entry))),
+    });
+    await act();
+    await settle();
+    expect([answer, topRoute()]).toEqual([true, CALLER]);
+    expect(doneChoseAddress).toHaveBeenCalledWith(entry);
   });
 
   it("writes the machine entry's hand-back fields beside the record's own, leaving `obj` alone", async () => {

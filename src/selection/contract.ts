@@ -11,6 +11,7 @@
 import { definePageRecord, exposePageMethods, usePage } from '~/platform/lifecycle';
 import { currentPages, navigateBack, pagesBelow } from '~/platform/nav';
 import { hideLoading } from '~/platform/ui';
+import type { DeliveryAddress } from '~/api/addresses';
 
 /** A place chosen on the map picker. */
 export interface PickedPlace {
@@ -26,6 +27,8 @@ export interface SelectionMethods {
   /** Load the own machine `machineId` into the form. */
   getInfo(machineId: number | string): void;
   selectMapDone(place: PickedPlace): void;
+  /** Take the delivery address chosen on the address list (the whole entry as the list gave it). */
+  doneChoseAddress(address: DeliveryAddress): void;
 }
 
 export type SelectionMethod = keyof SelectionMethods;
@@ -82,6 +85,12 @@ export interface SelectionFields extends Partial<MachineHandBack> {
   obj?: Partial<MachineModelFields & MachineFilterFields>;
   TypeName?: string;
   from?: true;
+  /**
+   * Not written: without a page below that offers the method to call, the
+   * selection page stays open instead of going back (a list opened by an
+   * address, where a tap picks nothing).
+   */
+  stayWithout?: true;
 }
 
 /** The part of a caller's data record the selection pages write. */
@@ -120,8 +129,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * When the page below has no record, or lacks the method to call (for example
  * when the selection page was opened from an address the server sent), it
  * writes nothing, hides the loading indicator and still goes back, so that no
- * touch-blocking indicator stays on screen. Answers whether the result was
- * delivered.
+ * touch-blocking indicator stays on screen (unless `stayWithout`: then it
+ * does nothing at all). Answers whether the result was delivered.
  */
 export function writeSelection(fields: SelectionFields): boolean;
 export function writeSelection<M extends SelectionMethod>(
@@ -136,6 +145,7 @@ export function writeSelection(fields: SelectionFields, method?: SelectionMethod
   const handBack = HAND_BACK_FIELDS.filter((name) => fields[name] !== undefined);
   const writes = fields.obj !== undefined || fields.TypeName !== undefined || fields.from !== undefined || handBack.length > 0;
   if (!below || (method !== undefined && typeof call !== 'function') || (writes && !record)) {
+    if (fields.stayWithout) return false;
     console.warn(
       '[selection] the page below',
       below ? below.route : '(none)',
