@@ -88,12 +88,12 @@ export function hasCash(cash: unknown): boolean {
 }
 
 /** The detail's actions for an order: its status's, "开发票" only with cash. */
-export function detailActionsOf(order: { status: unknown; cash: unknown }): OrderAction[] {
+export function detailActionsOf(order: { status?: unknown; cash: unknown }): OrderAction[] {
   return orderStatusOf(order.status).detailActions.filter((action) => action !== 'invoice' || hasCash(order.cash));
 }
 
 /** The list's actions for an order. */
-export function listActionsOf(order: { status: unknown }): OrderAction[] {
+export function listActionsOf(order: { status?: unknown }): OrderAction[] {
   const code = statusCode(order.status);
   return MallOrderStatus.find((row) => row.code === code)?.listActions ?? [];
 }
