@@ -50,26 +50,26 @@ test.describe('order list', () => {
   test('lists every status under "全部", each tab by its code, unpaid orders with their buttons', async ({ page, server }) => {
     await openApp(page, LIST);
     await expect(top(page).locator('[data-test="page-title"]')).toHaveText('兑换订单');
-    await expect(top(page).locator('[data-test="order-tab"]')).toHaveText(['全部', '待支付', '待发货', '已发货', '已签收', '售后']);
+    await expect(top(page).locator('[data-test="list-tab"]')).toHaveText(['全部', '待支付', '待发货', '已发货', '已签收', '售后']);
     await expect(cards(page)).toHaveCount(10);
     expect(await listBodies(server)).toEqual([{ current: 1, size: 10, status: '' }]);
     await expect(cards(page).first().locator('[data-test="order-no"]')).not.toBeEmpty();
     await shot(page, 'list');
 
-    await top(page).locator('[data-test="order-tab"]', { hasText: '待支付' }).click();
+    await top(page).locator('[data-test="list-tab"]', { hasText: '待支付' }).click();
     await expect(cards(page)).toHaveCount(4);
     await expect(cards(page).locator('[data-test="order-badge"]')).toHaveText(Array(4).fill('待支付'));
     await expect(cards(page).locator('[data-test="order-pay"]')).toHaveCount(4);
     expect((await listBodies(server)).at(-1)).toEqual({ current: 1, size: 10, status: '0' });
 
-    await top(page).locator('[data-test="order-tab"]', { hasText: '已发货' }).click();
+    await top(page).locator('[data-test="list-tab"]', { hasText: '已发货' }).click();
     await expect(cards(page).locator('[data-test="order-badge"]').first()).toHaveText('已发货');
     await expect(cards(page).locator('[data-test="order-pay"]')).toHaveCount(0);
   });
 
   test('a confirmed cancel reloads page 1 of the tab; a dismissed one sends nothing', async ({ page, server }) => {
     await openApp(page, LIST);
-    await top(page).locator('[data-test="order-tab"]', { hasText: '待支付' }).click();
+    await top(page).locator('[data-test="list-tab"]', { hasText: '待支付' }).click();
     await expect(cards(page)).toHaveCount(4);
     await cards(page).first().locator('[data-test="order-cancel"]').click();
     const dialog = page.locator('.van-dialog').filter({ hasText: '是否确认订单取消。' });
@@ -103,7 +103,7 @@ test.describe('order list', () => {
 
   test('an after-sale order opens the after-sale page', async ({ page }) => {
     await openApp(page, LIST);
-    await top(page).locator('[data-test="order-tab"]', { hasText: '售后' }).click();
+    await top(page).locator('[data-test="list-tab"]', { hasText: '售后' }).click();
     await expect(cards(page)).toHaveCount(3);
     await cards(page).first().locator('[data-test="order-open"]').click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/exchange/orderDetialService');
@@ -116,7 +116,7 @@ test.describe('order list', () => {
     test('"去支付" sends the order id alone, pays, and replaces the list by the detail', async ({ page, server }) => {
       await openApp(page, 'pages/user/user');
       await push(page, LIST);
-      await top(page).locator('[data-test="order-tab"]', { hasText: '待支付' }).click();
+      await top(page).locator('[data-test="list-tab"]', { hasText: '待支付' }).click();
       await expect(cards(page)).toHaveCount(4);
       await cards(page).nth(1).locator('[data-test="order-pay"]').dblclick();
       await expect(top(page)).toHaveAttribute('data-route', DETAIL);
@@ -136,7 +136,7 @@ test.describe('order list', () => {
           __reject: 'cancelled',
         }),
       );
-      await top(page).locator('[data-test="order-tab"]', { hasText: '待支付' }).click();
+      await top(page).locator('[data-test="list-tab"]', { hasText: '待支付' }).click();
       await cards(page).first().locator('[data-test="order-pay"]').click();
       await expect(toast(page, '支付未完成')).toBeVisible();
       expect(await route(page)).toBe(LIST);
