@@ -12,6 +12,7 @@ import * as machines from './machines.ts';
 import * as nearby from './nearby.ts';
 import * as oss from './oss.ts';
 import * as orders from './orders.ts';
+import * as store from './store.ts';
 import * as ownPosts from './ownPosts.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
@@ -32,4 +33,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, orders];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, substitutes, services, ownPosts, favourites, history, places, tradePublish, userCentre, nearby, rescue, orders, store];
