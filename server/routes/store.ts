@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
-import type { UserRecord } from '../db.ts';
+import { CDN_MARK, type UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
 
 /** One goods item of the points exchange store; `cover` and `images` are JSON texts of `{url}` entries. */
@@ -34,9 +34,10 @@ function bodyOf(request: { body?: unknown }): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-function answerOf(goods: StoreGoodsRecord): Record<string, unknown> {
+/** The goods as the client receives them: the picture texts' `{cdn}` marks made this instance's addresses. */
+function answerOf(goods: StoreGoodsRecord, cdnUrl: string): Record<string, unknown> {
   const { stock: _stock, ...fields } = goods;
-  return fields;
+  return { ...fields, cover: fields.cover.replaceAll(CDN_MARK, cdnUrl), images: fields.images.replaceAll(CDN_MARK, cdnUrl) };
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -49,12 +50,12 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const type = Number(textOf(body.exchangeType)) || 2;
     const keyWord = textOf(body.keyWord);
     const found = table().goods.filter((goods) => goods.exchangeType === type && (keyWord === '' || goods.name.includes(keyWord)));
-    return ok({ ...page(found.map(answerOf), body), pagerInfo: { recordCount: found.length } });
+    return ok({ ...page(found.map((goods) => answerOf(goods, ctx.urls.cdnUrl)), body), pagerInfo: { recordCount: found.length } });
   });
 
   api.get<{ Params: { id: string } }>('/integralgoods/:id', { config: { user: true } }, async (request) => {
     const goods = table().goods.find((entry) => entry.id === request.params.id);
-    return goods ? ok(answerOf(goods)) : fail(500, '商品不存在');
+    return goods ? ok(answerOf(goods, ctx.urls.cdnUrl)) : fail(500, '商品不存在');
   });
 
   api.post('/integralexchange', { config: { user: true } }, async (request) => {
