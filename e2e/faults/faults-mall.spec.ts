@@ -1,13 +1,13 @@
 /**
  * The fault matrix over the mall's order pages: the order list (by its
  * tabs), the order detail's load, and its cancel and pay-again (actions the
- * user started, each acting once). Every row runs the 'shape' cell too:
+ * user started, each acting once), and the points store's page 2. Every row runs the 'shape' cell too:
  * these calls check their answers.
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
 import { faultMatrix, refusalToast, type FaultRow } from '../faultKit';
-import { listRow } from '../faultRows';
+import { listRow, pageTwoRow } from '../faultRows';
 import { bridgeCalls, top } from '../helpers';
 
 test.slow();
@@ -107,4 +107,17 @@ const payAgain: FaultRow = {
   },
 };
 
-faultMatrix([orderList, orderDetail, cancel, payAgain]);
+// The store's page 2: a failed one is asked for again at the next bottom reach (after the waterfall is done).
+const storePageTwo: FaultRow = {
+  ...pageTwoRow({
+    name: 'points store',
+    route: 'pages/user/exchange/goodsList?userid=10001&integral=320',
+    path: '/integralGoods/list',
+    tabs: ['Brenvo币商品', '积分商品'],
+    items: (page) => top(page).locator('.goods-card'),
+    signedIn: true,
+  }),
+  use: USER_10001,
+};
+
+faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo]);
