@@ -4,11 +4,14 @@
  * user started, each acting once), and the points store's page 2. Every row runs the 'shape' cell too:
  * these calls check their answers.
  */
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
 import { faultMatrix, refusalToast, type FaultRow } from '../faultKit';
 import { listRow, pageTwoRow } from '../faultRows';
-import { bridgeCalls, top } from '../helpers';
+import { bridgeCalls, push, top } from '../helpers';
+import { pick } from '../listHelpers';
+import { STORE_PREFIX } from '../../src/platform/store';
 
 test.slow();
 test.use({ viewport: { width: 390, height: 844 } });
@@ -120,4 +123,53 @@ const storePageTwo: FaultRow = {
   use: USER_10001,
 };
 
-faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo]);
+// The points exchange: the form filled, the exchange sent once; a failure keeps the form.
+const REGIONS = readFileSync(new URL('../../server/fixtures/regions.json', import.meta.url), 'utf8');
+const exchangeField = (page: Page, name: string) => top(page).locator(`[data-test="exchange-${name}"]`);
+
+const pointsExchange: FaultRow = {
+  name: 'points exchange',
+  target: { method: 'POST', path: '/integralexchange' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await page.addInitScript(
+      ({ key, tree }) => {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, tree);
+      },
+      { key: `${STORE_PREFIX}cityData`, tree: REGIONS },
+    );
+    await openApp(page, 'pages/user/user');
+    await push(page, 'pages/user/integral/integralExchange?id=P001');
+    await expect(exchangeField(page, 'name')).toHaveText('保温杯');
+  },
+  async fill(page) {
+    await exchangeField(page, 'contacts').fill('王建国');
+    await exchangeField(page, 'phone').fill('13900000001');
+    await exchangeField(page, 'region').click();
+    await pick(page, ['河南省', '郑州市', '中原区']);
+    await exchangeField(page, 'address').fill('建设西路100号');
+  },
+  async kept(page) {
+    await expect(exchangeField(page, 'contacts')).toHaveValue('王建国');
+    await expect(exchangeField(page, 'region')).toContainText('河南省-郑州市-中原区');
+    await expect(exchangeField(page, 'address')).toHaveValue('建设西路100号');
+  },
+  refused: refusalToast,
+  async again(page) {
+    await exchangeField(page, 'submit').click();
+  },
+  async twice(page) {
+    await exchangeField(page, 'submit').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(page.locator('.van-dialog').filter({ hasText: '兑换提示' })).toBeVisible();
+  },
+  skip: {
+    shape: 'the exchange is read by its code and msg alone: a code-200 answer of any data is an exchange',
+    list: 'the exchange is read by its code and msg alone: a code-200 answer of any data is an exchange',
+  },
+};
+
+faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo, pointsExchange]);
