@@ -112,3 +112,11 @@ test('the id goes into the path encoded; a goods item that did not load sends no
   await page.waitForTimeout(300);
   expect(await server.requests('POST', '/integralexchange')).toEqual([]);
 });
+
+test('pictures whose text is no JSON show none, the rest of the goods still shows', async ({ page }) => {
+  await openWithRegions(page);
+  await push(page, `${EXCHANGE}?id=P002`);
+  await expect(field(page, 'name')).toHaveText('雨伞');
+  await expect(field(page, 'picture')).toHaveCount(0);
+  await expect(field(page, 'index')).toHaveCount(0);
+});
