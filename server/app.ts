@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { Transform, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
+import { registerPaySandbox } from './routes/orders.ts';
 import { answerByScript, Journal, MANGLED, mangleAnswer, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
 import { FILE_HEADERS, registerDocuments } from './documents.ts';
@@ -136,6 +137,7 @@ export async function buildApiApp(ctx: StandInContext): Promise<FastifyInstance>
     return reply.headers(FILE_HEADERS).type(contentTypeOf(upload.name)).send(ctx.uploads.read(upload));
   });
   registerDocuments(app);
+  registerPaySandbox(app, ctx);
 
   await app.register(
     async (api) => {

@@ -35,6 +35,8 @@ describe('the client settings of a stand-in on moved ports', () => {
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
   );
   const naming = Object.entries(defaults).filter(([, value]) => /127\.0\.0\.1:871[01]/.test(value));
+  // Settings that .env.example leaves empty (a deployment has none) and the stand-in's clients get: path on its API origin.
+  const standInOnly: Record<string, string> = { VITE_PAY_SANDBOX_URL: '/paySandbox/settle' };
 
   it('move every address that names the stand-in, and only those', async () => {
     const moved = await startStandIn({ host: 'localhost', port: 0, uploadPort: 0, keyPair });
@@ -42,9 +44,13 @@ describe('the client settings of a stand-in on moved ports', () => {
       const settings = clientSettings(moved);
       const upload = new URL(moved.uploadUrl).origin;
       expect(naming.length).toBeGreaterThan(10);
-      expect(Object.keys(settings).sort()).toEqual(naming.map(([name]) => name).sort());
+      expect(Object.keys(settings).sort()).toEqual([...naming.map(([name]) => name), ...Object.keys(standInOnly)].sort());
       for (const [name, value] of naming) {
         expect(settings[name], name).toBe(value.replace('http://127.0.0.1:8710', moved.apiOrigin).replace('http://127.0.0.1:8711', upload));
+      }
+      for (const [name, path] of Object.entries(standInOnly)) {
+        expect(defaults[name], `${name} in .env.example`).toBe('');
+        expect(settings[name], name).toBe(`${moved.apiOrigin}${path}`);
       }
     } finally {
       await moved.close();

@@ -63,6 +63,7 @@ export function clientSettings(standIn: Pick<StandIn, 'apiOrigin' | 'apiBaseUrl'
     VITE_APP_DOWNLOAD_URL: `${api}/download/`,
     VITE_USER_AGREEMENT_URL: `${api}/agreement/user.html`,
     VITE_PRIVACY_URL: `${api}/agreement/privacy.html`,
+    VITE_PAY_SANDBOX_URL: `${api}/paySandbox/settle`,
   };
 }
 

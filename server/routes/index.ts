@@ -15,6 +15,8 @@ import * as mall from './mall.ts';
 import * as monitoring from './monitoring.ts';
 import * as nearby from './nearby.ts';
 import * as oss from './oss.ts';
+import * as orders from './orders.ts';
+import * as store from './store.ts';
 import * as ownPosts from './ownPosts.ts';
 import * as points from './points.ts';
 import * as posts from './posts.ts';
@@ -36,4 +38,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses, orders, store];

@@ -1,5 +1,5 @@
-/** The mall: its types, banners, goods lists and goods details. */
-import { call, callPage } from './client';
+/** The mall: its types, banners, goods lists and goods details; the points exchange store. */
+import { call, callPage, callWithMsg } from './client';
 import type { PageQuery } from './listings';
 import { asSent, id as anyId, listOf, record, text, texts, v, type Out } from './schema';
 
@@ -121,4 +121,103 @@ export type MallGoodsDetail = Out<typeof GoodsDetailSchema>;
 
 export function goodsDetail(goodsId: string): Promise<MallGoodsDetail> {
   return call('mallListByid', GoodsDetailSchema, { goodsId });
+}
+
+// ---------------------------------------------------------------------------
+// The points exchange store: its goods lists, one goods item, the exchange
+// check of the store's goods detail and the points exchange.
+
+/** Picture entries sent as JSON text of `{url}` records: their addresses; empty, "[]" or broken JSON has none. */
+const storePictures = v.pipe(
+  v.optional(v.nullable(v.unknown()), ''),
+  v.transform((value): string[] => {
+    if (typeof value !== 'string' || value.trim() === '') return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    return parsed.flatMap((entry: unknown) => {
+      const url = entry && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined;
+      return typeof url === 'string' && url !== '' ? [url] : [];
+    });
+  }),
+);
+
+const StoreGoodsSchema = v.looseObject({
+  /** The store entry's id (the points exchange page's `id`). */
+  id: text,
+  /** The mall goods item the entry stands for. */
+  relationId: text,
+  name: text,
+  /** The list pictures' addresses. */
+  cover: storePictures,
+  /** The exchange page's pictures' addresses. */
+  images: storePictures,
+  price: text,
+  exchangePrice: text,
+  currency: text,
+  integral: text,
+});
+
+/** A goods item of the points exchange store. */
+export type StoreGoods = v.InferOutput<typeof StoreGoodsSchema>;
+
+/** 1 points goods, 2 coin goods. */
+export type StoreExchangeType = 1 | 2;
+
+const StorePageSchema = v.looseObject({
+  records: v.pipe(
+    v.optional(v.nullable(v.array(v.unknown())), null),
+    v.transform((value) => (value ?? []).filter((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))),
+    v.array(StoreGoodsSchema),
+  ),
+  pagerInfo: v.optional(
+    v.nullable(v.looseObject({ recordCount: v.optional(v.nullable(v.union([v.number(), v.string()])), null) })),
+    null,
+  ),
+});
+
+/** One page of the store's goods of a type, with the count of all matching goods (null when not sent). */
+export async function storeGoodsPage(
+  query: PageQuery,
+  exchangeType: StoreExchangeType,
+  keyWord: string,
+): Promise<{ records: StoreGoods[]; total: number | null }> {
+  const data = await call('integralgoodsList', StorePageSchema, { current: query.current, size: query.size, exchangeType, keyWord });
+  const count = Number(data.pagerInfo?.recordCount ?? Number.NaN);
+  return { records: data.records, total: Number.isFinite(count) ? count : null };
+}
+
+/** The store goods item of the store id `id` (sent in the path, encoded). */
+export function storeGoods(id: string): Promise<StoreGoods> {
+  return call({ method: 'GET', path: '/integralgoods' }, StoreGoodsSchema, undefined, { id });
+}
+
+/** The goods detail's check: can the user take `totalNumber` of the goods? `ApiError` with the refusal's `msg`. */
+export async function checkStoreExchange(goodsId: string, totalNumber: number): Promise<void> {
+  await call('integralgoodsExchange', v.unknown(), { goodsId, type: 1, totalNumber });
+}
+
+/** What the points exchange page sends. */
+export interface StoreExchangeRequest {
+  goodsId: string;
+  goodsName: string;
+  contacts: string;
+  contactsPhone: string;
+  provinceId: string | number;
+  province: string;
+  cityId: string | number;
+  city: string;
+  countyId: string | number;
+  county: string;
+  proviceCityCounty: string;
+  mailingAddress: string;
+}
+
+/** Exchanges a store goods item for points: the server's message; `ApiError` with the refusal's `msg`. */
+export async function exchangeStoreGoods(request: StoreExchangeRequest): Promise<string> {
+  return (await callWithMsg('integralgoodsExchange', v.unknown(), { ...request })).msg;
 }

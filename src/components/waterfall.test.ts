@@ -88,6 +88,19 @@ describe('waterfall', () => {
     await w.findAll('.goods-card').find((c) => c.text().includes('C'))!.trigger('click');
     expect(w.emitted('click')).toEqual([[list[2]]]);
   });
+
+  it('reports done once each handed list is laid out, an empty one too', async () => {
+    const w = mount(Waterfall, { props: { list: [] } });
+    expect(w.emitted('done')).toBeUndefined();
+    await w.setProps({ list: ['A', 'B'].map((n) => item(n)) });
+    expect(w.emitted('done')).toBeUndefined();
+    await nextTick();
+    expect(w.emitted('done')).toHaveLength(1);
+    expect(columnNames(w).flat()).toEqual(['A', 'B']);
+    await w.setProps({ list: [] });
+    await nextTick();
+    expect(w.emitted('done')).toHaveLength(2);
+  });
 });
 
 describe('goods-card', () => {

@@ -42,6 +42,7 @@ const defaults = {
   VITE_WECHAT_APP_ID: '',
   VITE_WECHAT_UNIVERSAL_LINK: '',
   VITE_APP_VERSION: '3.3.3',
+  VITE_PAY_SANDBOX_URL: '',
 } as const;
 
 function read(name: EnvName): string {
@@ -110,6 +111,8 @@ export interface Settings {
   appStoreHost: string;
   wechatAppId: string;
   wechatUniversalLink: string;
+  /** The browser build's payment sandbox (its "支付成功" posts there); empty: no payment in a browser. */
+  paySandboxUrl: string;
   /** The client's version name: compared with the server's, sent at sign-in, shown in the settings. */
   version: string;
   versionCode: number;
@@ -155,6 +158,7 @@ export function readSettings(): Settings {
     appStoreHost: read('VITE_APP_STORE_HOST'),
     wechatAppId: read('VITE_WECHAT_APP_ID'),
     wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
+    paySandboxUrl: read('VITE_PAY_SANDBOX_URL'),
     version: read('VITE_APP_VERSION'),
     versionCode: 332,
   };

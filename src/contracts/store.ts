@@ -4,6 +4,9 @@
  * reader says so (it then checks it).
  */
 import type { BannerConfig } from '~/api/home';
+import { MallOrderSchema, type MallOrder } from '~/api/orders';
+import { check } from '~/api/schema';
+import { get } from '~/platform/store';
 import type { FuelStation } from '~/api/posts';
 import type { PointsConfigAnswer } from '~/api/points';
 import type { RegionNode } from '~/api/user';
@@ -69,5 +72,62 @@ declare module '../platform/store' {
     showLike: boolean;
     /** The machine entry form's last entry; kept past sign-out. */
     machineinfo: MachineEntry;
+    /** The order detail's goods, handed to the refund application: JSON text of a `GoodsInfo`. */
+    goodsinfo: string;
+    /** The order detail's whole order, handed to the invoice and logistics pages. */
+    orderinfo: MallOrder;
   }
+}
+
+/** The goods of an order as "goodsinfo" hands them on: one picture address (empty without one). */
+export interface GoodsInfo {
+  images: string;
+  goodsName: string;
+  specName: string;
+  goodsCurrency: string;
+  totalNumber: string;
+  orderId: string;
+}
+
+/** The "goodsinfo" text of an order. */
+export function goodsInfoText(order: MallOrder): string {
+  const info: GoodsInfo = {
+    images: order.images[0] ?? '',
+    goodsName: order.goodsName,
+    specName: order.specName,
+    goodsCurrency: order.goodsCurrency,
+    totalNumber: order.totalNumber,
+    orderId: order.orderId,
+  };
+  return JSON.stringify(info);
+}
+
+/** The goods handed over under "goodsinfo"; null when missing, broken or without an order id. */
+export function readGoodsInfo(): GoodsInfo | null {
+  const raw = get('goodsinfo');
+  if (typeof raw !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  const fields = parsed as Record<string, unknown>;
+  const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+  const info: GoodsInfo = {
+    images: textOf(fields.images),
+    goodsName: textOf(fields.goodsName),
+    specName: textOf(fields.specName),
+    goodsCurrency: textOf(fields.goodsCurrency),
+    totalNumber: textOf(fields.totalNumber),
+    orderId: textOf(fields.orderId),
+  };
+  return info.orderId === '' ? null : info;
+}
+
+/** The order handed over under "orderinfo"; null when missing, of another shape or without an order id. */
+export function readOrderInfo(): MallOrder | null {
+  const result = check(MallOrderSchema, get('orderinfo'));
+  return result.ok && result.value.orderId !== '' ? result.value : null;
 }

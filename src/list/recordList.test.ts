@@ -107,6 +107,29 @@ describe('paging', () => {
     expect(list.more()).toBe(!ended);
   });
 
+  it.each([
+    ['20 in all: pages 1 and 2 full, page 3 asked for and ending it', 20, [10, 10, 0], ['idle', 'idle', 'done']],
+    ['13 in all: page 2 ends it', 13, [10, 3], ['idle', 'done']],
+    ['0 in all: page 1 ends it', 0, [0], ['done']],
+    ['a count of 30 with a short page 1 keeps it open', 30, [4, 10], ['idle', 'idle']],
+    ['no count: a short page ends it', null, [10, 4], ['idle', 'done']],
+  ] as const)('end rule "total", %s', async (_name, total, sizes, states) => {
+    const calls: Array<(answer: unknown) => void> = [];
+    const list = useRecordList<number>({
+      end: 'total',
+      page: () => new Promise((resolve) => calls.push(resolve as (answer: unknown) => void)),
+    });
+    list.reload();
+    const seen: string[] = [];
+    for (const [n, count] of sizes.entries()) {
+      if (n > 0) expect(list.more()).toBe(true);
+      calls[n]!({ records: range(1, count), total });
+      await flushPromises();
+      seen.push(list.state.value);
+    }
+    expect(seen).toEqual(states);
+  });
+
   it('asks for one page at a time, and for nothing before the first', async () => {
     const { list, calls } = make();
     expect(list.more()).toBe(false);

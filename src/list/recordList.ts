@@ -41,10 +41,18 @@ export const DEFAULT_PAGE_SIZE = 10;
 /**
  * When the list has ended: at a page shorter than the page size, at a page
  * without records, at a page shorter than the page size that has records
- * ("partial": an empty page leaves the list open), or never (every bottom
- * reach asks for the next page).
+ * ("partial": an empty page leaves the list open), never (every bottom
+ * reach asks for the next page), or "total": once the count of all matching
+ * records that the page answered (`PageWithTotal`) is less than the page
+ * number times the page size (an answer without a count ends it as "short").
  */
-export type EndRule = 'short' | 'empty' | 'partial' | 'never';
+export type EndRule = 'short' | 'empty' | 'partial' | 'never' | 'total';
+
+/** A page's records with the count of all matching records, for the end rule "total"; null when not given. */
+export interface PageWithTotal<T> {
+  records: readonly T[];
+  total: number | null;
+}
 
 /**
  * What a failed bottom load leaves: "retry" asks for the same page again at
@@ -84,8 +92,8 @@ interface ListBehaviour<T> {
 }
 
 export interface PagedSource<T> extends ListBehaviour<T> {
-  /** The records of one page. */
-  page(query: PageQuery): Promise<readonly T[]>;
+  /** The records of one page (with the count of all of them, for the end rule "total"). */
+  page(query: PageQuery): Promise<readonly T[] | PageWithTotal<T>>;
   /** Records per page; default 10. */
   size?: number;
   /** Default "short". */
@@ -139,7 +147,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   const paged = 'page' in options;
   const size = paged ? (options.size ?? DEFAULT_PAGE_SIZE) : 0;
   const failure = options.failure ?? 'retry';
-  const fetch = (current: number): Promise<readonly T[]> =>
+  const fetch = (current: number): Promise<readonly T[] | PageWithTotal<T>> =>
     paged ? options.page({ current, size }) : options.whole();
 
   /** Records by page: `pages[n - 1]` holds page n. */
@@ -153,10 +161,11 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
   let started = false;
   let inFlight: RequestKind | null = null;
 
-  function ends(list: readonly T[]): boolean {
+  function ends(list: readonly T[], current: number, total: number | null): boolean {
     if (!paged) return true;
     const end = options.end ?? 'short';
-    if (end === 'short') return list.length < size;
+    if (end === 'total' && total !== null) return total < current * size;
+    if (end === 'short' || end === 'total') return list.length < size;
     if (end === 'empty') return list.length === 0;
     if (end === 'partial') return list.length > 0 && list.length < size;
     return false;
@@ -169,10 +178,13 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
     inFlight = null;
   }
 
-  function accept(current: number, answer: readonly T[]): void {
-    const list = Array.isArray(answer) ? answer : [];
+  function accept(current: number, answer: readonly T[] | PageWithTotal<T>): void {
+    const withTotal = !Array.isArray(answer) && typeof answer === 'object' && answer !== null && 'records' in answer;
+    const found = withTotal ? (answer as PageWithTotal<T>).records : answer;
+    const list: readonly T[] = Array.isArray(found) ? found : [];
+    const total = withTotal ? (answer as PageWithTotal<T>).total : null;
     pages.value = [...pages.value.slice(0, current - 1), list];
-    state.value = ends(list) ? 'done' : 'idle';
+    state.value = ends(list, current, typeof total === 'number' && Number.isFinite(total) ? total : null) ? 'done' : 'idle';
     options.onAnswer?.(list);
   }
 
@@ -205,7 +217,7 @@ export function useRecordList<T>(options: RecordListOptions<T>): RecordList<T> {
       inFlight = null;
       done();
     };
-    let pending: Promise<readonly T[]>;
+    let pending: Promise<readonly T[] | PageWithTotal<T>>;
     try {
       pending = fetch(current);
     } catch (error) {

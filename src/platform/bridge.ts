@@ -124,7 +124,15 @@ export interface BridgeMethods {
   'document.open'(args: { path: string }): void;
   /** True when iOS has granted it. */
   'permission.iosQuery'(args: { name: 'location' | 'photoLibrary' | 'camera' }): boolean;
+  /**
+   * Hands an app payment to the vendor's pay SDK and resolves when the payment app reports success; rejects
+   * with the message "cancelled" when the user cancelled there, with another message for any other failure.
+   */
+  'payment.request'(args: PaymentArgs): void;
 }
+
+/** An app payment: WeChat Pay takes the server's app-pay parameters as an object, Alipay its order string. */
+export type PaymentArgs = { provider: 'wechat'; orderInfo: Record<string, unknown> } | { provider: 'alipay'; orderInfo: string };
 
 export type BridgeMethod = keyof BridgeMethods;
 /** The arguments of a method: none, or its one argument object. */

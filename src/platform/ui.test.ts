@@ -254,6 +254,19 @@ describe('action sheet', () => {
     click(document.querySelector('.van-action-sheet__cancel'));
     await expect(second).resolves.toBeNull();
   });
+
+  it.each([
+    ['支付成功', 'success'],
+    ['支付失败', 'failure'],
+    ['取消', 'cancel'],
+  ])('the payment sandbox "模拟支付": %s answers %s', async (label, choice) => {
+    const answer = ui.showPaymentSandbox();
+    await flush();
+    expect(document.querySelector('.van-action-sheet__header')?.textContent).toContain('模拟支付');
+    const target = label === '取消' ? document.querySelector('.van-action-sheet__cancel') : sheetItems().find((el) => el.textContent === label);
+    click(target ?? null);
+    await expect(answer).resolves.toBe(choice);
+  });
 });
 
 describe('waiting dialog', () => {

@@ -96,7 +96,7 @@ export interface LayerState {
     showCancel: boolean;
     confirmColor?: string;
   }>;
-  sheet: { id: number; show: boolean; zIndex: number; items: string[] } | null;
+  sheet: { id: number; show: boolean; zIndex: number; items: string[]; title: string } | null;
 }
 
 export interface LayerActions {
@@ -295,14 +295,26 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
  * A bottom sheet of choices with "取消"; answers the index of the chosen item,
  * or null when cancelled. A new sheet cancels the one that is open.
  */
-export function showActionSheet(items: string[]): Promise<number | null> {
+export function showActionSheet(items: string[], options: { title?: string } = {}): Promise<number | null> {
   const state = ensureLayer();
   if (sheetAnswer) answerSheet(sheetAnswer.id, null);
   const id = nextId++;
   return new Promise<number | null>((resolve) => {
     sheetAnswer = { id, resolve };
-    state.sheet = { id, show: true, zIndex: nextDialogZ(), items: [...items] };
+    state.sheet = { id, show: true, zIndex: nextDialogZ(), items: [...items], title: options.title ?? '' };
   });
+}
+
+/** What the user chose on the payment stand-in's sheet. */
+export type PaymentSandboxChoice = 'success' | 'failure' | 'cancel';
+
+/**
+ * The browser build's stand-in for the payment app: a sheet "模拟支付" with
+ * "支付成功", "支付失败" and "取消" (closing the sheet cancels too).
+ */
+export async function showPaymentSandbox(): Promise<PaymentSandboxChoice> {
+  const index = await showActionSheet(['支付成功', '支付失败'], { title: '模拟支付' });
+  return index === 0 ? 'success' : index === 1 ? 'failure' : 'cancel';
 }
 
 function answerSheet(id: number, index: number | null): void {

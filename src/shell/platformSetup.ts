@@ -8,6 +8,7 @@ import { settings } from '~/config/settings';
 import { entryRoute, findPage, tabBar } from '~/pages';
 import { configureDevice } from '~/platform/device';
 import { configureMapShare } from '~/platform/map';
+import { configurePayment } from '~/platform/payment';
 import { setNavTable } from '~/platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
 import { getBridge } from '~/platform/bridge';
@@ -16,6 +17,7 @@ export function connectPlatform(): void {
   setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
+  configurePayment({ sandboxUrl: settings.paySandboxUrl });
   // Only test bridges journal the bus; their hook stays out of the entry chunk.
   if (getBridge()?.busJournal) void import('./testHook').then((m) => m.installTestHook());
 }

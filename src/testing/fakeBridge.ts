@@ -21,6 +21,9 @@
  * options: its size and length are what the app reads, so limits need no
  * large files) and `location.choose` cancels.
  * Pictures saved to the album (`media.saveImage`) stay in the journal.
+ * Payments (`payment.request`) are journalled with their arguments; unscripted
+ * they succeed, `{ __reject: 'cancelled' }` is a cancellation in the payment
+ * app, any other `__reject` a failure, `__delayMs` a late report.
  */
 import type { BridgeMethod, BusJournalEntry, NativeBridge, NativePlatform, NativeSystemInfo } from '~/platform/bridge';
 

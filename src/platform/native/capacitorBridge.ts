@@ -403,6 +403,8 @@ export function createCapacitorBridge(): NativeBridge {
     'app.install': unavailable('app.install'),
     'map.openLocation': async (point) => openAddress(mapAddress(platform, point)),
     'share.weChatPage': unavailable('share.weChatPage'),
+    // The vendors' pay SDKs are not built in.
+    'payment.request': unavailable('payment.request'),
     'clipboard.set': async ({ text }) => Clipboard.write({ string: text }),
     'media.saveImage': async ({ data }) => {
       await Media.savePhoto({ path: data, albumIdentifier: platform === 'android' ? await albumIdentifier() : undefined });

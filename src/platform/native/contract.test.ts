@@ -166,7 +166,7 @@ const CASES: ContractCase[] = [
   { name: 'oauth.services: no vendor sign-in built in', method: 'oauth.services', plugin: [], answer: [] },
 
   // What needs a vendor's SDK this build does not carry.
-  ...(['oneTap.preLogin', 'oneTap.login', 'cloud.call', 'share.weChatPage', 'app.install', 'location.choose'] as const).map(
+  ...(['oneTap.preLogin', 'oneTap.login', 'cloud.call', 'share.weChatPage', 'app.install', 'location.choose', 'payment.request'] as const).map(
     (method): ContractCase => ({ name: `${method} is unavailable`, method, args: {}, plugin: [], rejects: /is unavailable in this app/ }),
   ),
 ];
