@@ -10,7 +10,7 @@ import { api } from '~/config/api';
 import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle, type TipSource } from '~/common/permission';
 import { getSystemInfo, type SystemInfo } from '~/platform/device';
 import { getLocation, type Located } from '~/platform/location';
-import { rememberOwnPosition, type MapPosition } from './mapContext';
+import { isMapPosition, rememberOwnPosition, type MapPosition } from './mapContext';
 
 export type Platform = SystemInfo['platform'];
 
@@ -48,7 +48,7 @@ export interface MapFix {
   raw: Located;
 }
 
-/** One fix for a map page; rejects when there is none. */
+/** One fix for a map page; rejects when there is none, or when it is no place on the earth. */
 export async function mapFix(platform: Platform, { geocode }: { geocode: boolean }): Promise<MapFix> {
   const android = platform === 'android';
   const raw = await getLocation({ type: android ? 'gcj02' : 'wgs84', geocode, highAccuracy: false });
@@ -56,6 +56,9 @@ export async function mapFix(platform: Platform, { geocode }: { geocode: boolean
   if (!android) {
     const moved = api.xydeviation(raw.latitude, raw.longitude);
     position = { latitude: moved.lat, longitude: moved.lng };
+  }
+  if (!isMapPosition(raw.latitude, raw.longitude) || !isMapPosition(position.latitude, position.longitude)) {
+    throw new Error('the fix is no position');
   }
   rememberOwnPosition(position);
   return { position, raw };

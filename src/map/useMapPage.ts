@@ -25,7 +25,7 @@
  * - the call (`call`): the number of a record, the disclaimer, then the dial
  *   after the phone permission.
  */
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue';
 import { dialWithPermission, type PermissionTipHandle } from '~/common/permission';
 import { settings } from '~/config/settings';
 import type { SendObjPayload, SwitchListMessage } from '~/contracts/bus';
@@ -38,7 +38,7 @@ import { useOnce } from '~/platform/once';
 import { allWindows, subWindow } from '~/platform/subWindow';
 import { toast } from '~/platform/ui';
 import { getLocal, LOCATION_TOAST_MS, mapFix, NO_POSITION_TEXT, type MapFix, type Platform } from './locate';
-import { mapContext, type MapPosition } from './mapContext';
+import { isMapPosition, mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
 import { onMessages, type HandlerTable } from './messages';
 import type { PanelDragGeometry } from './panelDrag';
@@ -48,6 +48,8 @@ const LOG = '[map/useMapPage.ts]';
 export const CARD_ANIMATION = 'zoom-fade-out';
 export const CARD_MS = 300;
 export const PULL_UP_HINT = '向上拉，可查看更多哟~';
+/** Markers of the records put on the map per frame. */
+const MARKERS_PER_FRAME = 250;
 
 export interface MapPageOptions<R, O> {
   /** The map's id among the page's maps (`mapContext`). */
@@ -145,12 +147,37 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     },
   });
 
-  const markers = computed<MapMarker[]>(() => {
+  const ownMarker = computed<MapMarker[]>(() => {
     const centre = position.value;
-    const own = centre && centreShown.value && centreKnown.value ? [ownPositionMarker(centre.latitude, centre.longitude)] : [];
-    return [...own, ...list.records.value.map(options.marker).filter((m): m is MapMarker => m !== null)];
+    return centre && centreShown.value && centreKnown.value ? [ownPositionMarker(centre.latitude, centre.longitude)] : [];
   });
-  const markerPoints = () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  const recordMarkers = computed<MapMarker[]>(() => list.records.value.map(options.marker).filter((m): m is MapMarker => m !== null));
+  /**
+   * How many of the records' markers are on the map: a list of thousands puts
+   * them on `MARKERS_PER_FRAME` a frame, so that no answer takes the screen
+   * for long; the map fits all of them at once.
+   */
+  const markersShown = ref(0);
+  let markerFrame = 0;
+  watch(
+    recordMarkers,
+    (all) => {
+      cancelAnimationFrame(markerFrame);
+      markersShown.value = Math.min(all.length, Math.max(MARKERS_PER_FRAME, markersShown.value));
+      const more = () => {
+        markersShown.value = Math.min(all.length, markersShown.value + MARKERS_PER_FRAME);
+        markerFrame = markersShown.value < all.length ? requestAnimationFrame(more) : 0;
+      };
+      if (markersShown.value < all.length) markerFrame = requestAnimationFrame(more);
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  onBeforeUnmount(() => cancelAnimationFrame(markerFrame));
+  const markers = computed<MapMarker[]>(() => {
+    const all = recordMarkers.value;
+    return [...ownMarker.value, ...(markersShown.value >= all.length ? all : all.slice(0, markersShown.value))];
+  });
+  const markerPoints = () => [...ownMarker.value, ...recordMarkers.value].map(({ latitude, longitude }) => ({ latitude, longitude }));
 
   const filter = (options.filter ?? ({} as O)) as O;
   const cells = useFilterCells<O>({
@@ -188,8 +215,9 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     seen = [];
   }
 
-  /** The centre becomes `point` (a fix, a chosen place): the own-position marker stands there. */
+  /** The centre becomes `point` (a fix, a chosen place): the own-position marker stands there. No place, no change. */
   function setCentre(point: MapPosition): void {
+    if (!isMapPosition(point.latitude, point.longitude)) return;
     latitude.value = point.latitude;
     longitude.value = point.longitude;
     centreKnown.value = true;
