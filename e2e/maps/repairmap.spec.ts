@@ -314,17 +314,17 @@ test.describe('repair map: positions that are no place', () => {
     // the locate control centres the map on the fix: the marker's middle is the map's middle
     await top(page).locator('[data-test="map-control"][data-control-id="1"]').click();
     const map = top(page).locator('[data-test="map"]');
+    // the marker's middle is the map's middle (to the pixel the map rounds its centre to), once the move is done
     await expect
       .poll(async () => {
-        const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
-        return Math.abs(lat! - FIX.latitude) + Math.abs(lng! - FIX.longitude) < 0.002;
+        const mapBox = (await map.boundingBox())!;
+        const ownBox = (await own.boundingBox())!;
+        return Math.max(
+          Math.abs(ownBox.x + ownBox.width / 2 - (mapBox.x + mapBox.width / 2)),
+          Math.abs(ownBox.y + ownBox.height / 2 - (mapBox.y + mapBox.height / 2)),
+        );
       })
-      .toBe(true);
-    const mapBox = (await map.boundingBox())!;
-    const ownBox = (await own.boundingBox())!;
-    // (the centre is the fix to a pixel: the map rounds its centre to whole pixels)
-    expect(Math.abs(ownBox.x + ownBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThanOrEqual(2);
-    expect(Math.abs(ownBox.y + ownBox.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThanOrEqual(2);
+      .toBeLessThanOrEqual(2);
   });
 
   test('shops at 1e308, beyond ±90/±180 or not numbers are listed without a marker; the map stays in bounds', async ({

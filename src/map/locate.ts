@@ -64,10 +64,8 @@ export async function mapFix(platform: Platform, { geocode }: { geocode: boolean
   return { position, raw };
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The city, district, street and place name of a fix, run together. */
 export function addressOfFix(fix: Located | null): string {
   const a = fix?.address;
-  return a ? [a.city, a.district, a.street, a.poiName].map(text).join('') : '';
+  return a ? [a.city, a.district, a.street, a.poiName].map((part) => part ?? '').join('') : '';
 }
