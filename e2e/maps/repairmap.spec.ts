@@ -314,7 +314,8 @@ test.describe('repair map: positions that are no place', () => {
     // the locate control centres the map on the fix: the marker's middle is the map's middle
     await top(page).locator('[data-test="map-control"][data-control-id="1"]').click();
     const map = top(page).locator('[data-test="map"]');
-    // the marker's middle is the map's middle (to the pixel the map rounds its centre to), once the move is done
+    // the marker's middle is the map's middle, once the move is done (to the few px the map rounds its centre and the
+    // marker to; the fault drew it 27 px above)
     await expect
       .poll(async () => {
         const mapBox = (await map.boundingBox())!;
@@ -324,7 +325,7 @@ test.describe('repair map: positions that are no place', () => {
           Math.abs(ownBox.y + ownBox.height / 2 - (mapBox.y + mapBox.height / 2)),
         );
       })
-      .toBeLessThanOrEqual(2);
+      .toBeLessThanOrEqual(4);
   });
 
   test('shops at 1e308, beyond ±90/±180 or not numbers are listed without a marker; the map stays in bounds', async ({

@@ -49,7 +49,11 @@ export const CARD_ANIMATION = 'zoom-fade-out';
 export const CARD_MS = 300;
 export const PULL_UP_HINT = '向上拉，可查看更多哟~';
 /** Markers of the records put on the map per frame. */
-const MARKERS_PER_FRAME = 250;
+const MARKERS_PER_FRAME = 1000;
+/** An answer of more records than this is drawn over frames: rows first, markers and the fit after. */
+const LARGE_ANSWER = 500;
+/** ms after such an answer before the map fits it. */
+const FIT_LATER_MS = 100;
 
 export interface MapPageOptions<R, O> {
   /** The map's id among the page's maps (`mapContext`). */
@@ -142,7 +146,10 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     onAnswer(records) {
       seen = [...seen, ...records];
       answered.value = true;
-      points.value = markerPoints();
+      clearTimeout(fitFrame);
+      // A large answer is fitted in a task of its own, after its first rows have been drawn.
+      if (records.length > LARGE_ANSWER) fitFrame = setTimeout(() => (points.value = markerPoints()), FIT_LATER_MS);
+      else points.value = markerPoints();
       options.source.onAnswer?.(records);
     },
   });
@@ -159,11 +166,14 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
    */
   const markersShown = ref(0);
   let markerFrame = 0;
+  let fitFrame: ReturnType<typeof setTimeout> | undefined;
   watch(
     recordMarkers,
     (all) => {
       cancelAnimationFrame(markerFrame);
-      markersShown.value = Math.min(all.length, Math.max(MARKERS_PER_FRAME, markersShown.value));
+      // A large answer puts its first markers on a frame later: its rows come first.
+      const large = all.length - markersShown.value > LARGE_ANSWER;
+      markersShown.value = Math.min(all.length, large ? markersShown.value : Math.max(MARKERS_PER_FRAME, markersShown.value));
       const more = () => {
         markersShown.value = Math.min(all.length, markersShown.value + MARKERS_PER_FRAME);
         markerFrame = markersShown.value < all.length ? requestAnimationFrame(more) : 0;
@@ -172,7 +182,10 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     },
     { immediate: true, flush: 'sync' },
   );
-  onBeforeUnmount(() => cancelAnimationFrame(markerFrame));
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(markerFrame);
+    clearTimeout(fitFrame);
+  });
   const markers = computed<MapMarker[]>(() => {
     const all = recordMarkers.value;
     return [...ownMarker.value, ...(markersShown.value >= all.length ? all : all.slice(0, markersShown.value))];
@@ -196,6 +209,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   function reset(withCentre = true): void {
     centreShown.value = withCentre;
     answered.value = false;
+    clearTimeout(fitFrame);
     list.clear();
     if (options.canLoad && !options.canLoad()) return;
     if (!position.value) {
