@@ -12,6 +12,8 @@
  *   ms at 4x, no work of the app's) weighs on neither side of the ratio;
  * - the longest task while the lease list, 200 posts, is swiped to its end;
  * - the frame times while the repair map with 300 shops is panned and zoomed;
+ * - the longest task while the repair map draws one list answer of 5,000
+ *   shops, from the answer's arrival until its last row is in;
  * - the JS heap after GC and the DOM nodes after 50 pushes and pops of a page
  *   of each family over the home page, against after the first 5.
  *
@@ -32,12 +34,16 @@ export const RESPONSIVE_GOALS = {
   /** Map frames while panned and zoomed: median and 95th percentile, ms. */
   frameMedianMs: 16.7,
   frameP95Ms: 50,
+  /** No task longer than this while a list answer of `ANSWER_SHOPS` is drawn, ms. */
+  answerLongTaskMs: 200,
   /** Heap and DOM nodes after 50 pushes and pops against after 5, relative growth. */
   growth: 0.1,
 };
 
 export const LIST_CARDS = 200;
 export const MAP_SHOPS = 300;
+/** The shops of the one list answer far larger than its page. */
+export const ANSWER_SHOPS = 5000;
 /** The position the map pages get (the browser's geolocation) and the shops lie around. */
 export const MAP_FIX = { latitude: 30.52, longitude: 114.31 };
 export const CPU_RATE = 4;
@@ -73,6 +79,8 @@ export interface ResponsiveFigures {
   /** The mall's goods list swiped to its end (`bench-mall.ts`). */
   mallScroll: MallScrollFigures;
   map: { markers: number; frames: number[]; median: number; p95: number; zoomFrom: number; zoomTo: number[] };
+  /** The repair map given `ANSWER_SHOPS` shops in one answer: rows drawn, long tasks (ms) and how long all rows took. */
+  answer: { shops: number; rows: number; longTasks: number[]; longest: number; ms: number };
   memory: {
     pushes: number;
     routes: string[];
@@ -447,6 +455,77 @@ async function measureMap(page: Page): Promise<ResponsiveFigures['map']> {
   return { markers, frames, median: median(frames), p95: percentile(frames, 95), zoomFrom, zoomTo };
 }
 
+/** `count` shops within about 5 km of the map's fix, each with an id, a name and a position of its own. */
+function manyShops(count: number): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, n) => ({
+    repairShopId: `A${n}`,
+    name: `维修店${n}号`,
+    latitude: MAP_FIX.latitude + ((n * 37) % 1000) / 10000 - 0.05,
+    longitude: MAP_FIX.longitude + ((n * 91) % 1000) / 10000 - 0.05,
+    region: '湖北省武汉市洪山区',
+    typeName: '发动机维修',
+    businessScope: '挖掘机保养与维修',
+    distance: 1.2,
+    type: 1,
+  }));
+}
+
+/**
+ * The repair map's first list request answered with `ANSWER_SHOPS` shops in
+ * one answer (held until the CPU is slowed and the long tasks are watched),
+ * then the longest task from its arrival until every row is in.
+ */
+async function measureAnswer(page: Page): Promise<ResponsiveFigures['answer']> {
+  const body = JSON.stringify({ code: 200, msg: '操作成功', data: { records: manyShops(ANSWER_SHOPS), total: ANSWER_SHOPS, current: 1, size: 20 } });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let answered = false;
+  await page.route('**/repairshop/list/near', async (route) => {
+    if (answered) return route.continue();
+    answered = true;
+    await held;
+    await route.fulfill({ contentType: 'application/json', body });
+  });
+  try {
+    await page.goto(`/#/${MAP}`);
+    await waitForTop(page, MAP);
+    await page.locator(`${TOP} [data-test="repair-map"]`).waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchAnswer: Array<{ start: number; duration: number }> };
+      w.__benchAnswer = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__benchAnswer.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask' });
+    });
+    const cdp = await throttle(page, CPU_RATE);
+    const started = Date.now();
+    let rows = 0;
+    try {
+      const from = await page.evaluate(() => performance.now());
+      release();
+      await page.waitForFunction(
+        ([selector, n]) => document.querySelectorAll(`${selector} [data-test="repair-item"]`).length >= n,
+        [TOP, ANSWER_SHOPS] as const,
+        { timeout: 180_000, polling: 500 },
+      );
+      const ms = Date.now() - started;
+      rows = await page.evaluate((selector) => document.querySelectorAll(`${selector} [data-test="repair-item"]`).length, TOP);
+      const longTasks = (
+        await page.evaluate(() => (window as unknown as { __benchAnswer: Array<{ start: number; duration: number }> }).__benchAnswer)
+      )
+        .filter((t) => t.start + t.duration >= from)
+        .map((t) => t.duration);
+      return { shops: ANSWER_SHOPS, rows, longTasks, longest: longTasks.length ? Math.max(...longTasks) : 0, ms };
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+  } finally {
+    await page.unroute('**/repairshop/list/near');
+  }
+}
+
 /**
  * What the page's heap holds apart from compiled code, after a full
  * collection, from a heap snapshot: every node's own size but those of the
@@ -599,6 +678,9 @@ export async function measureResponsive(
     step(`map with ${MAP_SHOPS} shops`);
     const map = want('map') ? await measureMap(page) : { markers: 0, frames: [], median: NaN, p95: NaN, zoomFrom: 0, zoomTo: [] };
     await page.goto('about:blank');
+    step(`${ANSWER_SHOPS} shops in one answer`);
+    const answer = want('answer') ? await measureAnswer(page) : { shops: 0, rows: 0, longTasks: [], longest: NaN, ms: 0 };
+    await page.goto('about:blank');
     step(`${pushes} pushes and pops`);
     const zero = { heap: 0, nodes: 0, listeners: 0 };
     const memory = want('memory')
@@ -612,7 +694,7 @@ export async function measureResponsive(
           series: [],
           objects: { afterFive: { objects: 0, code: 0 }, afterAll: { objects: 0, code: 0 } },
         };
-    return { cpuRate: CPU_RATE, card, tile, scroll, mallScroll, map, memory };
+    return { cpuRate: CPU_RATE, card, tile, scroll, mallScroll, map, answer, memory };
   } finally {
     await context.close();
     // The figures after these see the fixtures alone.
@@ -663,6 +745,12 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
     { label: `map frames, ${f.map.markers} markers: median`, value: ms(f.map.median), goal: `<= ${g.frameMedianMs} ms`, ok: f.map.median <= g.frameMedianMs },
     { label: `map frames: 95th percentile`, value: ms(f.map.p95), goal: `<= ${g.frameP95Ms} ms`, ok: f.map.p95 <= g.frameP95Ms },
     {
+      label: `longest task, ${f.answer.shops} shops in one answer`,
+      value: f.answer.longTasks.length ? ms(f.answer.longest) : 'none over 50 ms',
+      goal: `<= ${g.answerLongTaskMs} ms`,
+      ok: f.answer.longest <= g.answerLongTaskMs && f.answer.rows >= f.answer.shops,
+    },
+    {
       label: `JS heap after ${f.memory.pushes} pushes / after 5`,
       value: `${mb(f.memory.afterAll.heap)} / ${mb(f.memory.afterFive.heap)} MB (${pct(heap)})`,
       goal: '',
@@ -702,6 +790,9 @@ export function printResponsive(f: ResponsiveFigures, runs: number): GoalLine[] 
     `  list: ${f.scroll.swipes} swipes in ${(f.scroll.ms / 1000).toFixed(1)} s, ${f.scroll.longTasks.length} long tasks (${list(f.scroll.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
   );
   console.log(`  map: ${f.map.frames.length} frames, zoom ${f.map.zoomFrom} -> ${f.map.zoomTo.join(' -> ')}`);
+  console.log(
+    `  one answer: ${f.answer.rows} rows in ${(f.answer.ms / 1000).toFixed(1)} s, ${f.answer.longTasks.length} long tasks (${list(f.answer.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
+  );
   console.log(`  pushed in turn: ${[...new Set(f.memory.routes)].join(', ')}`);
   const mb = (n: number) => (n / 1048576).toFixed(2);
   console.log(`  JS heap MB after every 5th: ${f.memory.series.map((r) => mb(r.heap)).join(', ')} (home alone ${mb(f.memory.start.heap)})`);

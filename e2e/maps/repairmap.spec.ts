@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test, type Server } from '../fixtures';
 import { pick } from '../listHelpers';
 import { swipe } from '../touch';
-import { bridgeCalls, emit, top } from '../helpers';
+import { bridgeCalls, emit, toast, top } from '../helpers';
 
 /*
  * The repair tab: its map with the own position and the shops around it, the
@@ -297,5 +297,109 @@ test.describe('repair map signed out', () => {
     await openApp(page, 'pages/nearly/near');
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
     expect(page.url()).toContain('from=user');
+  });
+});
+
+test.describe('repair map: positions that are no place', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': FIX } } });
+
+  test('the own position is drawn once, centred on the fix', async ({ page, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page).first()).toBeVisible();
+    const own = top(page).locator('[data-test="map-marker"][data-marker-id="local"]');
+    await expect(own).toHaveCount(1);
+    // no second dot of the own position beside the marker
+    await expect(top(page).locator('.leaflet-overlay-pane path')).toHaveCount(0);
+    // the locate control centres the map on the fix: the marker's middle is the map's middle
+    await top(page).locator('[data-test="map-control"][data-control-id="1"]').click();
+    const map = top(page).locator('[data-test="map"]');
+    // the marker's middle is the map's middle, once the move is done (to the few px the map rounds its centre and the
+    // marker to; the fault drew it 27 px above)
+    await expect
+      .poll(async () => {
+        const mapBox = (await map.boundingBox())!;
+        const ownBox = (await own.boundingBox())!;
+        return Math.max(
+          Math.abs(ownBox.x + ownBox.width / 2 - (mapBox.x + mapBox.width / 2)),
+          Math.abs(ownBox.y + ownBox.height / 2 - (mapBox.y + mapBox.height / 2)),
+        );
+      })
+      .toBeLessThanOrEqual(4);
+  });
+
+  test('shops at 1e308, beyond ±90/±180 or not numbers are listed without a marker; the map stays in bounds', async ({
+    page,
+    server,
+    signedIn,
+  }) => {
+    void signedIn;
+    const shop = (id: string, latitude: unknown, longitude: unknown) => ({
+      repairShopId: id,
+      name: `店${id}`,
+      latitude,
+      longitude,
+      region: '武汉',
+    });
+    await server.script({
+      method: 'POST',
+      path: NEAR,
+      times: 1,
+      data: {
+        records: [
+          shop('A1', 30.53, 114.32),
+          shop('A2', 30.5, 1e308),
+          shop('A3', 95, 114.3),
+          shop('A4', 30.5, 190),
+          shop('A5', '30.5x', 114.3),
+          shop('A6', 1e308, 1e308),
+        ],
+      },
+    });
+    await openApp(page, 'pages/nearly/near');
+    await expect(items(page)).toHaveCount(6);
+    const ids = await top(page).locator('[data-test="map-marker"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-marker-id')));
+    expect(ids.sort()).toEqual(['A1', 'local']);
+    const map = top(page).locator('[data-test="map"]');
+    const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
+    expect(Math.abs(lat!)).toBeLessThanOrEqual(90);
+    expect(Math.abs(lng!)).toBeLessThanOrEqual(180);
+    // a bounded grid, not tiles without end
+    expect(await top(page).locator('.drx-map-tile').count()).toBeLessThan(200);
+    // the shop at 1e308 opens its card from the list; the map does not move to it
+    await items(page).nth(1).click();
+    await expect(top(page).locator('[data-test="subwindow"][data-window-id="cardmask"]')).toHaveAttribute('data-visible', 'true');
+    const [lat2, lng2] = (await map.getAttribute('data-center'))!.split(',').map(Number);
+    expect(Math.abs(lng2!)).toBeLessThanOrEqual(180);
+    expect(Math.abs(lat2!)).toBeLessThanOrEqual(90);
+  });
+});
+
+test.describe('repair map with a fix that is no place', () => {
+  test.use({ bridge: { platform: 'android', script: { 'location.get': { latitude: 95, longitude: 114.31 } } } });
+
+  test('an out-of-range fix is no fix: the toast, no marker, no request', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await openApp(page, 'pages/nearly/near');
+    await expect(toast(page, '当前信号差无法定位用户位置，可手动拖动地图选择定位')).toBeVisible();
+    expect(await bodies(server)).toEqual([]);
+  });
+});
+
+test.describe('repair map in a browser whose fix is NaN', () => {
+  test('the toast, no request and no error', async ({ page, server, signedIn }) => {
+    void signedIn;
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'geolocation', {
+        value: {
+          getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: NaN, longitude: NaN } } as GeolocationPosition),
+        },
+      });
+    });
+    await openApp(page, 'pages/nearly/near');
+    await expect(toast(page, '当前信号差无法定位用户位置，可手动拖动地图选择定位')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await bodies(server)).toEqual([]);
+    await expect(top(page).locator('[data-test="map-marker"]')).toHaveCount(1);
   });
 });

@@ -301,7 +301,11 @@ test.describe('rescue map as iOS', () => {
     const [first] = await bodies(server);
     expect(first!.lat as number).toBeCloseTo(moved.lat, 9);
     expect(first!.lng as number).toBeCloseTo(moved.lng, 9);
-    await expect(top(page).locator('[data-test="rescue-address"]')).toHaveText('');
+    // no address off Android: the bar says what a tap does, in the hint's grey
+    const hint = top(page).locator('[data-test="rescue-address-text"]');
+    await expect(hint).toHaveText('点击选择位置');
+    await expect(hint).toHaveCSS('color', 'rgb(153, 153, 153)');
+    await shot(page, 'rescue-no-address');
 
     await top(page).locator('[data-test="rescue-address"]').click();
     await expect.poll(async () => (await bodies(server)).length).toBe(2);

@@ -58,6 +58,18 @@ describe('callPage', () => {
     await expect(callPage('leaseList', record({}), { current: 1, size: 10 })).resolves.toEqual(records);
   });
 
+  it('checks a page of thousands a slice a task: every record kept in order, a misfit named where it lies', async () => {
+    const records = Array.from({ length: 1234 }, (_, n) => ({ leaseId: n }));
+    http.mockResolvedValue(answer(200, { records }));
+    const page = await callPage('leaseList', record({ leaseId: id }), { current: 1, size: 10 });
+    expect(page.map((r) => r.leaseId)).toEqual(records.map((r) => String(r.leaseId)));
+
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    http.mockResolvedValue(answer(200, { records: records.map((r, n) => (n === 1100 ? { leaseId: { x: 1 } } : r)) }));
+    await expect(callPage('leaseList', record({ leaseId: id }), { current: 1, size: 10 })).rejects.toBeInstanceOf(RequestFailure);
+    expect(log.mock.calls[0]!.join(' ')).toContain('data.records.1100.leaseId does not fit');
+  });
+
   it.each([
     ['a list', [{ records: [{ a: 1 }] }]],
     ['a text', 'records'],

@@ -167,7 +167,30 @@ export async function callPage<S extends Schema>(endpoint: Endpoint, recordSchem
   if (!isRecord(data)) throw misfit(endpoint, 'data');
   const records = Array.isArray(data.records) ? data.records : [];
   const kept = records.filter((entry) => isRecord(entry) || check(recordSchema, entry).ok);
-  return checked(endpoint, v.object({ records: v.array(recordSchema) }), { records: kept }).records;
+  const page = v.object({ records: v.array(recordSchema) });
+  if (kept.length <= CHECK_SLICE) return checked(endpoint, page, { records: kept }).records;
+  // A page far larger than asked for (a whole list in one answer) is checked a slice a task, so that the
+  // screen keeps answering meanwhile.
+  const out: Array<Out<S>> = [];
+  for (let at = 0; at < kept.length; at += CHECK_SLICE) {
+    if (at > 0) await nextTask();
+    const result = check(page, { records: kept.slice(at, at + CHECK_SLICE) });
+    if (!result.ok) throw misfit(endpoint, result.path.replace(/^data\.records\.(\d+)/, (_, n: string) => `data.records.${Number(n) + at}`));
+    out.push(...result.value.records);
+  }
+  return out;
+}
+
+/** Records of one answer checked in one task; a larger page is checked in slices of this size. */
+const CHECK_SLICE = 500;
+
+/** Resolves in a task of its own (after what the browser has waiting: input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 }
 
 function toastFor(text: string, toastMs: number | undefined): void {

@@ -139,6 +139,7 @@ const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachineForms]> = 
   ['City', 'city'],
   ['District', 'district'],
   ['Address', 'address'],
+  ['IsDisplayCode', 'isDisplayCode'],
 ];
 
 /**

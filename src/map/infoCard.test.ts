@@ -45,8 +45,8 @@ describe('the nearby-machine adapter', () => {
   it.each([
     [
       'the capitalised form',
-      { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Code: '豫A12345', Sn: 'S1', owner_name: '李四', Dist: 3.2, DefaultIconUrl: 'p.png' },
-      { dvcName: '挖掘机', brand: '三一', model: 'SY75', code: '豫A12345', sn: 'S1', ownerName: '李四', dist: 3.2, defaultIcon: 'p.png' },
+      { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Code: '豫A12345', Sn: 'S1', owner_name: '李四', Dist: 3.2, DefaultIconUrl: 'p.png', IsDisplayCode: 1 },
+      { dvcName: '挖掘机', brand: '三一', model: 'SY75', code: '豫A12345', sn: 'S1', ownerName: '李四', dist: 3.2, defaultIcon: 'p.png', isDisplayCode: 1 },
     ],
     [
       'the camel-case form, which wins',

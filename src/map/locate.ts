@@ -10,7 +10,7 @@ import { api } from '~/config/api';
 import { PERMISSIONS, requestPermission, type PermissionOutcome, type PermissionTipHandle, type TipSource } from '~/common/permission';
 import { getSystemInfo, type SystemInfo } from '~/platform/device';
 import { getLocation, type Located } from '~/platform/location';
-import { rememberOwnPosition, type MapPosition } from './mapContext';
+import { isMapPosition, rememberOwnPosition, type MapPosition } from './mapContext';
 
 export type Platform = SystemInfo['platform'];
 
@@ -54,7 +54,7 @@ export interface MapFix {
  */
 export type FixCoordinates = 'platform' | 'gcj02';
 
-/** One fix for a map page; rejects when there is none. */
+/** One fix for a map page; rejects when there is none, or when it is no place on the earth. */
 export async function mapFix(
   platform: Platform,
   { geocode, coordinates = 'platform' }: { geocode: boolean; coordinates?: FixCoordinates },
@@ -66,6 +66,9 @@ export async function mapFix(
   if (type === 'wgs84') {
     const moved = api.xydeviation(raw.latitude, raw.longitude);
     position = { latitude: moved.lat, longitude: moved.lng };
+  }
+  if (!isMapPosition(raw.latitude, raw.longitude) || !isMapPosition(position.latitude, position.longitude)) {
+    throw new Error('the fix is no position');
   }
   rememberOwnPosition(position);
   return { position, raw };
@@ -90,10 +93,9 @@ export const OWN_MACHINE_FIX: FixRow = { geocode: androidOnly, failure: LOCATE_F
 /** The vehicle map: GCJ-02 everywhere, "请求中" until the fix. */
 export const VEHICLE_FIX: FixRow = { geocode: androidOnly, failure: WEAK_SIGNAL_TEXT, coordinates: 'gcj02', indicator: true };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The city, district, street and place name of a fix, run together. */
 export function addressOfFix(fix: Located | null): string {
   const a = fix?.address;
-  return a ? [a.city, a.district, a.street, a.poiName].map(text).join('') : '';
+  return a ? [a.city, a.district, a.street, a.poiName].map((part) => part ?? '').join('') : '';
 }

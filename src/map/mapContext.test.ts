@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stack, type PageRecord } from '~/platform/pageState';
-import { mapContext, registerMap, rememberOwnPosition, resetMapsForTests, type MapDriver } from './mapContext';
+import { isMapPosition, mapContext, registerMap, rememberOwnPosition, resetMapsForTests, type MapDriver } from './mapContext';
 
 function driver() {
   let scale = 13;
@@ -57,5 +57,34 @@ describe('the map context', () => {
     const unregister = registerMap(topPage, 'map', driver());
     unregister();
     expect(mapContext('map').getScale()).toBeNull();
+  });
+});
+
+describe('isMapPosition', () => {
+  it.each([
+    [30.52, 114.31, true],
+    ['30.52', '114.31', true],
+    [-90, 180, true],
+    [90.0001, 114, false],
+    [30, -180.5, false],
+    [1e308, 114, false],
+    [NaN, 114, false],
+    [30, Infinity, false],
+    ['', 114, false],
+    [null, 114, false],
+    [30, undefined, false],
+    ['30x', 114, false],
+  ])('%j, %j: %j', (latitude, longitude, place) => {
+    expect(isMapPosition(latitude, longitude)).toBe(place);
+  });
+
+  it('moves no map to a point that is no place', () => {
+    const top = page(1);
+    stack.push(top);
+    const d = driver();
+    registerMap(top, 'map', d);
+    mapContext('map').moveToLocation({ latitude: 1e308, longitude: 114 });
+    mapContext('map').moveToLocation({ latitude: NaN, longitude: 114 });
+    expect(d.moveTo).not.toHaveBeenCalled();
   });
 });

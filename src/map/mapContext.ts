@@ -55,9 +55,23 @@ export function registerMap(page: PageRecord | undefined, id: string, driver: Ma
   };
 }
 
+const coordinate = (value: unknown): number =>
+  typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+
+/**
+ * Whether a latitude and a longitude (numbers, or text holding them) are a
+ * place on the earth: finite, within ±90 and ±180. Anything else places no
+ * marker, moves no map and goes into no request.
+ */
+export function isMapPosition(latitude: unknown, longitude: unknown): boolean {
+  const lat = coordinate(latitude);
+  const lng = coordinate(longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
 function isPosition(point: unknown): point is MapPosition {
   const p = point as MapPosition | null | undefined;
-  return !!p && Number.isFinite(Number(p.latitude)) && Number.isFinite(Number(p.longitude));
+  return !!p && isMapPosition(p.latitude, p.longitude);
 }
 
 export function mapContext(id: string): MapContext {

@@ -24,6 +24,8 @@ export interface MapMarker {
   width?: number | string;
   height?: number | string;
   label?: MarkerLabel;
+  /** The point of the picture that stands on the position, as fractions of its width and height; default bottom centre (0.5, 1). */
+  anchor?: { x: number; y: number };
   /** Taken and ignored: a map with many markers clusters them all (`clusters.ts`), whatever this says. */
   joinCluster?: boolean;
 }
@@ -43,9 +45,9 @@ export const MAP_ICONS = {
   pin: new URL('../static/icon/map/pin.svg', import.meta.url).href,
 } as const;
 
-/** The own-position marker, id "local". */
+/** The own-position marker, id "local": a dot with its halo, centred on the position. */
 export function ownPositionMarker(latitude: number, longitude: number): MapMarker {
-  return { id: 'local', latitude, longitude, iconPath: MAP_ICONS.local, width: 55, height: 55 };
+  return { id: 'local', latitude, longitude, iconPath: MAP_ICONS.local, width: 55, height: 55, anchor: { x: 0.5, y: 0.5 } };
 }
 
 /** The locate control: id 1, 42 × 42, 50 px from the right edge, 60 px above the map's lower edge. */

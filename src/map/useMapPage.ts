@@ -25,7 +25,7 @@
  * - the call (`call`): the number of a record, the disclaimer, then the dial
  *   after the phone permission.
  */
-import { computed, ref, shallowRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue';
 import { dialWithPermission, type PermissionTipHandle } from '~/common/permission';
 import { settings } from '~/config/settings';
 import type { SendObjPayload, SwitchListMessage } from '~/contracts/bus';
@@ -39,7 +39,7 @@ import { allWindows, subWindow } from '~/platform/subWindow';
 import { hideLoading, showLoading, toast } from '~/platform/ui';
 import { LOADING_TEXT } from '~/config/api';
 import { getLocal, LOCATION_TOAST_MS, mapFix, NO_POSITION_TEXT, type FixCoordinates, type MapFix, type Platform } from './locate';
-import { mapContext, type MapPosition } from './mapContext';
+import { isMapPosition, mapContext, type MapPosition } from './mapContext';
 import { locateControl, ownPositionMarker, type MapControl, type MapMarker } from './markers';
 import { onMessages, type HandlerTable } from './messages';
 import type { PanelDragGeometry } from './panelDrag';
@@ -49,6 +49,12 @@ const LOG = '[map/useMapPage.ts]';
 export const CARD_ANIMATION = 'zoom-fade-out';
 export const CARD_MS = 300;
 export const PULL_UP_HINT = '向上拉，可查看更多哟~';
+/** Markers of the records put on the map per frame. */
+const MARKERS_PER_FRAME = 1000;
+/** An answer of more records than this is drawn over frames: rows first, markers and the fit after. */
+const LARGE_ANSWER = 500;
+/** ms after such an answer before the map fits it. */
+const FIT_LATER_MS = 100;
 
 export interface MapPageOptions<R, O> {
   /** The map's id among the page's maps (`mapContext`). */
@@ -145,17 +151,51 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     onAnswer(records) {
       seen = [...seen, ...records];
       answered.value = true;
-      points.value = markerPoints();
+      clearTimeout(fitFrame);
+      // A large answer is fitted in a task of its own, after its first rows have been drawn.
+      if (records.length > LARGE_ANSWER) fitFrame = setTimeout(() => (points.value = markerPoints()), FIT_LATER_MS);
+      else points.value = markerPoints();
       options.source.onAnswer?.(records);
     },
   });
 
-  const markers = computed<MapMarker[]>(() => {
+  const ownMarker = computed<MapMarker[]>(() => {
     const centre = position.value;
-    const own = centre && centreShown.value && centreKnown.value ? [ownPositionMarker(centre.latitude, centre.longitude)] : [];
-    return [...own, ...list.records.value.map(options.marker).filter((m): m is MapMarker => m !== null)];
+    return centre && centreShown.value && centreKnown.value ? [ownPositionMarker(centre.latitude, centre.longitude)] : [];
   });
-  const markerPoints = () => markers.value.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  const recordMarkers = computed<MapMarker[]>(() => list.records.value.map(options.marker).filter((m): m is MapMarker => m !== null));
+  /**
+   * How many of the records' markers are on the map: a list of thousands puts
+   * them on `MARKERS_PER_FRAME` a frame, so that no answer takes the screen
+   * for long; the map fits all of them at once.
+   */
+  const markersShown = ref(0);
+  let markerFrame = 0;
+  let fitFrame: ReturnType<typeof setTimeout> | undefined;
+  watch(
+    recordMarkers,
+    (all) => {
+      cancelAnimationFrame(markerFrame);
+      // A large answer puts its first markers on a frame later: its rows come first.
+      const large = all.length - markersShown.value > LARGE_ANSWER;
+      markersShown.value = Math.min(all.length, large ? markersShown.value : Math.max(MARKERS_PER_FRAME, markersShown.value));
+      const more = () => {
+        markersShown.value = Math.min(all.length, markersShown.value + MARKERS_PER_FRAME);
+        markerFrame = markersShown.value < all.length ? requestAnimationFrame(more) : 0;
+      };
+      if (markersShown.value < all.length) markerFrame = requestAnimationFrame(more);
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(markerFrame);
+    clearTimeout(fitFrame);
+  });
+  const markers = computed<MapMarker[]>(() => {
+    const all = recordMarkers.value;
+    return [...ownMarker.value, ...(markersShown.value >= all.length ? all : all.slice(0, markersShown.value))];
+  });
+  const markerPoints = () => [...ownMarker.value, ...recordMarkers.value].map(({ latitude, longitude }) => ({ latitude, longitude }));
 
   const filter = (options.filter ?? ({} as O)) as O;
   const cells = useFilterCells<O>({
@@ -174,6 +214,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   function reset(withCentre = true): void {
     centreShown.value = withCentre;
     answered.value = false;
+    clearTimeout(fitFrame);
     list.clear();
     if (options.canLoad && !options.canLoad()) return;
     if (!position.value) {
@@ -193,8 +234,9 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     seen = [];
   }
 
-  /** The centre becomes `point` (a fix, a chosen place): the own-position marker stands there. */
+  /** The centre becomes `point` (a fix, a chosen place): the own-position marker stands there. No place, no change. */
   function setCentre(point: MapPosition): void {
+    if (!isMapPosition(point.latitude, point.longitude)) return;
     latitude.value = point.latitude;
     longitude.value = point.longitude;
     centreKnown.value = true;

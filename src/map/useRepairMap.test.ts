@@ -24,6 +24,9 @@ describe('the repair list', () => {
     ['latitude 0', { latitude: 0, longitude: 114.3 }, false],
     ['an empty longitude', { latitude: 30.5, longitude: '' }, false],
     ['none', {}, false],
+    ['a latitude beyond 90', { latitude: 95, longitude: 114.3 }, false],
+    ['a longitude of 1e308', { latitude: 30.5, longitude: 1e308 }, false],
+    ['text that holds no number', { latitude: '30.5x', longitude: 114.3 }, false],
   ])('gives a marker for a shop with %s: %s', (_case, position, marked) => {
     const marker = shopMarker({ repairShopId: 'N1', name: '鑫达', ...position });
     expect(marker !== null).toBe(marked);

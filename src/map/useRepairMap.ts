@@ -17,6 +17,7 @@ import { navigateTo } from '~/platform/nav';
 import { toast } from '~/platform/ui';
 import { requireSignIn } from '~/session';
 import { WEAK_SIGNAL_TEXT } from './locate';
+import { isMapPosition } from './mapContext';
 import { MAP_ICONS, type MapMarker } from './markers';
 import { REPAIR_PANEL } from './panelDrag';
 import { useMapPage, type MapPage } from './useMapPage';
@@ -42,9 +43,9 @@ export function shopListName(name: unknown): string {
 
 const above0 = (value: unknown) => value !== null && value !== '' && Number(value) > 0;
 
-/** The shop's marker, only when both coordinates are above 0. */
+/** The shop's marker, only when both coordinates are above 0 and a place on the earth. */
 export function shopMarker(shop: NearRepairShop): MapMarker | null {
-  if (!above0(shop.latitude) || !above0(shop.longitude)) return null;
+  if (!above0(shop.latitude) || !above0(shop.longitude) || !isMapPosition(shop.latitude, shop.longitude)) return null;
   return {
     id: String(shop.repairShopId ?? ''),
     latitude: Number(shop.latitude),

@@ -43,7 +43,9 @@ describe('records', () => {
       width: 45,
       label: { content: 'S7' },
     });
-    expect(recordMarker({ id: 8, googleLatitude: null, googleLongitude: 114 })).toBeNull();
+    for (const [googleLatitude, googleLongitude] of [[null, 114], [30, 181], [-91, 114], [30, Infinity], [30, 'x']]) {
+      expect(recordMarker({ id: 8, googleLatitude, googleLongitude })).toBeNull();
+    }
   });
 
   it('runs the address of a fix together and picks the last active tab', () => {

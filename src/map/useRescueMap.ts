@@ -28,7 +28,7 @@ import { showModal, toast } from '~/platform/ui';
 import { defineSelectionTarget, type PickedPlace } from '~/selection/contract';
 import { choosePlace } from './choosePlace';
 import { addressOfFix, LOCATE_FAILED_TEXT } from './locate';
-import type { MapPosition } from './mapContext';
+import { isMapPosition, type MapPosition } from './mapContext';
 import type { MapMarker } from './markers';
 import { HEADED_PANEL } from './panelDrag';
 import { RADII } from './panel/listPanel';
@@ -40,6 +40,8 @@ export const NO_TYPE_TEXT = '请先选择类型';
 export const NO_BRAND_TEXT = '请先选择品牌';
 export const UNLIMITED = '不限';
 export const SHARE_FAILED_TEXT = '分享失败';
+/** The address bar before the centre has an address (off Android a fix brings none): what a tap does. */
+export const NO_ADDRESS_TEXT = '点击选择位置';
 const FILTER_TOAST_MS = 2500;
 const RECENTRE_MS = 200;
 const CHIP_LABELS = ['类型', '品牌', '型号'] as const;
@@ -81,7 +83,7 @@ export function pictureTags(record: RescueRecord): { badge: boolean; tags: strin
 }
 
 export function recordMarker(record: RescueRecord): MapMarker | null {
-  if (!finite(record.googleLatitude) || !finite(record.googleLongitude)) return null;
+  if (!isMapPosition(record.googleLatitude, record.googleLongitude)) return null;
   return {
     id: text(record.id),
     latitude: Number(record.googleLatitude),
@@ -305,7 +307,7 @@ export function useRescueMap(options: { shareImage: string }) {
   }
 
   function selectMapDone(place: PickedPlace): void {
-    if (!place || !finite(place.latitude) || !finite(place.longitude)) return;
+    if (!place || !isMapPosition(place.latitude, place.longitude)) return;
     map.setCentre({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
     address.value = text(place.address);
     map.reset();
@@ -353,7 +355,7 @@ export function useRescueMap(options: { shareImage: string }) {
 
   function showPop(item: RescueRecord): void {
     const [lat, lng] = type.value === 1 ? [item.googleLatitude, item.googleLongitude] : [item.latitude, item.longitude];
-    if (finite(lat) && finite(lng)) map.moveTo({ latitude: Number(lat), longitude: Number(lng) });
+    if (isMapPosition(lat, lng)) map.moveTo({ latitude: Number(lat), longitude: Number(lng) });
     data.value = item;
     popupShown.value = true;
   }

@@ -42,7 +42,13 @@ describe('getLocation with the native bridge', () => {
     expect(bridge.calls('location.get')[0]!.args).toMatchObject({ type: 'wgs84' });
   });
 
-  it.each([[undefined], [{ latitude: 'x', longitude: 1 }], [{ __reject: 'no fix' }]])(
+  it.each([
+    [undefined],
+    [{ latitude: 'x', longitude: 1 }],
+    [{ latitude: 95, longitude: 114 }],
+    [{ latitude: 30, longitude: -181 }],
+    [{ __reject: 'no fix' }],
+  ])(
     'rejects when the answer %j has no position',
     async (answer) => {
       installFakeBridge({ script: { 'location.get': answer } });
@@ -69,6 +75,17 @@ describe('getLocation in a browser', () => {
     );
     vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
     expect(await getLocation({ type: 'wgs84' })).toEqual({ latitude: 39.915, longitude: 116.404 });
+  });
+
+  it.each([
+    [NaN, 116.404],
+    [39.915, NaN],
+    [91, 116.404],
+    [39.915, 1e308],
+  ])('rejects a browser fix of %f, %f: no place on the earth', async (latitude, longitude) => {
+    const getCurrentPosition = vi.fn((ok: PositionCallback) => ok({ coords: { latitude, longitude } } as GeolocationPosition));
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+    await expect(getLocation({ type: 'wgs84' })).rejects.toThrow('no position');
   });
 
   it('rejects when the browser refuses or has no geolocation', async () => {

@@ -79,6 +79,11 @@ function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** A fix is a place on the earth: finite, latitude within ±90, longitude within ±180. */
+function isPlace(latitude: unknown, longitude: unknown): boolean {
+  return isCoordinate(latitude) && isCoordinate(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 function textFields(value: unknown): LocatedAddress | undefined {
   if (!value || typeof value !== 'object') return undefined;
   const source = value as Record<string, unknown>;
@@ -113,14 +118,15 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locate
   if (bridge) {
     const answer = await bridge.call('location.get', { type, geocode, highAccuracy });
     const fix: Partial<Record<keyof NativeFix, unknown>> = answer ?? {};
-    if (!isCoordinate(fix.latitude) || !isCoordinate(fix.longitude)) throw new Error('no position');
-    const located: Located = { latitude: fix.latitude, longitude: fix.longitude };
+    if (!isPlace(fix.latitude, fix.longitude)) throw new Error('no position');
+    const located: Located = { latitude: fix.latitude as number, longitude: fix.longitude as number };
     const address = geocode ? textFields(fix.address) : undefined;
     if (address) located.address = address;
     return located;
   }
   const position = await browserFix(highAccuracy);
   const { latitude, longitude } = position.coords;
+  if (!isPlace(latitude, longitude)) throw new Error('no position');
   return type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude };
 }
 
@@ -144,12 +150,12 @@ export type BrowserChooser = (start: ChooserStart) => Promise<unknown>;
 
 function chosenPlace(answer: unknown): ChosenPlace {
   const place = (answer ?? {}) as Record<string, unknown>;
-  if (!isCoordinate(place.latitude) || !isCoordinate(place.longitude)) throw new Error('no place chosen');
+  if (!isPlace(place.latitude, place.longitude)) throw new Error('no place chosen');
   return {
     name: typeof place.name === 'string' ? place.name : '',
     address: typeof place.address === 'string' ? place.address : '',
-    latitude: place.latitude,
-    longitude: place.longitude,
+    latitude: place.latitude as number,
+    longitude: place.longitude as number,
   };
 }
 

@@ -34,7 +34,9 @@ export function mapShareAddress(base: string, latitude: number, longitude: numbe
  */
 export async function openLocation(point: MapPoint): Promise<void> {
   const { latitude, longitude } = point;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('the point has no coordinates');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw new Error('the point has no coordinates');
+  }
   const bridge = getBridge();
   if (bridge) {
     await bridge.call('map.openLocation', { latitude, longitude, name: point.name, scale: point.scale });
