@@ -93,7 +93,7 @@ test.describe('the job-wanted form', () => {
     await expect(input(page, '姓名')).toHaveValue('李梅');
   });
 
-  test('an own post edited from its page: jobwantedId sent, the chooser open empty, "确认" under "点击确认返回" goes back two pages', async ({ page, server, signedIn }) => {
+  test('an own post edited from its page: jobwantedId sent, the chooser open empty and emptying, "确认" under "点击确认返回" goes back two pages', async ({ page, server, signedIn }) => {
     await acceptConsent(server, signedIn, 7);
     await openApp(page, 'pages/user/pub');
     await push(page, 'pages/info/mypubdet?id=J641&verifyStatus=1&catIndex=0');
@@ -104,10 +104,16 @@ test.describe('the job-wanted form', () => {
     await expect(line(page, '所在城市')).toContainText('江苏省-南京市');
     await expect(line(page, '岗位')).toContainText('挖机司机');
     await expect(choice(page, '操作证', '有')).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'qiuzhi-edit');
+    // Confirmed with nothing chosen, the chooser empties the loaded work types.
     await line(page, '岗位').click();
     await expect(chooser(page).locator('.ms-chip')).toHaveCount(0);
-    await chooser(page).locator('.ms-close').click();
-    await shot(page, 'qiuzhi-edit');
+    await chooser(page).locator('.ms-confirm').click();
+    await expect(line(page, '岗位')).toContainText('请选择岗位');
+    await submitSays(page, '请选择岗位');
+    await line(page, '岗位').click();
+    await chooser(page).locator('.ms-row').first().click();
+    await chooser(page).locator('.ms-confirm').click();
     await submitButton(page).click();
     await expect(dialog(page)).toContainText('点击确认返回');
     await expect(dialog(page)).not.toContainText('是否继续添加？');

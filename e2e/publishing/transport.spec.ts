@@ -215,6 +215,8 @@ test.describe('the cargo seeking a truck, on Android', () => {
     await expect(top(page).locator('[data-test="photo-section"]')).toBeHidden();
     await chooseMachineType(page, '中型挖掘机', CARGO);
     await expect(line(page, '机械类型')).toContainText('中型挖掘机');
+    // The type page's slide out ends before the picture.
+    await page.waitForTimeout(500);
     await shot(page, 'findcar');
     await submitButton(page).click();
     await expect(top(page).locator('[data-test="success-dialog"]')).toContainText('是否继续添加？');
@@ -274,8 +276,11 @@ test.describe('the cargo seeking a truck, on Android', () => {
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/pub');
   });
 
-  test('refused vehicle types: their msg, and no picker', async ({ page, server, signedIn }) => {
-    await openForm(page, server, signedIn, CARGO);
+  test('a machine handed over is asked for and nothing of it shows; refused vehicle types: their msg, and no picker', async ({ page, server, signedIn }) => {
+    await openForm(page, server, signedIn, `${CARGO}?machineId=30001`);
+    await expect.poll(async () => (await server.requests('GET', '/machinery/common/30001')).length).toBe(1);
+    expect(await bodies(server, '/machinery/verifyNumber')).toEqual([]);
+    await expect(line(page, '机械类型')).toContainText('请选择机械类型');
     await server.script({ method: 'POST', path: '/dvcTypeList', code: 500, msg: '类型服务维护中', times: 1 });
     await line(page, '寻载车型').click();
     await expect(toast(page, '类型服务维护中')).toBeVisible();
