@@ -131,6 +131,9 @@ async function choose(page: Page, label: string, texts: string[]): Promise<void>
 const TRUCK_OFFER = 'pages/publish/yunshu';
 const OWN_TRUCK_OFFER = `${TRUCK_OFFER}?id=T641&machineId=M701`;
 
+const CARGO_SEEKS_TRUCK = 'pages/publish/findcar';
+const cargoKind = (page: Page, name: string) => top(page).locator('[data-test="tile-line"][data-label="请选择货物类型"] [data-test="tile"]', { hasText: name });
+
 /** A place taken on the fake location chooser. */
 async function choosePlaceLine(page: Page, label: string): Promise<void> {
   await answerBridge(page, 'location.choose', { latitude: 30.5728, longitude: 104.0668, address: '成都市武侯区' });
@@ -255,6 +258,55 @@ const FORMS: FormCase[] = [
       await expect(line(page, '出发地')).toContainText('河南省-郑州市-中原区');
       await expect(input(page, '载重')).toHaveValue('30');
       await expect(input(page, '联系人')).toHaveValue('孙八');
+    },
+  },
+  {
+    name: 'cargo-seeks-truck form',
+    address: CARGO_SEEKS_TRUCK,
+    endpoint: '/transport/public',
+    consent: 10,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await cargoKind(page, '大件物品').click();
+      await input(page, '货物名称').fill('发电机组');
+      await addPhoto(page, 1);
+      await choose(page, '出发地', ['河南省', '郑州市', '中原区']);
+      await choose(page, '目的地', ['河北省', '保定市', '莲池区']);
+      await line(page, '出发时间').click();
+      // The picker opens on today, which is taken.
+      await top(page).locator('.van-popup:visible .van-picker__confirm').click();
+      await expect(line(page, '出发时间')).not.toContainText('请选择时间');
+      await input(page, '联系人').fill('孙八');
+    },
+    async kept(page) {
+      await expect(cargoKind(page, '大件物品')).toHaveAttribute('aria-pressed', 'true');
+      await expect(input(page, '货物名称')).toHaveValue('发电机组');
+      await photosKept(page, 1);
+      await expect(line(page, '出发地')).toContainText('河南省-郑州市-中原区');
+      await expect(input(page, '联系人')).toHaveValue('孙八');
+    },
+  },
+  {
+    name: 'job-wanted form',
+    address: 'pages/publish/qiuzhi',
+    endpoint: '/jobwanted/public',
+    consent: 7,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '姓名').fill('李梅');
+      await line(page, '岗位').click();
+      const chooser = top(page).locator('[data-test="dictionary-chooser"]');
+      await chooser.locator('.ms-row').first().click();
+      await chooser.locator('.ms-confirm').click();
+      await expect(chooser).toBeHidden();
+      await choose(page, '所在城市', ['河北省', '唐山市']);
+    },
+    async kept(page) {
+      await expect(input(page, '姓名')).toHaveValue('李梅');
+      await expect(line(page, '岗位')).toContainText('挖机司机');
+      await expect(line(page, '所在城市')).toContainText('河北省-唐山市');
     },
   },
   {
@@ -744,6 +796,15 @@ faultMatrix([
     (page) => addToShop(page, 'licence-row'),
     (page) => expect(shopRow(page, 'licence-row').locator('[data-test="photo"]')).toHaveCount(1),
     { what: 'licence', anyStatus: true },
+  ),
+  photoUploadRow(
+    byName('cargo-seeks-truck form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 2),
+    { anyStatus: true },
   ),
   machineryEditLoad,
   powerDictionary,

@@ -168,6 +168,22 @@ export interface TransportPost {
   goodsName?: string;
   goodsType?: string;
   goodsWeight?: string;
+  /** The cargo seeking a truck: its one load kind (1 until another is tapped). */
+  findMachineType?: TransportLoadKind | number;
+  /** Emptied by the machine-type selection page. */
+  brand?: string;
+  brandId?: Id;
+  model?: string;
+  modelId?: Id;
+  /** Tree length and width in metres, as typed; null until typed. */
+  treeHeight?: string | null;
+  treeWidth?: string | null;
+  /** The stored addresses of the photos; set at submit. */
+  files?: string[];
+  /** No control fills it: sent as []. */
+  fileUrl?: unknown[];
+  /** The archive number, given by the server: "" on a new post. */
+  sn?: string;
 }
 
 /** Publishes (or, with `transportId`, changes) a transport post. */

@@ -17,6 +17,10 @@ export const OLDER_SEXES = [
   { name: '女士', code: 2 },
 ] as const;
 
+/** The wanted work types: dictionary 11, at most three. */
+export const WORK_TYPE_DICTIONARY = 11;
+export const WORK_TYPE_MAX = 3;
+
 /** The certificate buttons: 1 "有" (true), 2 "没有" (false). */
 export const CERTIFICATE_CHOICES = [
   { name: '有', code: 1 },

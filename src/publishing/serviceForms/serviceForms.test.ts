@@ -4,6 +4,9 @@ import { spyToast } from '~/testing/toasts';
 import { consentWording } from '../consentWording';
 import { runRules } from '../rules';
 import { writeRegion } from '../tradeForms';
+import { createPhotoRow, type PhotoEntry } from '../photoRow';
+import { createUploadTracker } from '../uploads';
+import { cargoSeeksTruckRules, chooseLoadKind, loadedKind, loadedMachineType, newCargoSeeksTruck } from './cargoSeeksTruck';
 import { JOB_CONSENT } from './jobShared';
 import { JOB_WANTED_RULES, newJobWanted, newOlderJobWanted, OLDER_JOB_WANTED_RULES } from './jobWanted';
 import { ageTable, newRecruitPost, RECRUIT_RULES, setAges } from './recruit';
@@ -126,6 +129,81 @@ describe('the truck offer', () => {
     const post = { ...filled };
     expect(stopsAt(truckOfferRules(ticked), post)).toBeNull();
     expect([post.findMachineTypeIds, post.findMachineTypeNames]).toEqual(['2,3', '大件物品,风景树']);
+  });
+});
+
+describe('the cargo seeking a truck', () => {
+  /** A photo row of findcar's kind holding `entries`. */
+  function photoRow(entries: PhotoEntry[]) {
+    const row = createPhotoRow({ perPick: 3, entries: 'edit', uploadingText: false, anyStatus: true, tip: () => null, uploads: createUploadTracker() });
+    row.photoList.value = entries;
+    return row;
+  }
+  const uploaded: PhotoEntry = { url: 'blob:local-1', id: { id: 'u1', url: 'u', downloadUrl: 'https://cdn/u1.png' } as never, downloadUrl: 'https://cdn/u1.png' };
+  const loaded: PhotoEntry = { url: 'https://cdn/loaded.png', id: 0 };
+  const filled = {
+    ...newCargoSeeksTruck(),
+    typeOne: '挖掘机',
+    goodsName: '发电机组',
+    beginProvince: '河南省',
+    endProvince: '河北省',
+    leaveTime: '2026-03-10',
+    contactsName: '王师傅',
+    phone: '1390000000',
+  };
+
+  it.each([
+    [1, { typeOne: '' }, [], '请选择机械类型'],
+    [2, { typeOne: '' }, [loaded], null],
+    [2, { goodsName: '' }, [loaded], '请填写货物名称'],
+    [3, { goodsName: '', treeHeight: null, treeWidth: null }, [loaded], null],
+    [1, { beginProvince: '' }, [], '请选择出发地'],
+    [1, { endProvince: '' }, [], '请选择目的地'],
+    [1, { leaveTime: '' }, [], '请填写出发时间'],
+    [1, { contactsName: '' }, [], '请填写联系人'],
+    [1, { phone: '' }, [], '请填写联系电话'],
+    [1, { phone: '139000000' }, [], '联系电话有误'],
+    // The photo is tested after the phone.
+    [3, { phone: '139000000' }, [], '联系电话有误'],
+    [2, {}, [], '请至少上传一张图片'],
+    [3, {}, [], '请至少上传一张图片'],
+    [1, {}, [], null],
+  ] as const)('kind %i with %j and %j photos stops at %j', (kind, fields, entries, message) => {
+    expect(stopsAt(cargoSeeksTruckRules(() => kind, photoRow([...entries])), { ...filled, ...fields })).toBe(message);
+  });
+
+  it('a passing post carries its kind and every photo, uploaded ones by their stored address', () => {
+    const post = { ...filled, goodsName: '' };
+    // Photos taken under kind 3, then sent with kind 1.
+    expect(stopsAt(cargoSeeksTruckRules(() => 1, photoRow([uploaded, loaded])), post)).toBeNull();
+    expect(post).toMatchObject({ findMachineTypeIds: '1', findMachineTypeNames: '工程机械', files: ['https://cdn/u1.png', 'https://cdn/loaded.png'], goodsName: '', treeHeight: null });
+  });
+
+  it('starts as a type-2 post of kind 1 without transportId, types null, fileUrl []', () => {
+    const post = newCargoSeeksTruck();
+    expect(post).toMatchObject({ type: 2, findMachineType: 1, sn: '', typeOneId: null, typeThreeId: null, treeHeight: null, treeWidth: null, fileUrl: [], contactsSex: 1 });
+    expect(post).not.toHaveProperty('transportId');
+    expect(chooseLoadKind(post, '3')).toBe(3);
+    expect(post.findMachineType).toBe(3);
+    expect(chooseLoadKind(post, 7)).toBeNull();
+    expect(post.findMachineType).toBe(3);
+  });
+
+  it.each([
+    ['2', 2],
+    [3, 3],
+    [' 1 ', 1],
+    ['1,3', 1],
+    ['4', 1],
+    ['', 1],
+    [null, 1],
+  ])('loaded findMachineTypeIds %j shows kind %i', (loadedIds, kind) => {
+    expect(loadedKind(loadedIds)).toBe(kind);
+  });
+
+  it('a loaded post names its machine type only when it has one', () => {
+    expect(loadedMachineType({ typeOne: '挖掘机', typeTwo: '中型挖掘机', typeThree: '标准' })).toBe('挖掘机-中型挖掘机-标准');
+    expect(loadedMachineType({ typeOne: '', typeTwo: '', typeThree: '' })).toBe('');
   });
 });
 

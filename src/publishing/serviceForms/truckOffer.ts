@@ -25,7 +25,7 @@ export const TRANSPORT_TICKER_LINES: readonly string[] = [
 ];
 
 /** Start and destination: the six fields of each, all "" at the start. */
-function emptyRoute() {
+export function emptyRoute() {
   return {
     beginProvinceId: '',
     beginProvince: '',
