@@ -600,10 +600,10 @@ const TRUCK_OFFER_LOADS: FaultRow[] = [
       await push(page, OWN_TRUCK_OFFER);
     },
     async failed(page) {
-      // Nothing of the post shows, and nothing is sent before it has loaded.
+      // Nothing of the post shows, nothing is said, and nothing is sent before it has loaded.
       await expect(loadKind(page, '工程机械')).toHaveAttribute('aria-pressed', 'false');
+      await expect(toast(page, REFUSAL_MSG)).toHaveCount(0);
     },
-    refused: refusalToast,
     async again(page) {
       // "发布" of a post that did not load asks for it again.
       await submitButton(page).click();

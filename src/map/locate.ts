@@ -93,7 +93,6 @@ export const OWN_MACHINE_FIX: FixRow = { geocode: androidOnly, failure: LOCATE_F
 /** The vehicle map: GCJ-02 everywhere, "请求中" until the fix. */
 export const VEHICLE_FIX: FixRow = { geocode: androidOnly, failure: WEAK_SIGNAL_TEXT, coordinates: 'gcj02', indicator: true };
 
-
 /** The city, district, street and place name of a fix, run together. */
 export function addressOfFix(fix: Located | null): string {
   const a = fix?.address;
