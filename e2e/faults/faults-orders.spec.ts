@@ -314,4 +314,51 @@ const exchangeOrder: FaultRow = {
   },
 };
 
-faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo, pointsExchange, preview, payOrder, exchangeOrder]);
+// The store goods detail's check of the quantity: at load, and again for each quantity.
+const STORE_DETAIL = 'pages/user/exchange/goodsListDetail?goodsId=M101';
+const storeButton = (page: Page) => top(page).locator('[data-test="store-exchange"]');
+const storeStepper = (page: Page) => top(page).locator('[data-test="store-quantity"]');
+
+const exchangeCheck: FaultRow = {
+  name: 'store exchange check',
+  target: { method: 'POST', path: '/integralexchange' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/user');
+    await push(page, STORE_DETAIL);
+  },
+  async failed(page) {
+    await expect(storeButton(page)).toHaveClass(/is-off/);
+  },
+  refused: refusalToast,
+  // A failed check leaves the plus off: the page is opened again.
+  async again(page) {
+    await openApp(page, 'pages/user/user');
+    await push(page, STORE_DETAIL);
+  },
+  async works(page) {
+    await expect(storeButton(page)).not.toHaveClass(/is-off/);
+  },
+  reversed: {
+    ready: (page) => expect(storeButton(page)).not.toHaveClass(/is-off/),
+    older: null,
+    async first(page) {
+      await storeStepper(page).locator('.van-stepper__plus').evaluate((el) => (el as HTMLElement).click());
+    },
+    async second(page) {
+      await storeStepper(page).locator('.van-stepper__minus').evaluate((el) => (el as HTMLElement).click());
+    },
+    async newest(page) {
+      await expect(storeStepper(page).locator('input')).toHaveValue('1');
+      await expect(storeButton(page)).not.toHaveClass(/is-off/);
+    },
+  },
+  skip: {
+    shape: 'the check is read by its code alone: a code-200 answer of any data allows the quantity',
+    list: 'the check is read by its code alone: a code-200 answer of any data allows the quantity',
+  },
+};
+
+faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo, pointsExchange, preview, payOrder, exchangeOrder, exchangeCheck]);
