@@ -150,6 +150,15 @@ test.describe('in the browser', () => {
     expect((await previews(server)).map((b) => (b as { isCurrency: boolean }).isCurrency)).toEqual([true, false, true]);
   });
 
+  test('no coin to spend: no coin mark, and the preview spends the coin all the same', async ({ page, server }) => {
+    await server.script({ method: 'POST', path: '/mallGoods/mockOrderInfo', data: { ...OLDER_PREVIEW, userCurrency: 0, cash: '36.00' } });
+    await openOver(page);
+    await expect(total(page)).toHaveText('￥36.00');
+    await expect(top(page).locator('[data-test="exchange-coin"]')).toContainText('可使用0');
+    await expect(top(page).locator('[data-test="exchange-coin-mark"]')).toHaveCount(0);
+    expect(await previews(server)).toEqual([{ specId: 'S21', totalNumber: '2', isCurrency: true, addressId: 'A101' }]);
+  });
+
   test('an address the goods are not delivered to: its toast, the figures kept, no button', async ({ page, server }) => {
     await openOver(page);
     await expect(total(page)).toHaveText('￥34.80');
