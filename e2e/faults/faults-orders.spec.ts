@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
-import { faultMatrix, refusalToast, type FaultRow } from '../faultKit';
+import { faultMatrix, OLDER_TITLE, refusalToast, type FaultRow } from '../faultKit';
 import { listRow, pageTwoRow } from '../faultRows';
 import { bridgeCalls, push, top } from '../helpers';
 import { pick } from '../listHelpers';
@@ -172,4 +172,193 @@ const pointsExchange: FaultRow = {
   },
 };
 
-faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo, pointsExchange]);
+// The order confirmation over the goods detail: its preview, and the two orders it places.
+const GOODS = 'pages/mall/goodsDetail?goodsId=G1001';
+const EXCHANGE = 'pages/user/exchange/goodsExchange';
+const goodsShown = (page: Page) => expect(top(page).locator('[data-test="goods-detail"]')).toBeVisible();
+const exchangeTotal = (page: Page) => top(page).locator('[data-test="exchange-total"]');
+const notice = (page: Page) => page.locator('.van-dialog').filter({ hasText: '支付须知' });
+const paySheet = (page: Page) => page.locator('[data-test="exchange-pay-sheet"]');
+
+async function openExchange(page: Page, query = 'specId=S21&carNo=&totalNumber=2'): Promise<void> {
+  await openApp(page, GOODS);
+  await push(page, `${EXCHANGE}?${query}`);
+}
+
+/** Up to the pay sheet (the coin an earlier order spent may change the figure). */
+async function toPaySheet(page: Page): Promise<void> {
+  await top(page).locator('[data-test="exchange-pay"]').click();
+  await notice(page).getByText('确定').click();
+  await expect(paySheet(page)).toBeVisible();
+}
+
+/** Up to the notice of an order paid by coin alone. */
+async function toExchangeNotice(page: Page): Promise<void> {
+  await expect(exchangeTotal(page)).toHaveText('￥0.00');
+  await top(page).locator('[data-test="exchange-exchange"]').click();
+  await expect(notice(page)).toBeVisible();
+}
+
+const preview: FaultRow = {
+  name: 'order preview',
+  target: { method: 'POST', path: '/mallGoods/mockOrderInfo' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  open: (page) => openExchange(page),
+  async failed(page) {
+    await expect(top(page).locator('[data-test="exchange-goods"]')).toHaveCount(0);
+    await expect(top(page).locator('[data-test="exchange-pay"]')).toHaveCount(0);
+  },
+  refused: refusalToast,
+  again: (page) => openExchange(page),
+  async works(page) {
+    await expect(exchangeTotal(page)).toHaveText('￥34.80');
+    await expect(top(page).locator('[data-test="exchange-pay"]')).toBeVisible();
+  },
+  reversed: {
+    older: { images: [], name: OLDER_TITLE, price: '1', exchangePrice: '1', currency: 1, totalNumber: 2, userCurrency: 12, totalCurrency: 2, point: 0, freight: '', cash: '99.99' },
+    ready: (page) => expect(exchangeTotal(page)).toHaveText('￥34.80'),
+    async first(page) {
+      await top(page).locator('[data-test="exchange-coin-mark"]').evaluate((el) => (el as HTMLElement).click());
+    },
+    async second(page) {
+      await top(page).locator('[data-test="exchange-coin-mark"]').evaluate((el) => (el as HTMLElement).click());
+    },
+    async newest(page) {
+      await expect(exchangeTotal(page)).toHaveText('￥34.80');
+      await expect(top(page).locator('[data-test="exchange-pay"]')).toBeVisible();
+    },
+  },
+};
+
+const payOrder: FaultRow = {
+  name: 'order confirmation pay',
+  target: { method: 'POST', path: '/mallGoodsOrder' },
+  kind: 'action',
+  signedIn: true,
+  use: { ...USER_10001, bridge: { platform: 'android' } },
+  async open(page) {
+    await openExchange(page);
+    await toPaySheet(page);
+  },
+  async failed(page) {
+    await expect(paySheet(page)).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', EXCHANGE);
+  },
+  refused: refusalToast,
+  async again(page) {
+    await page.locator('[data-test="exchange-submit"]').click();
+  },
+  async twice(page) {
+    await page.locator('[data-test="exchange-submit"]').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(top(page)).toHaveAttribute('data-route', DETAIL);
+    expect(await bridgeCalls(page, 'payment.request')).toHaveLength(1);
+  },
+  closed: {
+    async open(page) {
+      await openApp(page, GOODS);
+      await goodsShown(page);
+    },
+    async start(page) {
+      await push(page, `${EXCHANGE}?specId=S21&carNo=&totalNumber=2`);
+      await toPaySheet(page);
+      await page.locator('[data-test="exchange-submit"]').click();
+    },
+    below: 'pages/mall/goodsDetail',
+    async unchanged(page) {
+      await goodsShown(page);
+      expect(await bridgeCalls(page, 'payment.request')).toHaveLength(0);
+    },
+  },
+};
+
+const exchangeOrder: FaultRow = {
+  name: 'order confirmation exchange',
+  target: { method: 'POST', path: '/mallGoodsOrder' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openExchange(page, 'specId=S22&carNo=&totalNumber=1');
+    await toExchangeNotice(page);
+  },
+  async failed(page) {
+    await expect(notice(page)).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', EXCHANGE);
+  },
+  refused: refusalToast,
+  async again(page) {
+    await notice(page).getByText('确定').click();
+  },
+  async twice(page) {
+    await notice(page).getByText('确定').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(top(page)).toHaveAttribute('data-route', DETAIL);
+  },
+  closed: {
+    async open(page) {
+      await openApp(page, GOODS);
+      await goodsShown(page);
+    },
+    async start(page) {
+      await push(page, `${EXCHANGE}?specId=S22&carNo=&totalNumber=1`);
+      await toExchangeNotice(page);
+      await notice(page).getByText('确定').click();
+    },
+    below: 'pages/mall/goodsDetail',
+    unchanged: goodsShown,
+  },
+};
+
+// The store goods detail's check of the quantity: at load, and again for each quantity.
+const STORE_DETAIL = 'pages/user/exchange/goodsListDetail?goodsId=M101';
+const storeButton = (page: Page) => top(page).locator('[data-test="store-exchange"]');
+const storeStepper = (page: Page) => top(page).locator('[data-test="store-quantity"]');
+
+const exchangeCheck: FaultRow = {
+  name: 'store exchange check',
+  target: { method: 'POST', path: '/integralexchange' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, 'pages/user/user');
+    await push(page, STORE_DETAIL);
+  },
+  async failed(page) {
+    await expect(storeButton(page)).toHaveClass(/is-off/);
+  },
+  refused: refusalToast,
+  // A failed check leaves the plus off: the page is opened again.
+  async again(page) {
+    await openApp(page, 'pages/user/user');
+    await push(page, STORE_DETAIL);
+  },
+  async works(page) {
+    await expect(storeButton(page)).not.toHaveClass(/is-off/);
+  },
+  reversed: {
+    ready: (page) => expect(storeButton(page)).not.toHaveClass(/is-off/),
+    older: null,
+    async first(page) {
+      await storeStepper(page).locator('.van-stepper__plus').evaluate((el) => (el as HTMLElement).click());
+    },
+    async second(page) {
+      await storeStepper(page).locator('.van-stepper__minus').evaluate((el) => (el as HTMLElement).click());
+    },
+    async newest(page) {
+      await expect(storeStepper(page).locator('input')).toHaveValue('1');
+      await expect(storeButton(page)).not.toHaveClass(/is-off/);
+    },
+  },
+  skip: {
+    shape: 'the check is read by its code alone: a code-200 answer of any data allows the quantity',
+    list: 'the check is read by its code alone: a code-200 answer of any data allows the quantity',
+  },
+};
+
+faultMatrix([orderList, orderDetail, cancel, payAgain, storePageTwo, pointsExchange, preview, payOrder, exchangeOrder, exchangeCheck]);

@@ -50,6 +50,11 @@ describe('mall catalogue', () => {
     expect(detail.introduce).toContain('<script>');
     expect((await postJson(url('/mallGoods/getInfo'), { goodsId: 'nope' })).body.code).toBe(500);
   });
+
+  it("answers a points store goods' detail, which has no catalogue card", async () => {
+    const detail = (await postJson<Record<string, unknown>>(url('/mallGoods/getInfo'), { goodsId: 'M101' })).body.data;
+    expect(detail).toMatchObject({ goodsId: 'M101', exchangeType: 1, integral: '150', specVoList: [{ specId: 'S22' }] });
+  });
 });
 
 describe('addresses', () => {

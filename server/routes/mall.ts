@@ -79,7 +79,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
     const goodsId = textOf(bodyOf(request.body).goodsId);
     const table = mall();
     const goods = table.goods.find((entry) => entry.goodsId === goodsId);
-    if (!goods) return fail(500, '商品不存在');
-    return ok({ ...card(goods), ...structuredClone(table.details[goodsId] ?? {}) });
+    // The points store's goods have a detail of their own and no card in the catalogue.
+    if (!goods && !table.details[goodsId]) return fail(500, '商品不存在');
+    return ok({ ...(goods ? card(goods) : {}), ...structuredClone(table.details[goodsId] ?? {}) });
   });
 }

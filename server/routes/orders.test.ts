@@ -98,3 +98,27 @@ describe('cancel and pay again', () => {
     expect(free.body.data).toMatchObject({ status: 1, cash: '0.00' });
   });
 });
+
+describe('order preview', () => {
+  type Preview = { code: number; msg: string; data: Record<string, unknown> | null };
+  const preview = async (token: string, body: Record<string, unknown>) =>
+    (await postJson<Preview['data']>(url('/mallGoods/mockOrderInfo'), { specId: 'S21', totalNumber: '2', isCurrency: true, addressId: 'A101', ...body }, token)).body as Preview;
+
+  it.each([
+    ['with the coin: 12 coin off', {}, { totalNumber: 2, userCurrency: 12, totalCurrency: 240, point: 12, cash: '34.80' }],
+    ['without the coin', { isCurrency: false }, { totalNumber: 2, point: 0, cash: '36.00' }],
+    ['covered by coin', { specId: 'S22', totalNumber: '1' }, { totalNumber: 1, cash: '0.00' }],
+  ])('prices from spec, quantity and coin: %s', async (_name, body: Record<string, unknown>, figures) => {
+    const answer = await preview(await signIn(), body);
+    expect(answer.code).toBe(200);
+    expect(answer.data).toMatchObject(figures);
+  });
+
+  it.each([
+    ['an address of a region not served', { addressId: 'A102' }, 2011],
+    ["another user's address", { addressId: 'X1' }, 500],
+    ['no quantity', { totalNumber: '' }, 500],
+  ])('refuses %s', async (_name, body, code) => {
+    expect((await preview(await signIn(), body)).code).toBe(code);
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import type { UserRecord } from '../db.ts';
 import { fail, ok, page } from '../envelope.ts';
+import type { AddressesTable } from './addresses.ts';
 
 /** One mall order as the stand-in keeps it (what the list and the detail answer, plus its owner). */
 export interface OrderRecord {
@@ -50,6 +51,8 @@ export interface OrderSpec {
 /** The `orders` fixture table. */
 export interface OrdersTable {
   coinPerYuan: number;
+  /** Provinces (by name) the goods are not delivered to: the preview answers 2011 there. */
+  undeliverableProvinces: string[];
   specs: OrderSpec[];
   orders: OrderRecord[];
   /** Payment references handed out (WeChat prepay ids, Alipay trade numbers) → order id. */
@@ -122,6 +125,35 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   const table = () => ctx.db.table<OrdersTable>('orders');
   const ownOrder = (user: UserRecord, orderId: string) =>
     table().orders.find((order) => order.userId === user.userId && order.orderId === orderId);
+
+  api.post('/mallGoods/mockOrderInfo', { config: { user: true } }, async (request) => {
+    const user = request.user as UserRecord;
+    const body = bodyOf(request);
+    const orders = table();
+    const spec = orders.specs.find((entry) => entry.specId === textOf(body.specId));
+    if (!spec) return fail(500, '商品规格不存在');
+    const totalNumber = Number(textOf(body.totalNumber));
+    if (!Number.isInteger(totalNumber) || totalNumber < 1) return fail(500, '购买数量有误');
+    const addressId = textOf(body.addressId);
+    const address = (ctx.db.table<AddressesTable>('addresses').addresses[user.userId] ?? []).find((entry) => entry.relationId === addressId);
+    if (!address) return fail(500, '请选择收货地址');
+    if (orders.undeliverableProvinces.includes(address.provinceName)) return fail(2011, '商品暂不支持当前地区下单');
+    const userCurrency = Number(user.currency) || 0;
+    const figures = priceOrder(orders, spec, totalNumber, userCurrency, isTrue(body.isCurrency));
+    return ok({
+      images: [...spec.images],
+      name: spec.goodsName,
+      price: spec.price,
+      exchangePrice: spec.exchangePrice,
+      currency: spec.currency,
+      totalNumber,
+      userCurrency,
+      totalCurrency: figures.totalCurrency,
+      point: figures.point,
+      freight: spec.freight,
+      cash: figures.cash,
+    });
+  });
 
   api.post('/mallGoodsOrder/list', { config: { user: true } }, async (request) => {
     const user = request.user as UserRecord;

@@ -39,6 +39,11 @@ export async function deleteAddress(relationId: string): Promise<void> {
   await call('addressDelete', nothing, { id: relationId });
 }
 
+/** The user's default address; null when the user has none (an answer without one). */
+export function defaultAddress(): Promise<DeliveryAddress | null> {
+  return call('addressDefault', v.nullable(DeliveryAddressSchema));
+}
+
 /** One address by its id (GET, the id encoded as the last path segment). */
 export function addressById(relationId: string): Promise<DeliveryAddress> {
   return call('addressNew', DeliveryAddressSchema, undefined, { id: relationId });

@@ -112,6 +112,10 @@ const GoodsDetailSchema = record({
   goodsTypeTxt: text,
   /** "包邮": free delivery. */
   freight: text,
+  /** The points store's goods: 1 points goods, 2 or 3 coin goods (by value). */
+  exchangeType: asSent,
+  /** The points store's price in points. */
+  integral: text,
   /** Server HTML: shown only through the sanitiser. */
   introduce: text,
   images: listOf(SlideSchema),
