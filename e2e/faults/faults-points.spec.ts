@@ -221,6 +221,8 @@ const inviterField = (page: Page) => top(page).locator('[data-test="share-invite
 async function showShareAgain(page: Page): Promise<void> {
   await top(page).locator('[data-test="share-posters"]').click();
   await onRoute(page, 'pages/user/share/placardList');
+  // The share page hides once the posters page has finished opening; a back before that brings no new show.
+  await expect(page.locator(`[data-test="page"][data-route="${SHARE_ROUTE}"]`)).toBeHidden();
   await top(page).locator('[data-test="navbar-back"]').click();
   await onRoute(page, SHARE_ROUTE);
 }
