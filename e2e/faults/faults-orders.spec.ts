@@ -327,7 +327,11 @@ const exchangeCheck: FaultRow = {
   use: USER_10001,
   async open(page) {
     await openApp(page, 'pages/user/user');
-    await push(page, STORE_DETAIL);
+    // A 401 of the check at load may put the sign-in page on top before the detail is seen there.
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, `#/${STORE_DETAIL}`);
+    await expect(page.locator(`[data-test="page"][data-route="${STORE_DETAIL.split('?')[0]}"]`)).toHaveCount(1);
   },
   async failed(page) {
     await expect(storeButton(page)).toHaveClass(/is-off/);
