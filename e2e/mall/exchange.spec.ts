@@ -5,7 +5,7 @@ import { bridgeCalls, push, toast, top } from '../helpers';
 /*
  * The order confirmation of user 10001 (default address A101, 12 coin; A102
  * lies in a province the goods are not delivered to) over the stand-in's
- * specifications S21 (18.00 yuan) and S22 (paid by coin alone).
+ * variants S21 (18.00 yuan) and S22 (paid by coin alone).
  */
 
 test.use({ viewport: { width: 390, height: 844 }, signedInAs: { phone: '13900000001' } });

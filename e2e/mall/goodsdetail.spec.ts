@@ -3,8 +3,8 @@ import { expect, openApp, test } from '../fixtures';
 import { push, toast, top } from '../helpers';
 
 /*
- * The goods detail and its specification sheet, as user 10001: the first
- * specification on arrival, the sanitised description, the video stopping
+ * The goods detail and its variant sheet, as user 10001: the first
+ * variant on arrival, the sanitised description, the video stopping
  * the slides, the plate goods' plate check and pad, the exchange order's
  * address, and the back arrow of a detail the red-packet page opened.
  */

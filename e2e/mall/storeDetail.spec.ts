@@ -4,7 +4,7 @@ import { push, toast, top } from '../helpers';
 
 /*
  * The points store's goods detail of user 10001 (320 points): coin goods
- * M001 (stock 5, specification S21) and points goods M101 (150 points
+ * M001 (stock 5, variant S21) and points goods M101 (150 points
  * each: 2 can be taken, 3 cannot).
  */
 
@@ -25,7 +25,7 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors.filter((t) => !/request failed|Failed to load resource/.test(t))).toEqual([]);
 });
 
-test('checks quantity 1 at load and 2 after the plus; the specification; quantity 2 opens the order confirmation', async ({ page, server }) => {
+test('checks quantity 1 at load and 2 after the plus; the variant; quantity 2 opens the order confirmation', async ({ page, server }) => {
   await openApp(page, 'pages/user/user');
   await push(page, `${DETAIL}?goodsId=M001`);
   await expect(top(page).locator('[data-test="store-name"]')).toHaveText('液压油滤芯');
@@ -38,7 +38,7 @@ test('checks quantity 1 at load and 2 after the plus; the specification; quantit
   await expect.poll(async () => (await checks(server)).at(-1)).toEqual({ goodsId: 'M001', type: 1, totalNumber: 2 });
   await expect(button(page)).not.toHaveClass(/is-off/);
 
-  // Without a specification chosen: "请选择规格"; the sheet chooses the first.
+  // Without a variant chosen: "请选择规格"; the sheet chooses the first.
   await button(page).click();
   await expect(toast(page, '请选择规格')).toBeVisible();
   await top(page).locator('[data-test="store-spec-line"]').click();

@@ -34,7 +34,7 @@ export interface OrderRecord {
   specId?: string;
 }
 
-/** A specification the preview and the order price from. */
+/** A variant the preview and the order price from. */
 export interface OrderSpec {
   specId: string;
   goodsName: string;

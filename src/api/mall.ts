@@ -80,7 +80,7 @@ export function searchGoodsPage(keyWord: string, sort: GoodsSort, query: PageQue
 }
 
 /**
- * A specification of a goods item. The fields a specification may leave out
+ * A variant of a goods item. The fields a variant may leave out
  * stay absent (not ""), so that the goods' own value holds for them.
  */
 const GoodsSpecSchema = record({

@@ -4,8 +4,8 @@ import { EMPTY_GOODS, isPlateGoods, specOverGoods, type ShownGoods } from './goo
 const GOODS: ShownGoods = { ...EMPTY_GOODS, name: '号牌', price: '120.00', exchangePrice: '99.00', currency: '30', goodsType: 2, goodsTypeTxt: '号牌', freight: '包邮' };
 const spec = (fields: Record<string, unknown>) => ({ specId: 'S1', name: '加急', images: [], ...fields }) as Parameters<typeof specOverGoods>[1];
 
-describe('the chosen specification over its goods', () => {
-  it('takes the fields the spec has and keeps the goods\' value for those it lacks', () => {
+describe('the chosen variant over its goods', () => {
+  it('takes the fields the variant has and keeps the goods\' value for those it lacks', () => {
     expect(specOverGoods(GOODS, spec({ currency: 45, exchangePrice: '150.00', freight: null }))).toEqual({
       ...GOODS,
       name: '加急',

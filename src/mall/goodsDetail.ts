@@ -1,5 +1,5 @@
 /**
- * The goods detail: the goods and its specifications, the chosen one, the
+ * The goods detail: the goods and its variants, the chosen one, the
  * quantity and, for plate goods, the plate number; "确定" opens the exchange
  * order.
  */
@@ -11,10 +11,10 @@ import { navigateBack, navigateTo } from '~/platform/nav';
 import { useOnce } from '~/platform/once';
 import { toast } from '~/platform/ui';
 
-/** A specification with the picture its chip shows: its first, or none. */
+/** A variant with the picture its chip shows: its first, or none. */
 export type SheetSpec = GoodsSpec & { url: string };
 
-/** What the page shows of the goods, or of the chosen specification once a chip was tapped. */
+/** What the page shows of the goods, or of the chosen variant once a chip was tapped. */
 export interface ShownGoods {
   name: string;
   price: string;
@@ -39,7 +39,7 @@ function shownOf(goods: MallGoodsDetail): ShownGoods {
 }
 
 /**
- * The chosen specification over its goods: a field the specification lacks
+ * The chosen variant over its goods: a field the variant lacks
  * keeps the goods' value, so plate goods keep their plate check.
  */
 export function specOverGoods(goods: ShownGoods, spec: GoodsSpec): ShownGoods {
@@ -98,7 +98,7 @@ export function useGoodsDetail() {
     );
   });
 
-  /** "规 格" or "立即购买": the sheet, the first specification chosen when none is. */
+  /** "规 格" or "立即购买": the sheet, the first variant chosen when none is. */
   function tocheck(): void {
     if (!nowGoods.value?.name && specsList.value[0]) nowGoods.value = specsList.value[0];
     sheetShown.value = true;
@@ -112,7 +112,7 @@ export function useGoodsDetail() {
     info.value = specOverGoods(goods.value, spec);
   }
 
-  /** The sheet's "确定": the plate number first, then a specification, then the exchange order. */
+  /** The sheet's "确定": the plate number first, then a variant, then the exchange order. */
   const exchange = useOnce(() => {
     if (plate.value && carNo.value === '') {
       toast('请输入号牌');

@@ -1,6 +1,6 @@
 /**
  * The order confirmation `goodsExchange`: the server's preview of an order
- * for one specification, quantity and delivery address, the coin choice,
+ * for one variant, quantity and delivery address, the coin choice,
  * and placing the order without cash ("去兑换") or with cash through the
  * pay sheet ("确定支付").
  *

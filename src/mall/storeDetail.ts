@@ -1,6 +1,6 @@
 /**
  * The points store's goods detail `goodsListDetail`: the goods of the mall's
- * detail, the specification sheet, and the server's check whether the user
+ * detail, the variant sheet, and the server's check whether the user
  * can take the quantity on screen, run at load and on every quantity change.
  *
  * The check decides nothing by text: the flag starts cleared and only a
@@ -94,7 +94,7 @@ export function useStoreDetail() {
     );
   });
 
-  /** "规 格": the sheet, the first specification chosen when none is. */
+  /** "规 格": the sheet, the first variant chosen when none is. */
   function tocheck(): void {
     if (!nowGoods.value && specsList.value[0]) nowGoods.value = specsList.value[0];
     sheetShown.value = true;
@@ -115,7 +115,7 @@ export function useStoreDetail() {
     keyboardShown.value = false;
   }
 
-  /** "立即兑换": only while the check allows it; the plate number, then a specification, then the exchange order. */
+  /** "立即兑换": only while the check allows it; the plate number, then a variant, then the exchange order. */
   const exchange = useOnce(() => {
     if (!possible.value) return;
     if (plate.value && carNo.value === '') {
