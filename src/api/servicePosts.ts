@@ -6,7 +6,7 @@
 import { call } from './client';
 import { publishSpec } from './kinds';
 import type { SexCode, SexCode as ContactSex } from './publishing';
-import { nothing } from './schema';
+import { id, nothing, text, v } from './schema';
 import type { MachineModelRef, ShareMode } from './tradePosts';
 
 type Id = number | string;
@@ -274,4 +274,182 @@ export interface RecruitPost {
 /** Publishes (or, with `recruitId`, changes) a recruitment post. */
 export async function publishRecruit(post: RecruitPost): Promise<void> {
   await call('recruitPublic', nothing, post);
+}
+
+// ---------------------------------------------------------------------------
+// Substitute operators: the request (coverfind) and the offer (coveruser)
+
+/** A request for a substitute operator as its form sends it (an edit sends the loaded record back whole). */
+export interface SubstituteRequest {
+  /** The `value` of a work type of dictionary 11. */
+  workTypeId: Id;
+  workTypeName: string;
+  /** The least years of driving, digits. */
+  driveAge: string;
+  /** Written from the "需要证件" choice at submit. */
+  certificate?: boolean;
+  provinceId?: Id;
+  province: string;
+  cityId?: Id;
+  city: string;
+  areaId?: Id;
+  area?: string;
+  /** "YYYY-MM-DD"; set exactly when `endDate` is. */
+  startDate: string;
+  endDate: string;
+  contactsName: string;
+  contactsSex: SexCode | number;
+  phone: string;
+  remark: string;
+  /** Set: an update of that post. */
+  workMachineryId?: string;
+}
+
+/** An area group of an offer as it is sent: the districts of one row, and the stored group it changes. */
+export interface SentAreaGroup {
+  addressIds: string[];
+  workPilotAddressId?: string;
+}
+
+/** An offer of a substitute operator as its form sends it. */
+export interface SubstituteOffer {
+  name: string;
+  phone: string;
+  driveAge: string;
+  haveOperationCertificate: boolean;
+  /** The certificate photo's stored address. */
+  url: string;
+  /** Up to three work types: values and names joined by ",". */
+  workTypeNeedId: string;
+  workTypeNeedName: string;
+  remark: string;
+  /** Rebuilt from the area rows at every submit; as loaded, see `loadedAreaGroups`. */
+  workAddressStreetId: SentAreaGroup[] | unknown;
+  /** Set: an update of that post. */
+  workPilotId?: string;
+}
+
+/** An area group of a loaded offer: `name` is the list of its districts' names (a text on some records). */
+const loadedAreaGroupSchema = v.object({
+  addressIds: v.pipe(v.optional(v.nullable(v.array(id)), []), v.transform((ids) => ids ?? [])),
+  name: v.union([v.array(text), text]),
+  workPilotAddressId: id,
+});
+
+export type LoadedAreaGroup = v.InferOutput<typeof loadedAreaGroupSchema>;
+
+/**
+ * The area groups of a loaded offer's `workAddressStreetId`, in order; an
+ * entry that is no group (not a record, ids of another kind) is left out.
+ */
+export function loadedAreaGroups(value: unknown): LoadedAreaGroup[] {
+  if (!Array.isArray(value)) return [];
+  const groups: LoadedAreaGroup[] = [];
+  for (const entry of value) {
+    const parsed = v.safeParse(loadedAreaGroupSchema, entry);
+    if (parsed.success) groups.push(parsed.output);
+  }
+  return groups;
+}
+
+/** Publishes (or, with `workMachineryId`, changes) a request for a substitute operator. */
+export async function publishSubstituteRequest(post: SubstituteRequest): Promise<void> {
+  await call(publishSpec(16), nothing, post);
+}
+
+/** Publishes (or, with `workPilotId`, changes) an offer of a substitute operator. */
+export async function publishSubstituteOffer(post: SubstituteOffer): Promise<void> {
+  await call(publishSpec(17), nothing, post);
+}
+
+// ---------------------------------------------------------------------------
+// Building material: for sale (type 1, jiancaisell) and wanted (type 2, jiancai)
+
+export interface MaterialPost {
+  /** "" on a new post; set: an update of that post. */
+  materialId: string;
+  /** 1 for sale, 2 wanted. */
+  type: 1 | 2 | number;
+  name: string;
+  /** The `value` of a material type of dictionary 26. */
+  typeId: Id;
+  typeName: string;
+  provinceId: Id;
+  province: string;
+  cityId: Id;
+  city: string;
+  countyId: Id;
+  county: string;
+  contactsName: string;
+  contactsSex: SexCode | number;
+  phone: string;
+  remark: string;
+  /** The sale side only. */
+  address?: string;
+  longitude?: string | number;
+  latitude?: string | number;
+  files?: string[];
+  fileUrl?: unknown[];
+}
+
+/** Publishes (or, with `materialId`, changes) a building-material post. */
+export async function publishMaterial(post: MaterialPost): Promise<void> {
+  await call(publishSpec(5), nothing, post);
+}
+
+// ---------------------------------------------------------------------------
+// Spare parts: for sale (partsell) and wanted (partbuy)
+
+export interface SellPartPost extends MachineModelRef {
+  /** "" on a new post; set: an update of that post. */
+  sellPartId: string;
+  name: string;
+  /** Yuan, digits; "" negotiable. */
+  price: string;
+  locationProvinceId: Id;
+  locationProvince: string;
+  locationCityId: Id;
+  locationCity: string;
+  locationCountyId: Id;
+  locationCounty: string;
+  /** Written at submit. */
+  files?: string[];
+  fileUrl: unknown[];
+  /** Always "3": the post runs without an end date. */
+  timeType: string;
+  contactsName: string;
+  contactsSex: SexCode | number;
+  phone: string;
+  remark: string;
+}
+
+export interface BuyPartPost extends MachineModelRef {
+  /** "" on a new post; set: an update of that post. */
+  buyPartId: string;
+  name: string;
+  provinceId: Id;
+  province: string;
+  cityId: Id;
+  city: string;
+  countyId: Id;
+  county: string;
+  /** 1 "不限": no control sets it. */
+  manufactureYearType: number;
+  manufactureYearBegin: string;
+  manufactureYearEnd: string;
+  price: string;
+  contactsName: string;
+  contactsSex: SexCode | number;
+  phone: string;
+  remark: string;
+}
+
+/** Publishes (or, with `sellPartId`, changes) a spare part for sale. */
+export async function publishSellPart(post: SellPartPost): Promise<void> {
+  await call(publishSpec(14), nothing, post);
+}
+
+/** Publishes (or, with `buyPartId`, changes) a wanted spare part. */
+export async function publishBuyPart(post: BuyPartPost): Promise<void> {
+  await call(publishSpec(15), nothing, post);
 }

@@ -184,3 +184,67 @@ export function joinSelection(chips: readonly AreaChip[]): JoinedSelection {
     pids: regions.map((chip) => chip.pid).join(','),
   };
 }
+
+/**
+ * Where the level-3 fixed-area picker stands and what it has ticked: the
+ * province and city columns' active indexes, the ticked districts' ids and
+ * chips in the order ticked. The caller owns it (`AreaRowPicker.vue`).
+ */
+export interface AreaRowPick {
+  provinceIndex: number;
+  cityIndex: number;
+  ids: AreaId[];
+  chips: RegionChip[];
+}
+
+/** What an area row holds to open the picker with: its districts, and where it was confirmed (absent on a new or loaded row). */
+export interface AreaRowMemory {
+  ids: readonly AreaId[];
+  chips?: readonly RegionChip[];
+  provinceIndex?: number;
+  cityIndex?: number;
+}
+
+/** Where the tree holds the district `id`s, all under one city: the city's place and the districts' chips. */
+function placeDistricts(ids: readonly AreaId[], regions: readonly AreaRegion[]): AreaRowPick | null {
+  if (ids.length === 0) return null;
+  const wanted = ids.map(String);
+  for (const [provinceIndex, province] of regions.entries()) {
+    for (const [cityIndex, city] of (province.children ?? []).entries()) {
+      const districts = city.children ?? [];
+      const found = wanted.map((id) => districts.find((district) => String(district.id) === id && !district.children?.length));
+      if (found.every((district) => district !== undefined)) {
+        const chips = (found as AreaRegion[]).map((district) => ({
+          id: String(district.id),
+          name: city.name + district.name,
+          pid: String(district.pid ?? city.id),
+          pname: city.name,
+        }));
+        return { provinceIndex, cityIndex, ids: [...wanted], chips };
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * Where the picker opens for a row: at the province and city it was
+ * confirmed in, with its districts ticked; a row that remembers no place
+ * (loaded) at the city the tree holds its districts in, ticked; otherwise
+ * (a new row, districts the tree does not place) at the first province and
+ * its first city, nothing ticked.
+ */
+export function areaRowOpening(row: AreaRowMemory, regions: readonly AreaRegion[]): AreaRowPick {
+  if (row.provinceIndex !== undefined && row.cityIndex !== undefined) {
+    return { provinceIndex: row.provinceIndex, cityIndex: row.cityIndex, ids: [...row.ids], chips: (row.chips ?? []).map((chip) => ({ ...chip })) };
+  }
+  return placeDistricts(row.ids, regions) ?? { provinceIndex: 0, cityIndex: 0, ids: [], chips: [] };
+}
+
+/** Sets `pick` to `from` in place (the picker's reactive state keeps its identity). */
+export function setAreaRowPick(pick: AreaRowPick, from: AreaRowPick): void {
+  pick.provinceIndex = from.provinceIndex;
+  pick.cityIndex = from.cityIndex;
+  pick.ids.splice(0, pick.ids.length, ...from.ids);
+  pick.chips.splice(0, pick.chips.length, ...from.chips);
+}
