@@ -26,6 +26,7 @@ import * as regions from './regions.ts';
 import * as rescue from './rescue.ts';
 import * as services from './services.ts';
 import * as report from './report.ts';
+import * as formPosts from './formPosts.ts';
 import * as servicePosts from './servicePosts.ts';
 import * as servicePublish from './servicePublish.ts';
 import * as substitutes from './substitutes.ts';
@@ -38,4 +39,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses, orders, store];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, formPosts, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses, orders, store];

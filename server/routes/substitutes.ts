@@ -57,14 +57,14 @@ function areaIdsOf(word: SubstituteWord, post: PostRecord): string[] {
 }
 
 function publicView(word: SubstituteWord, post: PostRecord): PostRecord {
-  const { areas: _areas, ...shown } = post;
+  const { areas: _areas, editShape: _shape, ...shown } = post;
   if (word === 'work') return shown as PostRecord;
   const areaList = areasOf(post).map((area) => ({ name: area.city, addressNames: [...area.addressNames] }));
   return { ...shown, areaList } as PostRecord;
 }
 
 function ownerView(post: PostRecord): PostRecord {
-  const { areas: _areas, ...shown } = post;
+  const { areas: _areas, editShape: _shape, ...shown } = post;
   const workAddressStreetId = areasOf(post).map((area) => ({
     workPilotAddressId: area.workPilotAddressId,
     name: `${area.city}${area.addressNames.join(',')}`,
