@@ -14,7 +14,7 @@
  * the districts of one city.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { KINDS, type ListingKind } from '../../src/api/kinds.ts';
+import { editSpec, KINDS, type ListingKind } from '../../src/api/kinds.ts';
 import type { StandInContext } from '../context.ts';
 import type { RegionNode, UserRecord } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
@@ -201,7 +201,8 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   };
 
   for (const spec of FORM_KINDS) {
-    const { idKey, edit, publish } = KINDS[spec.kind];
+    const { idKey, publish } = KINDS[spec.kind];
+    const edit = editSpec(spec.kind);
     const ownPost = (user: UserRecord, id: unknown): PostRecord | undefined => {
       const wanted = text(id);
       if (wanted === '') return undefined;

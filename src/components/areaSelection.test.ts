@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import {
+  areaRowOpening,
   chooseEntry,
   clearSelection,
   joinSelection,
   removeChip,
+  type AreaRegion,
+  type AreaRowMemory,
+  type AreaRowPick,
   type AreaSelection,
   type CityEntry,
   type OptionEntry,
@@ -162,5 +166,54 @@ describe('joinSelection', () => {
 
   it('gives empty texts for no chips', () => {
     expect(joinSelection([])).toEqual({ names: '', ids: '', pnames: '', pids: '' });
+  });
+});
+
+describe('areaRowOpening', () => {
+  const tree: AreaRegion[] = [
+    { id: '1', pid: '0', name: '北京市', children: [{ id: '101', pid: '1', name: '东城区' }] },
+    {
+      id: '3',
+      pid: '0',
+      name: '河北省',
+      children: [
+        { id: '301', pid: '3', name: '石家庄市', children: [{ id: '30101', pid: '301', name: '长安区' }, { id: '30102', pid: '301', name: '桥西区' }] },
+        { id: '302', pid: '3', name: '唐山市', children: [{ id: '30202', pid: '302', name: '路北区' }] },
+      ],
+    },
+  ];
+  const chip = (id: string, name: string, pid: string, pname: string) => ({ id, name, pid, pname });
+
+  it.each<[string, AreaRowMemory, AreaRowPick]>([
+    ['a new row: the first province and city, nothing ticked', { ids: [] }, { provinceIndex: 0, cityIndex: 0, ids: [], chips: [] }],
+    [
+      'a confirmed row: where it was confirmed, its chips ticked',
+      { ids: ['30202'], chips: [chip('30202', '唐山市路北区', '302', '唐山市')], provinceIndex: 1, cityIndex: 1 },
+      { provinceIndex: 1, cityIndex: 1, ids: ['30202'], chips: [chip('30202', '唐山市路北区', '302', '唐山市')] },
+    ],
+    [
+      'a row confirmed with nothing ticked: where it was, nothing ticked',
+      { ids: [], provinceIndex: 1, cityIndex: 0 },
+      { provinceIndex: 1, cityIndex: 0, ids: [], chips: [] },
+    ],
+    [
+      'a loaded row: at its districts’ city, ticked in its order, named city and district',
+      { ids: ['30102', 30101] },
+      { provinceIndex: 1, cityIndex: 0, ids: ['30102', '30101'], chips: [chip('30102', '石家庄市桥西区', '301', '石家庄市'), chip('30101', '石家庄市长安区', '301', '石家庄市')] },
+    ],
+    ['a loaded row across two cities: nothing ticked', { ids: ['30101', '30202'] }, { provinceIndex: 0, cityIndex: 0, ids: [], chips: [] }],
+    ['a loaded row the tree holds as a city, not a district: nothing ticked', { ids: ['101'] }, { provinceIndex: 0, cityIndex: 0, ids: [], chips: [] }],
+    ['a loaded row of an unknown id: nothing ticked', { ids: ['999'] }, { provinceIndex: 0, cityIndex: 0, ids: [], chips: [] }],
+  ])('%s', (_case, row, opening) => {
+    expect(areaRowOpening(row, tree)).toEqual(opening);
+  });
+
+  it('hands out copies: ticking in the picker leaves the row alone', () => {
+    const row = { ids: ['30202'], chips: [chip('30202', '唐山市路北区', '302', '唐山市')], provinceIndex: 1, cityIndex: 1 };
+    const pick = areaRowOpening(row, tree);
+    pick.ids.push('x');
+    pick.chips[0]!.name = 'x';
+    expect(row.ids).toEqual(['30202']);
+    expect(row.chips[0]!.name).toBe('唐山市路北区');
   });
 });
