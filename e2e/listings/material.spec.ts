@@ -57,7 +57,7 @@ test.describe('material list', () => {
     for (let i = 1; i <= 2; i++) {
       await cell(page, 'typeName').click();
       await expect.poll(() => bodies(server, '/dictionaryList')).toHaveLength(i);
-      await expect(column).toHaveText(['不限', '钢材', '水泥', '砂石', '木材']);
+      await expect(column).toHaveText(['不限', '钢材', '水泥', '砂石', '木材', '其他']);
       await top(page).locator('.van-popup:visible .van-picker__cancel').click();
     }
     expect(await bodies(server, '/dictionaryList')).toEqual([{ pid: 26 }, { pid: 26 }]);
