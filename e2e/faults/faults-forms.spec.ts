@@ -661,7 +661,194 @@ const TRUCK_OFFER_LOADS: FaultRow[] = [
   },
 ];
 
-const byName = (name: string) => [...FORMS, ...SERVICE_FORMS].find((form) => form.name === name)!;
+/** The substitute, building-material and spare-part forms. */
+const areaPicker = (page: Page) => page.locator('[data-test="area-row-picker"]');
+
+async function chooseWorkTypes(page: Page): Promise<void> {
+  await line(page, '岗位').click();
+  const chooser = top(page).locator('[data-test="dictionary-chooser"]');
+  await chooser.locator('.ms-row').first().click();
+  await chooser.locator('.ms-confirm').click();
+  await expect(chooser).toBeHidden();
+}
+
+const MORE_SERVICE_FORMS: FormCase[] = [
+  {
+    name: 'substitute request form',
+    address: 'pages/publish/coverfind',
+    endpoint: '/work/public',
+    consent: 8,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await choose(page, '岗位', ['挖机司机']);
+      await input(page, '驾龄(年)').fill('3');
+      await input(page, '联系人').fill('刘经理');
+      await choose(page, '代班区域', ['江苏省', '南京市', '玄武区']);
+    },
+    async kept(page) {
+      await expect(line(page, '岗位')).toContainText('挖机司机');
+      await expect(input(page, '驾龄(年)')).toHaveValue('3');
+      await expect(input(page, '联系人')).toHaveValue('刘经理');
+      await expect(line(page, '代班区域')).toContainText('江苏省-南京市-玄武区');
+    },
+  },
+  {
+    name: 'substitute offer form',
+    address: 'pages/publish/coveruser',
+    endpoint: '/work/pilot/public',
+    consent: 7,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '姓名').fill('李师傅');
+      await input(page, '驾龄(年)').fill('4');
+      await top(page).locator('[data-test="area-row"]').first().click();
+      await areaPicker(page).locator('.ms-province', { hasText: '河北省' }).click();
+      await areaPicker(page).locator('.ms-city', { hasText: '唐山市' }).click();
+      await areaPicker(page).locator('.ms-county', { hasText: '路北区' }).click();
+      await areaPicker(page).getByText('确定').click();
+      await expect(areaPicker(page)).toBeHidden();
+      await chooseWorkTypes(page);
+      await line(page, '操作证').locator('[data-test="field-choice"]', { hasText: '没有' }).click();
+    },
+    async kept(page) {
+      await expect(input(page, '姓名')).toHaveValue('李师傅');
+      await expect(top(page).locator('[data-test="area-row"]').first()).toContainText('唐山市路北区');
+      await expect(line(page, '岗位')).toContainText('挖机司机');
+      await expect(line(page, '操作证').locator('[data-test="field-choice"]', { hasText: '没有' })).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'material sale form',
+    address: 'pages/publish/jiancaisell',
+    endpoint: '/material/public',
+    consent: 5,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '建材名称').fill('硅酸盐水泥');
+      await choose(page, '建材类型', ['水泥']);
+      await addPhoto(page, 1);
+      await choose(page, '所在地', ['河北省', '保定市', '莲池区']);
+      await input(page, '详细地址').fill('东风路12号');
+      await input(page, '联系人').fill('王建国');
+    },
+    async kept(page) {
+      await expect(input(page, '建材名称')).toHaveValue('硅酸盐水泥');
+      await expect(line(page, '建材类型')).toContainText('水泥');
+      await photosKept(page, 1);
+      await expect(line(page, '所在地')).toContainText('河北省-保定市-莲池区');
+      await expect(input(page, '详细地址')).toHaveValue('东风路12号');
+    },
+  },
+  {
+    name: 'material wanted form',
+    address: 'pages/publish/jiancai?type=2',
+    endpoint: '/material/public',
+    consent: 5,
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '建材名称').fill('螺纹钢');
+      await choose(page, '建材类型', ['钢材']);
+      await choose(page, '所在地', ['北京市', '朝阳区']);
+      await input(page, '联系人').fill('王工');
+    },
+    async kept(page) {
+      await expect(input(page, '建材名称')).toHaveValue('螺纹钢');
+      await expect(line(page, '建材类型')).toContainText('钢材');
+      await expect(line(page, '所在地')).toContainText('北京市-朝阳区');
+      await expect(input(page, '联系人')).toHaveValue('王工');
+    },
+  },
+  {
+    name: 'spare-part sale form',
+    address: 'pages/publish/partsell',
+    endpoint: '/sellPart/public',
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '拆件名称').fill('回转马达');
+      await addPhoto(page, 1);
+      await input(page, '联系人').fill('王建国');
+      await choose(page, '拆件区域', ['河南省', '郑州市', '金水区']);
+    },
+    async kept(page) {
+      await expect(input(page, '拆件名称')).toHaveValue('回转马达');
+      await photosKept(page, 1);
+      await expect(input(page, '联系人')).toHaveValue('王建国');
+      await expect(line(page, '拆件区域')).toContainText('河南省-郑州市-金水区');
+    },
+  },
+  {
+    name: 'spare-part wanted form',
+    address: 'pages/publish/partbuy',
+    endpoint: '/buyPart/public',
+    regions: true,
+    once: true,
+    async fill(page) {
+      await input(page, '拆件名称').fill('液压泵');
+      await choose(page, '所在区域', ['江苏省', '南京市', '秦淮区']);
+      await input(page, '联系人').fill('王工');
+    },
+    async kept(page) {
+      await expect(input(page, '拆件名称')).toHaveValue('液压泵');
+      await expect(line(page, '所在区域')).toContainText('江苏省-南京市-秦淮区');
+      await expect(input(page, '联系人')).toHaveValue('王工');
+    },
+  },
+];
+
+const OWN_REQUEST = 'pages/publish/coverfind?id=WM860';
+
+const requestEditLoad: FaultRow = {
+  name: 'substitute request edit load',
+  target: { method: 'POST', path: '/work/details' },
+  kind: 'load',
+  signedIn: true,
+  async open(page, { server, user }) {
+    await acceptConsent(server, user!, 8);
+    await openApp(page);
+    await push(page, OWN_REQUEST);
+  },
+  async failed(page) {
+    // Nothing of the request shows and nothing is said.
+    await expect(line(page, '岗位')).toContainText('请选择岗位');
+    await expect(toast(page, REFUSAL_MSG)).toHaveCount(0);
+  },
+  async again(page) {
+    // "发布" of a request that did not load asks for it again.
+    await submitButton(page).click();
+  },
+  async works(page) {
+    await expect(line(page, '岗位')).toContainText('压路机司机');
+    await expect(line(page, '代班区域')).toContainText('河南省-郑州市-中原区');
+  },
+  closed: {
+    async open(page, { server, user }) {
+      await acceptConsent(server, user!, 8);
+      await openApp(page);
+      await push(page, 'pages/info/mycoverfinddet?id=WM860&verifyStatus=2&catIndex=1&cat=0');
+      await expect(top(page).locator('[data-test="detail-section"]')).toContainText('需求信息');
+    },
+    async start(page) {
+      await push(page, OWN_REQUEST);
+    },
+    below: 'pages/info/mycoverfinddet',
+    async unchanged(page) {
+      await expect(top(page).locator('[data-test="detail-section"]')).toContainText('需求信息');
+      await expect(top(page).locator('[data-test="form-page"]')).toHaveCount(0);
+    },
+  },
+  skip: {
+    list: 'the edit record is the post whole, any fields: a list in data is no record and fails as a broken body',
+    shapeField: 'the edit record is the post whole, any fields of any type: a mangled field is sent back as it came',
+    reversed: 'one post is loaded once per opening',
+  },
+};
+
+const byName = (name: string) => [...FORMS, ...SERVICE_FORMS, ...MORE_SERVICE_FORMS].find((form) => form.name === name)!;
 
 const shopRow = (page: Page, name: 'licence-row' | 'front-row') => top(page).locator(`[data-test="${name}"]`);
 
@@ -765,9 +952,61 @@ const repairTypes: FaultRow = {
   },
 };
 
+
+const materialTypes: FaultRow = {
+  name: 'material sale form types',
+  target: { method: 'POST', path: '/dictionaryList' },
+  kind: 'action',
+  signedIn: true,
+  open: opener(byName('material sale form')),
+  async fill(page) {
+    await input(page, '建材名称').fill('硅酸盐水泥');
+  },
+  async kept(page) {
+    await expect(input(page, '建材名称')).toHaveValue('硅酸盐水泥');
+    await expect(top(page).locator('.van-popup:visible .van-picker')).toHaveCount(0);
+  },
+  async refused(page) {
+    // A refused type list opens nothing and says nothing.
+    await page.waitForTimeout(300);
+    await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
+  },
+  async again(page) {
+    await line(page, '建材类型').click();
+  },
+  async works(page) {
+    await expect(top(page).locator('.van-popup:visible .van-picker-column__item')).toHaveText(['钢材', '水泥', '砂石', '木材', '其他']);
+  },
+  skip: {
+    list: 'a dictionary answer whose entries are no options offers none: the picker opens empty, as for an empty dictionary',
+    shape: 'a dictionary answer whose entries are no options offers none: the picker opens empty, as for an empty dictionary',
+  },
+};
+
 faultMatrix([
   ...FORMS.map(formSubmitRow),
   ...SERVICE_FORMS.map(formSubmitRow),
+  ...MORE_SERVICE_FORMS.map(formSubmitRow),
+  requestEditLoad,
+  materialTypes,
+  photoUploadRow(
+    byName('substitute offer form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 1),
+    { what: 'certificate photo' },
+  ),
+  photoUploadRow(
+    byName('material sale form'),
+    async (page) => {
+      await answerBridge(page, 'media.chooseImage', [[PICTURE]]);
+      await top(page).locator('[data-test="add-photo"]').click();
+    },
+    (page) => photosKept(page, 2),
+    { anyStatus: true },
+  ),
   ...TRUCK_OFFER_LOADS,
   photoUploadRow(
     byName('building-equipment form'),
