@@ -148,9 +148,12 @@ test('a wanted post edited: buyPartId and its age range sent, "是" an empty for
   await expect.poll(async () => (await server.requests('GET', '/buyPart/edit/Q901')).length).toBe(1);
   await expect(input(page, '拆件名称')).toHaveValue('鼎岳重工DY15液压泵求购');
   await expect(line(page, '所在区域')).toContainText('江苏省-南京市-秦淮区');
+  // A branch without counties: the county id goes back to its none value.
+  await line(page, '所在区域').click();
+  await pick(page, ['北京市', '东城区']);
   await submitButton(page).click();
   await expect(dialog(page).locator('[data-test="success-button"]')).toHaveText(['否', '是']);
-  expect(await lastBody(server, '/buyPart/public')).toMatchObject({ buyPartId: 'Q901', manufactureYearType: 2, manufactureYearBegin: '2018', price: '800' });
+  expect(await lastBody(server, '/buyPart/public')).toMatchObject({ buyPartId: 'Q901', manufactureYearType: 2, manufactureYearBegin: '2018', price: '800', city: '东城区', countyId: 0, county: '' });
   await top(page).locator('[data-test="success-button"]', { hasText: '是' }).click();
   await expect(input(page, '拆件名称')).toHaveValue('');
   expect(page.url()).toMatch(/pages\/publish\/partbuy$/);
