@@ -285,6 +285,16 @@ test.describe('after-sale', () => {
     await shot(page, 'after-sale-4');
   });
 
+  test.describe('on the phone', () => {
+    test.use({ bridge: { platform: 'ios' } });
+
+    test('the hotline shows grouped and dials without separators', async ({ page }) => {
+      await openApp(page, `${AFTER_SALE}?orderId=O9020`);
+      await testId(page, 'after-sale-hotline').click();
+      await expect.poll(() => bridgeCalls(page, 'phone.dial')).toEqual([{ number: '4001234567' }]);
+    });
+  });
+
   test('without an order id nothing is asked', async ({ page, server }) => {
     await openApp(page, AFTER_SALE);
     await expect(testId(page, 'after-sale')).toBeVisible();
