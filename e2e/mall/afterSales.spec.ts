@@ -83,6 +83,7 @@ test.describe('logistics', () => {
     await expect(testId(page, 'logistics-step')).toHaveCount(5);
     await expect(testId(page, 'logistics-step').first()).toHaveClass(/van-step--process/);
     await shot(page, 'logistics');
+    await testId(page, 'logistics-map').screenshot({ path: '/tmp/h45-logistics-map.png' });
 
     await testId(page, 'logistics-copy').click();
     await expect(toast(page, '复制成功')).toBeVisible();
