@@ -307,6 +307,284 @@ const saveAddress: FaultRow = {
   skip: { list: CODE_ONLY, shape: CODE_ONLY },
 };
 
+
+// ---------------------------------------------------------------------------
+// What the order detail leads to: the parcel, the after-sale terms and record, the invoice.
+
+const ORDER_DETAIL = 'pages/user/exchange/orderDetialPage';
+const byTest = (page: Page, id: string) => top(page).locator(`[data-test="${id}"]`);
+
+/** On `route`, or on the sign-in page that a 401 of its load opened over it. */
+const onRouteOrSignIn = (page: Page, route: string) =>
+  expect(top(page)).toHaveAttribute('data-route', new RegExp(`^(${route}|pages/user/login)$`));
+
+/** The order detail of `orderId`, then one of its actions. */
+async function fromOrder(page: Page, orderId: string, action: string, route: string): Promise<void> {
+  await openApp(page, `${ORDER_DETAIL}?orderId=${orderId}`);
+  await byTest(page, `order-action-${action}`).click();
+  await onRouteOrSignIn(page, route);
+}
+
+/** Back to the page below, then its action again: the page opens afresh. */
+async function reopen(page: Page, below: string, action: string, route: string): Promise<void> {
+  await page.goBack();
+  await onRoute(page, below);
+  await byTest(page, action).click();
+  await onRoute(page, route);
+}
+
+const LOGISTICS = 'pages/user/logistics/logisticsPage';
+const linesDrawn = async (page: Page) => JSON.parse((await byTest(page, 'map').getAttribute('data-polylines')) ?? '[]') as unknown[];
+
+const parcel: FaultRow = {
+  name: 'logistics parcel',
+  target: { method: 'POST', path: '/mallGoodsOrder/expressInquiry' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await fromOrder(page, 'O9009', 'logistics', LOGISTICS);
+  },
+  async failed(page) {
+    await expect(byTest(page, 'logistics-picture')).toHaveAttribute('src', /^data:image\/svg/);
+    expect(await linesDrawn(page)).toEqual([]);
+    await expect(byTest(page, 'map').locator('[data-test="map-marker"]')).toHaveCount(0);
+    await noMessage(page);
+  },
+  async again(page) {
+    await reopen(page, ORDER_DETAIL, 'order-action-logistics', LOGISTICS);
+  },
+  async works(page) {
+    await expect.poll(async () => (await linesDrawn(page)).length).toBe(1);
+    await expect(byTest(page, 'map').locator('[data-test="map-marker"]')).toHaveCount(3);
+  },
+};
+
+const REFUND = 'pages/user/refund/refundPage';
+const REFUND_FORM = 'pages/user/refund/refundMoney';
+
+const terms: FaultRow = {
+  name: 'after-sale terms',
+  target: { method: 'POST', path: '/return/getPremise' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await fromOrder(page, 'O9009', 'refund', REFUND);
+    await byTest(page, 'refund-return').click();
+    await onRouteOrSignIn(page, REFUND_FORM);
+  },
+  async failed(page) {
+    await expect(byTest(page, 'refund-reason-text')).toHaveText('请输入');
+    await expect(byTest(page, 'refund-cash')).toHaveText('￥');
+    await byTest(page, 'refund-reason').click();
+    await expect(page.locator('.van-picker-column__item').filter({ visible: true })).toHaveText(['地址错误', '不想要了']);
+    await page.locator('.van-picker__cancel').filter({ visible: true }).click();
+    await noMessage(page);
+  },
+  async again(page) {
+    await reopen(page, REFUND, 'refund-return', REFUND_FORM);
+  },
+  async works(page) {
+    await expect(byTest(page, 'refund-goods-state')).toHaveText('已发货');
+    await expect(byTest(page, 'refund-cash')).toHaveText('￥36.00');
+  },
+};
+
+const AFTER_SALE = 'pages/user/exchange/orderDetialService';
+const ORDER_LIST = 'pages/user/exchange/myOrderPage';
+
+const afterSaleRecord: FaultRow = {
+  name: 'after-sale record',
+  target: { method: 'POST', path: '/return/getInfo' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, `${AFTER_SALE}?orderId=O9018`);
+  },
+  async failed(page) {
+    await expect(byTest(page, 'after-sale-label')).toHaveText('');
+    await expect(byTest(page, 'after-sale-button')).toHaveCount(0);
+    await noMessage(page);
+  },
+  async again(page) {
+    await openApp(page, `${AFTER_SALE}?orderId=O9018`);
+  },
+  async works(page) {
+    await expect(byTest(page, 'after-sale-button')).toHaveText('取消退款');
+  },
+};
+
+const INVOICE_DETAIL = 'pages/user/invoice/invoiceDetail?orderId=O9015';
+
+const invoiceDetail: FaultRow = {
+  name: 'invoice detail',
+  target: { method: 'POST', path: '/mallGoodsOrder/invoice/detail' },
+  kind: 'load',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, INVOICE_DETAIL);
+  },
+  async failed(page) {
+    await expect(byTest(page, 'invoice-content')).toHaveText('商品类别');
+    await expect(byTest(page, 'invoice-no-picture')).toHaveText('暂无');
+    await expect(byTest(page, 'invoice-state')).toHaveText('');
+    await noMessage(page);
+  },
+  async again(page) {
+    await openApp(page, INVOICE_DETAIL);
+  },
+  async works(page) {
+    await expect(byTest(page, 'invoice-picture')).toBeVisible();
+    await expect(byTest(page, 'invoice-state')).toHaveText('已开票');
+  },
+};
+
+const remark = (page: Page) => byTest(page, 'refund-remark').locator('textarea');
+
+const application: FaultRow = {
+  name: 'after-sale application',
+  target: { method: 'POST', path: '/return/applyFor' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await fromOrder(page, 'O9009', 'refund', REFUND);
+    await byTest(page, 'refund-return').click();
+    await onRoute(page, REFUND_FORM);
+    await expect(byTest(page, 'refund-goods-state')).toHaveText('已发货');
+  },
+  async fill(page) {
+    await byTest(page, 'refund-reason').click();
+    await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column__item', { hasText: '质量问题' }).click();
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click();
+    await remark(page).fill('包装破损');
+  },
+  async kept(page) {
+    await expect(byTest(page, 'refund-reason-text')).toHaveText('质量问题');
+    await expect(remark(page)).toHaveValue('包装破损');
+  },
+  async failed(page) {
+    await onRoute(page, REFUND_FORM);
+  },
+  refused: refusalToast,
+  async again(page) {
+    await byTest(page, 'refund-submit').click();
+  },
+  async twice(page) {
+    await byTest(page, 'refund-submit').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await onRoute(page, ORDER_LIST);
+  },
+  skip: { list: CODE_ONLY, shape: CODE_ONLY },
+};
+
+const withdrawal: FaultRow = {
+  name: 'after-sale withdrawal',
+  target: { method: 'POST', path: '/return/cancel/afterSale' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, `${AFTER_SALE}?orderId=O9018`);
+    await expect(byTest(page, 'after-sale-button')).toHaveText('取消退款');
+  },
+  async failed(page) {
+    await onRoute(page, AFTER_SALE);
+    await expect(byTest(page, 'after-sale-button')).toHaveText('取消退款');
+  },
+  refused: refusalToast,
+  async again(page) {
+    await byTest(page, 'after-sale-button').click();
+  },
+  async twice(page) {
+    await byTest(page, 'after-sale-button').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await onRoute(page, ORDER_LIST);
+  },
+  skip: { list: CODE_ONLY, shape: CODE_ONLY },
+};
+
+const waybillInput = (page: Page) => byTest(page, 'waybill-input');
+
+const waybill: FaultRow = {
+  name: 'after-sale waybill',
+  target: { method: 'POST', path: '/return/sendBack/waybill' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await openApp(page, `${AFTER_SALE}?orderId=O9019`);
+    await expect(byTest(page, 'after-sale-button')).toHaveText('我已寄回');
+  },
+  async fill(page) {
+    await byTest(page, 'after-sale-button').click();
+    await waybillInput(page).fill('SF20251109');
+  },
+  async kept(page) {
+    await expect(byTest(page, 'waybill-dialog')).toBeVisible();
+    await expect(waybillInput(page)).toHaveValue('SF20251109');
+  },
+  async failed(page) {
+    await expect(byTest(page, 'waybill-dialog')).toBeVisible();
+  },
+  refused: refusalToast,
+  async again(page) {
+    await byTest(page, 'waybill-confirm').click();
+  },
+  async twice(page) {
+    await byTest(page, 'waybill-confirm').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await expect(byTest(page, 'waybill-dialog')).toBeHidden();
+    await expect(byTest(page, 'after-sale-label')).toHaveText('商品寄回中，待平台收货');
+  },
+  skip: { list: CODE_ONLY, shape: CODE_ONLY },
+};
+
+const INVOICE = 'pages/user/invoice/invoiceInfo';
+const headField = (page: Page) => byTest(page, 'invoice-head');
+
+const invoiceRequest: FaultRow = {
+  name: 'invoice request',
+  target: { method: 'POST', path: '/mallGoodsOrder/invoice' },
+  kind: 'action',
+  signedIn: true,
+  use: USER_10001,
+  async open(page) {
+    await fromOrder(page, 'O9013', 'invoice', INVOICE);
+  },
+  async fill(page) {
+    await byTest(page, 'invoice-kind').click();
+    await page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column__item', { hasText: '电子专用发票' }).click();
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click();
+    await byTest(page, 'invoice-head-2').click();
+    await headField(page).fill('中原建机有限公司');
+  },
+  async kept(page) {
+    await expect(byTest(page, 'invoice-kind-text')).toHaveText('电子专用发票');
+    await expect(headField(page)).toHaveValue('中原建机有限公司');
+  },
+  async failed(page) {
+    await onRoute(page, INVOICE);
+  },
+  refused: refusalToast,
+  async again(page) {
+    await byTest(page, 'invoice-submit').click();
+  },
+  async twice(page) {
+    await byTest(page, 'invoice-submit').evaluate((el) => (el as HTMLElement).click());
+  },
+  async works(page) {
+    await onRoute(page, 'pages/user/invoice/invoiceDetail');
+  },
+  skip: { list: CODE_ONLY, shape: CODE_ONLY },
+};
+
 faultMatrix([
   { ...cataloguePageTwo, use: USER_10001 },
   { ...waistSwitch, use: USER_10001 },
@@ -317,4 +595,12 @@ faultMatrix([
   setDefault,
   deleteAddress,
   saveAddress,
+  parcel,
+  terms,
+  afterSaleRecord,
+  invoiceDetail,
+  application,
+  withdrawal,
+  waybill,
+  invoiceRequest,
 ]);

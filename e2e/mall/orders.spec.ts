@@ -104,7 +104,7 @@ test.describe('order list', () => {
   test('an after-sale order opens the after-sale page', async ({ page }) => {
     await openApp(page, LIST);
     await top(page).locator('[data-test="list-tab"]', { hasText: '售后' }).click();
-    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(5);
     await cards(page).first().locator('[data-test="order-open"]').click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/user/exchange/orderDetialService');
     expect(page.url()).toContain('orderId=O9018');

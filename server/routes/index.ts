@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context.ts';
 import * as account from './account.ts';
 import * as addresses from './addresses.ts';
+import * as afterSale from './afterSale.ts';
 import * as appversion from './appversion.ts';
 import * as collect from './collect.ts';
 import * as dictionaries from './dictionaries.ts';
@@ -39,4 +40,4 @@ export interface RouteModule {
   register(api: FastifyInstance, ctx: StandInContext): void;
 }
 
-export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, formPosts, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses, orders, store];
+export const apiRoutes: RouteModule[] = [appversion, account, regions, user, oss, points, collect, dictionaries, machines, report, home, listings, posts, publishing, servicePosts, servicePublish, substitutes, formPosts, services, ownPosts, favourites, history, places, tradePublish, equipmentPublish, userCentre, nearby, rescue, monitoring, mall, addresses, orders, afterSale, store];

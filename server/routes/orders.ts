@@ -57,7 +57,36 @@ export interface OrdersTable {
   orders: OrderRecord[];
   /** Payment references handed out (WeChat prepay ids, Alipay trade numbers) → order id. */
   payments: Record<string, string>;
+  /** The parcel of a shipped order by order id; "default" for the shipped orders without one of their own. */
+  express: Record<string, ExpressRecord>;
+  /** The invoice of an order by order id. */
+  invoices: Record<string, InvoiceRecord>;
 }
+
+/** Where a parcel is: its waybill, carrier, present position, route and tracking steps. */
+export interface ExpressRecord {
+  orderNumber: string;
+  flowCompanyName: string;
+  latitude: number;
+  longitude: number;
+  mapList: Array<{ latitude: number; longitude: number }>;
+  flowList: Array<{ context: string; time: string }>;
+}
+
+export interface InvoiceRecord {
+  invoiceStatusTxt: string;
+  cash: string;
+  invoiceTypeTxt: string;
+  invoiceContent: boolean;
+  invoiceHeadTypeTxt: string;
+  invoiceHead: string;
+  invoiceInvoicingTime: string;
+  invoiceApplyTime: string;
+  invoiceImg: string;
+}
+
+const INVOICE_TYPE_TEXT: Record<string, string> = { '1': '电子普通发票', '2': '电子专用发票' };
+const HEAD_TYPE_TEXT: Record<string, string> = { '1': '个人或者事业单位', '2': '企业' };
 
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '待发货', 2: '已发货', 3: '已签收', 4: '售后', 9: '已取消' };
 const PAY_TYPE_TEXT: Record<string, string> = { '1': '微信', '2': '支付宝' };
@@ -167,6 +196,58 @@ export function register(api: FastifyInstance, ctx: StandInContext): void {
   api.post('/mallGoodsOrder/info', { config: { user: true } }, async (request) => {
     const order = ownOrder(request.user as UserRecord, textOf(bodyOf(request).orderId));
     return order ? ok(orderAnswer(order)) : fail(500, '订单不存在');
+  });
+
+  api.post('/mallGoodsOrder/expressInquiry', { config: { user: true } }, async (request) => {
+    const order = ownOrder(request.user as UserRecord, textOf(bodyOf(request).orderId));
+    if (!order) return fail(500, '订单不存在');
+    if (order.status !== 2 && order.status !== 3) return fail(500, '订单尚未发货');
+    const express = table().express;
+    const parcel = express[order.orderId] ?? express.default!;
+    return ok({
+      ...parcel,
+      mapList: parcel.mapList.map((point) => ({ ...point })),
+      flowList: parcel.flowList.map((step) => ({ ...step })),
+      img: order.images[0] ?? '',
+      goodsName: order.goodsName,
+      specName: order.specName,
+      price: order.totalExchangePrice,
+      totalNumber: order.totalNumber,
+    });
+  });
+
+  api.post('/mallGoodsOrder/invoice', { config: { user: true } }, async (request) => {
+    const body = bodyOf(request);
+    const order = ownOrder(request.user as UserRecord, textOf(body.orderId));
+    if (!order) return fail(500, '订单不存在');
+    if (order.status !== 3 || !(Number(order.cash) > 0)) return fail(500, '该订单不可开票');
+    if (order.invoiceStatus) return fail(500, '该订单已申请开票');
+    const type = textOf(body.type);
+    const headType = textOf(body.headType);
+    const head = textOf(body.head);
+    if (!INVOICE_TYPE_TEXT[type]) return fail(500, '请选择发票类型');
+    if (!HEAD_TYPE_TEXT[headType]) return fail(500, '请选择抬头类型');
+    if (headType === '2' && head === '') return fail(500, '请输入发票抬头');
+    if (typeof body.content !== 'boolean') return fail(500, '发票内容有误');
+    order.invoiceStatus = 1;
+    table().invoices[order.orderId] = {
+      invoiceStatusTxt: '开票中',
+      cash: order.cash,
+      invoiceTypeTxt: INVOICE_TYPE_TEXT[type]!,
+      invoiceContent: body.content,
+      invoiceHeadTypeTxt: HEAD_TYPE_TEXT[headType]!,
+      invoiceHead: head,
+      invoiceInvoicingTime: '',
+      invoiceApplyTime: '2026-12-29 10:00:00',
+      invoiceImg: '',
+    };
+    return ok(null, '申请成功');
+  });
+
+  api.post('/mallGoodsOrder/invoice/detail', { config: { user: true } }, async (request) => {
+    const order = ownOrder(request.user as UserRecord, textOf(bodyOf(request).orderId));
+    const invoice = order ? table().invoices[order.orderId] : undefined;
+    return invoice ? ok({ ...invoice }) : fail(500, '暂无发票信息');
   });
 
   api.post('/mallGoodsOrder/cancel', { config: { user: true } }, async (request) => {

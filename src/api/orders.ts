@@ -1,10 +1,11 @@
 /**
  * Mall orders: the preview of an order, placing it (with or without cash),
- * the order list and detail, cancelling and paying an unpaid order again.
+ * the order list and detail, cancelling and paying an unpaid order again; the
+ * parcel of a shipped order, after-sale applications and records, invoices.
  */
-import { call, callPage } from './client';
+import { call, callPage, callWithMsg } from './client';
 import type { PageQuery } from './listings';
-import { asSent, id, nothing, record, text, texts, v, type Out } from './schema';
+import { asSent, flag, id, listOf, nothing, record, text, texts, v, type Out } from './schema';
 
 /** The preview's code for goods that cannot be delivered to the chosen address. */
 export const UNDELIVERABLE_CODE = 2011;
@@ -120,4 +121,143 @@ export function orderDetail(orderId: string): Promise<MallOrder> {
 /** Cancels an unpaid order. */
 export async function cancelOrder(orderId: string): Promise<void> {
   await call('mallGoodsOrderCancel', nothing, { orderId });
+}
+
+// ---------------------------------------------------------------------------
+// Logistics, after-sale and invoices.
+
+/** A position as sent (number or text); the map kit's position check decides whether it is a place. */
+const PointSchema = record({ latitude: asSent, longitude: asSent });
+
+/** One tracking step. */
+const FlowStepSchema = record({ context: text, time: text });
+
+/** `ExpressInfo`: where the parcel of a shipped order is, its route and its tracking steps. */
+const ExpressInfoSchema = record({
+  orderNumber: text,
+  flowCompanyName: text,
+  /** The goods picture; empty shows the truck picture. */
+  img: text,
+  goodsName: text,
+  specName: text,
+  price: text,
+  totalNumber: text,
+  /** The parcel's present position. */
+  latitude: asSent,
+  longitude: asSent,
+  /** The route, first to last in travel order. */
+  mapList: listOf(PointSchema),
+  flowList: listOf(FlowStepSchema),
+});
+
+export type ExpressInfo = Out<typeof ExpressInfoSchema>;
+export type ExpressStep = Out<typeof FlowStepSchema>;
+
+/** The parcel of a shipped order. */
+export function expressInquiry(orderId: string): Promise<ExpressInfo> {
+  return call('expressInquiry', ExpressInfoSchema, { orderId });
+}
+
+/** The after-sale terms of an order: the state of the goods, what would come back, the reasons on offer. */
+const AfterSaleTermsSchema = record({
+  statusTxt: text,
+  /** Cash refund, yuan. */
+  cash: text,
+  /** Coin back to the balance. */
+  currency: text,
+  reasonList: texts,
+});
+
+export type AfterSaleTerms = Out<typeof AfterSaleTermsSchema>;
+
+export function afterSaleTerms(orderId: string): Promise<AfterSaleTerms> {
+  return call('getPremise', AfterSaleTermsSchema, { orderId });
+}
+
+/** An after-sale application; `type` "1" return and refund, "2" refund only. */
+export interface AfterSaleApplication {
+  orderId: string;
+  remark: string;
+  /** The reason's text. */
+  returnReason: string;
+  /** The stored addresses of the photos, in row order. */
+  images: string[];
+  type: '1' | '2';
+}
+
+/** Sends the application; the answer's `msg` (a refusal is an `ApiError` with its own). */
+export async function applyForAfterSale(application: AfterSaleApplication): Promise<string> {
+  return (await callWithMsg('applyFor', nothing, { ...application, images: [...application.images] })).msg;
+}
+
+/** The after-sale record of an order; `returnStatus` and `returnType` as sent (read by value). */
+const AfterSaleRecordSchema = record({
+  returnId: id,
+  returnStatus: asSent,
+  returnStatusTxt: text,
+  returnType: asSent,
+  returnAddress: text,
+  afterSaleTime: text,
+  /** Goods pictures; the first is shown. */
+  imgs: texts,
+  goodsName: text,
+  specName: text,
+  exchangePrice: text,
+  totalNumber: text,
+  returnReason: text,
+  returnCash: text,
+  returnCurrency: text,
+  returnTotalNumber: text,
+  returnTime: text,
+  refuseReason: text,
+});
+
+export type AfterSaleRecord = Out<typeof AfterSaleRecordSchema>;
+
+export function afterSaleRecord(orderId: string): Promise<AfterSaleRecord> {
+  return call('returnGetInfo', AfterSaleRecordSchema, { orderId });
+}
+
+/** Withdraws an after-sale application; the answer's `msg`. */
+export async function cancelAfterSale(returnId: string): Promise<string> {
+  return (await callWithMsg('cancelAfterSale', nothing, { returnId })).msg;
+}
+
+/** Reports the waybill number of the goods sent back, as typed. */
+export async function sendBackWaybill(returnId: string, returnWaybill: string): Promise<void> {
+  await call('waybill', nothing, { returnId, returnWaybill });
+}
+
+/** An invoice request: `content` itemised or not; `type` and `headType` as the texts "1" and "2". */
+export interface InvoiceRequest {
+  content: boolean;
+  head: string;
+  headType: '1' | '2';
+  orderId: string;
+  type: '1' | '2';
+}
+
+export async function requestInvoice(request: InvoiceRequest): Promise<void> {
+  await call('submitInvoice', nothing, { ...request });
+}
+
+/** The invoice of an order, every field as the server gives it. */
+const InvoiceRecordSchema = record({
+  invoiceStatusTxt: text,
+  cash: text,
+  invoiceTypeTxt: text,
+  /** Itemised. */
+  invoiceContent: flag,
+  invoiceHeadTypeTxt: text,
+  invoiceHead: text,
+  invoiceInvoicingTime: text,
+  invoiceApplyTime: text,
+  /** The picture of the issued invoice; empty until there is one. */
+  invoiceImg: text,
+});
+
+export type InvoiceRecord = Out<typeof InvoiceRecordSchema>;
+
+export function invoiceDetail(orderId: string): Promise<InvoiceRecord> {
+  return call('invoiceDetail', InvoiceRecordSchema, { orderId });
 }

@@ -43,6 +43,7 @@ const defaults = {
   VITE_WECHAT_UNIVERSAL_LINK: '',
   VITE_APP_VERSION: '3.3.3',
   VITE_PAY_SANDBOX_URL: '',
+  VITE_SELLER_TAX_NUMBER: '91410100MA0DRVX01K',
 } as const;
 
 function read(name: EnvName): string {
@@ -113,6 +114,8 @@ export interface Settings {
   wechatUniversalLink: string;
   /** The browser build's payment sandbox (its "支付成功" posts there); empty: no payment in a browser. */
   paySandboxUrl: string;
+  /** The seller company's tax number, shown on every invoice detail. */
+  sellerTaxNumber: string;
   /** The client's version name: compared with the server's, sent at sign-in, shown in the settings. */
   version: string;
   versionCode: number;
@@ -159,6 +162,7 @@ export function readSettings(): Settings {
     wechatAppId: read('VITE_WECHAT_APP_ID'),
     wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK'),
     paySandboxUrl: read('VITE_PAY_SANDBOX_URL'),
+    sellerTaxNumber: read('VITE_SELLER_TAX_NUMBER'),
     version: read('VITE_APP_VERSION'),
     versionCode: 332,
   };
