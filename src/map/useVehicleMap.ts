@@ -130,6 +130,7 @@ export function useVehicleMap() {
     macbot: subWindow('macbot'),
     factorybot: subWindow('factorybot'),
     top: subWindow('top'),
+    carlist: subWindow('carlist'),
     mask: subWindow('mask'),
     factorymask: subWindow('factorymask'),
     distancemask: subWindow('distancemask'),
