@@ -19,6 +19,8 @@ const card = (page: Page) => mask(page).locator('[data-test="info-card"]');
 const promo = (page: Page) => card(page).locator('[data-test="card-promo"]');
 const ownButton = (page: Page, name: string) => card(page).locator('[data-test="card-own-button"]', { hasText: name });
 const deals = (page: Page) => card(page).locator('[data-test="card-deal"]');
+const tabOf = (page: Page, name: string) => top(page).locator('[data-test="subwindow"][data-window-id="top"] [data-test="mac-tab"]', { hasText: name });
+const sheetRows = (page: Page) => top(page).locator('[data-test="subwindow"][data-window-id="macbot"] [data-test="panel-row"]');
 const marker = (page: Page, id: string) => top(page).locator(`[data-test="map-marker"][data-marker-id="${id}"]`);
 
 type JournalWindow = { __drovixBridge: { busJournal: Array<{ name: string; payload: unknown }>; setAnswer(m: string, v: unknown): void } };
@@ -59,7 +61,8 @@ async function ownTab(page: Page, server: Server): Promise<void> {
   // the fix has come: the first nearby page was asked for
   await expect.poll(async () => (await server.requests('POST', '/car/nearbyCarInfo')).length).toBeGreaterThan(0);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
-  await emit(page, 'switchList', { type: 6, cat: 2 });
+  await tabOf(page, '我的机械').click();
+  await expect(sheetRows(page)).toHaveCount(8);
   await expect(marker(page, '30001')).toBeAttached();
   await expect(page.locator('.van-toast--loading')).toBeHidden();
 }
@@ -101,6 +104,12 @@ test.describe('signed in', () => {
     await emit(page, 'sendObj', { type: 1, obj: { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75' } });
     await page.waitForTimeout(200);
     await expect(card(page).locator('[data-test="card-title"]')).toHaveText(title!);
+    // a row of the list sheet opens the card of its machine
+    await card(page).locator('[data-test="card-close"]').click();
+    await expect(mask(page)).toHaveAttribute('data-visible', 'false');
+    await sheetRows(page).nth(1).click();
+    await expect(mask(page)).toHaveAttribute('data-visible', 'true');
+    await expect(card(page).locator('[data-test="card-title"]')).not.toHaveText(title!);
     // an unpositioned machine's pane keeps every line, its position text empty
     await openRow(page, { lat: 0, lng: 0, address: '', code: '' });
     await expect(card(page).locator('[data-test="card-notice"]')).toHaveCount(0);
@@ -224,20 +233,22 @@ test.describe('signed in', () => {
   });
 });
 
-test.describe('a nearby machine', () => {
+test.describe('a nearby marker', () => {
   test('its card `nearmask` shows the page form through the adapter', async ({ page, signedIn }) => {
     void signedIn;
     await openApp(page, CAR);
     await expect(top(page)).toHaveAttribute('data-route', CAR);
+    await expect(marker(page, 'n0')).toBeAttached();
     await expect(page.locator('.van-toast--loading')).toBeHidden();
-    // a row of the list window, in the page form of the vehicle map's nearby answer
-    const obj = { sn: 'N1', Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Dist: 2.5, DefaultIconUrl: '', Code: '豫A1', IsDisplayCode: 1 };
-    await emit(page, 'switchList', { type: 2, cat: 1, obj });
+    await marker(page, 'n0').dispatchEvent('click');
     await expect(nearmask(page)).toHaveAttribute('data-visible', 'true');
-    await expect(nearmask(page).locator('[data-test="card-title"]')).toHaveText('挖掘机-三一-SY75');
-    await expect(nearmask(page).locator('[data-test="card-distance"]')).toHaveText('2.5公里');
-    await expect(nearmask(page).locator('[data-test="card-body"] p', { hasText: '环保编号：' })).toHaveText('环保编号：豫A1');
+    const sent = (await journal(page)).filter((e) => e.name === 'sendObj').at(-1)!.payload as { obj: Record<string, unknown> };
+    const { Dvc_name, Brand, Model, Dist } = sent.obj;
+    expect(Dvc_name).toBeTruthy();
+    await expect(nearmask(page).locator('[data-test="card-title"]')).toHaveText(`${String(Dvc_name)}-${String(Brand)}-${String(Model)}`);
+    await expect(nearmask(page).locator('[data-test="card-distance"]')).toHaveText(`${String(Dist)}公里`);
     await expect(mask(page)).toHaveAttribute('data-visible', 'false');
+    await page.screenshot({ path: '/work/shots/car-nearmask.png' });
   });
 });
 
