@@ -152,6 +152,14 @@ test('kind 2 without an address: the notice, "导航" to the map app, "完成交
 
   await ownButton(page, '导航').click();
   await expect.poll(() => bridgeCalls(page, 'map.openLocation')).toEqual([{ latitude: 30.5, longitude: 114.3, name: '', scale: 12 }]);
+  // no place on the earth: the box, and nothing handed to the map app
+  await emit(page, 'sendObj', { type: 2, obj: { ...OWN, lat: 1e308 } });
+  await ownButton(page, '导航').click();
+  await expect(promo(page)).toBeVisible();
+  await promo(page).locator('[data-test="promo-close"]').click();
+  await expect(promo(page)).toBeHidden();
+  expect(await bridgeCalls(page, 'map.openLocation')).toHaveLength(1);
+  await emit(page, 'sendObj', { type: 2, obj: OWN });
 
   await card(page).locator('[data-test="card-deal"]', { hasText: '完成交易' }).click();
   await expect(card(page).locator('[data-test="card-deal"]')).toHaveCount(0);

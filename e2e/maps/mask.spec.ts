@@ -127,6 +127,16 @@ test.describe('signed in', () => {
     await card(page).locator('[data-test="card-copy"]').click();
     await expect(toast(page, '复制成功')).toBeVisible();
     expect(await bridgeCalls(page, 'clipboard.set')).toEqual([{ text: '13900000001' }]);
+    await expect(toast(page, '复制成功')).toBeHidden();
+    // a refused clipboard says so; an empty number copies nothing and says nothing
+    await page.evaluate(() => (window as unknown as JournalWindow).__drovixBridge.setAnswer('clipboard.set', { __reject: 'denied' }));
+    await card(page).locator('[data-test="card-copy"]').click();
+    await expect(toast(page, '复制失败')).toBeVisible();
+    await openRow(page, { lat: 0, lng: 113.7, driverPhone: '' });
+    await card(page).locator('[data-test="card-copy"]').click();
+    await page.waitForTimeout(300);
+    expect(await bridgeCalls(page, 'clipboard.set')).toHaveLength(2);
+    await expect(toast(page, '复制成功')).toHaveCount(0);
 
     await ownButton(page, '分享').click();
     await expect.poll(async () => (await bridgeCalls(page, 'share.weChatPage')).length).toBe(1);
