@@ -90,8 +90,8 @@ export interface CardVariant {
   newRecordClosesBox: boolean;
   /** The box's video button: opens the monitored devices itself, or asks the map page with this message. */
   boxVideo: 'open' | SwitchListMessage;
-  /** The box's join button closes the box before it dials. */
-  joinClosesBox: boolean;
+  /** A call (the box's join, "联系") closes the box before it dials. */
+  callClosesBox: boolean;
   /** The permission explanation while the system asks to dial: a toast, or the window's own tip. */
   tip: 'toast' | 'window';
   /** The kind-1 "发布时间：" line shows only when the record has a time. */
@@ -123,7 +123,7 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
     backdropCloses: false,
     newRecordClosesBox: true,
     boxVideo: 'open',
-    joinClosesBox: false,
+    callClosesBox: false,
     tip: 'toast',
     updatedAtOnlyWhenSet: false,
   },
@@ -148,7 +148,7 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
     backdropCloses: true,
     newRecordClosesBox: false,
     boxVideo: { type: 'videolist' },
-    joinClosesBox: false,
+    callClosesBox: false,
     tip: 'window',
     updatedAtOnlyWhenSet: true,
   },
@@ -177,7 +177,7 @@ export const CARD_VARIANTS: Readonly<Record<CardVariantName, CardVariant>> = {
     backdropCloses: false,
     newRecordClosesBox: false,
     boxVideo: { type: 'toVideo' },
-    joinClosesBox: true,
+    callClosesBox: true,
     tip: 'window',
     updatedAtOnlyWhenSet: true,
   },
