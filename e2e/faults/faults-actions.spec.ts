@@ -9,10 +9,10 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, topPage } from '../fixtures';
-import { faultMatrix, refusalToast, type ClosedSteps, type FaultRow } from '../faultKit';
+import { faultMatrix, refusalToast, type CellContext, type ClosedSteps, type FaultRow } from '../faultKit';
 import { cards, openWithRegions, pick } from '../listHelpers';
 import { acceptConsent, answerBridge, fillPurchaseWanted, PICTURE, PURCHASE_WANTED as PURCHASE, submitButton } from '../publishHelpers';
-import { push, tapInPage, toast, top } from '../helpers';
+import { bridgeCalls, emit as emitOnBus, push, tapInPage, toast, top } from '../helpers';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -586,6 +586,104 @@ const meTabClosed = closedRow(
   { signedIn: true, use: { signedInAs: { phone: '13900000008' } } },
 );
 
+// ---------------------------------------------------------------------------
+// The own-machine card window of the vehicle map, and the machine card page
+
+const MAP_FIX = { latitude: 34.7466, longitude: 113.6253 };
+const MAP_USE = { bridge: { platform: 'android' as const, script: { 'location.get': MAP_FIX } }, signedInAs: { phone: '13900000001' } };
+const OWN_CARD = '[data-test="subwindow"][data-window-id="mask"]';
+const ownDeals = (page: Page) => top(page).locator(`${OWN_CARD} [data-test="card-deal"]`);
+
+/** The vehicle map on its own-machine tab with the card of the fixture owner's machine 30012, whose lease runs. */
+async function openOwnCard(page: Page, server: CellContext['server']): Promise<void> {
+  await openApp(page, 'pages/nearly/car');
+  await expect.poll(async () => (await server.requests('POST', '/car/nearbyCarInfo')).length).toBeGreaterThan(0);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await emitOnBus(page, 'switchList', { type: 6, cat: 2 });
+  await expect(top(page).locator('[data-test="map-marker"][data-marker-id="30012"]')).toBeAttached();
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  await emitOnBus(page, 'switchList', {
+    type: 2,
+    cat: 2,
+    obj: { machineryId: 30012, title: 'SY75挖掘机', sn: 'S8', status: 12, lat: 34.87, lng: 113.7 },
+  });
+  await expect(top(page).locator(OWN_CARD)).toHaveAttribute('data-visible', 'true');
+  await expect(ownDeals(page)).toHaveText(['取消出租', '完成交易']);
+}
+
+function ownCardDeal(completing: boolean): FaultRow {
+  const nth = completing ? 2 : 1;
+  return {
+    name: completing ? 'complete a deal on the own-machine card' : 'cancel a deal on the own-machine card',
+    target: { method: 'POST', path: completing ? '/positionservice/machinery/complete' : '/positionservice/machinery/cancel' },
+    kind: 'action',
+    signedIn: true,
+    use: MAP_USE,
+    async open(page, { server }) {
+      await openOwnCard(page, server);
+    },
+    // The card keeps its machine; back from the sign-in page the window is hidden (the map hides its cards when covered).
+    async kept(page) {
+      await expect(top(page).locator(`${OWN_CARD} [data-test="card-title"]`)).toHaveText('SY75挖掘机');
+      await expect(ownDeals(page)).toHaveText(['取消出租', '完成交易']);
+    },
+    async again(page) {
+      await ownDeals(page).nth(nth - 1).click();
+    },
+    async twice(page) {
+      await tapInPage(page, `${OWN_CARD} [data-test="card-deal"]:nth-child(${nth})`);
+    },
+    async works(page) {
+      if (completing) await expect(ownDeals(page)).toHaveCount(0);
+      else await expect(ownDeals(page)).toHaveText(['发布运输', '发布出售', '发布出租']);
+    },
+    refused: refusalToast,
+    skip: {
+      list: 'the deal\'s answer carries no record: any data with code 200 is a success',
+      shape: 'the deal\'s answer carries no record: any data with code 200 is a success',
+    },
+  };
+}
+
+const CARD_PAGE_NEARBY = { Dvc_name: '挖掘机', Brand: '三一', Model: 'SY75', Sn: 'S7', Code: '粤B99999', owner_name: '李四' };
+const cardPageTitle = (page: Page) => top(page).locator('[data-test="info-card"] [data-test="card-title"]');
+
+const cardPageNearbyShare: FaultRow = {
+  name: 'nearby machine share on the machine card page',
+  target: { method: 'POST', path: '/positionservice/machinery/phone' },
+  kind: 'action',
+  signedIn: true,
+  use: MAP_USE,
+  async open(page) {
+    await openApp(page, 'pages/user/mymachinemap');
+    await expect(top(page).locator('[data-test="mymachine-row"]').first()).toBeVisible();
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await push(page, 'pages/nearly/carcard');
+    await emitOnBus(page, 'sendObj', { type: 1, obj: CARD_PAGE_NEARBY });
+    await expect(cardPageTitle(page)).toHaveText('挖掘机-三一-SY75');
+  },
+  async kept(page) {
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/carcard');
+    await expect(cardPageTitle(page)).toHaveText('挖掘机-三一-SY75');
+  },
+  async again(page) {
+    await top(page).locator('[data-test="info-card"] [data-test="card-share"]').click();
+  },
+  async twice(page) {
+    await tapInPage(page, '[data-test="info-card"] [data-test="card-share"]');
+  },
+  async works(page) {
+    await expect.poll(async () => (await bridgeCalls(page, 'share.weChatPage')).length).toBeGreaterThan(0);
+    const shares = (await bridgeCalls(page, 'share.weChatPage')) as Array<{ summary: string }>;
+    expect(shares.at(-1)!.summary).toMatch(/^档案编号:S7\r\n挖掘机-三一-SY75\r\n李四\r \d+$/);
+  },
+  refused: refusalToast,
+  skip: {
+    list: 'the number\'s answer is read whatever it holds: anything but a text or a number shares the hotline',
+    shape: 'the number\'s answer is read whatever it holds: anything but a text or a number shares the hotline',
+  },
+};
+
 const ROWS: FaultRow[] = [
   signIn,
   codeRequest,
@@ -607,6 +705,9 @@ const ROWS: FaultRow[] = [
   listLoadClosed,
   submitClosed,
   meTabClosed,
+  ownCardDeal(false),
+  ownCardDeal(true),
+  cardPageNearbyShare,
 ];
 
 faultMatrix(ROWS);

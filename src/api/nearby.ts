@@ -7,7 +7,7 @@
 import { callPage, callWithMsg, call, type Endpoint } from './client';
 import { type PageQuery } from './listings';
 import { repairShopFields } from './posts';
-import { asSent, listOf, nothing, record, v, type In, type Out } from './schema';
+import { asSent, figure, listOf, nothing, record, text, v, type In, type Out } from './schema';
 
 type Text = string | null;
 type Figure = string | number | null;
@@ -269,4 +269,247 @@ export interface MyPositionQuery {
  */
 export function myMachinePositions(query: MyPositionQuery): Promise<MyMachinePositionRecord[]> {
   return call(MY_POSITIONS, myMachinePositionsSchema, { lng: query.lng, lat: query.lat, status: query.status });
+}
+
+// ---------------------------------------------------------------------------
+// The records a map card is handed on the bus
+
+/** A field a card shows: a text, or a number written out; anything else (missing, a record, true) is "". */
+const shown = v.fallback(text, '');
+/** A figure a card reads (a position, a count, a code): a number or text holding one; anything else null. */
+const reading = v.fallback(figure(null), null);
+
+function isObject(raw: unknown): raw is Record<string, unknown> {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+}
+
+/** Reads `raw` through `schema` once it is an object (a copy: the card changes nothing of the sender); else null. */
+function readObject<S extends v.GenericSchema<Record<string, unknown>, unknown>>(schema: S, raw: unknown): Out<S> | null {
+  return isObject(raw) ? v.parse(schema, { ...raw }) : null;
+}
+
+const ownMachineCardSchema = v.looseObject({
+  machineryId: shown,
+  image: shown,
+  fortyFive: shown,
+  title: shown,
+  sn: shown,
+  code: shown,
+  distance: shown,
+  lat: reading,
+  lng: reading,
+  address: shown,
+  speed: shown,
+  gpsDateTime: shown,
+  driverName: shown,
+  driverPhone: shown,
+  isVideoChannel: reading,
+  work: shown,
+  onLine: shown,
+  acc: shown,
+  deviceNumber: shown,
+  status: reading,
+});
+
+/** An own machine as a card shows it: display fields as text, the position, channels and `status` as figures. */
+export type OwnMachineCard = Out<typeof ownMachineCardSchema>;
+
+export const toOwnMachineCard = (raw: unknown): OwnMachineCard | null => readObject(ownMachineCardSchema, raw);
+
+const nearbyMachineCardSchema = v.looseObject({
+  sn: shown,
+  code: shown,
+  dvcName: shown,
+  brand: shown,
+  model: shown,
+  defaultIcon: shown,
+  province: shown,
+  city: shown,
+  district: shown,
+  dist: shown,
+  ownerName: shown,
+  ownerContact: shown,
+  updatedAt: shown,
+  isDisplayCode: reading,
+});
+
+/** A nearby machine as a card shows it, from either form (`toNearbyMachine`). */
+export type NearbyMachineCard = Out<typeof nearbyMachineCardSchema>;
+
+export const toNearbyMachineCard = (raw: unknown): NearbyMachineCard | null =>
+  readObject(nearbyMachineCardSchema, toNearbyMachine(raw));
+
+const repairShopCardSchema = v.looseObject({
+  repairShopId: shown,
+  sn: shown,
+  userName: shown,
+  name: shown,
+  image: shown,
+  beginTime: shown,
+  endTime: shown,
+  distance: shown,
+  contactsName: shown,
+  phone: shown,
+  typeName: shown,
+  /** 2 a mobile repair van, anything else a fixed shop. */
+  type: reading,
+  businessScope: shown,
+  region: shown,
+  latitude: reading,
+  longitude: reading,
+});
+
+/** A repair shop as the info card shows it. */
+export type RepairShopCard = Out<typeof repairShopCardSchema>;
+
+export const toRepairShopCard = (raw: unknown): RepairShopCard | null => readObject(repairShopCardSchema, raw);
+
+/** An entry of a station's price list: its goods code and the amount as the server wrote it. */
+const oilPriceSchema = v.looseObject({
+  goodsCode: reading,
+  goodsPrice: v.fallback(v.looseObject({ amount: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined) }), {}),
+});
+
+/**
+ * Today's price: the `goodsPrice.amount` of the last `oilPriceList` entry
+ * whose `goodsCode` is 0; the record's own `price` when there is none or the
+ * list is no JSON list.
+ */
+export function fuelPrice(station: { oilPriceList?: unknown; price?: unknown }): string {
+  let entries: unknown;
+  try {
+    entries = typeof station.oilPriceList === 'string' ? JSON.parse(station.oilPriceList) : undefined;
+  } catch {
+    entries = undefined;
+  }
+  let price = v.parse(shown, station.price);
+  if (!Array.isArray(entries)) return price;
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const { goodsCode, goodsPrice } = v.parse(oilPriceSchema, entry);
+    if (goodsCode === 0 && goodsPrice.amount !== undefined) price = String(goodsPrice.amount);
+  }
+  return price;
+}
+
+const fuelStationCardSchema = v.pipe(
+  v.looseObject({
+    stationId: shown,
+    stationName: shown,
+    stationAddress: shown,
+    provinceName: shown,
+    cityName: shown,
+    districtName: shown,
+    distance: shown,
+    price: v.optional(v.unknown()),
+    oilPriceList: v.optional(v.unknown()),
+    latitude: reading,
+    longitude: reading,
+  }),
+  v.transform((station) => ({ ...station, price: fuelPrice(station) })),
+);
+
+/** A fuel station as the info card shows it, with today's price (`fuelPrice`) in `price`. */
+export type FuelStationCard = Out<typeof fuelStationCardSchema>;
+
+export const toFuelStationCard = (raw: unknown): FuelStationCard | null => readObject(fuelStationCardSchema, raw);
+
+const servicePointCardSchema = v.looseObject({
+  img: shown,
+  name: shown,
+  beginTime: shown,
+  endTime: shown,
+  distance: shown,
+  contacts: shown,
+  phone: shown,
+  typeName: shown,
+  businessName: shown,
+  businessRange: shown,
+  region: shown,
+  latitude: reading,
+  longitude: reading,
+});
+
+/** A service point as the machine card page shows it. */
+export type ServicePointCard = Out<typeof servicePointCardSchema>;
+
+export const toServicePointCard = (raw: unknown): ServicePointCard | null => readObject(servicePointCardSchema, raw);
+
+/** A record of a kind no card knows: what its head shows. */
+const otherCardSchema = v.looseObject({ sn: shown, distance: shown });
+
+export type OtherCard = Out<typeof otherCardSchema>;
+
+export const toOtherCard = (raw: unknown): OtherCard | null => readObject(otherCardSchema, raw);
+
+const sendObjSchema = v.looseObject({ type: reading, statusIndex: reading, obj: v.optional(v.unknown()) });
+
+/**
+ * The parts of a card's `sendObj`: its kind and `statusIndex` as numbers (text
+ * "2" and 2 alike; null when none) and its `obj` when that is an object;
+ * anything else is no message (null).
+ */
+export function readSendObj(payload: unknown): { type: number | null; statusIndex: number | null; obj: Record<string, unknown> } | null {
+  if (!isObject(payload)) return null;
+  const { type, statusIndex, obj } = v.parse(sendObjSchema, payload);
+  return isObject(obj) ? { type, statusIndex, obj } : null;
+}
+
+/**
+ * A nearby machine in the page form of the vehicle map's request (`Dvc_name`,
+ * `GoogleLatitude`, …), kept as it came: the map hands it on to its list
+ * windows and its card as it is. The fields the map reads must be text or
+ * numbers when present.
+ */
+const nearbyMachinePageSchema = record({
+  sn: asSent,
+  GoogleLatitude: asSent,
+  GoogleLongitude: asSent,
+  WorkIconUrl: asSent,
+  DefaultIconUrl: asSent,
+  Dvc_name: asSent,
+  Brand: asSent,
+  Model: asSent,
+  Dist: asSent,
+});
+
+export type NearbyMachinePageRecord = Out<typeof nearbyMachinePageSchema>;
+
+/**
+ * The page form's answer: the records stand in `data.data`; entries that are
+ * no record are left out. An answer without that list is no page (it fails
+ * as a broken body), so that the map takes nothing from it.
+ */
+const nearbyMachinePageAnswer = v.pipe(
+  v.custom<{ data: unknown[] }>(
+    (data) => !!data && typeof data === 'object' && !Array.isArray(data) && Array.isArray((data as { data?: unknown }).data),
+    'a page with its list in data',
+  ),
+  v.transform((data) => data.data.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry))),
+  v.array(nearbyMachinePageSchema),
+);
+
+/** The vehicle map's nearby request, exactly as it is sent (the server pages by 10). */
+export interface VehicleNearbyQuery {
+  /** Kilometres. */
+  radius: number;
+  lng: number;
+  lat: number;
+  /** From 1. */
+  page: number;
+  /** Comma-joined ids, "" for any. */
+  dvcId: string;
+  brandId: string;
+  modelId: string;
+}
+
+/**
+ * One page of the machines around a point for the vehicle map (POST
+ * /car/nearbyCarInfo with `page`): the records of `data.data` in their page
+ * form. A refusal rejects with its `ApiError`; an answer without the list
+ * rejects as a broken body.
+ */
+export function vehicleNearbyMachines(query: VehicleNearbyQuery): Promise<NearbyMachinePageRecord[]> {
+  const { radius, lng, lat, page, dvcId, brandId, modelId } = query;
+  return call('nearbyCarInfo', nearbyMachinePageAnswer, { radius, lng, lat, page, dvcId, brandId, modelId });
 }
