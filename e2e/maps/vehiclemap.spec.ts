@@ -226,6 +226,19 @@ test.describe('as the fixture owner', () => {
     await chips.nth(1).click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
     expect(new URL(page.url()).hash).toBe('#/pages/publish/select?type=1&from=map&dvcId=70&brandId=');
+    // two brands: their ids comma-joined, page 1 once more
+    const entries = top(page).locator('[data-test="entry"]');
+    await expect(entries.nth(2)).toBeVisible();
+    await entries.nth(1).click();
+    await entries.nth(2).click();
+    const ids = [await entries.nth(1).getAttribute('data-id'), await entries.nth(2).getAttribute('data-id')];
+    const names = [(await entries.nth(1).textContent())!.trim(), (await entries.nth(2).textContent())!.trim()];
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', CAR);
+    await expect(chips.nth(1)).toHaveText(names.join(','));
+    await expect.poll(async () => (await bodies(server)).length).toBe(3);
+    expect((await bodies(server))[2]).toMatchObject({ dvcId: '70', brandId: ids.join(','), modelId: '', page: 1 });
+    await expect(chips.nth(2)).toHaveText('型号');
   });
 
   test('the tabs: the repair-shop panel sends nothing; the own machines by status with their card; covering the map hides the cards', async ({ page, server, signedIn }) => {
