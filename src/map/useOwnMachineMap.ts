@@ -52,7 +52,7 @@ export function ownMachineMarker(machine: Pick<OwnMachine, 'machineryId' | 'code
     iconPath: machine.workIconUrl,
     width: 45,
     height: 45,
-    label: { content: machineLabel(machine), anchorX: -25, bgColor: '#FFFFFF', borderColor: '#F86913', borderWidth: 1, padding: 3, textAlign: 'center' },
+    label: { content: machineLabel(machine), anchorX: -25, bgColor: 'var(--dx-white)', borderColor: 'var(--dx-orange-deep)', borderWidth: 1, padding: 3, textAlign: 'center' },
   };
 }
 

@@ -30,7 +30,7 @@ describe('the repair list', () => {
   ])('gives a marker for a shop with %s: %s', (_case, position, marked) => {
     const marker = shopMarker({ repairShopId: 'N1', name: '鑫达', ...position });
     expect(marker !== null).toBe(marked);
-    if (marker) expect(marker).toMatchObject({ id: 'N1', width: 45, label: { content: '鑫达', anchorX: -25, borderColor: '#F86913' } });
+    if (marker) expect(marker).toMatchObject({ id: 'N1', width: 45, label: { content: '鑫达', anchorX: -25, borderColor: 'var(--dx-orange-deep)' } });
   });
 });
 

@@ -54,8 +54,8 @@ export function shopMarker(shop: Pick<NearRepairShopRecord, 'repairShopId' | 'na
     label: {
       content: shop.name,
       anchorX: -25,
-      bgColor: '#FFFFFF',
-      borderColor: '#F86913',
+      bgColor: 'var(--dx-white)',
+      borderColor: 'var(--dx-orange-deep)',
       borderWidth: 1,
       textAlign: 'center',
       padding: 3,

@@ -92,7 +92,7 @@ export function recordMarker(record: Partial<RescueRecord>): MapMarker | null {
     iconPath: record.workIconUrl ?? '',
     width: 45,
     height: 45,
-    label: { content: archiveOf(record), anchorX: -25, bgColor: '#FFFFFF', borderColor: '#F86913', borderWidth: 1, padding: 3, textAlign: 'center' },
+    label: { content: archiveOf(record), anchorX: -25, bgColor: 'var(--dx-white)', borderColor: 'var(--dx-orange-deep)', borderWidth: 1, padding: 3, textAlign: 'center' },
   };
 }
 
