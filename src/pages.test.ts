@@ -42,8 +42,8 @@ describe('page table', () => {
 
   it.each([
     ['pages/user/joinus', { title: '基础信息' }],
-    ['pages/user/integral/coinDetail', { title: 'Brenvo币购买明细', barColor: '#FFFFFF' }],
-    ['pages/user/integral/integralDetail', { title: '积分明细', barColor: '#FFFFFF' }],
+    ['pages/user/integral/coinDetail', { title: 'Brenvo币购买明细', barColor: 'var(--dx-white)' }],
+    ['pages/user/integral/integralDetail', { title: '积分明细', barColor: 'var(--dx-white)' }],
     ['pages/user/vip', { title: '开通会员', ownBar: true }],
     ['pages/user/refund/refundMoney', { title: '申请退款', ownBar: true }],
     ['pages/info/info', {}],
@@ -54,8 +54,8 @@ describe('page table', () => {
     ['pages/index/index', { ownBar: true, tab: true, pullDownRefresh: true }],
     ['pages/publish/publish', { ownBar: true, scrollOff: true, hideScrollIndicator: true }],
     ['pages/publish/jiancaisell', { ownBar: true, hideScrollIndicator: true }],
-    ['pages/publish/addmachine', { title: '添加机械', barColor: '#FFFFFF' }],
-    ['pages/publish/addbuild', { title: '添加工程', barColor: '#FFFFFF' }],
+    ['pages/publish/addmachine', { title: '添加机械', barColor: 'var(--dx-white)' }],
+    ['pages/publish/addbuild', { title: '添加工程', barColor: 'var(--dx-white)' }],
     ['pages/nearly/carcard', { ownBar: true, transparent: true, animation: 'fade-in', swipeBack: false }],
     ['pages/user/mymachinemap', { ownBar: true, native: true }],
   ])('%s has exactly its declared style', (route, style) => {

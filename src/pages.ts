@@ -39,7 +39,7 @@ const OWN_BAR: PageStyle = { ownBar: true };
 const NATIVE: PageStyle = { native: true };
 const NATIVE_OWN_BAR: PageStyle = { ownBar: true, native: true };
 /** The machine selection pages, the fixed add pages and the points ledgers have a white system bar. */
-const WHITE_BAR = '#FFFFFF';
+const WHITE_BAR = 'var(--dx-white)';
 
 /** A row: each entry gets its own style object and list, whatever the rows share. */
 function page<R extends string>(route: R, style: PageStyle = {}, subWindows: SubWindowDecl[] = []) {
@@ -283,13 +283,13 @@ export const entryRoute: Route = 'pages/index/index';
 
 export const tabBar: TabBar = {
   height: 52,
-  backgroundColor: '#ffffff',
-  borderColor: '#ffffff',
+  backgroundColor: 'var(--dx-white)',
+  borderColor: 'var(--dx-white)',
   fontSize: 12,
   iconWidth: 24,
   iconTextGap: 6.6,
-  color: '#6A7582',
-  selectedColor: '#016CE1',
+  color: 'var(--dx-tab-ink)',
+  selectedColor: 'var(--dx-brand)',
   items: [
     { route: 'pages/index/index', text: '首页', icon: homeIcon, selectedIcon: homeOnIcon },
     { route: 'pages/nearly/videolistbar', text: '视频监控', icon: jirouIcon, selectedIcon: jirouOnIcon },

@@ -7,27 +7,42 @@
 import { callPage, callWithMsg, call, type Endpoint } from './client';
 import { type PageQuery } from './listings';
 import { repairShopFields } from './posts';
-import { asSent, figure, listOf, nothing, record, text, v, type In, type Out } from './schema';
+import { asSent, figure, id, listOf, nothing, record, text, v, type In, type Out } from './schema';
 
 type Text = string | null;
 type Figure = string | number | null;
 
-/** A repair shop as the nearby list answers it. */
+/**
+ * A number the maps compare or place (a position, a badge code): a number or
+ * its text, read as a number; missing, null, "" or text that holds no number
+ * is none (null), so that such a record only lacks its marker or its tag. A
+ * record or a list in its place does not fit.
+ */
+const reading = v.optional(v.union([figure(null), v.pipe(v.string(), v.transform((): null => null))]), null);
+
+/** A repair shop as the nearby list answers it: what the rows and the card show is text ("" when missing). */
 const nearRepairShopSchema = record({
   ...repairShopFields,
+  repairShopId: id,
   /** 1 and above: the shop carries the blue card. */
-  IsBlueCode: asSent,
-  /** Kilometres from the point asked for; null when the server has none. */
-  distance: asSent,
-  beginTime: asSent,
-  endTime: asSent,
-  image: asSent,
-  phone: asSent,
-  latitude: asSent,
-  longitude: asSent,
+  IsBlueCode: reading,
+  /** 2 a mobile repair van, anything else a fixed shop. */
+  type: reading,
+  /** Kilometres from the point asked for; "" when the server has none. */
+  distance: text,
+  beginTime: text,
+  endTime: text,
+  image: text,
+  phone: text,
+  latitude: reading,
+  longitude: reading,
 });
 
-export type NearRepairShop = In<typeof nearRepairShopSchema>;
+/** A repair shop of the nearby list. */
+export type NearRepairShopRecord = Out<typeof nearRepairShopSchema>;
+
+/** A repair shop as a card holds it: a record handed over on the bus, any field may be missing. */
+export type NearRepairShop = Partial<NearRepairShopRecord>;
 
 /** The nearby list's filter, in the order it is sent. */
 export interface NearShopFilter {
@@ -43,7 +58,7 @@ export interface NearShopFilter {
 
 export const NEAR_SHOP_PAGE_SIZE = 20;
 
-export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promise<NearRepairShop[]> {
+export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promise<NearRepairShopRecord[]> {
   const { longitude, latitude, typeName, status, ways } = filter;
   return callPage('repairshopList', nearRepairShopSchema, {
     longitude,
@@ -57,70 +72,47 @@ export function nearRepairShops(filter: NearShopFilter, page: PageQuery): Promis
 }
 
 /**
- * A machine or item of shared equipment near a point, in its camel-case form.
- * Every field may be missing.
+ * Every field of a nearby machine: what the rows, the pop-up and the card
+ * show is text ("" when missing); the id and the kind go back to the server
+ * as they came; positions and codes are numbers (null: none).
  */
-export interface NearbyMachineForms {
-  id?: Figure;
-  isShare?: boolean | null;
-  type?: Figure;
-  sn?: Text;
-  code?: Text;
-  nameTxt?: Text;
-  dvcName?: Text;
-  brand?: Text;
-  model?: Text;
-  googleLatitude?: Figure;
-  googleLongitude?: Figure;
-  latitude?: Figure;
-  longitude?: Figure;
-  workIconUrl?: Text;
-  defaultIcon?: Text;
-  isBlueCode?: Figure;
-  modeName?: Text;
-  province?: Text;
-  city?: Text;
-  district?: Text;
-  address?: Text;
-  dist?: Figure;
-  ownerName?: Text;
-  ownerContact?: Text;
-  updatedAt?: Text;
-  isDisplayCode?: Figure;
-}
-
-/** Every field of a nearby machine, as the server sent it; a field of another type does not fit. */
 const nearbyMachineFields = {
   id: asSent,
   isShare: v.optional(v.nullable(v.boolean())),
   type: asSent,
-  sn: asSent,
-  code: asSent,
-  nameTxt: asSent,
-  dvcName: asSent,
-  brand: asSent,
-  model: asSent,
-  googleLatitude: asSent,
-  googleLongitude: asSent,
-  latitude: asSent,
-  longitude: asSent,
-  workIconUrl: asSent,
-  defaultIcon: asSent,
-  isBlueCode: asSent,
-  modeName: asSent,
-  province: asSent,
-  city: asSent,
-  district: asSent,
-  address: asSent,
-  dist: asSent,
-  ownerName: asSent,
-  ownerContact: asSent,
-  updatedAt: asSent,
-  isDisplayCode: asSent,
+  sn: text,
+  code: text,
+  nameTxt: text,
+  dvcName: text,
+  brand: text,
+  model: text,
+  googleLatitude: reading,
+  googleLongitude: reading,
+  latitude: reading,
+  longitude: reading,
+  workIconUrl: text,
+  defaultIcon: text,
+  isBlueCode: reading,
+  modeName: text,
+  province: text,
+  city: text,
+  district: text,
+  address: text,
+  /** Kilometres from the centre. */
+  dist: text,
+  ownerName: text,
+  ownerContact: text,
+  updatedAt: text,
+  isDisplayCode: reading,
 };
 
+const nearbyMachineRecord = record(nearbyMachineFields);
+
+/** A machine or item of shared equipment near a point, in the forms its camel-case fields may come in; every field may be missing. */
+export type NearbyMachineForms = In<typeof nearbyMachineRecord>;
+
 /** The older form's names (capitalised or snake-case) and the camel-case name each stands for. */
-const OLDER_NAMES: ReadonlyArray<readonly [string, keyof NearbyMachineForms]> = [
+const OLDER_NAMES: ReadonlyArray<readonly [string, keyof typeof nearbyMachineFields]> = [
   ['Id', 'id'],
   ['Sn', 'sn'],
   ['Code', 'code'],
@@ -163,10 +155,14 @@ export function toNearbyMachine(raw: unknown): NearbyMachineForms | null {
 export const nearbyMachineSchema = v.pipe(
   v.custom<Record<string, unknown>>((raw) => typeof raw === 'object' && raw !== null && !Array.isArray(raw), 'a record'),
   v.transform((raw) => toNearbyMachine(raw) as Record<string, unknown>),
-  record(nearbyMachineFields),
+  nearbyMachineRecord,
 );
 
-export type NearbyMachine = Out<typeof nearbyMachineSchema>;
+/** A nearby machine of a list, in the camel-case form. */
+export type NearbyMachineRecord = Out<typeof nearbyMachineSchema>;
+
+/** A nearby machine as a card holds it: a record handed over on the bus, any field may be missing. */
+export type NearbyMachine = Partial<NearbyMachineRecord>;
 
 /** The number to share with a nearby machine (null: the server has none). */
 export async function nearbyMachinePhone(code: string): Promise<string | null> {
@@ -216,28 +212,36 @@ export interface MyMachinePosition {
 /** POST /positionservice/my: not in the endpoint table; the transport shows "请求中" while it runs. */
 const MY_POSITIONS: Endpoint = { method: 'POST', path: '/positionservice/my' };
 
-/** An own machine with its live position as the server answers it; every field as sent. */
+/**
+ * An own machine with its live position as the server answers it: what the
+ * row, the markers and the card show is text ("" when missing), its position
+ * numbers (null: none); the deal status and the video channels as sent.
+ */
 const myMachinePositionSchema = record({
-  machineryId: asSent,
-  image: asSent,
-  fortyFive: asSent,
-  workIconUrl: asSent,
-  title: asSent,
-  sn: asSent,
-  code: asSent,
-  distance: asSent,
-  lat: asSent,
-  lng: asSent,
-  address: asSent,
-  speed: asSent,
-  gpsDateTime: asSent,
-  driverName: asSent,
-  driverPhone: asSent,
+  machineryId: id,
+  image: text,
+  fortyFive: text,
+  workIconUrl: text,
+  title: text,
+  sn: text,
+  code: text,
+  /** Kilometres. */
+  distance: text,
+  lat: reading,
+  lng: reading,
+  address: text,
+  /** km/h */
+  speed: text,
+  gpsDateTime: text,
+  driverName: text,
+  driverPhone: text,
   isVideoChannel: asSent,
-  work: asSent,
-  onLine: asSent,
-  acc: asSent,
-  deviceNumber: asSent,
+  /** "工作" while it works. */
+  work: text,
+  onLine: text,
+  acc: text,
+  deviceNumber: text,
+  /** 1 normal, 11 for sale, 12 for lease, 13 in transport, 15 deal done. */
   status: asSent,
 });
 
@@ -277,7 +281,7 @@ export function myMachinePositions(query: MyPositionQuery): Promise<MyMachinePos
 /** A field a card shows: a text, or a number written out; anything else (missing, a record, true) is "". */
 const shown = v.fallback(text, '');
 /** A figure a card reads (a position, a count, a code): a number or text holding one; anything else null. */
-const reading = v.fallback(figure(null), null);
+const cardFigure = v.fallback(figure(null), null);
 
 function isObject(raw: unknown): raw is Record<string, unknown> {
   return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
@@ -296,19 +300,19 @@ const ownMachineCardSchema = v.looseObject({
   sn: shown,
   code: shown,
   distance: shown,
-  lat: reading,
-  lng: reading,
+  lat: cardFigure,
+  lng: cardFigure,
   address: shown,
   speed: shown,
   gpsDateTime: shown,
   driverName: shown,
   driverPhone: shown,
-  isVideoChannel: reading,
+  isVideoChannel: cardFigure,
   work: shown,
   onLine: shown,
   acc: shown,
   deviceNumber: shown,
-  status: reading,
+  status: cardFigure,
 });
 
 /** An own machine as a card shows it: display fields as text, the position, channels and `status` as figures. */
@@ -330,7 +334,7 @@ const nearbyMachineCardSchema = v.looseObject({
   ownerName: shown,
   ownerContact: shown,
   updatedAt: shown,
-  isDisplayCode: reading,
+  isDisplayCode: cardFigure,
 });
 
 /** A nearby machine as a card shows it, from either form (`toNearbyMachine`). */
@@ -352,11 +356,11 @@ const repairShopCardSchema = v.looseObject({
   phone: shown,
   typeName: shown,
   /** 2 a mobile repair van, anything else a fixed shop. */
-  type: reading,
+  type: cardFigure,
   businessScope: shown,
   region: shown,
-  latitude: reading,
-  longitude: reading,
+  latitude: cardFigure,
+  longitude: cardFigure,
 });
 
 /** A repair shop as the info card shows it. */
@@ -366,7 +370,7 @@ export const toRepairShopCard = (raw: unknown): RepairShopCard | null => readObj
 
 /** An entry of a station's price list: its goods code and the amount as the server wrote it. */
 const oilPriceSchema = v.looseObject({
-  goodsCode: reading,
+  goodsCode: cardFigure,
   goodsPrice: v.fallback(v.looseObject({ amount: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined) }), {}),
 });
 
@@ -403,8 +407,8 @@ const fuelStationCardSchema = v.pipe(
     distance: shown,
     price: v.optional(v.unknown()),
     oilPriceList: v.optional(v.unknown()),
-    latitude: reading,
-    longitude: reading,
+    latitude: cardFigure,
+    longitude: cardFigure,
   }),
   v.transform((station) => ({ ...station, price: fuelPrice(station) })),
 );
@@ -426,8 +430,8 @@ const servicePointCardSchema = v.looseObject({
   businessName: shown,
   businessRange: shown,
   region: shown,
-  latitude: reading,
-  longitude: reading,
+  latitude: cardFigure,
+  longitude: cardFigure,
 });
 
 /** A service point as the machine card page shows it. */
@@ -442,7 +446,7 @@ export type OtherCard = Out<typeof otherCardSchema>;
 
 export const toOtherCard = (raw: unknown): OtherCard | null => readObject(otherCardSchema, raw);
 
-const sendObjSchema = v.looseObject({ type: reading, statusIndex: reading, obj: v.optional(v.unknown()) });
+const sendObjSchema = v.looseObject({ type: cardFigure, statusIndex: cardFigure, obj: v.optional(v.unknown()) });
 
 /**
  * The parts of a card's `sendObj`: its kind and `statusIndex` as numbers (text

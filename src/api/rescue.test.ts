@@ -47,7 +47,7 @@ describe('nearbyRecords', () => {
 
   it('sends exactly the list body, without size, and reads the records', async () => {
     http.mockResolvedValue(answer({ records: [{ id: 1 }] }));
-    await expect(nearbyRecords({ ...query, extra: 1 } as typeof query)).resolves.toEqual([{ id: 1 }]);
+    await expect(nearbyRecords({ ...query, extra: 1 } as typeof query)).resolves.toEqual([expect.objectContaining({ id: 1, sn: '' })]);
     expect(http).toHaveBeenCalledWith('POST', api.baseUrl + '/car/nearbyCarInfo', query);
   });
 

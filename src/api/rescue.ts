@@ -5,7 +5,7 @@
  */
 import { api } from '~/config/api';
 import { call, callPage } from './client';
-import { nearbyMachineSchema, type NearbyMachine } from './nearby';
+import { nearbyMachineSchema, type NearbyMachineRecord } from './nearby';
 import { v } from './schema';
 
 type Figure = string | number | null;
@@ -19,7 +19,7 @@ export interface ShareTab {
 }
 
 /** A machine or item of shared equipment near a point, as the list answers it (its camel-case form). */
-export type NearbyRecord = NearbyMachine;
+export type NearbyRecord = NearbyMachineRecord;
 
 /** The tabs the server configures; null when its answer holds no tab list. */
 export async function shareTabs(): Promise<ShareTab[] | null> {

@@ -22,8 +22,8 @@ export type Out<S extends Schema> = v.InferOutput<S>;
 
 /**
  * What a schema takes: the record in the forms the server may send it. The
- * records leave this layer as `Out`; only the map's nearby records are still
- * typed by this.
+ * records leave this layer as `Out`; this types only the forms an adapter
+ * takes (`toNearbyMachine`).
  */
 export type In<S extends Schema> = v.InferInput<S>;
 

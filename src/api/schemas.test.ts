@@ -13,7 +13,7 @@ import { documentHtml } from './documents';
 import { bannerConfig, hotShares, latestVersion, noticeTicker, waitingRedPacket } from './home';
 import { homeFeedList, leaseList, sharedNames, transportList } from './listings';
 import { brandPage, ownMachineDetail, ownMachineList, updateOwnMachine } from './machines';
-import { nearRepairShops, nearbyMachinePhone } from './nearby';
+import { myMachinePositions, nearRepairShops, nearbyMachinePhone } from './nearby';
 import { pointsConfig, pointsTaskFlags } from './points';
 import { ownPostDetail, postDetail } from './posts';
 import { latestPosts } from './publishing';
@@ -112,9 +112,34 @@ const TABLES: Record<string, Row[]> = {
   nearby: [
     ['a shop with its distance as text', () => nearRepairShops(shops, PAGE), { records: [{ name: 'a', distance: '1.2' }] }, [expect.objectContaining({ name: 'a', distance: '1.2' })]],
     ['a shop whose name is a record', () => nearRepairShops(shops, PAGE), { records: [{ name: {} }] }, BROKEN],
-    ['a machine of the older form', () => nearbyRecords(nearby), { records: [{ Sn: 'X1', Dist: 3 }] }, [expect.objectContaining({ sn: 'X1', dist: 3 })]],
+    [
+      'a shop whose id, position and badge come as text and numbers',
+      () => nearRepairShops(shops, PAGE),
+      { records: [{ repairShopId: 5, latitude: '30.5', longitude: ' 114.3 ', IsBlueCode: '1', distance: 1.2 }] },
+      [expect.objectContaining({ repairShopId: '5', latitude: 30.5, longitude: 114.3, IsBlueCode: 1, distance: '1.2', phone: '', image: '' })],
+    ],
+    [
+      'a shop whose position is empty or holds no number',
+      () => nearRepairShops(shops, PAGE),
+      { records: [{ latitude: '', longitude: '114.3x' }] },
+      [expect.objectContaining({ latitude: null, longitude: null, IsBlueCode: null })],
+    ],
+    ['a machine of the older form', () => nearbyRecords(nearby), { records: [{ Sn: 'X1', Dist: 3 }] }, [expect.objectContaining({ sn: 'X1', dist: '3' })]],
+    [
+      'a machine with its codes and position as text, its names missing',
+      () => nearbyRecords(nearby),
+      { records: [{ id: 7, isBlueCode: '0', isDisplayCode: '1', googleLatitude: '30.1', googleLongitude: 114.2 }] },
+      [expect.objectContaining({ id: 7, isBlueCode: 0, isDisplayCode: 1, googleLatitude: 30.1, googleLongitude: 114.2, nameTxt: '', sn: '', dist: '' })],
+    ],
     ['a machine whose position is a list', () => nearbyRecords(nearby), { records: [{ latitude: [1] }] }, BROKEN],
     ['a number to call given as a number', () => nearbyMachinePhone('c'), 13900000001, '13900000001'],
+    [
+      'an own machine with its id and distance as numbers, its position as text',
+      () => myMachinePositions({ lng: 1, lat: 2, status: 0 }),
+      { records: [{ machineryId: 5, lat: '30.1', lng: 120.2, distance: 3, status: 12 }] },
+      [expect.objectContaining({ machineryId: '5', lat: 30.1, lng: 120.2, distance: '3', code: '', work: '', status: 12 })],
+    ],
+    ['an own machine whose title is a record', () => myMachinePositions({ lng: 1, lat: 2, status: 0 }), { records: [{ title: {} }] }, BROKEN],
   ],
   documents: [['a document that is no text counts as empty', () => documentHtml(1), { html: 1 }, '']],
   dictionaries: [['an option without a name is left out', () => dictionaryList(2), [{ name: 'a', value: 1 }, { value: 2 }], [{ name: 'a', value: 1 }]]],

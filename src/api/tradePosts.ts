@@ -5,7 +5,7 @@
  */
 import { call } from './client';
 import { editSpec, type ListingKind } from './kinds';
-import { noneUnlessFits, nothing, record, text, v } from './schema';
+import { noneUnlessFits, nothing, record, text, v, type Out } from './schema';
 import type { SexCode as ContactSex } from './publishing';
 
 type Id = number | string;
@@ -129,14 +129,88 @@ export async function publishBuy(post: BuyPost): Promise<void> {
   await call('buyPublic', nothing, post);
 }
 
-/** The record of an edit load: the post as stored, every field the server keeps in it. */
-const editedPostSchema = record({});
+/** A name an edit form shows of a stored post: its text, or a number written out; anything else (missing, null, a record) is "". */
+const shownName = v.fallback(text, '');
+
+/** The names of a via point. */
+const viaNamesSchema = v.object({ province: shownName, city: shownName });
+
+/** A transport offer's via points: the entries that are records, each as stored with its names; anything that is no list has none. */
+const viaPointsSchema = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((list) =>
+      (Array.isArray(list) ? (list as unknown[]) : [])
+        .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
+        .map((stored) => ({ stored, ...v.parse(viaNamesSchema, stored) })),
+    ),
+  ),
+  [],
+);
+
+/**
+ * The type line of a stored post: its text, a number written out, or (a
+ * shared machinery post's) a list's text and number entries joined by "/";
+ * anything else is "".
+ */
+const typeNameSchema = v.fallback(
+  v.optional(
+    v.union([
+      text,
+      v.pipe(
+        v.array(v.unknown()),
+        v.transform((names) => names.filter((name) => typeof name === 'string' || typeof name === 'number').join('/')),
+      ),
+    ]),
+    '',
+  ),
+  '',
+);
+
+/** What the edit forms show of a stored post, read beside it: each name "" when missing or of another kind. */
+const editNamesSchema = v.object({
+  province: shownName,
+  city: shownName,
+  county: shownName,
+  locationProvince: shownName,
+  locationCity: shownName,
+  locationCounty: shownName,
+  typeOne: shownName,
+  typeTwo: shownName,
+  typeThree: shownName,
+  typeName: typeNameSchema,
+  projectTypeName: shownName,
+  videoPath: shownName,
+  videoSrc: shownName,
+  beginProvince: shownName,
+  beginCity: shownName,
+  beginCounty: shownName,
+  endProvince: shownName,
+  endCity: shownName,
+  endCounty: shownName,
+  channels: viaPointsSchema,
+});
+
+/** The names an edit form shows of a stored post. */
+export type EditNames = Out<typeof editNamesSchema>;
+
+/**
+ * The answer of an edit load: the post as stored (`stored`, every field the
+ * server keeps in it, as it came: it travels back whole with the publish),
+ * and the names the form shows of it (`names`).
+ */
+const editedPostSchema = v.pipe(
+  record({}),
+  v.transform((stored) => ({ stored: stored as Record<string, unknown>, names: v.parse(editNamesSchema, stored) })),
+);
+
+export type EditedPost = Out<typeof editedPostSchema>;
 
 /**
  * One of the user's own posts as stored, to edit, by its kind's edit load:
- * the whole record; `ApiError` when refused.
+ * the whole record with its names; `ApiError` when refused.
  */
-export function loadPostForEdit(kind: ListingKind, id: string | number): Promise<Record<string, unknown>> {
+export function loadPostForEdit(kind: ListingKind, id: string | number): Promise<EditedPost> {
   const spec = editSpec(kind);
   const endpoint = { method: spec.method, path: spec.path };
   return spec.bodyId ? call(endpoint, editedPostSchema, { [spec.bodyId]: String(id) }) : call(endpoint, editedPostSchema, undefined, { id });

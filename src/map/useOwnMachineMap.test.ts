@@ -8,16 +8,20 @@ import * as bus from '~/platform/bus';
 import { historyIdle, navigateTo, resetNavForTests, setNavTable, startNavigation } from '~/platform/nav';
 import * as store from '~/platform/store';
 import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
-import { endShown, machineLabel, ownMachineMarker, useOwnMachineMap } from './useOwnMachineMap';
+import { endShown, machineLabel, ownMachineMarker, useOwnMachineMap, type OwnMachine } from './useOwnMachineMap';
 
 describe('own machines', () => {
+  /** An own machine as the answer's schema gives it: texts "" and no position unless given. */
+  const own = (fields: Partial<OwnMachine>) => ({ machineryId: '', code: '', sn: '', lat: null, lng: null, workIconUrl: '', ...fields });
+
   it.each([
-    ['positioned, labelled by its code', { machineryId: 5, code: 'GJ1', sn: 'S1', lat: 30.1, lng: '120.2', workIconUrl: 'w.svg' }, { id: '5', latitude: 30.1, longitude: 120.2, label: { content: 'GJ1', anchorX: -25 } }],
-    ['an empty code: labelled by its sn', { machineryId: 6, code: '', sn: 'S2', lat: 30.1, lng: 120.2 }, { label: { content: 'S2' } }],
-    ['a latitude of 0 is no position', { machineryId: 7, lat: 0, lng: 120.2 }, null],
-    ['no longitude is no position', { machineryId: 8, lat: 30.1, lng: null }, null],
+    ['positioned, labelled by its code', { machineryId: '5', code: 'GJ1', sn: 'S1', lat: 30.1, lng: 120.2, workIconUrl: 'w.svg' }, { id: '5', latitude: 30.1, longitude: 120.2, iconPath: 'w.svg', label: { content: 'GJ1', anchorX: -25 } }],
+    ['an empty code: labelled by its sn', { machineryId: '6', sn: 'S2', lat: 30.1, lng: 120.2 }, { label: { content: 'S2' } }],
+    ['a latitude of 0 is no position', { machineryId: '7', lat: 0, lng: 120.2 }, null],
+    ['a latitude below 0 is no position', { machineryId: '7', lat: -30.1, lng: 120.2 }, null],
+    ['no longitude is no position', { machineryId: '8', lat: 30.1 }, null],
   ])('%s', (_case, machine, marker) => {
-    const made = ownMachineMarker(machine);
+    const made = ownMachineMarker(own(machine));
     if (marker === null) expect(made).toBeNull();
     else expect(made).toMatchObject(marker);
   });
@@ -104,7 +108,7 @@ describe('loads of the own-machine map', () => {
     await flushPromises();
     asks()[0]!.resolve({ records: [machine(3, '报警')] });
     await flushPromises();
-    expect(ids()).toEqual([1, 2]);
+    expect(ids()).toEqual(['1', '2']);
     vi.advanceTimersByTime(500);
     expect(moves.mock.calls.map(([point]) => (point as { id?: unknown } | null)?.id)).toEqual(['1']);
   });
@@ -121,8 +125,8 @@ describe('loads of the own-machine map', () => {
   });
 
   it.each([
-    ['records', { records: [machine(1)] }, [1]],
-    ['data', { data: [machine(2)] }, [2]],
+    ['records', { records: [machine(1)] }, ['1']],
+    ['data', { data: [machine(2)] }, ['2']],
     ['neither', { total: 0 }, []],
     ['null', null, []],
   ])('the list in %s is read', async (_case, data, expected) => {

@@ -36,29 +36,28 @@ export const FIRST_MACHINE_MS = 500;
 /** The zoom a shown machine gets. */
 export const SHOWN_SCALE = 17;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
-const positive = (value: unknown): boolean => value !== null && value !== '' && Number.isFinite(Number(value)) && Number(value) > 0;
+/** The marker label and list line: `code`, else `sn`. */
+export function machineLabel(machine: Pick<OwnMachine, 'code' | 'sn'>): string {
+  return machine.code || machine.sn;
+}
 
 /** A machine counts as positioned when both `lat` and `lng` are above 0. */
-export function positioned(machine: OwnMachine): boolean {
-  return positive(machine.lat) && positive(machine.lng);
+export function positioned(machine: Pick<OwnMachine, 'lat' | 'lng'>): machine is typeof machine & { lat: number; lng: number } {
+  const { lat, lng } = machine;
+  return lat !== null && lng !== null && lat > 0 && lng > 0;
 }
 
-/** The marker label and list line: `code`, else `sn`. */
-export function machineLabel(machine: OwnMachine): string {
-  return text(machine.code) || text(machine.sn);
-}
-
-export function ownMachineMarker(machine: OwnMachine): MapMarker | null {
+/** A machine's marker: only when it is positioned. */
+export function ownMachineMarker(machine: Pick<OwnMachine, 'machineryId' | 'code' | 'sn' | 'lat' | 'lng' | 'workIconUrl'>): MapMarker | null {
   if (!positioned(machine)) return null;
   return {
-    id: text(machine.machineryId),
-    latitude: Number(machine.lat),
-    longitude: Number(machine.lng),
-    iconPath: text(machine.workIconUrl),
+    id: machine.machineryId,
+    latitude: machine.lat,
+    longitude: machine.lng,
+    iconPath: machine.workIconUrl,
     width: 45,
     height: 45,
-    label: { content: machineLabel(machine), anchorX: -25, bgColor: '#FFFFFF', borderColor: '#F86913', borderWidth: 1, padding: 3, textAlign: 'center' },
+    label: { content: machineLabel(machine), anchorX: -25, bgColor: 'var(--dx-white)', borderColor: 'var(--dx-orange-deep)', borderWidth: 1, padding: 3, textAlign: 'center' },
   };
 }
 
@@ -102,7 +101,7 @@ export function useOwnMachineMap() {
         if (first) firstMove = setTimeout(() => map.moveTo(first), FIRST_MACHINE_MS);
       },
     },
-    recordId: (machine) => text(machine.machineryId),
+    recordId: (machine) => machine.machineryId,
     marker: ownMachineMarker,
     centreMarker: 'fix',
     sides: STATUS_TABS,

@@ -14,23 +14,23 @@ describe('the repair list', () => {
     ['鑫达机械维修服务', '鑫达机械维修服务'],
     ['鑫达机械维修服务部', '鑫达机械维修服务...'],
     ['江岸全能工程机械修部', '江岸全能工程机械...'],
-    [null, ''],
+    ['', ''],
   ])('shows %j as %j', (name, shown) => {
     expect(shopListName(name)).toBe(shown);
   });
 
   it.each([
-    ['both above 0', { latitude: 30.5, longitude: '114.3' }, true],
+    ['both above 0', { latitude: 30.5, longitude: 114.3 }, true],
     ['latitude 0', { latitude: 0, longitude: 114.3 }, false],
-    ['an empty longitude', { latitude: 30.5, longitude: '' }, false],
-    ['none', {}, false],
+    ['a longitude below 0', { latitude: 30.5, longitude: -114.3 }, false],
+    ['no longitude', { latitude: 30.5, longitude: null }, false],
+    ['none', { latitude: null, longitude: null }, false],
     ['a latitude beyond 90', { latitude: 95, longitude: 114.3 }, false],
     ['a longitude of 1e308', { latitude: 30.5, longitude: 1e308 }, false],
-    ['text that holds no number', { latitude: '30.5x', longitude: 114.3 }, false],
   ])('gives a marker for a shop with %s: %s', (_case, position, marked) => {
     const marker = shopMarker({ repairShopId: 'N1', name: '鑫达', ...position });
     expect(marker !== null).toBe(marked);
-    if (marker) expect(marker).toMatchObject({ id: 'N1', width: 45, label: { content: '鑫达', anchorX: -25, borderColor: '#F86913' } });
+    if (marker) expect(marker).toMatchObject({ id: 'N1', width: 45, label: { content: '鑫达', anchorX: -25, borderColor: 'var(--dx-orange-deep)' } });
   });
 });
 

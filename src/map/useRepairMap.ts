@@ -6,7 +6,7 @@
  * tab, the "toVideo" and "tolist" messages and a shop's navigation.
  */
 import { reactive, ref } from 'vue';
-import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShop, type NearShopFilter } from '~/api/nearby';
+import { NEAR_SHOP_PAGE_SIZE, nearRepairShops, type NearRepairShopRecord, type NearShopFilter } from '~/api/nearby';
 import { settings } from '~/config/settings';
 import { pickerCell } from '~/listing/filterCells';
 import { pageAddress } from '~/pages';
@@ -35,29 +35,27 @@ const ORDER_VALUES = ['', 'asc', 'desc'] as const;
 export const SHOP_KIND_TABS = ['维修厂'];
 
 /** A shop's list title: its first 8 characters and "..." when longer. */
-export function shopListName(name: unknown): string {
-  const text = name === null || name === undefined ? '' : String(name);
-  const chars = [...text];
-  return chars.length > NAME_LENGTH ? `${chars.slice(0, NAME_LENGTH).join('')}...` : text;
+export function shopListName(name: string): string {
+  const chars = [...name];
+  return chars.length > NAME_LENGTH ? `${chars.slice(0, NAME_LENGTH).join('')}...` : name;
 }
 
-const above0 = (value: unknown) => value !== null && value !== '' && Number(value) > 0;
-
 /** The shop's marker, only when both coordinates are above 0 and a place on the earth. */
-export function shopMarker(shop: NearRepairShop): MapMarker | null {
-  if (!above0(shop.latitude) || !above0(shop.longitude) || !isMapPosition(shop.latitude, shop.longitude)) return null;
+export function shopMarker(shop: Pick<NearRepairShopRecord, 'repairShopId' | 'name' | 'latitude' | 'longitude'>): MapMarker | null {
+  const { latitude, longitude } = shop;
+  if (latitude === null || longitude === null || latitude <= 0 || longitude <= 0 || !isMapPosition(latitude, longitude)) return null;
   return {
-    id: String(shop.repairShopId ?? ''),
-    latitude: Number(shop.latitude),
-    longitude: Number(shop.longitude),
+    id: shop.repairShopId,
+    latitude,
+    longitude,
     iconPath: MAP_ICONS.factory,
     width: 45,
     height: 45,
     label: {
-      content: shop.name === null || shop.name === undefined ? '' : String(shop.name),
+      content: shop.name,
       anchorX: -25,
-      bgColor: '#FFFFFF',
-      borderColor: '#F86913',
+      bgColor: 'var(--dx-white)',
+      borderColor: 'var(--dx-orange-deep)',
       borderWidth: 1,
       textAlign: 'center',
       padding: 3,
@@ -110,7 +108,7 @@ export function useRepairMap() {
     };
   };
 
-  const map: MapPage<NearRepairShop, RepairFilter> = useMapPage<NearRepairShop, RepairFilter>({
+  const map: MapPage<NearRepairShopRecord, RepairFilter> = useMapPage<NearRepairShopRecord, RepairFilter>({
     id: 'map',
     panel: REPAIR_PANEL,
     heights: ({ windowHeight, statusBarHeight }) => ({ map: windowHeight - statusBarHeight - 315 - 42, panel: 355 }),
@@ -127,7 +125,7 @@ export function useRepairMap() {
       toastRefusal: true,
       refusalToastMs: REFUSAL_TOAST_MS,
     },
-    recordId: (shop) => String(shop.repairShopId ?? ''),
+    recordId: (shop) => shop.repairShopId,
     marker: shopMarker,
     cells: [repairCell('type', REPAIR_TYPES), repairCell('status', SHOP_STATES), repairCell('order', SHOP_ORDERS)],
     filter,
@@ -136,7 +134,7 @@ export function useRepairMap() {
     canMore: (): boolean => map.answered.value && requireSignIn('user'),
     open: (shop) => map.openCard(shop),
     card: { window: 'cardmask', payload: (shop) => ({ type: 0, statusIndex: 0, obj: shop }) },
-    call: (shop) => text(shop.phone) || settings.serviceHotline,
+    call: (shop) => shop.phone || settings.serviceHotline,
     messages: {
       toVideo: () => {
         if (displayed()) navigateTo(pageAddress('pages/nearly/videolists'));
@@ -160,8 +158,8 @@ export function useRepairMap() {
     map.reset();
   }
 
-  function nav(shop: NearRepairShop): void {
-    openLocation({ latitude: Number(shop.latitude), longitude: Number(shop.longitude), name: text(shop.region), scale: 12 }).catch(
+  function nav(shop: NearRepairShopRecord): void {
+    openLocation({ latitude: Number(shop.latitude), longitude: Number(shop.longitude), name: shop.region, scale: 12 }).catch(
       (error: unknown) => {
         console.warn(LOG, 'the map app did not open', error);
         toast('无法打开地图');
@@ -171,5 +169,3 @@ export function useRepairMap() {
 
   return { map, filter, statusIndex, scrollHeight, switchStatus, nav };
 }
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));

@@ -25,7 +25,8 @@ describe('records', () => {
   it.each([
     [{ isBlueCode: 2, isShare: true, modeName: '日租' }, { badge: true, tags: [] }],
     [{ isBlueCode: 0 }, { badge: false, tags: ['SOS'] }],
-    [{ isBlueCode: '0', isShare: true, modeName: '日租' }, { badge: false, tags: ['SOS', '日租'] }],
+    [{ isBlueCode: 0, isShare: true, modeName: '日租' }, { badge: false, tags: ['SOS', '日租'] }],
+    [{ isBlueCode: null, isShare: true, modeName: '' }, { badge: false, tags: [] }],
     [{ isShare: true, modeName: '月租' }, { badge: false, tags: ['月租'] }],
     [{ modeName: '月租' }, { badge: false, tags: [] }],
     [{}, { badge: false, tags: [] }],
@@ -35,7 +36,7 @@ describe('records', () => {
 
   it('labels a marker with its sn, or its code when the sn is empty, at the Google position', () => {
     expect(archiveOf({ sn: '', code: '鄂A1' })).toBe('鄂A1');
-    expect(recordMarker({ id: 7, sn: 'S7', googleLatitude: 30.1, googleLongitude: '114.2', latitude: 1, longitude: 2, workIconUrl: 'w.png' })).toMatchObject({
+    expect(recordMarker({ id: 7, sn: 'S7', googleLatitude: 30.1, googleLongitude: 114.2, latitude: 1, longitude: 2, workIconUrl: 'w.png' })).toMatchObject({
       id: '7',
       latitude: 30.1,
       longitude: 114.2,
@@ -43,7 +44,7 @@ describe('records', () => {
       width: 45,
       label: { content: 'S7' },
     });
-    for (const [googleLatitude, googleLongitude] of [[null, 114], [30, 181], [-91, 114], [30, Infinity], [30, 'x']]) {
+    for (const [googleLatitude, googleLongitude] of [[null, 114], [30, 181], [-91, 114], [30, Infinity], [30, null]]) {
       expect(recordMarker({ id: 8, googleLatitude, googleLongitude })).toBeNull();
     }
   });

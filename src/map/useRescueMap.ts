@@ -16,6 +16,7 @@ import { machinePhone, nearbyRecords, sharedItemPhone, shareTabs, type NearbyRec
 import { dialWithPermission } from '~/common/permission';
 import { settings } from '~/config/settings';
 import { pickerCell, type FilterCellSpec } from '~/listing/filterCells';
+import { emptyMachineFilter } from '~/listing/machineFilter';
 import { pageAddress } from '~/pages';
 import * as bus from '~/platform/bus';
 import { onHide, onLoad, onShow } from '~/platform/lifecycle';
@@ -25,7 +26,7 @@ import { navigateTo, switchTab } from '~/platform/nav';
 import { shareToWeChat } from '~/platform/share';
 import * as store from '~/platform/store';
 import { showModal, toast } from '~/platform/ui';
-import { defineSelectionTarget, type PickedPlace } from '~/selection/contract';
+import { defineSelectionTarget, type MachineFilterFields, type PickedPlace } from '~/selection/contract';
 import { choosePlace } from './choosePlace';
 import { addressOfFix, LOCATE_FAILED_TEXT } from './locate';
 import { isMapPosition, type MapPosition } from './mapContext';
@@ -57,41 +58,41 @@ export const BUILT_IN_TABS: readonly ShareTab[] = [
 /** A record as the page keeps it: its list name shortened, the whole name beside it. */
 export type RescueRecord = NearbyRecord & { nameTxtDetail?: string };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-/** An id of the machine filter as a selection page wrote it (a number or comma-joined text); "" when unset. */
-const idOf = (value: unknown): string | number => (typeof value === 'number' || typeof value === 'string' ? value : '');
-const finite = (value: unknown): boolean => value !== null && value !== '' && Number.isFinite(Number(value));
+/** A record's id as its marker and the list know it. */
+const recordId = (record: Pick<NearbyRecord, 'id'>): string => String(record.id ?? '');
 
-export function withNames(record: NearbyRecord): RescueRecord {
-  if (!record || typeof record !== 'object') return {};
-  if (typeof record.nameTxt !== 'string' || record.nameTxt === '') return { ...record };
+/** The record with its list name shortened and its whole name beside it; a record without a name as it is. */
+export function withNames<R extends Partial<NearbyRecord>>(record: R): R & { nameTxtDetail?: string } {
+  if (!record.nameTxt) return { ...record };
   return { ...record, nameTxtDetail: record.nameTxt, nameTxt: shopListName(record.nameTxt) };
 }
 
 /** The archive number a list line, the marker label and the pop-up header show: `sn`, else `code`. */
-export function archiveOf(record: RescueRecord): string {
-  return text(record.sn) || text(record.code);
+export function archiveOf(record: Partial<RescueRecord>): string {
+  return record.sn || record.code || '';
 }
 
 /** The tags over a record's picture. */
-export function pictureTags(record: RescueRecord): { badge: boolean; tags: string[] } {
-  if (finite(record.isBlueCode) && Number(record.isBlueCode) > 0) return { badge: true, tags: [] };
+export function pictureTags(record: Partial<RescueRecord>): { badge: boolean; tags: string[] } {
+  const blue = record.isBlueCode ?? null;
+  if (blue !== null && blue > 0) return { badge: true, tags: [] };
   const tags: string[] = [];
-  if (finite(record.isBlueCode) && Number(record.isBlueCode) === 0) tags.push('SOS');
-  if (record.isShare === true && text(record.modeName) !== '') tags.push(text(record.modeName));
+  if (blue === 0) tags.push('SOS');
+  if (record.isShare === true && record.modeName) tags.push(record.modeName);
   return { badge: false, tags };
 }
 
-export function recordMarker(record: RescueRecord): MapMarker | null {
-  if (!isMapPosition(record.googleLatitude, record.googleLongitude)) return null;
+export function recordMarker(record: Partial<RescueRecord>): MapMarker | null {
+  const { googleLatitude: latitude, googleLongitude: longitude } = record;
+  if (latitude === null || latitude === undefined || longitude === null || longitude === undefined || !isMapPosition(latitude, longitude)) return null;
   return {
-    id: text(record.id),
-    latitude: Number(record.googleLatitude),
-    longitude: Number(record.googleLongitude),
-    iconPath: text(record.workIconUrl),
+    id: recordId(record),
+    latitude,
+    longitude,
+    iconPath: record.workIconUrl ?? '',
     width: 45,
     height: 45,
-    label: { content: archiveOf(record), anchorX: -25, bgColor: '#FFFFFF', borderColor: '#F86913', borderWidth: 1, padding: 3, textAlign: 'center' },
+    label: { content: archiveOf(record), anchorX: -25, bgColor: 'var(--dx-white)', borderColor: 'var(--dx-orange-deep)', borderWidth: 1, padding: 3, textAlign: 'center' },
   };
 }
 
@@ -112,7 +113,7 @@ const machineSide = (side: number) => side === 0 || side === 2;
 
 export function useRescueMap(options: { shareImage: string }) {
   const record = defineSelectionTarget(
-    { obj: { dvc: '', dvcId: '', brand: '', brandId: '', model: '', modelId: '' } as Record<string, unknown>, from: false as boolean },
+    { obj: emptyMachineFilter() as Partial<MachineFilterFields>, from: false as boolean },
     { selectMapDone },
   );
 
@@ -198,9 +199,9 @@ export function useRescueMap(options: { shareImage: string }) {
             lng: map.longitude.value,
             lat: map.latitude.value,
             current,
-            brandId: idOf(obj.brandId),
-            modelId: idOf(obj.modelId),
-            dvcId: idOf(obj.dvcId),
+            brandId: obj.brandId ?? '',
+            modelId: obj.modelId ?? '',
+            dvcId: obj.dvcId ?? '',
             type: map.side.value,
             typeName: nameSent(chosen.type),
             brandName: nameSent(chosen.brand),
@@ -223,7 +224,7 @@ export function useRescueMap(options: { shareImage: string }) {
         recentre = setTimeout(() => map.moveTo(map.position.value), RECENTRE_MS);
       },
     },
-    recordId: (item) => text(item.id),
+    recordId,
     marker: recordMarker,
     centreMarker: 'fix',
     control: onControltap,
@@ -238,7 +239,7 @@ export function useRescueMap(options: { shareImage: string }) {
     /** The list's phone icon and a shared item's "联系": the number comes from the server. */
     async call(item) {
       try {
-        const number = item.isShare === true ? await sharedItemPhone(item.id ?? null, item.type ?? null) : await machinePhone(text(item.code));
+        const number = item.isShare === true ? await sharedItemPhone(item.id ?? null, item.type ?? null) : await machinePhone(item.code);
         return number ? number : null;
       } catch (error) {
         showActionFailure(error, LOG);
@@ -309,7 +310,7 @@ export function useRescueMap(options: { shareImage: string }) {
   function selectMapDone(place: PickedPlace): void {
     if (!place || !isMapPosition(place.latitude, place.longitude)) return;
     map.setCentre({ latitude: Number(place.latitude), longitude: Number(place.longitude) });
-    address.value = text(place.address);
+    address.value = place.address ?? '';
     map.reset();
   }
 
@@ -324,14 +325,16 @@ export function useRescueMap(options: { shareImage: string }) {
 
   function openCell(index: number): void {
     const obj = record.obj;
+    const dvcId = String(obj.dvcId ?? '');
+    const brandId = String(obj.brandId ?? '');
     if (index === 0) {
       navigateTo(pageAddress('pages/publish/selectdvcmap', { from: 'map' }));
     } else if (index === 1) {
-      if (text(obj.dvcId) === '') toast(NO_TYPE_TEXT, { duration: FILTER_TOAST_MS });
-      else navigateTo(pageAddress('pages/publish/select', { type: 1, from: 'map', dvcId: text(obj.dvcId), brandId: text(obj.brandId) }));
+      if (dvcId === '') toast(NO_TYPE_TEXT, { duration: FILTER_TOAST_MS });
+      else navigateTo(pageAddress('pages/publish/select', { type: 1, from: 'map', dvcId, brandId }));
     } else if (index === 2) {
-      if (text(obj.brandId) === '') toast(NO_BRAND_TEXT, { duration: FILTER_TOAST_MS });
-      else navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'map', dvcId: text(obj.dvcId), brandId: text(obj.brandId) }));
+      if (brandId === '') toast(NO_BRAND_TEXT, { duration: FILTER_TOAST_MS });
+      else navigateTo(pageAddress('pages/publish/select', { type: 2, from: 'map', dvcId, brandId }));
     }
   }
 
@@ -379,7 +382,7 @@ export function useRescueMap(options: { shareImage: string }) {
     openLocation({
       latitude: Number(item.googleLatitude),
       longitude: Number(item.googleLongitude),
-      name: text(item.address),
+      name: item.address,
       scale: 12,
     }).catch((error: unknown) => {
       console.warn(LOG, 'the map app did not open', error);
@@ -394,7 +397,7 @@ export function useRescueMap(options: { shareImage: string }) {
   onShow(() => {
     if (record.from !== true) return;
     const obj = record.obj;
-    selectList.value = [text(obj.dvc) || CHIP_LABELS[0], text(obj.brand) || CHIP_LABELS[1], text(obj.model) || CHIP_LABELS[2]];
+    selectList.value = [obj.dvc || CHIP_LABELS[0], obj.brand || CHIP_LABELS[1], obj.model || CHIP_LABELS[2]];
     map.reset();
   });
   onHide(() => {

@@ -16,8 +16,8 @@ describe('the vehicle map markers', () => {
     ['a nearby machine at its map position, labelled by sn', () => nearbyMachineMarker({ sn: 'S1', GoogleLatitude: '30.5', GoogleLongitude: 114.3, WorkIconUrl: 'w.svg' }, 'n3'), { id: 'n3', latitude: 30.5, longitude: 114.3, iconPath: 'w.svg', label: { content: 'S1', anchorX: -25, bgColor: 'transparent' } }],
     ['a nearby machine without a position', () => nearbyMachineMarker({ sn: 'S1', GoogleLatitude: null, GoogleLongitude: 114.3 }, 'n0'), null],
     ['an empty sn is an empty label', () => nearbyMachineMarker({ sn: '', GoogleLatitude: 30.5, GoogleLongitude: 114.3 }, 'n1'), { id: 'n1', label: { content: '' } }],
-    ['an own machine, labelled by sn', () => ownMachineMarker({ machineryId: 7, sn: 'S7', code: 'C7', lat: 30.1, lng: 120.2, workIconUrl: 'o.svg' }), { id: '7', label: { content: 'S7' } }],
-    ['an own machine at latitude 0', () => ownMachineMarker({ machineryId: 8, lat: 0, lng: 120.2 }), null],
+    ['an own machine, labelled by sn', () => ownMachineMarker({ machineryId: '7', sn: 'S7', code: 'C7', lat: 30.1, lng: 120.2, workIconUrl: 'o.svg' }), { id: '7', label: { content: 'S7' } }],
+    ['an own machine at latitude 0', () => ownMachineMarker({ machineryId: '8', sn: '', code: '', lat: 0, lng: 120.2, workIconUrl: '' }), null],
   ])('%s', (_case, make, expected) => {
     const marker = make();
     if (expected === null) expect(marker).toBeNull();

@@ -91,7 +91,7 @@ export function nearbyMachineMarker(machine: NearbyMachinePageRecord, id: string
 }
 
 /** An own machine's marker, only when both `lat` and `lng` are above 0: its work icon, labelled by `sn`. */
-export function ownMachineMarker(machine: MyMachinePositionRecord): MapMarker | null {
+export function ownMachineMarker(machine: Pick<MyMachinePositionRecord, 'machineryId' | 'sn' | 'code' | 'lat' | 'lng' | 'workIconUrl'>): MapMarker | null {
   if (!positioned(machine)) return null;
   return {
     id: sent(machine.machineryId),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, RequestFailure, type HttpResponse } from '~/config/api';
-import { createEditLoad, LOAD_FAILED_TEXT } from './editLoad';
+import { createEditLoad, LOAD_FAILED_TEXT, type EditNames } from './editLoad';
 import { spyToast } from '~/testing/toasts';
 
 function answer(data: unknown, code = 200, msg = ''): HttpResponse<unknown> {
@@ -84,5 +84,46 @@ describe('the quiet edit load', () => {
     await createEditLoad(target, { kind, apply: () => undefined }).load('E/1');
     expect(http.mock.calls[0]![1]).toBe(`${api.baseUrl}${path}`);
     expect(target).toEqual({ name: 'x', [idKey]: 'E/1' });
+  });
+});
+
+describe('the names a form shows of the loaded post', () => {
+  const load = async (post: Record<string, unknown>) => {
+    vi.spyOn(api, 'http').mockResolvedValue(answer(post));
+    const target: Record<string, unknown> = {};
+    let shown: EditNames | undefined;
+    await createEditLoad(target, { kind: 3, apply: (_record, names) => (shown = names) }).load('S1');
+    return { target, names: shown! };
+  };
+
+  it('reads text and numbers as text, and anything else as nothing, leaving the stored record as it came', async () => {
+    const post = { province: '河南省', city: 410100, typeOne: null, typeTwo: { a: 1 }, videoSrc: ['v.mp4'], sellId: 'S1' };
+    const { target, names } = await load(post);
+    expect(names).toMatchObject({ province: '河南省', city: '410100', typeOne: '', typeTwo: '', typeThree: '', videoSrc: '', endCounty: '' });
+    expect(target).toEqual(post);
+  });
+
+  it.each([
+    ['a list of names, joined by "/"', ['铲运机械', '装载机', 3, { a: 1 }], '铲运机械/装载机/3'],
+    ['a text, as it is', '挖掘机-履带式', '挖掘机-履带式'],
+    ['anything else, nothing', { a: 1 }, ''],
+    ['none', undefined, ''],
+  ])('the type line of a post with %s', async (_case, typeName, shown) => {
+    expect((await load({ typeName })).names.typeName).toBe(shown);
+  });
+
+  it.each([
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['no list', 'x', []],
+    ['no records', ['x', 3, [1]], []],
+  ])('via points %s are none', async (_case, channels, points) => {
+    expect((await load({ channels })).names.channels).toEqual(points);
+  });
+
+  it('names each via point that is a record and keeps it as stored', async () => {
+    const row = { provinceId: 10, province: '江苏省', cityId: 1002, city: null, channelId: 'C1' };
+    const { names } = await load({ channels: ['x', row] });
+    expect(names.channels).toEqual([{ stored: row, province: '江苏省', city: '' }]);
   });
 });

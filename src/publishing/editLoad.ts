@@ -10,7 +10,7 @@
 import { ref, type Ref } from 'vue';
 import { isApiError, showFailure } from '~/api/client';
 import { editSpec, type ListingKind } from '~/api/kinds';
-import { loadPostForEdit } from '~/api/tradePosts';
+import { loadPostForEdit, type EditNames } from '~/api/tradePosts';
 import { toast } from '~/platform/ui';
 
 const LOG = '[publishing/editLoad]';
@@ -22,8 +22,8 @@ export type EditLoadState = 'idle' | 'loading' | 'loaded' | 'failed';
 export interface EditLoadOptions {
   /** The kind of post the form edits: its edit load and the field that names the post (the kinds table's `edit`). */
   kind: ListingKind;
-  /** After the record was replaced: the form's lines and rows from it. */
-  apply(record: Record<string, unknown>): void;
+  /** After the record was replaced: the form's lines and rows from it and from the names it shows of it. */
+  apply(record: Record<string, unknown>, names: EditNames): void;
   /** A refusal says nothing when it arrives (the form stays as it was; "发布" still says it and asks again). */
   quietRefusal?: boolean;
 }
@@ -42,15 +42,11 @@ export function replaceWhole(target: Record<string, unknown>, source: Record<str
   Object.assign(target, source);
 }
 
-/** A name of a loaded record as text ("" when missing). */
-export function nameOf(record: Record<string, unknown>, field: string): string {
-  const value = record[field];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+export type { EditNames };
 
-/** `TypeName` of a loaded record: its three type names joined by "-". */
-export function typeNameOf(record: Record<string, unknown>): string {
-  return ['typeOne', 'typeTwo', 'typeThree'].map((field) => nameOf(record, field)).join('-');
+/** `TypeName` of a record: its three type names joined by "-" (a missing one empty). */
+export function typeNameOf(names: Partial<Pick<EditNames, 'typeOne' | 'typeTwo' | 'typeThree'>>): string {
+  return [names.typeOne, names.typeTwo, names.typeThree].map((name) => name ?? '').join('-');
 }
 
 /** The photo addresses of a loaded record's `files`, in order. */
@@ -69,11 +65,11 @@ export function createEditLoad(obj: object, options: EditLoadOptions): EditLoad 
     postId = id;
     state.value = 'loading';
     try {
-      const record = await loadPostForEdit(options.kind, id);
-      replaceWhole(obj as Record<string, unknown>, record);
+      const { stored, names } = await loadPostForEdit(options.kind, id);
+      replaceWhole(obj as Record<string, unknown>, stored);
       const { idKey } = editSpec(options.kind);
       if (idKey !== undefined) (obj as Record<string, unknown>)[idKey] = id;
-      options.apply(obj as Record<string, unknown>);
+      options.apply(obj as Record<string, unknown>, names);
       state.value = 'loaded';
     } catch (error) {
       state.value = 'failed';

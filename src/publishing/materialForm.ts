@@ -12,7 +12,7 @@ import { onLoad } from '~/platform/lifecycle';
 import type { DialogButton } from './SuccessDialog.vue';
 import { useCameraTip } from './cameraTip';
 import { prefillContact } from './contact';
-import { createEditLoad, fileAddresses, nameOf } from './editLoad';
+import { createEditLoad, fileAddresses } from './editLoad';
 import { createPhotoRow } from './photoRow';
 import { usePublishSubmit } from './submit';
 import { writeRegion } from './tradeForms';
@@ -40,10 +40,10 @@ export function useMaterialForm(variant: MaterialVariant) {
   const post = createEditLoad(obj, {
     kind: variant.kind,
     quietRefusal: true,
-    apply(record) {
-      regionText.value = ['province', 'city', 'county'].map((field) => nameOf(record, field)).join('-');
+    apply(record, names) {
+      regionText.value = [names.province, names.city, names.county].join('-');
       if (sale) {
-        typeText.value = nameOf(record, 'typeName');
+        typeText.value = names.typeName;
         otherName.value = false;
         photos.load(fileAddresses(record));
       }

@@ -8,7 +8,7 @@ import { publishSharedEquipment, type SharedItemPost } from '~/api/servicePosts'
 import type { PermissionTipHandle } from '~/common/permission';
 import { onLoad } from '~/platform/lifecycle';
 import { prefillContact } from './contact';
-import { createEditLoad, fileAddresses, nameOf } from './editLoad';
+import { createEditLoad, fileAddresses } from './editLoad';
 import { defineFormRecord } from './form';
 import { useFormMedia } from './formMedia';
 import { createPlaceRow } from './placeRow';
@@ -36,9 +36,9 @@ export function useSharedEquipmentForm(variant: SharedEquipmentVariant) {
   const post = createEditLoad(obj, {
     kind: variant.kind,
     quietRefusal: true,
-    apply(record) {
+    apply(record, names) {
       photos.load(fileAddresses(record));
-      video.videoPath.value = nameOf(record, 'videoSrc');
+      video.videoPath.value = names.videoSrc;
     },
   });
   const { submit, done } = usePublishSubmit(obj, sharedItemRules(photos, variant), (record) => publishSharedEquipment(variant.kind, record), {

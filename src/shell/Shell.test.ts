@@ -122,7 +122,7 @@ describe('the tab bar', () => {
     const first = bar.querySelector<HTMLElement>('[data-test="tabbar-item"]')!;
     expect(first.getAttribute('aria-selected')).toBe('true');
     expect(first.querySelector('img')!.getAttribute('src')).toBe('a-on.png');
-    expect(first.style.color).toMatch(/#016CE1|rgb\(1, 108, 225\)/i);
+    expect(first.style.color).toBe('var(--dx-brand)');
 
     const heard = vi.fn();
     on(MID_BUTTON_EVENT, heard);

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   CARD_SHARE,
   drawCard,
@@ -58,6 +60,13 @@ const pictures = {
 } as unknown as Parameters<typeof drawCard>[1];
 
 describe('drawing the card', () => {
+  // the card's colours are the design tokens' (the stylesheet the app loads)
+  beforeAll(() => {
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync(join(process.cwd(), 'src/styles/tokens.css'), 'utf8');
+    document.head.append(sheet);
+  });
+
   it('draws the eight steps in order, at their places, in their fonts and colours', () => {
     const { context, log } = recorder();
     drawCard(context, pictures, '王建国', 50);
@@ -67,14 +76,14 @@ describe('drawing the card', () => {
       'save',
       'beginPath',
       `arc 57 37 17 0 ${(2 * Math.PI).toFixed(4)}`,
-      'fill #FFFFFF',
+      'fill #ffffff',
       'clip',
       'image avatar 40 20 34 34',
       'restore',
-      'text "王建国" 88 32 14px sans-serif #016BE1',
+      'text "王建国" 88 32 14px sans-serif #016ce1',
       'text "邀请好友扫码" 88 55 14px sans-serif #000000',
-      'text "邀请成功将获得 50 积分" 50 302 bold 16px sans-serif #B6805F',
-      'text "注册并登录即邀请成功" 62 322 14px sans-serif #B6805F',
+      'text "邀请成功将获得 50 积分" 50 302 bold 16px sans-serif #b6805f',
+      'text "注册并登录即邀请成功" 62 322 14px sans-serif #b6805f',
       'image qr 60 80 160 160',
     ]);
     expect(context.textAlign).toBe('left');
@@ -84,9 +93,9 @@ describe('drawing the card', () => {
     const { context, log } = recorder();
     drawCard(context, pictures, '', null);
     expect(log.filter((entry) => entry.startsWith('text'))).toEqual([
-      'text "" 88 32 14px sans-serif #016BE1',
+      'text "" 88 32 14px sans-serif #016ce1',
       'text "邀请好友扫码" 88 55 14px sans-serif #000000',
-      'text "注册并登录即邀请成功" 62 322 14px sans-serif #B6805F',
+      'text "注册并登录即邀请成功" 62 322 14px sans-serif #b6805f',
     ]);
     expect(log.join('\n')).not.toContain('undefined');
   });

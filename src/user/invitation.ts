@@ -4,6 +4,7 @@
  * the me tab and the share screens draw alike.
  */
 import { settings } from '~/config/settings';
+import { tokenValue } from '~/styles/tokens';
 
 export const CARD_WIDTH = 278;
 export const CARD_HEIGHT = 351;
@@ -91,7 +92,7 @@ export function drawCircular(
   context.save();
   context.beginPath();
   context.arc(x + width / 2, y + height / 2, width / 2, 0, 2 * Math.PI);
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = tokenValue('--dx-white');
   context.fill();
   context.clip();
   context.drawImage(picture, x, y, width, height);
@@ -109,18 +110,18 @@ export function drawCard(context: CardContext, pictures: CardPictures, name: str
   context.drawImage(pictures.background, 0, 0, CARD_WIDTH, CARD_HEIGHT);
   drawCircular(context, pictures.avatar, 40, 20, 34, 34);
   context.font = FONT_NORMAL;
-  context.fillStyle = '#016BE1';
+  context.fillStyle = tokenValue('--dx-brand');
   context.fillText(name, 88, 32);
-  context.fillStyle = '#000000';
+  context.fillStyle = tokenValue('--dx-black');
   context.fillText('邀请好友扫码', 88, 55);
   const line = pointsLine(points);
   if (line !== null) {
     context.font = FONT_BOLD;
-    context.fillStyle = '#B6805F';
+    context.fillStyle = tokenValue('--dx-invite-ink');
     context.fillText(line, 50, 302);
   }
   context.font = FONT_NORMAL;
-  context.fillStyle = '#B6805F';
+  context.fillStyle = tokenValue('--dx-invite-ink');
   context.fillText('注册并登录即邀请成功', 62, 322);
   context.drawImage(pictures.qr, 60, 80, QR_SIZE, QR_SIZE);
 }

@@ -5,7 +5,7 @@
  * route fields and texts, the ticker) comes from `truckOffer.ts`.
  */
 import type { TransportLoadKind, TransportPost } from '~/api/servicePosts';
-import { nameOf } from '../editLoad';
+import { typeNameOf, type EditNames } from '../editLoad';
 import { NO_PHOTO_TEXT, type PhotoRow } from '../photoRow';
 import { isEmpty, phoneRules, required, type Rule } from '../rules';
 import { emptyRoute, LOAD_KINDS } from './truckOffer';
@@ -55,9 +55,8 @@ export function loadedKind(findMachineTypeIds: unknown): TransportLoadKind {
 }
 
 /** "typeOne-typeTwo-typeThree" of a loaded post; "" when it names no machine type (a post of kind 2 or 3). */
-export function loadedMachineType(post: Record<string, unknown>): string {
-  if (nameOf(post, 'typeOne') === '') return '';
-  return ['typeOne', 'typeTwo', 'typeThree'].map((field) => nameOf(post, field)).join('-');
+export function loadedMachineType(names: Partial<Pick<EditNames, 'typeOne' | 'typeTwo' | 'typeThree'>>): string {
+  return names.typeOne ? typeNameOf(names) : '';
 }
 
 /** The tree sizes: null until typed. */

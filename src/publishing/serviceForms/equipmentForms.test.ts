@@ -6,7 +6,7 @@ import { runRules } from '../rules';
 import './consentTexts';
 import { hoursTable, newRepairShop, REPAIR_SHOP_RULES, setHours, textList, writeShopPhotos } from './repairShop';
 import { BUILDING_EQUIPMENT, EMERGENCY_EQUIPMENT, newSharedItemPost, sharedItemRules } from './sharedEquipment';
-import { loadedTypeName, newSharedMachineryPost, sharedMachineryRules } from './sharedMachinery';
+import { newSharedMachineryPost, sharedMachineryRules } from './sharedMachinery';
 
 /** A photo row holding stored addresses. */
 function photos(addresses: string[]): PhotoRow {
@@ -69,14 +69,6 @@ describe('the shared-machinery rules', () => {
     ['nothing for an empty number and video', { hbCarNo: '', videoSrc: '' }, null],
   ])('ask for %s', (_case, change, message) => {
     expect(firstFailure(sharedMachineryRules(photos(['x'])), { ...MACHINE, ...change } as never)).toBe(message);
-  });
-
-  it.each([
-    ['a list of names, joined by "/"', ['铲运机械', '装载机', '装载机(标准)'], '铲运机械/装载机/装载机(标准)'],
-    ['a text, as it is', '挖掘机-履带式', '挖掘机-履带式'],
-    ['anything else, nothing', { a: 1 }, ''],
-  ])('the type line of a loaded post with %s', (_case, typeName, shown) => {
-    expect(loadedTypeName({ typeName })).toBe(shown);
   });
 });
 

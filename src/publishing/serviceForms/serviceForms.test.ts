@@ -66,17 +66,13 @@ describe('the truck offer', () => {
     expect(ticked.names).toEqual(ids.map((id) => ['工程机械', '大件物品', '风景树'][id - 1]));
   });
 
-  it.each([
-    ['missing', undefined, 1],
-    ['null', null, 1],
-    ['empty', [], 1],
-    ['no records', ['x', 3], 1],
-  ])('channels %s give one blank row', (_name, channels, count) => {
-    expect(viaRowsFrom(channels)).toEqual(Array.from({ length: count }, blankVia));
+  it('no loaded via point gives one blank row', () => {
+    expect(viaRowsFrom([])).toEqual([blankVia()]);
   });
 
   it('loaded via points are named province-city and keep their further fields', () => {
-    const rows = viaRowsFrom([{ provinceId: 10, province: '江苏省', cityId: 1002, city: '苏州市', name: '', channelId: 'C1' }]);
+    const stored = { provinceId: 10, province: '江苏省', cityId: 1002, city: '苏州市', name: '', channelId: 'C1' };
+    const rows = viaRowsFrom([{ stored, province: '江苏省', city: '苏州市' }]);
     expect(rows).toEqual([{ provinceId: 10, province: '江苏省', cityId: 1002, city: '苏州市', name: '江苏省-苏州市', channelId: 'C1' }]);
   });
 

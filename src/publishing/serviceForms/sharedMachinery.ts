@@ -1,6 +1,5 @@
 /** The shared-machinery form (`pages/publish/jixie`): its start record and rules. */
 import type { SharedMachineryPost } from '~/api/servicePosts';
-import { nameOf } from '../editLoad';
 import type { PhotoRow } from '../photoRow';
 import { photoRule } from '../photoRow';
 import { phoneRules, required, type Rule } from '../rules';
@@ -47,12 +46,3 @@ export function sharedMachineryRules(photos: PhotoRow): Rule<SharedMachineryPost
   ];
 }
 
-/**
- * The type line of a loaded post: its `typeName` joined with "/" when it is
- * a list (its text entries), the text itself when it is one, else nothing.
- */
-export function loadedTypeName(record: Record<string, unknown>): string {
-  const names = record.typeName;
-  if (Array.isArray(names)) return names.filter((name) => typeof name === 'string' || typeof name === 'number').join('/');
-  return nameOf(record, 'typeName');
-}

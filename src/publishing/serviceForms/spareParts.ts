@@ -1,6 +1,6 @@
 /** The spare-part forms, for sale (`pages/publish/partsell`) and wanted (`pages/publish/partbuy`): start records and rules. */
 import type { BuyPartPost, SellPartPost } from '~/api/servicePosts';
-import { nameOf } from '../editLoad';
+import type { EditNames } from '../editLoad';
 import { photoRule, type PhotoRow } from '../photoRow';
 import { isEmptyId, phoneRules, required, type Rule } from '../rules';
 
@@ -66,14 +66,16 @@ export function newBuyPart(): BuyPartPost {
 }
 
 /** A loaded post's type text: its three type names joined by "-", or "" when it names no type. */
-export function partTypeName(record: Record<string, unknown>): string {
-  const names = ['typeOne', 'typeTwo', 'typeThree'].map((field) => nameOf(record, field));
-  return names.every((name) => name === '') ? '' : names.join('-');
+export function partTypeName(names: Pick<EditNames, 'typeOne' | 'typeTwo' | 'typeThree'>): string {
+  const parts = [names.typeOne, names.typeTwo, names.typeThree];
+  return parts.every((name) => name === '') ? '' : parts.join('-');
 }
 
 /** The region text of a loaded post from its three name fields. */
-export function regionTextOf(record: Record<string, unknown>, fields: readonly [string, string, string]): string {
-  return fields.map((field) => nameOf(record, field)).join('-');
+type RegionName = 'province' | 'city' | 'county' | 'locationProvince' | 'locationCity' | 'locationCounty';
+
+export function regionTextOf(names: EditNames, fields: readonly [RegionName, RegionName, RegionName]): string {
+  return fields.map((field) => names[field]).join('-');
 }
 
 export function sellPartRules(photos: PhotoRow): Rule<SellPartPost>[] {

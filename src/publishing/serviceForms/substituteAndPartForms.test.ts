@@ -238,6 +238,6 @@ describe('the spare-part forms', () => {
     expect(newSellPart()).toMatchObject({ timeType: '3', fileUrl: [], locationCountyId: 0, brandId: 0 });
     expect(newBuyPart()).toMatchObject({ manufactureYearType: 1, manufactureYearBegin: '', manufactureYearEnd: '', price: '' });
     expect(partTypeName({ typeOne: '挖掘机', typeTwo: '小型挖掘机', typeThree: '履带式' })).toBe('挖掘机-小型挖掘机-履带式');
-    expect(partTypeName({ typeOne: '', typeTwo: null })).toBe('');
+    expect(partTypeName({ typeOne: '', typeTwo: '', typeThree: '' })).toBe('');
   });
 });

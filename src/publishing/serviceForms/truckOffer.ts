@@ -5,7 +5,7 @@
  */
 import type { TransportLoadKind, TransportPost, ViaPoint } from '~/api/servicePosts';
 import type { TrailerType } from '~/api/machines';
-import { nameOf } from '../editLoad';
+import type { EditNames } from '../editLoad';
 import { isEmpty, phoneRules, required, type Rule } from '../rules';
 import './consentTexts';
 
@@ -123,14 +123,12 @@ export function blankVia(): ViaPoint {
 }
 
 /**
- * The via-point rows of a loaded post's `channels`: its records, each named
+ * The via-point rows of a loaded post's via points: each as stored, named
  * "province-city" and keeping its further fields; one blank row when there
  * is none (missing, null, an empty list), so the add icon is there.
  */
-export function viaRowsFrom(channels: unknown): ViaPoint[] {
-  const rows = (Array.isArray(channels) ? channels : [])
-    .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !Array.isArray(row))
-    .map((row) => ({ ...blankVia(), ...row, name: `${nameOf(row, 'province')}-${nameOf(row, 'city')}` }) as ViaPoint);
+export function viaRowsFrom(points: EditNames['channels']): ViaPoint[] {
+  const rows = points.map(({ stored, province, city }) => ({ ...blankVia(), ...stored, name: `${province}-${city}` }) as ViaPoint);
   return rows.length > 0 ? rows : [blankVia()];
 }
 
@@ -144,11 +142,9 @@ export function channelsOf(rows: readonly ViaPoint[]): { channel: string; channe
 // Edit load and rules
 
 /** "province-city-county" of a loaded post's start (`begin`) or destination (`end`); missing parts left out. */
-export function routeText(post: Record<string, unknown>, side: 'begin' | 'end'): string {
-  return ['Province', 'City', 'County']
-    .map((level) => nameOf(post, `${side}${level}`))
-    .filter((name) => name !== '')
-    .join('-');
+export function routeText(names: Partial<EditNames>, side: 'begin' | 'end'): string {
+  const parts = side === 'begin' ? [names.beginProvince, names.beginCity, names.beginCounty] : [names.endProvince, names.endCity, names.endCounty];
+  return parts.filter((name) => !!name).join('-');
 }
 
 /**
