@@ -1,7 +1,7 @@
 /**
  * Many records for the responsiveness bench: the lease list filled to a
- * number of published posts, repair shops around a point, and the mall's
- * first head type filled to a number of goods. Copies of the
+ * number of published posts, repair shops and the vehicle map's machines
+ * around a point, and the mall's first head type filled to a number of goods. Copies of the
  * fixture records with fresh ids (prefixed so they never meet a fixture's),
  * added to the live tables until the next reset.
  */
@@ -9,6 +9,7 @@ import type { Db } from './db.ts';
 import type { ListingsTable } from './routes/listings.ts';
 import type { NearShopsTable } from './routes/nearby.ts';
 import type { MallTable } from './routes/mall.ts';
+import type { VehicleMachinesTable } from './routes/rescue.ts';
 
 export interface BenchSeed {
   /** Published lease offers the lease list ends up with (both tables together). */
@@ -16,6 +17,8 @@ export interface BenchSeed {
   /** Repair shops in all, the copies scattered around `around`. */
   shops?: number;
   around?: { latitude: number; longitude: number };
+  /** The vehicle map's nearby machines in all, the copies scattered around `around`. */
+  machines?: number;
   /** Goods of the mall's first head type in all. */
   goods?: number;
 }
@@ -33,14 +36,15 @@ export function parseBenchSeed(input: unknown): BenchSeed | string {
   const leases = countOf(body.leases);
   const shops = countOf(body.shops);
   const goods = countOf(body.goods);
-  if (leases === null || shops === null || goods === null) {
-    return `leases, shops and goods must be whole numbers from 0 to ${BENCH_SEED_MAX}`;
+  const machines = countOf(body.machines);
+  if (leases === null || shops === null || goods === null || machines === null) {
+    return `leases, shops, machines and goods must be whole numbers from 0 to ${BENCH_SEED_MAX}`;
   }
   const around = body.around as Record<string, unknown> | undefined;
   if (around !== undefined && !(around && Number.isFinite(around.latitude) && Number.isFinite(around.longitude))) {
     return 'around must be { latitude, longitude }';
   }
-  return { leases, shops, goods, around: around as BenchSeed['around'] };
+  return { leases, shops, machines, goods, around: around as BenchSeed['around'] };
 }
 
 /** Points on a spiral around the centre, about 200 m apart, so markers neither stack nor leave the city. */
@@ -53,7 +57,7 @@ function scatter(i: number, centre: { latitude: number; longitude: number }): { 
   };
 }
 
-export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops: number; goods: number } {
+export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops: number; machines: number; goods: number } {
   const listings = db.table<ListingsTable>('listings');
   const posts = db.table<ListingsTable>('posts');
   const published = (p: Record<string, unknown>) => Number(p.verifyStatus) === 2 && Number(p.status) === 1;
@@ -86,6 +90,21 @@ export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops
       placed: true,
     });
   }
+  const machines = db.table<VehicleMachinesTable>('vehicleMachines').machines;
+  const machineModels = [...machines];
+  const machineCentre = seed.around ?? db.table<VehicleMachinesTable>('vehicleMachines').centre;
+  for (let i = 0; machines.length < (seed.machines ?? 0) && machineModels.length > 0; i++) {
+    const model = machineModels[i % machineModels.length]!;
+    const at = scatter(i, machineCentre);
+    machines.push({
+      ...model,
+      GoogleLatitude: at.latitude,
+      GoogleLongitude: at.longitude,
+      sn: `BCL${String(i + 1).padStart(6, '0')}`,
+      Code: `鄂B${String(i + 1).padStart(5, '0')}`,
+      placed: true,
+    });
+  }
   const mall = db.table<MallTable>('mall');
   const head = mall.heads[0]?.id ?? '';
   const goodsModels = mall.goods.filter((goods) => goods.categoryId === head);
@@ -94,5 +113,5 @@ export function applyBenchSeed(db: Db, seed: BenchSeed): { leases: number; shops
     const model = goodsModels[i % goodsModels.length]!;
     mall.goods.push({ ...model, goodsId: `GB${String(i + 1).padStart(4, '0')}`, name: `${model.name} ${i + 1}` });
   }
-  return { leases: leaseCount, shops: shops.length, goods: goodsCount };
+  return { leases: leaseCount, shops: shops.length, machines: machines.length, goods: goodsCount };
 }

@@ -189,8 +189,10 @@ export function mangleAnswer(payload: unknown): unknown {
   const data = payload.data;
   if (data === null || data === undefined) return payload;
   if (typeof data !== 'object') return { ...payload, data: MANGLED_VALUE };
-  const page = isRecord(data) && Array.isArray(data.records) ? (data as { records: unknown[] }) : null;
-  const records: unknown[] = Array.isArray(data) ? data : page ? page.records : [data];
+  // A page holds its list in `records`, or (the vehicle map's nearby machines) in `data`.
+  const listKey = isRecord(data) ? (['records', 'data'] as const).find((k) => Array.isArray(data[k])) : undefined;
+  const page = listKey ? (data as Record<string, unknown[]>) : null;
+  const records: unknown[] = Array.isArray(data) ? data : page && listKey ? page[listKey]! : [data];
   const record = records.find(isRecord);
   if (!record) return payload;
   const keys = Object.keys(record);
@@ -201,7 +203,7 @@ export function mangleAnswer(payload: unknown): unknown {
   if (key === undefined) return payload;
   const copy = { ...record, [key]: MANGLED_VALUE };
   const swap = (list: unknown[]) => list.map((entry) => (entry === record ? copy : entry));
-  const mangled = Array.isArray(data) ? swap(data) : page ? { ...page, records: swap(page.records) } : copy;
+  const mangled = Array.isArray(data) ? swap(data) : page && listKey ? { ...page, [listKey]: swap(page[listKey]!) } : copy;
   return { ...payload, data: mangled };
 }
 

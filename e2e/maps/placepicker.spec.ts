@@ -36,7 +36,7 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function openPicker(page: Page, below: string, query = 'lat=30.52&lng=114.31'): Promise<void> {
+async function openPicker(page: Page, query = 'lat=30.52&lng=114.31'): Promise<void> {
   await push(page, `${PICKER}?${query}`);
   await expect(top(page).locator('[data-test="picker-map-box"] .leaflet-container')).toBeVisible();
   // Opened: it no longer slides in under the finger.
@@ -66,7 +66,7 @@ test.describe('over the own-machine map', () => {
     void signedIn;
     await openApp(page, 'pages/user/mymachinemap');
     await expect(top(page).locator('[data-test="mymachine-row"]')).toHaveCount(8);
-    await openPicker(page, 'pages/user/mymachinemap');
+    await openPicker(page);
     await expect(top(page).locator('[data-test="picker-current"]')).toContainText('[当前]');
     await expect(places(page)).toHaveCount(0);
     await page.waitForTimeout(600);
@@ -119,7 +119,7 @@ test.describe('over the own-machine map', () => {
     await openApp(page, 'pages/user/mymachinemap');
     await expect(top(page).locator('[data-test="mymachine-row"]')).toHaveCount(8);
     const before = (await server.requests('POST', '/positionservice/my')).length;
-    await openPicker(page, 'pages/user/mymachinemap');
+    await openPicker(page);
     const pois = await lookUp(page);
     const fourth = pois.filter((p) => p.location)[3]!;
     await places(page).nth(3).click();
@@ -138,7 +138,7 @@ test.describe('over the own-machine map', () => {
 test.describe('over a page that records what it is handed', () => {
   test('a pick hands the entry\'s coordinates and address line, never its name, once, and leaves from alone', async ({ page }) => {
     await openApp(page, RECORDER);
-    await openPicker(page, RECORDER);
+    await openPicker(page);
     const pois = (await lookUp(page)).filter((p) => p.location);
     await places(page).nth(2).dblclick();
     await expect(top(page)).toHaveAttribute('data-route', RECORDER);
@@ -152,7 +152,7 @@ test.describe('over a page that records what it is handed', () => {
   for (const how of ['the bar\'s arrow', 'the browser\'s back'] as const) {
     test(`${how} sets from true and hands nothing`, async ({ page }) => {
       await openApp(page, RECORDER);
-      await openPicker(page, RECORDER);
+      await openPicker(page);
       await lookUp(page);
       if (how === 'the bar\'s arrow') await top(page).locator('[data-test="navbar-back"]').click();
       else await page.goBack();
@@ -167,7 +167,7 @@ test.describe('over a page that records what it is handed', () => {
 
   test('scrolled down, the list is at its top again a second after a new answer; an answer without places changes nothing', async ({ page, server }) => {
     await openApp(page, RECORDER);
-    await openPicker(page, RECORDER);
+    await openPicker(page);
     await lookUp(page);
     const list = top(page).locator('[data-test="picker-list"]');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -196,7 +196,7 @@ test.describe('over the rescue map', () => {
     await expect(top(page).locator('[data-test="rescue-item"]').first()).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     const before = (await server.requests('POST', '/car/nearbyCarInfo')).length;
-    await openPicker(page, 'pages/nearly/rescue', 'lat=30.48&lng=114.42');
+    await openPicker(page, 'lat=30.48&lng=114.42');
     const first = (await lookUp(page)).filter((p) => p.location)[0]!;
     await places(page).first().click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/nearly/rescue');
@@ -211,7 +211,7 @@ test.describe('over the rescue map', () => {
 test.describe('the address search', () => {
   test('"光", "光谷", "光谷站" send three requests; clearing sends ""; its failure keeps the list', async ({ page, server }) => {
     await openApp(page, RECORDER);
-    await openPicker(page, RECORDER);
+    await openPicker(page);
     await top(page).locator('[data-test="picker-search"]').click();
     await expect(top(page)).toHaveAttribute('data-route', SEARCH);
     const input = top(page).locator('[data-test="address-search-input"]');
@@ -236,7 +236,7 @@ test.describe('the address search', () => {
 
   test('"搜索" with an empty list does nothing; the back arrow hands nothing', async ({ page, server }) => {
     await openApp(page, RECORDER);
-    await openPicker(page, RECORDER);
+    await openPicker(page);
     await top(page).locator('[data-test="picker-search"]').click();
     await expect(top(page)).toHaveAttribute('data-route', SEARCH);
     await top(page).locator('[data-test="address-search-go"]').click();
@@ -257,7 +257,7 @@ test.describe('the address search over the own-machine map', () => {
     void signedIn;
     await openApp(page, 'pages/user/mymachinemap');
     await expect(top(page).locator('[data-test="mymachine-row"]')).toHaveCount(8);
-    await openPicker(page, 'pages/user/mymachinemap');
+    await openPicker(page);
     await top(page).locator('[data-test="picker-search"]').click();
     const answer = answerOf(page, SUGGEST);
     await top(page).locator('[data-test="address-search-input"]').fill('光谷');

@@ -147,3 +147,51 @@ describe('numbers of a call', () => {
     }
   });
 });
+
+describe("the vehicle map's paged form", () => {
+  const FIX = { lat: 30.52, lng: 114.31 };
+  type Machine = Record<string, unknown> & { sn: string; Dist: number; Dvc_name: string };
+
+  async function vehicle(body: Record<string, unknown>, user?: string): Promise<{ code: number; msg: string; data: unknown }> {
+    const answer = await postJson<unknown>(url('/car/nearbyCarInfo'), { radius: 25, ...FIX, page: 1, dvcId: '', brandId: '', modelId: '', ...body }, user);
+    return { code: answer.body.code, msg: answer.body.msg, data: answer.body.data };
+  }
+  const listOf = (data: unknown) => (data as { data: Machine[] }).data;
+
+  it('answers 10 a page in data.data, nearest first, within the radius, signed out too', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => vehicle({ page })));
+    expect(pages.map((p) => p.code)).toEqual([200, 200, 200, 200]);
+    expect(pages.map((p) => listOf(p.data).length)).toEqual([10, 10, 3, 0]);
+    const all = pages.flatMap((p) => listOf(p.data));
+    const dists = all.map((m) => m.Dist);
+    expect(dists).toEqual([...dists].sort((a, b) => a - b));
+    expect(Math.max(...dists)).toBeLessThanOrEqual(25);
+    // the capitalised page form, without the filter keys
+    expect(Object.keys(all[0]!)).toEqual(expect.arrayContaining(['sn', 'GoogleLatitude', 'GoogleLongitude', 'WorkIconUrl', 'Dvc_name', 'Brand', 'Model', 'owner_name', 'IsDisplayCode', 'Code']));
+    expect(all[0]).not.toHaveProperty('dvcId');
+    // one without an archive number, two sharing one
+    expect(all.filter((m) => m.sn === '')).toHaveLength(1);
+    const sns = all.map((m) => m.sn).filter(Boolean);
+    expect(sns.length - new Set(sns).size).toBe(1);
+    expect(listOf((await vehicle({ radius: 5 })).data).every((m) => m.Dist <= 5)).toBe(true);
+  });
+
+  it.each([
+    ['one type', { dvcId: '60' }, (m: Machine) => m.Dvc_name === '微型挖掘机(6吨以下)'],
+    ['two types, comma-joined', { dvcId: '60,61' }, (m: Machine) => m.Dvc_name !== '中型挖掘机(15-30吨)'],
+    ['a brand of a type', { dvcId: '60', brandId: '1001' }, (m: Machine) => m.Brand === '鼎岳重工' && m.Dvc_name === '微型挖掘机(6吨以下)'],
+  ])('filters by %s', async (_case, filter, fits) => {
+    const found = [1, 2, 3].map((page) => vehicle({ ...filter, page }));
+    const all = (await Promise.all(found)).flatMap((p) => listOf(p.data));
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.every(fits)).toBe(true);
+  });
+
+  it('refuses a missing position or page number; the rescue form still needs a user', async () => {
+    expect((await vehicle({ lat: '' })).code).toBe(500);
+    expect((await vehicle({ lat: null })).code).toBe(500);
+    expect((await vehicle({ page: 0 })).code).toBe(500);
+    const rescue = await postJson<unknown>(url('/car/nearbyCarInfo'), { radius: 10, ...WUHAN, current: 1, type: 0, ...EMPTY_FILTER });
+    expect(rescue.body.code).toBe(401);
+  });
+});

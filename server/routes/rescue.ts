@@ -54,7 +54,7 @@ function inTab(record: RescueRecord, tab: number): boolean {
 }
 
 /** An empty filter passes everything; a set one passes the records whose field is among its comma-joined values. */
-function matches(record: RescueRecord, field: string, wanted: unknown): boolean {
+function matches(record: Record<string, unknown>, field: string, wanted: unknown): boolean {
   const values = textOf(wanted).split(',').map((v) => v.trim()).filter(Boolean);
   return values.length === 0 || values.includes(textOf(record[field]));
 }
@@ -64,13 +64,69 @@ function listed(record: RescueRecord, dist: number): Record<string, unknown> {
   return noDist ? shown : { ...shown, dist };
 }
 
+/** A machine of the vehicle map's fixture, in the capitalised page form, with the filter ids besides. */
+export interface VehicleMachine {
+  sn: string;
+  GoogleLatitude: number;
+  GoogleLongitude: number;
+  dvcId: number;
+  brandId: number;
+  modelId: number;
+  /** Placed where it is (the bench's copies), not around the asking position. */
+  placed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface VehicleMachinesTable {
+  /** The point the fixture's machines lie around; they are answered around the asking position. */
+  centre: Position;
+  machines: VehicleMachine[];
+}
+
+/** Machines a page of the vehicle map's form holds. */
+export const VEHICLE_PAGE_SIZE = 10;
+
+/**
+ * The vehicle map's form: page `page` (from 1, 10 a page) of the machines
+ * within `radius` km, nearest first, filtered by the comma-joined `dvcId`,
+ * `brandId` and `modelId`, with `Dist` in km; the list in `data.data`.
+ */
+function vehiclePage(ctx: StandInContext, body: Record<string, unknown>) {
+  const lat = Number(body.lat);
+  const lng = Number(body.lng);
+  const radius = Number(body.radius);
+  const current = Number(body.page);
+  const blank = (value: unknown) => value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+  if (blank(body.lat) || blank(body.lng) || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    return fail(500, '缺少位置');
+  }
+  if (!Number.isInteger(current) || current < 1) return fail(500, '页码不正确');
+  const { centre, machines } = ctx.db.table<VehicleMachinesTable>('vehicleMachines');
+  const here = { latitude: lat, longitude: lng };
+  const found = machines
+    .map((fixture) => {
+      const at = fixture.placed ? { latitude: fixture.GoogleLatitude, longitude: fixture.GoogleLongitude } : placedAround({ latitude: fixture.GoogleLatitude, longitude: fixture.GoogleLongitude }, centre, here);
+      const { dvcId: _d, brandId: _b, modelId: _m, placed: _p, ...shown } = fixture;
+      return { fixture, record: { ...shown, GoogleLatitude: at.latitude, GoogleLongitude: at.longitude }, dist: kilometres(lat, lng, at.latitude, at.longitude) };
+    })
+    .filter(({ dist }) => !Number.isFinite(radius) || radius <= 0 || dist <= radius)
+    .filter(({ fixture }) => (['dvcId', 'brandId', 'modelId'] as const).every((field) => matches(fixture, field, body[field])))
+    .sort((a, b) => a.dist - b.dist)
+    .map(({ record, dist }) => ({ ...record, Dist: dist }));
+  const start = (current - 1) * VEHICLE_PAGE_SIZE;
+  return ok({ data: found.slice(start, start + VEHICLE_PAGE_SIZE), total: found.length });
+}
+
 export function register(api: FastifyInstance, ctx: StandInContext): void {
   const table = () => ctx.db.table<RescueTable>('rescue');
 
   api.get('/home/oneKeyShareConfig', async () => ok({ tabList: table().tabList }));
 
-  api.post('/car/nearbyCarInfo', { config: { user: true } }, async (request) => {
+  // Two forms: a body with `page` is the vehicle map's (signed out too), any other the rescue map's (signed in).
+  api.post('/car/nearbyCarInfo', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body.page !== undefined) return vehiclePage(ctx, body);
+    if (!request.user) return fail(401, '请先登录');
     const lat = Number(body.lat);
     const lng = Number(body.lng);
     const radius = Number(body.radius);

@@ -270,3 +270,62 @@ export interface MyPositionQuery {
 export function myMachinePositions(query: MyPositionQuery): Promise<MyMachinePositionRecord[]> {
   return call(MY_POSITIONS, myMachinePositionsSchema, { lng: query.lng, lat: query.lat, status: query.status });
 }
+
+/**
+ * A nearby machine in the page form of the vehicle map's request (`Dvc_name`,
+ * `GoogleLatitude`, …), kept as it came: the map hands it on to its list
+ * windows and its card as it is. The fields the map reads must be text or
+ * numbers when present.
+ */
+const nearbyMachinePageSchema = record({
+  sn: asSent,
+  GoogleLatitude: asSent,
+  GoogleLongitude: asSent,
+  WorkIconUrl: asSent,
+  DefaultIconUrl: asSent,
+  Dvc_name: asSent,
+  Brand: asSent,
+  Model: asSent,
+  Dist: asSent,
+});
+
+export type NearbyMachinePageRecord = Out<typeof nearbyMachinePageSchema>;
+
+/**
+ * The page form's answer: the records stand in `data.data`; entries that are
+ * no record are left out. An answer without that list is no page (it fails
+ * as a broken body), so that the map takes nothing from it.
+ */
+const nearbyMachinePageAnswer = v.pipe(
+  v.custom<{ data: unknown[] }>(
+    (data) => !!data && typeof data === 'object' && !Array.isArray(data) && Array.isArray((data as { data?: unknown }).data),
+    'a page with its list in data',
+  ),
+  v.transform((data) => data.data.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry))),
+  v.array(nearbyMachinePageSchema),
+);
+
+/** The vehicle map's nearby request, exactly as it is sent (the server pages by 10). */
+export interface VehicleNearbyQuery {
+  /** Kilometres. */
+  radius: number;
+  lng: number;
+  lat: number;
+  /** From 1. */
+  page: number;
+  /** Comma-joined ids, "" for any. */
+  dvcId: string;
+  brandId: string;
+  modelId: string;
+}
+
+/**
+ * One page of the machines around a point for the vehicle map (POST
+ * /car/nearbyCarInfo with `page`): the records of `data.data` in their page
+ * form. A refusal rejects with its `ApiError`; an answer without the list
+ * rejects as a broken body.
+ */
+export function vehicleNearbyMachines(query: VehicleNearbyQuery): Promise<NearbyMachinePageRecord[]> {
+  const { radius, lng, lat, page, dvcId, brandId, modelId } = query;
+  return call('nearbyCarInfo', nearbyMachinePageAnswer, { radius, lng, lat, page, dvcId, brandId, modelId });
+}

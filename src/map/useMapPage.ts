@@ -30,7 +30,7 @@ import { dialWithPermission, type PermissionTipHandle } from '~/common/permissio
 import { settings } from '~/config/settings';
 import type { SendObjPayload, SwitchListMessage } from '~/contracts/bus';
 import { useFilterCells, type FilterCellSpec } from '~/listing/filterCells';
-import { useRecordList, type RecordListOptions } from '~/list/recordList';
+import { useRecordList, type RecordList, type RecordListOptions } from '~/list/recordList';
 import * as bus from '~/platform/bus';
 import { getSystemInfo } from '~/platform/device';
 import { onLoad, usePageDisplayed } from '~/platform/lifecycle';
@@ -83,8 +83,15 @@ export interface MapPageOptions<R, O> {
     /** After the fix became the position. */
     located(fix: MapFix, platform: Platform): void;
   };
-  /** The records around the position: page by page (`page`), or all in one answer (`whole`); none: a map without records. */
-  source?: RecordListOptions<R>;
+  /**
+   * The records around the position: page by page (`page`), or all in one
+   * answer (`whole`); or several such sources by name (`set`), of which one
+   * at a time fills the list and the markers (`first` at the start, then
+   * `useSource`); none: a map without records.
+   */
+  source?: RecordListOptions<R> | SourceSet<R>;
+  /** The centre before the fix: the default map centre ("default"), or none, so that nothing loads until a fix or a chosen place ("none"). */
+  startCentre?: 'default' | 'none';
   /** A record's id: its marker's id and its row's key (a map without records needs none). */
   recordId?(record: R): string;
   /** A record's marker; null for a record without a position (default none). */
@@ -118,6 +125,45 @@ export interface MapPageOptions<R, O> {
   messages?: HandlerTable<SwitchListMessage>;
 }
 
+/** Sources of one map page by name; one fills the list at a time. */
+export interface SourceSet<R> {
+  set: Readonly<Record<string, RecordListOptions<R>>>;
+  first: string;
+}
+
+const isSourceSet = <R>(source: RecordListOptions<R> | SourceSet<R>): source is SourceSet<R> => 'set' in source && 'first' in source;
+
+/**
+ * One list over several record lists, read and driven through the one named
+ * by `active`: what the map and its frame see of it is always that list.
+ */
+function switchedList<R>(lists: Readonly<Record<string, RecordList<R>>>, active: Ref<string>): RecordList<R> {
+  const current = () => lists[active.value]!;
+  return {
+    records: computed(() => current().records.value),
+    pages: computed(() => current().pages.value),
+    get page() {
+      return current().page;
+    },
+    get size() {
+      return current().size;
+    },
+    get failure() {
+      return current().failure;
+    },
+    get blocked() {
+      return current().blocked;
+    },
+    get state() {
+      return current().state;
+    },
+    reload: (after) => current().reload(after),
+    clear: () => current().clear(),
+    more: () => current().more(),
+    refresh: () => current().refresh(),
+  };
+}
+
 const NO_RECORDS: RecordListOptions<never> = { whole: () => Promise.resolve([]) };
 
 export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R, O>) {
@@ -134,8 +180,9 @@ export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R
 
   const tip = ref<PermissionTipHandle | null>(null);
   const phoneTip = ref<PermissionTipHandle | null>(null);
-  const latitude = ref<number | ''>(settings.defaultLatitude ?? '');
-  const longitude = ref<number | ''>(settings.defaultLongitude ?? '');
+  const noStartCentre = options.startCentre === 'none';
+  const latitude = ref<number | ''>(noStartCentre ? '' : (settings.defaultLatitude ?? ''));
+  const longitude = ref<number | ''>(noStartCentre ? '' : (settings.defaultLongitude ?? ''));
   const scale = ref(options.scale ?? 13);
   const platform = ref<Platform>(info.platform);
   const heights = options.heights(info);
@@ -164,18 +211,24 @@ export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R
     latitude.value === '' || longitude.value === '' ? null : { latitude: latitude.value, longitude: longitude.value },
   );
 
-  const list = useRecordList<R>({
-    ...(options.source as RecordListOptions<R>),
-    onAnswer(records) {
-      seen = [...seen, ...records];
-      answered.value = true;
-      clearTimeout(fitFrame);
-      // A large answer is fitted in a task of its own, after its first rows have been drawn.
-      if (records.length > LARGE_ANSWER) fitFrame = setTimeout(() => (points.value = markerPoints()), FIT_LATER_MS);
-      else points.value = markerPoints();
-      options.source.onAnswer?.(records);
-    },
-  });
+  const sourceSet: SourceSet<R> = isSourceSet(options.source) ? options.source : { set: { only: options.source }, first: 'only' };
+  const listOf = (source: RecordListOptions<R>) =>
+    useRecordList<R>({
+      ...source,
+      onAnswer(records) {
+        seen = [...seen, ...records];
+        answered.value = true;
+        clearTimeout(fitFrame);
+        // A large answer is fitted in a task of its own, after its first rows have been drawn.
+        if (records.length > LARGE_ANSWER) fitFrame = setTimeout(() => (points.value = markerPoints()), FIT_LATER_MS);
+        else points.value = markerPoints();
+        source.onAnswer?.(records);
+      },
+    });
+  const lists = Object.fromEntries(Object.entries(sourceSet.set).map(([name, source]) => [name, listOf(source)]));
+  /** The source that fills the list now. */
+  const activeSource = ref(sourceSet.first);
+  const list: RecordList<R> = Object.keys(lists).length === 1 ? lists[sourceSet.first]! : switchedList(lists, activeSource);
 
   const ownMarker = computed<MapMarker[]>(() => {
     const centre = position.value;
@@ -247,6 +300,17 @@ export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R
   function more(): void {
     if (options.canMore && !options.canMore()) return;
     list.more();
+  }
+
+  /**
+   * The list is filled from the source `name` from now on: every list is
+   * emptied (answers on their way are dropped) and asks for nothing until the
+   * next `reset`.
+   */
+  function useSource(name: string): void {
+    if (!(name in lists)) return;
+    for (const each of Object.values(lists)) each.clear();
+    activeSource.value = name;
   }
 
   /** The records loaded so far stop answering marker taps (a new tab). */
@@ -378,6 +442,8 @@ export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R
     filter,
     reset,
     more,
+    useSource,
+    activeSource,
     forget,
     setCentre,
     moveTo,

@@ -76,6 +76,8 @@ export interface WindowRecord {
   top: number | string | undefined;
   height: number | string | undefined;
   readonly hooks: Record<WindowHookName, Fn[]>;
+  /** Its content has mounted, or failed to load (`windowsReady`). */
+  contentReady: boolean;
   ended: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
 }

@@ -3,10 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, inject, onUnmounted, type App, type Component } from 'vue';
 import Shell from '~/shell/Shell.vue';
 import { registerInstaller, resetInstallersForTests } from '~/shell/installApp';
-import { historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from './nav';
+import { currentPages, historyIdle, navigateBack, navigateTo, resetNavForTests, setNavTable, startNavigation } from './nav';
+import { navTable } from './pageTable';
 import { onBackPress, onLoad, onUnload, usePage } from './lifecycle';
 import { PAGE_KEY } from './pageState';
-import { allWindows, currentSubWindow, subWindow, type SubWindowHandle } from './subWindow';
+import { allWindows, currentSubWindow, subWindow, windowsReady, type SubWindowHandle } from './subWindow';
 import { entry, FakeHistory, testEntries, testTable } from '~/testing/navTestKit';
 import type { SubWindowDecl } from './pageTable';
 
@@ -282,5 +283,55 @@ describe('sub-windows', () => {
     await flushPromises();
     expect(host.style.display).not.toBe('none');
     expect(shownBoxes(2)).toEqual(['macbot', 'top']);
+  });
+});
+
+describe('windowsReady', () => {
+  const carPage = () => currentPages().find((p) => p.route === 'pages/map/car')!;
+
+  it('resolves once every content of the page has mounted, at once after that, and at once for a page without windows', async () => {
+    await boot();
+    navigateTo('/pages/map/car');
+    let ready = false;
+    let mountedThen = -1;
+    void windowsReady(carPage()).then(() => {
+      ready = true;
+      mountedThen = document.querySelectorAll('[data-entry-id="2"] .content').length;
+    });
+    await settle();
+    expect(ready).toBe(true);
+    // not before every content had mounted
+    expect(mountedThen).toBe(4);
+    expect(document.querySelectorAll('[data-entry-id="2"] .content')).toHaveLength(4);
+    let again = false;
+    void windowsReady(carPage()).then(() => (again = true));
+    await flushPromises();
+    expect(again).toBe(true);
+    let plain = false;
+    void windowsReady(currentPages()[0]).then(() => (plain = true));
+    await flushPromises();
+    expect(plain).toBe(true);
+  });
+
+  it('counts a content that failed to load as ready, and resolves when the page closes first', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await boot();
+    const table = navTable();
+    setNavTable({ ...table, subWindowLoader: (c) => (c === 'pages/sub/carlist' ? () => Promise.reject(new Error('no chunk')) : table.subWindowLoader(c)) });
+    navigateTo('/pages/map/car');
+    let ready = false;
+    void windowsReady(carPage()).then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(true);
+    expect(failed.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('pages/sub/carlist failed to load')]);
+
+    navigateTo('/pages/map/near');
+    await flushPromises();
+    const near = currentPages().at(-1)!;
+    let closed = false;
+    void windowsReady(near).then(() => (closed = true));
+    navigateBack();
+    await settle();
+    expect(closed).toBe(true);
   });
 });

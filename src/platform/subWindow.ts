@@ -10,7 +10,7 @@
  * top page. An undeclared id yields null.
  */
 import { hasInjectionContext, inject, shallowReactive } from 'vue';
-import { callerContext, stack, tabPages, WINDOW_KEY, type PageRecord, type WindowRecord } from './pageState';
+import { callerContext, leaving, stack, tabPages, WINDOW_KEY, type PageRecord, type WindowRecord } from './pageState';
 import { durationOf, keyframesOf } from './animation';
 
 export interface SubWindowStyle {
@@ -49,6 +49,7 @@ export function createWindows(page: PageRecord): WindowRecord[] {
       top: undefined,
       height: undefined,
       hooks: { load: [], unload: [], backPress: [] },
+      contentReady: false,
       ended: false,
       timer: undefined,
     });
@@ -95,6 +96,45 @@ export function hideWindow(win: WindowRecord, animation?: string, ms?: number): 
   win.timer = setTimeout(() => settle(win), duration);
 }
 
+/** Pages whose `windowsReady` promises wait, with their resolvers. */
+const readyWaiters = new Map<PageRecord, Array<() => void>>();
+
+const allReady = (page: PageRecord) => page.windows.every((w) => w.contentReady || w.ended);
+
+function resolveReady(page: PageRecord): void {
+  const waiting = readyWaiters.get(page);
+  if (!waiting || !allReady(page)) return;
+  readyWaiters.delete(page);
+  for (const resolve of waiting) resolve();
+}
+
+/** The shell: the content of `win` has mounted, or failed to load. */
+export function markWindowReady(win: WindowRecord): void {
+  win.contentReady = true;
+  resolveReady(win.page);
+}
+
+function pageById(id: number): PageRecord | undefined {
+  return [...stack, ...tabPages, ...leaving].find((page) => page.id === id);
+}
+
+/**
+ * Resolves once every window content of `page` (the caller's page unless
+ * given; a page or its handle) has mounted or failed to load, at once when
+ * they have, and when the page ends. A message a content must hear from its
+ * start (a first batch of rows) waits for it: a window mounts in a task of
+ * its own, after its page.
+ */
+export function windowsReady(page?: { readonly id: number }): Promise<void> {
+  const record = page === undefined ? callerContext().page : pageById(page.id);
+  if (!record || record.unloaded || allReady(record)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const waiting = readyWaiters.get(record) ?? [];
+    waiting.push(resolve);
+    readyWaiters.set(record, waiting);
+  });
+}
+
 /** Ends every window of a page (the page is unloading); their apps unmount with the page's view. */
 export function endWindows(page: PageRecord): void {
   for (const win of page.windows) {
@@ -112,6 +152,7 @@ export function endWindows(page: PageRecord): void {
       }
     }
   }
+  resolveReady(page);
 }
 
 export function windowHandle(win: WindowRecord): SubWindowHandle {
@@ -197,4 +238,5 @@ export function allWindows(): LiveWindow[] {
 
 export function resetWindowsForTests(): void {
   zCounter = 0;
+  readyWaiters.clear();
 }

@@ -7,6 +7,7 @@ import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, type Ap
 import { POPUP_TOGGLE_KEY } from 'vant/es/composables/on-popup-reopen';
 import { emptyQuery } from '~/platform/address';
 import { runAll, WINDOW_KEY, type WindowRecord } from '~/platform/pageState';
+import { markWindowReady } from '~/platform/subWindow';
 import { navTable } from '~/platform/pageTable';
 import { nextTask } from '~/platform/tasks';
 import { installApp } from './installApp';
@@ -42,10 +43,14 @@ export const WindowApp = defineComponent({
         content = unwrapComponent(await navTable().subWindowLoader(win.decl.content)());
       } catch (err) {
         console.error(`[subWindow] content ${win.decl.content} failed to load`, err);
+        markWindowReady(win);
         return;
       }
       await nextTask();
-      if (!alive || win.ended || !el.value) return;
+      if (!alive || win.ended || !el.value) {
+        markWindowReady(win);
+        return;
+      }
       const root = defineComponent({
         name: 'DrxWindowRoot',
         setup: () => () =>
@@ -55,7 +60,11 @@ export const WindowApp = defineComponent({
       installApp(app);
       app.provide(WINDOW_KEY, win);
       app.provide(POPUP_TOGGLE_KEY, () => props.measured());
-      app.mount(el.value);
+      try {
+        app.mount(el.value);
+      } finally {
+        markWindowReady(win);
+      }
     });
 
     onBeforeUnmount(() => {

@@ -257,3 +257,78 @@ describe('dialects', () => {
     expect(state.scrolled).toBe(pinned);
   });
 });
+
+describe("the vehicle map's list windows", () => {
+  type Step = [raw: unknown, shown?: boolean];
+  const hub = (n: number, extra: Record<string, unknown> = {}) => ({ type: 'datalist', data: rows(n), ...extra });
+  function hear(name: 'macbot' | 'carlist', steps: Step[]) {
+    const state = initialPanel();
+    const sent = steps.flatMap(([raw, shown = true]) => receiveIn(DIALECTS[name], state, 'switchList', raw, shown));
+    return { state, sent, visible: rowsVisible(DIALECTS[name], state) };
+  }
+
+  it.each<[string, Step[], Partial<PanelState>, boolean, unknown[]]>([
+    ['a first page of 10 keeps the list open', [[hub(10, { address: '光谷' })]], { showData: true, nomore: false, address: '光谷' }, true, []],
+    ['a page of 3 ends it', [[hub(3)]], { nomore: true }, true, []],
+    ['an empty page after 10 rows leaves them, with no end line', [[hub(10)], [hub(0)]], { showData: true, nomore: false }, true, []],
+    ['an empty first page is the empty state', [[hub(0)]], { showData: false }, false, []],
+    ['the own machines come without an address, which stays', [[hub(2, { address: '光谷' })], [{ type: 6, cat: 2, key: 2 }], [hub(2)]], { type: 2, address: '光谷' }, true, []],
+    ['a tab change empties and hides the rows until the next page', [[hub(10)], [{ type: 6, cat: 1, key: 1 }]], { machineList: [], status: false }, false, []],
+    ['tab 0 empties and keeps the mode', [[{ type: 6, cat: 2, key: 2 }], [hub(1)], [{ type: 6, cat: 0, key: 0 }]], { type: 2, machineList: [] }, false, []],
+    [
+      'a "dvc" relabels from dvc, brand and model and, shown, asks for the list',
+      [[hub(10)], [{ type: 'dvc', data: { dvc: '挖掘机,装载机', brand: '', model: 'M1' } }]],
+      { chips: ['挖掘机,装载机', '品牌', 'M1'], machineList: [], status: false },
+      false,
+      [{ type: 'getList' }],
+    ],
+    ['a "dvc" while hidden relabels and empties without asking', [[hub(3)], [{ type: 'dvc', data: { dvc: '挖掘机' } }, false]], { chips: ['挖掘机', '品牌', '型号'], machineList: [] }, false, []],
+  ])('%s', (_case, steps, expected, visible, sent) => {
+    for (const name of ['macbot', 'carlist'] as const) {
+      const result = hear(name, steps);
+      expect(result.state).toMatchObject(expected);
+      expect(result.visible).toBe(visible);
+      expect(result.sent).toEqual(sent);
+    }
+  });
+
+  it('the status tab and the radius step stay across tab changes', () => {
+    const { state } = hear('macbot', [[{ type: 6, cat: 2, key: 2 }]]);
+    state.statusIndex = 3;
+    state.rangeIndex = 1;
+    receiveIn(DIALECTS.macbot, state, 'switchList', { type: 6, cat: 1, key: 1 });
+    receiveIn(DIALECTS.macbot, state, 'switchList', { type: 6, cat: 2, key: 2 });
+    expect([state.statusIndex, state.rangeIndex]).toEqual([3, 1]);
+  });
+
+  it.each<[string, (d: PanelDialect) => unknown, unknown, unknown]>([
+    ['a row', (d) => d.rowTap(1, { a: 1 }), { type: 2, cat: 1, obj: { a: 1 } }, null],
+    ['a radius step', (d) => d.radius(10), { type: 5, cat: 6, value: 10 }, { type: 5, cat: 6, value: 10 }],
+    ['a chip', (d) => d.chip(1), { type: 'dvclist', cat: 1 }, { type: 'dvclist', cat: 1 }],
+  ])('%s: macbot sends %j, carlist %j', (_case, make, macbot, carlist) => {
+    expect(make(DIALECTS.macbot)).toEqual(macbot);
+    expect(make(DIALECTS.carlist)).toEqual(carlist);
+  });
+
+  it.each<['macbot' | 'carlist', number, boolean, unknown]>([
+    ['macbot', 5, false, null],
+    ['macbot', 6, true, null],
+    ['carlist', 5, false, null],
+    ['carlist', 6, true, { type: 'showlist' }],
+  ])('%s scrolled %i px: pinned %s, sends %j', (name, top, pinned, message) => {
+    const state = initialPanel();
+    expect(scrolledTo(DIALECTS[name], state, top)).toEqual(message);
+    expect(state.scrolled).toBe(pinned);
+  });
+
+  it('the end of the rows asks for more only on the nearby machines while the list is open, at every reach', () => {
+    const d = DIALECTS.macbot;
+    const { state } = hear('macbot', [[hub(10)]]);
+    expect([endMessageIn(d, state), endMessageIn(d, state)]).toEqual([{ type: 'loadmore' }, { type: 'loadmore' }]);
+    receiveIn(d, state, 'switchList', hub(4));
+    expect(endMessageIn(d, state)).toBeNull();
+    receiveIn(d, state, 'switchList', { type: 6, cat: 2, key: 2 });
+    receiveIn(d, state, 'switchList', hub(10));
+    expect(endMessageIn(d, state)).toBeNull();
+  });
+});

@@ -227,12 +227,18 @@ export interface PanelDialect {
   datalistEvent: boolean;
   /** A radius picked, in km. */
   radius(km: number): SwitchListMessage;
-  /** A row tapped, in the list's mode. */
-  rowTap(mode: PanelMode, obj: MapRecord): SwitchListMessage;
+  /** A row tapped, in the list's mode; null: a tap does nothing. */
+  rowTap(mode: PanelMode, obj: MapRecord): SwitchListMessage | null;
   /** Filter chip `cat` tapped (the radius chip is 3). */
   chip(cat: number): SwitchListMessage;
   /** The brand and model fields of a hub's "dvc" filter; null: the window takes no "dvc". */
   dvcFields: readonly [brand: string, model: string] | null;
+  /**
+   * A "dvc" is answered with "getList" always, or only while the window is
+   * shown ("shown"): of two windows of one host that both take it, only the
+   * one on screen asks for the reload, so that one filter change loads once.
+   */
+  dvcAnswer: 'always' | 'shown';
   /** The empty state shows when the last batch was empty ("batch") or when no row is held ("rows"). */
   showData: 'batch' | 'rows';
   /** Rows stay hidden from a new query until its first batch. */
@@ -256,6 +262,26 @@ const mapHubMessages = {
   rowTap: (mode: PanelMode, obj: MapRecord): SwitchListMessage => ({ type: 2, cat: mode, obj }),
 };
 
+/** The vehicle map's two list windows: its hub's messages, the hub's filter names, the dial as it is. */
+function vehicleListWindow(differences: Pick<PanelDialect, 'rowTap' | 'scrollMessage'>): PanelDialect {
+  return {
+    heard: 'switchList',
+    datalistEvent: false,
+    radius: mapHubMessages.radius,
+    chip: (cat) => ({ type: 'dvclist', cat }),
+    dvcFields: ['brand', 'model'],
+    dvcAnswer: 'shown',
+    showData: 'rows',
+    hideDuringQuery: true,
+    pinPx: 5,
+    dial: 'callPhone',
+    markers: false,
+    localFilter: false,
+    oneLoadmore: false,
+    ...differences,
+  };
+}
+
 /**
  * The list windows by name. A window of the vehicle map is one more row:
  * what it hears, sends and keeps is read from here only.
@@ -269,6 +295,7 @@ export const DIALECTS = {
     rowTap: (mode, obj) => ({ type: 'toCard', id: mode, obj }),
     chip: (cat) => ({ type: 'dvclist', cat }),
     dvcFields: ['Brand', 'Model'],
+    dvcAnswer: 'always',
     showData: 'batch',
     hideDuringQuery: true,
     pinPx: null,
@@ -285,6 +312,7 @@ export const DIALECTS = {
     ...mapHubMessages,
     chip: (cat) => ({ type: 10, cat }),
     dvcFields: null,
+    dvcAnswer: 'always',
     showData: 'rows',
     hideDuringQuery: false,
     pinPx: 10,
@@ -294,6 +322,10 @@ export const DIALECTS = {
     localFilter: true,
     oneLoadmore: true,
   },
+  /** The vehicle map's list sheet (`pages/nearly/subNVue/macbot`), docked under the map. */
+  macbot: vehicleListWindow({ rowTap: mapHubMessages.rowTap, scrollMessage: null }),
+  /** The vehicle map's full-height list (`pages/nearly/subNVue/carlist`): its rows do nothing, a scroll brings the sheet up. */
+  carlist: vehicleListWindow({ rowTap: () => null, scrollMessage: { type: 'showlist' } }),
 } satisfies Record<string, PanelDialect>;
 
 export type DialectName = keyof typeof DIALECTS;
@@ -313,7 +345,14 @@ function takeBatch(state: PanelState, dialect: PanelDialect, data: readonly MapR
  * what it sends in return. A message of an event the dialect does not hear,
  * or one that cannot be read, changes nothing.
  */
-export function receiveIn(dialect: PanelDialect, state: PanelState, event: 'switchData' | 'switchList' | 'datalist', raw: unknown): SwitchListMessage[] {
+export function receiveIn(
+  dialect: PanelDialect,
+  state: PanelState,
+  event: 'switchData' | 'switchList' | 'datalist',
+  raw: unknown,
+  /** The window is on screen (the "dvc" answer of a dialect that asks only then). */
+  shown = true,
+): SwitchListMessage[] {
   if (event === 'switchData') return dialect.heard === 'switchData' ? receive(state, raw) : [];
   if (event === 'datalist') {
     const batch = dialect.datalistEvent ? readMessage('datalist', raw) : null;
@@ -338,7 +377,7 @@ export function receiveIn(dialect: PanelDialect, state: PanelState, event: 'swit
     const [brand, model] = dialect.dvcFields;
     state.chips = [text(message.data.dvc) || CHIP_LABELS[0], text(message.data[brand]) || CHIP_LABELS[1], text(message.data[model]) || CHIP_LABELS[2]];
     clearList(state);
-    return [{ type: 'getList' }];
+    return dialect.dvcAnswer === 'always' || shown ? [{ type: 'getList' }] : [];
   }
   return [];
 }

@@ -13,6 +13,7 @@ import type { MapRecord, SwitchListMessage } from '~/contracts/bus';
 import * as bus from '~/platform/bus';
 import { getSystemInfo } from '~/platform/device';
 import { onUnload } from '~/platform/lifecycle';
+import { currentSubWindow } from '~/platform/subWindow';
 import { toast } from '~/platform/ui';
 import { choosePlace } from '../choosePlace';
 import {
@@ -45,10 +46,12 @@ export function useListPanel(dialect: PanelDialect = DIALECTS.listtest) {
   };
 
   state.windowsWidth = getSystemInfo().windowWidth;
+  const own = currentSubWindow();
+  const shown = () => own?.visible ?? true;
   const listeners = {
-    switchData: (payload: unknown) => receiveIn(dialect, state, 'switchData', payload).forEach(send),
-    switchList: (payload: unknown) => receiveIn(dialect, state, 'switchList', payload).forEach(send),
-    datalist: (payload: unknown) => receiveIn(dialect, state, 'datalist', payload).forEach(send),
+    switchData: (payload: unknown) => receiveIn(dialect, state, 'switchData', payload, shown()).forEach(send),
+    switchList: (payload: unknown) => receiveIn(dialect, state, 'switchList', payload, shown()).forEach(send),
+    datalist: (payload: unknown) => receiveIn(dialect, state, 'datalist', payload, shown()).forEach(send),
   };
   const heard: Array<keyof typeof listeners> = [dialect.heard, ...(dialect.datalistEvent ? (['datalist'] as const) : [])];
   onMounted(() => {
