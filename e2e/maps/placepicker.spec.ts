@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, openApp, test, type Server } from '../fixtures';
 import { push, top } from '../helpers';
+import { dragMap } from '../touch';
 import { PLACE_SEARCH_KEY } from '../../server/routes/placeSearch';
 
 /*
@@ -25,16 +26,7 @@ const lookups = async (server: Server) => (await server.journal()).filter((e) =>
 const suggestions = async (server: Server) => (await server.journal()).filter((e) => e.method === 'GET' && e.path.split('?')[0] === SUGGEST);
 const answerOf = (page: Page, path: string): Promise<Response> => page.waitForResponse((r) => new URL(r.url()).pathname === path);
 
-/** Drags the top page's map by `dx`, `dy` px with the mouse; its move ends at the release. */
-async function pan(page: Page, dx: number, dy: number): Promise<void> {
-  const box = (await top(page).locator('[data-test="picker-map-box"]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 2 });
-  await page.mouse.up();
-}
+const pan = (page: Page, dx: number, dy: number) => dragMap(page, '[data-test="picker-map-box"]', dx, dy);
 
 async function openPicker(page: Page, query = 'lat=30.52&lng=114.31'): Promise<void> {
   await push(page, `${PICKER}?${query}`);
