@@ -42,6 +42,8 @@ export const RESPONSIVE_GOALS = {
 
 export const LIST_CARDS = 200;
 export const MAP_SHOPS = 300;
+/** The vehicle map's nearby machines: 30 pages of 10. */
+export const VEHICLE_MACHINES = 300;
 /** The shops of the one list answer far larger than its page. */
 export const ANSWER_SHOPS = 5000;
 /** The position the map pages get (the browser's geolocation) and the shops lie around. */
@@ -79,6 +81,8 @@ export interface ResponsiveFigures {
   /** The mall's goods list swiped to its end (`bench-mall.ts`). */
   mallScroll: MallScrollFigures;
   map: { markers: number; frames: number[]; median: number; p95: number; zoomFrom: number; zoomTo: number[] };
+  /** The same gestures on the vehicle map with every page of its nearby machines loaded through its list sheet. */
+  vehicleMap: ResponsiveFigures['map'];
   /** The repair map given `ANSWER_SHOPS` shops in one answer: rows drawn, long tasks (ms) and how long all rows took. */
   answer: { shops: number; rows: number; longTasks: number[]; longest: number; ms: number };
   memory: {
@@ -369,31 +373,68 @@ async function measureScroll(page: Page): Promise<ResponsiveFigures['scroll']> {
   return { cards, longTasks, longest: longTasks.length ? Math.max(...longTasks) : 0, swipes, ms: Date.now() - started };
 }
 
-/** Every shop loaded (the list panel scrolled to its end until the last page), then pans and zooms, the CPU slowed. */
-async function measureMap(page: Page): Promise<ResponsiveFigures['map']> {
-  await page.goto(`/#/${MAP}`);
-  await waitForTop(page, MAP);
+/** A map page as the map frames are measured on it: where its rows are, how far they page, where its map is. */
+export interface MapBench {
+  route: string;
+  /** One row of its list. */
+  item: string;
+  /** The box its rows scroll in; scrolled to its end, the list asks for its next page. */
+  scroller: string;
+  /** The list's end line. */
+  end: string;
+  /** The rows of every page: paging stops there (a list whose last page is full never shows its end line). */
+  rows: number;
+  mapBox: string;
+}
+
+/** The repair tab: its shops in the list panel under the map. */
+export const REPAIR_MAP_BENCH: MapBench = {
+  route: MAP,
+  item: '[data-test="repair-item"]',
+  scroller: '[data-test="repair-list"]',
+  end: '[data-test="repair-end"]',
+  rows: MAP_SHOPS,
+  mapBox: '[data-test="repair-map-box"]',
+};
+
+/** The vehicle map: its nearby machines in the list sheet window over the map. */
+export const VEHICLE_MAP_BENCH: MapBench = {
+  route: 'pages/nearly/car',
+  item: '[data-window-id="macbot"] [data-test="panel-row"]',
+  scroller: '[data-window-id="macbot"] [data-test="macbot"]',
+  end: '[data-window-id="macbot"] [data-test="panel-end"]',
+  rows: VEHICLE_MACHINES,
+  mapBox: '[data-test="car-map-box"]',
+};
+
+/** Every record loaded (the list scrolled to its end until the last page), then pans and zooms, the CPU slowed. */
+async function measureMap(page: Page, bench: MapBench): Promise<ResponsiveFigures['map']> {
+  await page.goto(`/#/${bench.route}`);
+  await waitForTop(page, bench.route);
   const top = page.locator(TOP);
-  await top.locator('[data-test="repair-item"]').first().waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 40 && !(await top.locator('[data-test="repair-end"]').isVisible()); i++) {
-    const count = await top.locator('[data-test="repair-item"]').count();
-    await top.locator('[data-test="repair-list"]').evaluate((el) => {
+  await top.locator(bench.item).first().waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 60 && !(await top.locator(bench.end).isVisible()); i++) {
+    const count = await top.locator(bench.item).count();
+    if (count >= bench.rows) break;
+    await top.locator(bench.scroller).evaluate((el) => {
       el.scrollTop = 0;
       el.scrollTop = el.scrollHeight;
     });
     await page
       .waitForFunction(
-        ([selector, n]) => document.querySelectorAll(`${selector} [data-test="repair-item"]`).length > n,
-        [TOP, count] as const,
+        ([selector, item, n]) => document.querySelectorAll(`${selector} ${item}`).length > n,
+        [TOP, bench.item, count] as const,
         { timeout: 5000 },
       )
       .catch(() => undefined);
   }
+  const rows = await top.locator(bench.item).count();
+  if (rows < bench.rows) throw new Error(`${bench.route}: ${rows} of ${bench.rows} rows loaded`);
   await settle(page);
   // Every marker the map was given, drawn alone or in a cluster.
   const clustered = (await top.locator('[data-test="map-cluster"]').allTextContents()).reduce((n, t) => n + Number(t), 0);
   const markers = (await top.locator('[data-test="map-marker"]').count()) + clustered;
-  const mapBox = await top.locator('[data-test="repair-map-box"]').boundingBox();
+  const mapBox = await top.locator(bench.mapBox).boundingBox();
   if (!mapBox) throw new Error('no map');
   const zoomOf = async () => Number(await top.locator('[data-zoom]').first().getAttribute('data-zoom'));
   const zoomFrom = await zoomOf();
@@ -630,13 +671,16 @@ export async function measureResponsive(
     if (json.code !== 200) throw new Error(`${path}: ${json.msg ?? json.code}`);
     return json.data;
   };
-  const seeded = await post<{ leases: number; shops: number; goods: number }>('/__test/bench-seed', {
+  const seeded = await post<{ leases: number; shops: number; machines: number; goods: number }>('/__test/bench-seed', {
     leases: LIST_CARDS,
     shops,
+    machines: VEHICLE_MACHINES,
     around: MAP_FIX,
     goods: MALL_GOODS,
   });
-  if (seeded.leases !== LIST_CARDS || seeded.shops < shops || seeded.goods < MALL_GOODS) throw new Error(`seeded ${JSON.stringify(seeded)}`);
+  if (seeded.leases !== LIST_CARDS || seeded.shops < shops || seeded.machines !== VEHICLE_MACHINES || seeded.goods < MALL_GOODS) {
+    throw new Error(`seeded ${JSON.stringify(seeded)}`);
+  }
   const user = await post<SignedInSeed>('/__test/user', {});
   const context = await signedInContext(browser, user, {
     baseURL: origin,
@@ -676,7 +720,11 @@ export async function measureResponsive(
     const mallScroll = want('mallScroll') ? await measureMallScroll(page) : { goods: 0, longTasks: [], longest: NaN, swipes: 0, ms: 0 };
     await page.goto('about:blank');
     step(`map with ${MAP_SHOPS} shops`);
-    const map = want('map') ? await measureMap(page) : { markers: 0, frames: [], median: NaN, p95: NaN, zoomFrom: 0, zoomTo: [] };
+    const noMap = { markers: 0, frames: [], median: NaN, p95: NaN, zoomFrom: 0, zoomTo: [] };
+    const map = want('map') ? await measureMap(page, REPAIR_MAP_BENCH) : noMap;
+    await page.goto('about:blank');
+    step(`vehicle map with ${VEHICLE_MACHINES} machines`);
+    const vehicleMap = want('vehicleMap') ? await measureMap(page, VEHICLE_MAP_BENCH) : noMap;
     await page.goto('about:blank');
     step(`${ANSWER_SHOPS} shops in one answer`);
     const answer = want('answer') ? await measureAnswer(page) : { shops: 0, rows: 0, longTasks: [], longest: NaN, ms: 0 };
@@ -694,7 +742,7 @@ export async function measureResponsive(
           series: [],
           objects: { afterFive: { objects: 0, code: 0 }, afterAll: { objects: 0, code: 0 } },
         };
-    return { cpuRate: CPU_RATE, card, tile, scroll, mallScroll, map, answer, memory };
+    return { cpuRate: CPU_RATE, card, tile, scroll, mallScroll, map, vehicleMap, answer, memory };
   } finally {
     await context.close();
     // The figures after these see the fixtures alone.
@@ -745,6 +793,13 @@ export function responsiveLines(f: ResponsiveFigures): GoalLine[] {
     { label: `map frames, ${f.map.markers} markers: median`, value: ms(f.map.median), goal: `<= ${g.frameMedianMs} ms`, ok: f.map.median <= g.frameMedianMs },
     { label: `map frames: 95th percentile`, value: ms(f.map.p95), goal: `<= ${g.frameP95Ms} ms`, ok: f.map.p95 <= g.frameP95Ms },
     {
+      label: `vehicle map frames, ${f.vehicleMap.markers} markers: median`,
+      value: ms(f.vehicleMap.median),
+      goal: `<= ${g.frameMedianMs} ms`,
+      ok: f.vehicleMap.median <= g.frameMedianMs,
+    },
+    { label: `vehicle map frames: 95th percentile`, value: ms(f.vehicleMap.p95), goal: `<= ${g.frameP95Ms} ms`, ok: f.vehicleMap.p95 <= g.frameP95Ms },
+    {
       label: `longest task, ${f.answer.shops} shops in one answer`,
       value: f.answer.longTasks.length ? ms(f.answer.longest) : 'none over 50 ms',
       goal: `<= ${g.answerLongTaskMs} ms`,
@@ -790,6 +845,7 @@ export function printResponsive(f: ResponsiveFigures, runs: number): GoalLine[] 
     `  list: ${f.scroll.swipes} swipes in ${(f.scroll.ms / 1000).toFixed(1)} s, ${f.scroll.longTasks.length} long tasks (${list(f.scroll.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
   );
   console.log(`  map: ${f.map.frames.length} frames, zoom ${f.map.zoomFrom} -> ${f.map.zoomTo.join(' -> ')}`);
+  console.log(`  vehicle map: ${f.vehicleMap.frames.length} frames, zoom ${f.vehicleMap.zoomFrom} -> ${f.vehicleMap.zoomTo.join(' -> ')}`);
   console.log(
     `  one answer: ${f.answer.rows} rows in ${(f.answer.ms / 1000).toFixed(1)} s, ${f.answer.longTasks.length} long tasks (${list(f.answer.longTasks.slice().sort((a, b) => b - a).slice(0, 8))} ms, the longest first)`,
   );

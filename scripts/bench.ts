@@ -52,9 +52,9 @@ const PREPARE_PATH = '/__bench/prepare.html';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3) || 3);
 /** `BENCH_ONLY=responsive` (`taps`): the build and the responsiveness figures (the taps on the first screen) alone. */
 const ONLY = process.env.BENCH_ONLY ?? '';
-/** `BENCH_PARTS=scroll,map`: with `BENCH_ONLY=responsive`, only these figures (card, tile, scroll, mallScroll, map, answer, memory). */
+/** `BENCH_PARTS=scroll,map`: with `BENCH_ONLY=responsive`, only these figures (card, tile, scroll, mallScroll, map, vehicleMap, answer, memory). */
 const PARTS = process.env.BENCH_PARTS
-  ? (process.env.BENCH_PARTS.split(',') as Array<'card' | 'tile' | 'scroll' | 'mallScroll' | 'map' | 'answer' | 'memory'>)
+  ? (process.env.BENCH_PARTS.split(',') as Array<'card' | 'tile' | 'scroll' | 'mallScroll' | 'map' | 'vehicleMap' | 'answer' | 'memory'>)
   : undefined;
 if (ONLY !== '' && ONLY !== 'responsive' && ONLY !== 'taps') throw new Error(`BENCH_ONLY: "responsive", "taps" or nothing, not "${ONLY}"`);
 

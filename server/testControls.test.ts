@@ -254,9 +254,18 @@ describe('reset', () => {
 describe('bench seed', () => {
   const seed = (body: unknown) => postJson<{ leases: number; shops: number; goods: number }>(`${server.apiOrigin}/__test/bench-seed`, body);
 
-  it('fills the lease list, the repair shops and the mall goods to the numbers asked, with ids of their own, until a reset', async () => {
+  it('fills the lease list, the repair shops, the vehicle map\'s machines and the mall goods to the numbers asked, with ids of their own, until a reset', async () => {
     const around = { latitude: 30.52, longitude: 114.31 };
-    expect((await seed({ leases: 200, shops: 300, around, goods: 200 })).body.data).toEqual({ leases: 200, shops: 300, goods: 200 });
+    expect((await seed({ leases: 200, shops: 300, machines: 300, around, goods: 200 })).body.data).toEqual({ leases: 200, shops: 300, machines: 300, goods: 200 });
+    const machinePages = await Promise.all(
+      Array.from({ length: 31 }, (_, i) =>
+        postJson<{ data: Array<{ sn: string; Dist: number }> }>(`${server.apiBaseUrl}/car/nearbyCarInfo`, { radius: 25, lat: around.latitude, lng: around.longitude, page: i + 1 }),
+      ),
+    );
+    const machines = machinePages.flatMap((answer) => answer.body.data.data);
+    expect(machines).toHaveLength(300);
+    expect(machinePages.at(-1)!.body.data.data).toEqual([]);
+    expect(new Set(machines.filter((m) => m.sn.startsWith('B')).map((m) => m.sn)).size).toBe(277);
     const goods = await postJson<{ records: Array<{ goodsId: string }> }>(`${server.apiBaseUrl}/mallGoods/list`, { categoryId: '1', current: 20, size: 10 });
     expect(goods.body.data.records).toHaveLength(10);
     const last = await postJson<{ records: Array<{ leaseId: string }>; total: number }>(`${server.apiBaseUrl}/lease/list`, {
@@ -282,7 +291,7 @@ describe('bench seed', () => {
     expect((await seed({})).body.data.shops).toBeLessThan(300);
   });
 
-  it.each([{ leases: -1 }, { shops: 1.5 }, { goods: -1 }, { leases: 100000 }, { shops: 'x' }, { around: { latitude: 'a' } }, []])('refuses %j', async (bad) => {
+  it.each([{ leases: -1 }, { shops: 1.5 }, { goods: -1 }, { machines: -2 }, { leases: 100000 }, { shops: 'x' }, { around: { latitude: 'a' } }, []])('refuses %j', async (bad) => {
     expect((await seed(bad)).status).toBe(400);
   });
 });

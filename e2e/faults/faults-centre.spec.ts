@@ -13,7 +13,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
-import { faultMatrix, FAULTS, OLDER_TITLE, sent, type Fault, type FaultRow, type FaultTarget } from '../faultKit';
+import { faultMatrix, FAULTS, OLDER_TITLE, refusalToast, sent, type Fault, type FaultRow, type FaultTarget } from '../faultKit';
 import { pick } from '../listHelpers';
 import { emit, push, top } from '../helpers';
 import { dragMap } from '../touch';
@@ -317,6 +317,114 @@ function mapPaging(
   };
 }
 
+// ---------------------------------------------------------------------------
+// The vehicle map: the nearby machines page by page and the own machines, in its list sheet and on its markers
+
+const CAR = 'pages/nearly/car';
+const NEARBY_MACHINES: FaultTarget = { method: 'POST', path: '/car/nearbyCarInfo' };
+const OWN_POSITIONS: FaultTarget = { method: 'POST', path: '/positionservice/my' };
+const SHEET = '[data-test="subwindow"][data-window-id="macbot"]';
+const SHEET_ROW = `${SHEET} [data-test="panel-row"]`;
+const SHEET_SCROLL = `${SHEET} [data-test="macbot"]`;
+const carTab = (page: Page, name: string) => top(page).locator('[data-test="mac-tab"]', { hasText: name });
+const sheetTab = (page: Page, name: string) => top(page).locator(`${SHEET} [data-test="panel-tab"]`, { hasText: name });
+/** The held-back answer of either list, in the form each reads. */
+const OLDER_MACHINES = { data: [{ sn: OLDER_TITLE, Dvc_name: OLDER_TITLE, GoogleLatitude: 30.5, GoogleLongitude: 114.3 }] };
+const OLDER_OWN = { records: [{ machineryId: 'OLD1', title: OLDER_TITLE, sn: OLDER_TITLE, lat: 30.5, lng: 114.3 }] };
+const datalistsSent = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __drovixBridge: { busJournal: Array<{ name: string; payload: { type?: unknown } }> } }).__drovixBridge.busJournal.filter(
+        (e) => e.name === 'switchList' && e.payload?.type === 'datalist',
+      ).length,
+  );
+
+const vehicleNearby: FaultRow = {
+  ...mapRow({
+    name: 'vehicle map nearby machines',
+    route: CAR,
+    target: NEARBY_MACHINES,
+    item: SHEET_ROW,
+    async again(page) {
+      await carTab(page, '找Brenvo').click();
+    },
+    reversed: {
+      older: OLDER_MACHINES,
+      async first(page) {
+        await expect(top(page).locator(SHEET_ROW)).toHaveCount(10);
+        await loadingGone(page);
+        await top(page).locator(`${SHEET} [data-test="panel-chip"]`).nth(3).click();
+        await pick(page, ['35公里']);
+      },
+      async second(page) {
+        // the sheet's radius message, as its selector sends it (a finger falls on the loading mask)
+        await emit(page, 'switchList', { type: 5, cat: 6, value: 40 });
+      },
+      async newest(page) {
+        await expect(top(page).locator(SHEET_ROW)).toHaveCount(10);
+      },
+    },
+  }),
+  refused: refusalToast,
+  closed: {
+    async open(page) {
+      await openApp(page, 'pages/index/index');
+      await onRoute(page, 'pages/index/index');
+    },
+    async start(page) {
+      await pushFromOutside(page, CAR);
+    },
+    below: 'pages/index/index',
+    async unchanged(page) {
+      await onRoute(page, 'pages/index/index');
+      expect(await page.locator(`[data-test="page"][data-route="${CAR}"]`).count()).toBe(0);
+      expect(await datalistsSent(page)).toBe(0);
+    },
+  },
+};
+
+const vehicleOwn: FaultRow = {
+  ...mapRow({
+    name: 'vehicle map own machines',
+    route: CAR,
+    target: OWN_POSITIONS,
+    item: SHEET_ROW,
+    async again(page) {
+      await carTab(page, '我的机械').click();
+    },
+    reversed: {
+      older: OLDER_OWN,
+      async first(page) {
+        await sheetTab(page, '全部设备').click();
+      },
+      async second(page) {
+        // "报警" while "全部设备" is out: the tab's tap is dispatched past the loading mask
+        await sheetTab(page, '报警').dispatchEvent('click');
+      },
+      async newest(page) {
+        await expect(top(page).locator(SHEET_ROW)).toHaveCount(2);
+      },
+    },
+  }),
+  async open(page) {
+    await openApp(page, CAR);
+    await expect(top(page).locator(SHEET_ROW)).toHaveCount(10);
+    await loadingGone(page);
+  },
+  async start(page) {
+    await carTab(page, '我的机械').click();
+  },
+  refused: refusalToast,
+};
+vehicleOwn.reversed = {
+  ...vehicleOwn.reversed!,
+  async ready(page) {
+    await carTab(page, '我的机械').click();
+    await expect(top(page).locator(SHEET_ROW)).toHaveCount(8);
+    await loadingGone(page);
+  },
+};
+
 const REPAIR_LIST = '[data-test="repair-list"]';
 
 const PAGING: readonly PagingSpec[] = [
@@ -330,6 +438,19 @@ const PAGING: readonly PagingSpec[] = [
     async newest(page) {
       await expect(top(page).locator('[data-test="repair-item"]')).toHaveCount(20);
       await markersMatchList(page, '[data-test="repair-item"]');
+    },
+  }),
+  mapPaging(vehicleNearby, CAR, SHEET_SCROLL, SHEET_ROW, [10, 20], {
+    older: OLDER_MACHINES,
+    first: (page) => toEnd(page, SHEET_SCROLL),
+    async second(page) {
+      // the list windows' "getList" starts the list again while page 2 is out
+      await emit(page, 'switchList', { type: 'getList' });
+    },
+    async newest(page) {
+      // the new page 1 (the sheet, scrolled to its end, may have asked for its page 2 since)
+      await expect(top(page).locator(SHEET_ROW).first()).toContainText('CL20260001');
+      await markersMatchList(page, SHEET_ROW);
     },
   }),
   mapPaging(rescueMap, 'pages/nearly/rescue', '[data-test="rescue-list"]', '[data-test="rescue-item"]', [10, 16], {
@@ -654,7 +775,7 @@ const centreRows = (phone: string) => CENTRE_LISTS.filter((spec) => spec.phone =
 
 /** The rows by the fixture user whose data they show. */
 const BY_USER: ReadonlyArray<{ who: string; phone: string; rows: readonly FaultRow[] }> = [
-  { who: 'the fixture owner', phone: '13900000001', rows: [repairMap, rescueMap, ...PAGING.map(pagingRow), meTab, ...centreRows('13900000001'), ownMachines, profile] },
+  { who: 'the fixture owner', phone: '13900000001', rows: [repairMap, rescueMap, vehicleNearby, ...PAGING.map(pagingRow), meTab, ...centreRows('13900000001'), ownMachines, profile] },
   { who: 'the user with favourites and history', phone: '13900000008', rows: [...centreRows('13900000008'), historyPage2] },
   { who: 'the user with twelve blocks', phone: '13900000002', rows: [blacklist, blacklistPage2, settings] },
 ];
@@ -803,3 +924,9 @@ for (const { who, phone, rows } of BY_USER) {
     faultMatrix(rows.map(untilSent));
   });
 }
+
+// Its request comes with a tab tap once the page is open, so its opening waits for no request of its own.
+test.describe('as the fixture owner, on the vehicle map', () => {
+  test.use({ bridge: ANDROID, signedInAs: { phone: '13900000001' } });
+  faultMatrix([vehicleOwn]);
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test, type Server } from '../fixtures';
-import { emit, toast, top } from '../helpers';
+import { bridgeCalls, emit, toast, top } from '../helpers';
 import { pick } from '../listHelpers';
 
 /*
@@ -65,10 +65,13 @@ test('opens on the nearby machines around the fix: the map, the control, the win
   void signedIn;
   await openCar(page);
   await expect(sheetRows(page)).toHaveCount(10);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  // the opening animation is over
+  await expect(carPage(page)).not.toHaveClass(/drx-anim/);
   const box = await carPage(page).locator('[data-test="car-map-box"]').boundingBox();
   expect(box!.height).toBe(549);
   const control = await carPage(page).locator('[data-test="map-control"][data-control-id="1"]').boundingBox();
-  expect([Math.round(control!.x - box!.x), Math.round(control!.y - box!.y)]).toEqual([12, 419]);
+  expect([Math.round(control!.x - box!.x), Math.round(control!.y - box!.y)], 'the control within the map').toEqual([12, 419]);
   expect(await win(page, 'top').evaluate((el) => getComputedStyle(el).top)).toBe('24px');
   await shown(page, 'macbot');
   await hidden(page, 'factorybot');
@@ -79,13 +82,13 @@ test('opens on the nearby machines around the fix: the map, the control, the win
   const order = (await journal(page))
     .filter((e) => e.name === 'location' || (e.name === 'switchList' && (e.payload as { type: unknown }).type === 'datalist'))
     .map((e) => (e.name === 'location' ? 'location' : `datalist ${(e.payload as { address?: string }).address}`));
-  expect(order).toEqual(['location', `datalist ${ADDRESS}`]);
-  expect(await bodies(server)).toEqual([{ radius: 25, lng: 114.31, lat: 30.52, page: 1, dvcId: '', brandId: '', modelId: '' }]);
+  expect(order, 'the journal').toEqual(['location', `datalist ${ADDRESS}`]);
+  expect(await bodies(server), 'the requests').toEqual([{ radius: 25, lng: 114.31, lat: 30.52, page: 1, dvcId: '', brandId: '', modelId: '' }]);
   await expect(sheetRows(page).first().locator('[data-test="panel-title"]')).toHaveText('微型挖掘机(6吨以下)-鼎岳重工-DY60');
   await expect(sheetRows(page).first()).toContainText('湖北省·武汉市·洪山区');
   const ids = await markerIds(page);
   expect(ids[0]).toBe('local');
-  expect(ids.slice(1)).toEqual(Array.from({ length: 10 }, (_, i) => `n${i}`));
+  expect(ids.slice(1), 'the markers').toEqual(Array.from({ length: 10 }, (_, i) => `n${i}`));
   await page.waitForTimeout(500);
   await page.screenshot({ path: '/work/shots/vehicle-map.png' });
 });
@@ -223,6 +226,19 @@ test.describe('as the fixture owner', () => {
     await chips.nth(1).click();
     await expect(top(page)).toHaveAttribute('data-route', 'pages/publish/select');
     expect(new URL(page.url()).hash).toBe('#/pages/publish/select?type=1&from=map&dvcId=70&brandId=');
+    // two brands: their ids comma-joined, page 1 once more
+    const entries = top(page).locator('[data-test="entry"]');
+    await expect(entries.nth(2)).toBeVisible();
+    await entries.nth(1).click();
+    await entries.nth(2).click();
+    const ids = [await entries.nth(1).getAttribute('data-id'), await entries.nth(2).getAttribute('data-id')];
+    const names = [(await entries.nth(1).textContent())!.trim(), (await entries.nth(2).textContent())!.trim()];
+    await top(page).locator('[data-test="confirm"] button').click();
+    await expect(top(page)).toHaveAttribute('data-route', CAR);
+    await expect(chips.nth(1)).toHaveText(names.join(','));
+    await expect.poll(async () => (await bodies(server)).length).toBe(3);
+    expect((await bodies(server))[2]).toMatchObject({ dvcId: '70', brandId: ids.join(','), modelId: '', page: 1 });
+    await expect(chips.nth(2)).toHaveText('型号');
   });
 
   test('the tabs: the repair-shop panel sends nothing; the own machines by status with their card; covering the map hides the cards', async ({ page, server, signedIn }) => {
@@ -248,6 +264,7 @@ test.describe('as the fixture owner', () => {
     expect((await bodies(server, POSITIONS)).map((b) => b.status)).toEqual([null, 1]);
     expect((await markerIds(page)).sort()).toEqual(['30001', '30011', 'local']);
     await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await shot(page, 'vehicle-own-machines');
 
     // an own machine's marker: the card window, then its machine
     await carPage(page).locator('[data-test="map-marker"][data-marker-id="30001"]').click();
@@ -298,6 +315,51 @@ test('the distance picker, "showlist", the back message; a page above takes no "
   await expect(top(page)).toHaveAttribute('data-route', CAR);
   await emit(page, 'switchList', { type: 3 });
   await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
+
+test('the phone picture dials the second hotline at once and opens no card; the full-height list brings the sheet up', async ({ page, signedIn }) => {
+  void signedIn;
+  await openCar(page);
+  await expect(sheetRows(page)).toHaveCount(10);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  const cards = (await sendObjs(page)).length;
+  await sheetRows(page).first().locator('[data-test="panel-phone"]').click();
+  await expect.poll(() => bridgeCalls(page, 'phone.dial')).toEqual([{ number: '4007654321' }]);
+  // only the location permission of the fix was asked for, no phone permission
+  expect(await bridgeCalls(page, 'permission.request')).toEqual([{ permission: 'android.permission.ACCESS_FINE_LOCATION' }]);
+  expect(await sendObjs(page)).toHaveLength(cards);
+  await hidden(page, 'nearmask');
+
+  // the full-height list holds the same rows; a row does nothing, a scroll past 5 px sends "showlist"
+  expect(await hook(page).showWindow('carlist')).toBe(true);
+  const list = win(page, 'carlist');
+  await expect(list.locator('[data-test="panel-row"]')).toHaveCount(10);
+  await shot(page, 'vehicle-carlist');
+  await list.locator('[data-test="panel-row"]').first().click();
+  expect(await sendObjs(page)).toHaveLength(cards);
+  await list.locator('[data-test="carlist"]').evaluate((el) => el.scrollTo(0, 5));
+  await page.waitForTimeout(200);
+  expect(await ofType(page, 'showlist')).toEqual([]);
+  await list.locator('[data-test="carlist"]').evaluate((el) => el.scrollTo(0, 40));
+  await expect.poll(async () => (await ofType(page, 'showlist')).length).toBeGreaterThan(0);
+  await expect(list.locator('[data-test="carlist-head"]')).toHaveClass(/hub-list__head--pinned/);
+  await expect.poll(async () => Math.round((await win(page, 'macbot').boundingBox())!.height)).toBe(620);
+});
+
+test('"找Brenvo" tapped twice reloads page 1 each time; the distance picker as it opens', async ({ page, server, signedIn }) => {
+  void signedIn;
+  await openCar(page);
+  await expect(sheetRows(page)).toHaveCount(10);
+  for (const times of [2, 3]) {
+    await expect(page.locator('.van-toast--loading')).toBeHidden();
+    await tabOf(page, '找Brenvo').click();
+    await expect.poll(async () => (await bodies(server)).length).toBe(times);
+    await expect(sheetRows(page)).toHaveCount(10);
+  }
+  expect((await bodies(server)).map((b) => b.page)).toEqual([1, 1, 1]);
+  await expect(page.locator('.van-toast--loading')).toBeHidden();
+  expect(await hook(page).showWindow('distancemask')).toBe(true);
+  await shot(page, 'vehicle-distancemask');
 });
 
 test.describe('signed out', () => {

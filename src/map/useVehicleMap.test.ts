@@ -181,6 +181,17 @@ describe('the vehicle map hub', () => {
     expect(markerIds()).toEqual(['local', 'n0', 'n1', 'n2']);
   });
 
+  it('off the nearby tab a radius or a place loads nothing and is kept for the next nearby load', async () => {
+    await firstPage();
+    sent({ type: 6, cat: 0, key: 0 });
+    sent({ type: 5, cat: 6, value: 15 });
+    sent({ type: 'selectmap', lat: 30.62, lng: 114.18, address: '汉阳区' });
+    sent({ type: 'getList' });
+    expect(nearbyAsks()).toHaveLength(1);
+    sent({ type: 6, cat: 1, key: 1 });
+    expect(nearbyAsks().map((p) => p.body).at(-1)).toMatchObject({ radius: 15, lat: 30.62, lng: 114.18, page: 1 });
+  });
+
   it('a place moves the own-position marker and becomes the rows\' address', async () => {
     await firstPage();
     sent({ type: 'selectmap', lat: 30.62, lng: 114.18, address: '汉阳区' });
