@@ -370,6 +370,8 @@ const vehicleNearby: FaultRow = {
     async open(page) {
       await openApp(page, 'pages/index/index');
       await onRoute(page, 'pages/index/index');
+      // the home page stores the region tree it asks for a moment after it opens
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('drovix:cityData') !== null)).toBe(true);
     },
     async start(page) {
       await pushFromOutside(page, CAR);

@@ -49,6 +49,10 @@ export const VEHICLE_MAP_ID = 'carmap';
 export type VehicleTab = 0 | 1 | 2 | 3;
 /** The map is the window's height less this, so that the 325 px list window covers its lower 30 px. */
 export const MAP_HEIGHT_LESS = 295;
+/** The tab bar window's height; it lies over the map's top below the status bar. */
+export const TAB_BAR_HEIGHT = 42;
+/** px of the map's lower edge under the list window. */
+export const SHEET_OVER_MAP = 30;
 /** Control 1 stands this far above the window's lower edge, 12 px from the left. */
 export const CONTROL_FROM_BOTTOM = 425;
 export const CONTROL_LEFT = 12;
@@ -369,6 +373,8 @@ export function useVehicleMap() {
 
   return {
     map,
+    /** What the windows cover of the map: fitted markers stay clear of the tab bar and the sheet. */
+    fitInset: { top: info.statusBarHeight + TAB_BAR_HEIGHT, bottom: SHEET_OVER_MAP },
     record,
     type,
     radius,
