@@ -53,10 +53,18 @@ export const SIGN_IN_ROUTE = 'pages/user/login';
 
 export interface FaultTarget {
   method: string;
-  /** An API path without "/appapi", or (with `upload`) the upload service's path. */
+  /** An API path without "/appapi", or (with `upload`) the path as it is. */
   path: string;
-  /** The request goes to the upload service, not the API. */
+  /**
+   * The request goes outside /appapi (the upload service, the place search);
+   * such a path has no sign-in road: its 401 is an answer like any other.
+   */
   upload?: boolean;
+}
+
+/** The path of the target's requests as the browser sends them. */
+export function wirePath(target: FaultTarget): string {
+  return target.upload ? target.path : `/appapi${target.path}`;
 }
 
 /** The requests of the target the stand-in has seen, oldest first. */
@@ -114,6 +122,8 @@ export interface FaultRow {
     target?: FaultTarget;
     /** The `data` of the held-back answer, marked with OLDER_TITLE; a list page (OLDER_PAGE) unless given. */
     older?: unknown;
+    /** The whole body of the held-back answer in place of an envelope with `older` (a service with answers of its own). */
+    olderText?: string;
     /**
      * Waits, after `open`, until the page's first load has shown: needed where
      * that load is of `target` too, so that the held-back answer is not its.
@@ -197,6 +207,7 @@ export async function scriptFault(
   fault: Fault,
   older?: unknown,
   heldMs = REVERSED_DELAY_MS,
+  olderText?: string,
 ): Promise<void> {
   const base = { method: target.method, path: target.path, times: 1 };
   switch (fault) {
@@ -221,6 +232,7 @@ export async function scriptFault(
     case 'unauthorized':
       return void (await server.script({ ...base, code: 401, msg: '登录已过期', data: { mark: FAULT_MARK } }));
     case 'reversed':
+      if (olderText !== undefined) return void (await server.script({ ...base, delayMs: heldMs, text: olderText }));
       return void (await server.script({ ...base, delayMs: heldMs, ...(older === undefined ? {} : { data: older }) }));
   }
 }
@@ -368,8 +380,8 @@ async function runReversed(page: Page, ctx: CellContext, consoleErrors: string[]
   await row.open(page, ctx);
   await reversed.ready?.(page);
   const before = (await requestsOf(server, target)).length;
-  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE, reversed.delayMs);
-  const held = page.waitForRequest((request) => request.method() === target.method && new URL(request.url()).pathname === `/appapi${target.path}`);
+  await scriptFault(server, target, 'reversed', reversed.older ?? OLDER_PAGE, reversed.delayMs, reversed.olderText);
+  const held = page.waitForRequest((request) => request.method() === target.method && new URL(request.url()).pathname === wirePath(target));
   await reversed.first(page, ctx);
   await sent(server, target, before + 1);
   const heldAnswer = (await held).response();
@@ -446,7 +458,7 @@ export async function runOnce(page: Page, ctx: CellContext, consoleErrors: strin
   await page.clock.install();
   await row.open(page, ctx);
   await row.fill?.(page);
-  const before = (await server.requests(row.target.method, row.target.path)).length;
+  const before = (await requestsOf(server, row.target)).length;
   await server.script({ method: row.target.method, path: row.target.path, delayMs: HELD_MS, times: 1 });
   await row.again(page);
   await sent(server, row.target, before + 1);
@@ -454,7 +466,7 @@ export async function runOnce(page: Page, ctx: CellContext, consoleErrors: strin
   await row.works(page, ctx);
   await loadingGone(page);
   await page.waitForTimeout(300);
-  expect((await server.requests(row.target.method, row.target.path)).length).toBe(before + 1);
+  expect((await requestsOf(server, row.target)).length).toBe(before + 1);
   expect(await malformedInStore(page)).toEqual([]);
   expect(realErrors(consoleErrors)).toEqual([]);
 }
@@ -486,7 +498,7 @@ async function scriptLate(server: Server, target: FaultTarget, late: LateAnswer)
 /** Resolves once the browser has the answer of a request to `target` (or its failure). */
 function arrival(page: Page, target: FaultTarget): Promise<unknown> {
   const matches = (request: { url(): string; method(): string }) =>
-    request.method() === target.method && new URL(request.url()).pathname.endsWith(`/appapi${target.path}`);
+    request.method() === target.method && new URL(request.url()).pathname.endsWith(wirePath(target));
   return Promise.race([
     page.waitForEvent('requestfinished', { predicate: matches, timeout: HELD_MS * 4 + 10_000 }),
     page.waitForEvent('requestfailed', { predicate: matches, timeout: HELD_MS * 4 + 10_000 }),
@@ -506,7 +518,7 @@ export async function runClosed(page: Page, ctx: CellContext, consoleErrors: str
   await steps.open(page, ctx);
   for (const late of LATE_ANSWERS) {
     await test.step(`the ${late} arrives after the page closed`, async () => {
-      const before = (await server.requests(target.method, target.path)).length;
+      const before = (await requestsOf(server, target)).length;
       await scriptLate(server, target, late);
       const arrived = arrival(page, target);
       await steps.start(page);

@@ -32,3 +32,14 @@ export async function pullDown(page: Page, distance = 200): Promise<void> {
   const x = size.width / 2;
   await swipe(page, { x, y: 160 }, { x, y: 160 + distance }, { steps: 16 });
 }
+
+/** Drags the map under `selector` of the top page by `dx`, `dy` px with the mouse, from the middle of its box. */
+export async function dragMap(page: Page, selector: string, dx: number, dy = 0): Promise<void> {
+  const box = (await page.locator(`[data-test="page"][data-top="true"] ${selector}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 3 });
+  await page.mouse.up();
+}

@@ -8,6 +8,7 @@ import { Transform, Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { StandInContext } from './context.ts';
 import { registerPaySandbox } from './routes/orders.ts';
+import { registerPlaceSearch } from './routes/placeSearch.ts';
 import { answerByScript, Journal, MANGLED, mangleAnswer, type MultipartSummary, type Origin } from './controls.ts';
 import { fixturesDir } from './db.ts';
 import { FILE_HEADERS, registerDocuments } from './documents.ts';
@@ -138,6 +139,7 @@ export async function buildApiApp(ctx: StandInContext): Promise<FastifyInstance>
   });
   registerDocuments(app);
   registerPaySandbox(app, ctx);
+  registerPlaceSearch(app, ctx);
 
   await app.register(
     async (api) => {

@@ -20,4 +20,23 @@ describe('a mangled answer', () => {
       expect(mangleAnswer(payload)).toEqual(payload);
     }
   });
+
+  it.each([
+    ['the reverse lookup', { status: 0, result: { pois: [place('甲'), place('乙')] } }, (a: Answer) => a.result!.pois],
+    ['the suggestions', { status: 0, data: [place('甲'), place('乙')] }, (a: Answer) => a.data!],
+  ])('of the place search (%s) has its first place\'s title turned into a record, the rest kept', (_case, payload, list) => {
+    const out = list(mangleAnswer(payload) as Answer);
+    expect(out[0]).toEqual({ ...place('甲'), title: MANGLED_VALUE });
+    expect(out[1]).toEqual(place('乙'));
+  });
+
+  it('leaves a refusal of the place search as it is', () => {
+    const refusal = { status: 311, message: 'key格式错误' };
+    expect(mangleAnswer(refusal)).toEqual(refusal);
+  });
 });
+
+type Answer = { result?: { pois: unknown[] }; data?: unknown[] };
+function place(title: string) {
+  return { title, address: `${title}路`, location: { lat: 30.5, lng: 114.3 } };
+}

@@ -185,6 +185,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * text, a number or true becomes a record; null and empty lists stay.
  */
 export function mangleAnswer(payload: unknown): unknown {
+  if (isRecord(payload) && payload.status === 0 && payload.code === undefined) return manglePlaces(payload);
   if (!isRecord(payload) || payload.code !== 200) return payload;
   const data = payload.data;
   if (data === null || data === undefined) return payload;
@@ -205,6 +206,15 @@ export function mangleAnswer(payload: unknown): unknown {
   const swap = (list: unknown[]) => list.map((entry) => (entry === record ? copy : entry));
   const mangled = Array.isArray(data) ? swap(data) : page && listKey ? { ...page, [listKey]: swap(page[listKey]!) } : copy;
   return { ...payload, data: mangled };
+}
+
+/** A success of the place-search service: its first place in `data` or `result.pois` mangled as above. */
+function manglePlaces(payload: Record<string, unknown>): unknown {
+  const result = isRecord(payload.result) ? payload.result : null;
+  const list = Array.isArray(payload.data) ? payload.data : result && Array.isArray(result.pois) ? result.pois : null;
+  if (!list) return payload;
+  const mangled = (mangleAnswer({ code: 200, data: list }) as { data: unknown }).data;
+  return Array.isArray(payload.data) ? { ...payload, data: mangled } : { ...payload, result: { ...result, pois: mangled } };
 }
 
 const BROKEN_BODY = '{"code":200,"msg":"操作成功","data":{';

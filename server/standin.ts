@@ -64,6 +64,7 @@ export function clientSettings(standIn: Pick<StandIn, 'apiOrigin' | 'apiBaseUrl'
     VITE_USER_AGREEMENT_URL: `${api}/agreement/user.html`,
     VITE_PRIVACY_URL: `${api}/agreement/privacy.html`,
     VITE_PAY_SANDBOX_URL: `${api}/paySandbox/settle`,
+    VITE_PLACE_SEARCH_URL: `${api}/placesearch`,
   };
 }
 

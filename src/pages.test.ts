@@ -145,7 +145,7 @@ describe('sub-windows', () => {
   it.each([
     ['pages/index/index', 'update', 'popup', { width: '100%', bottom: 0 }],
     ['pages/publish/publish', 'matermask', 'popup', { width: '100%', height: 250, bottom: 0 }],
-    ['pages/nearly/index', 'bottom', 'docked', {}],
+    ['pages/nearly/index', 'bottom', 'docked', { passThrough: true }],
     ['pages/nearly/car', 'macbot', 'docked', { height: 325, bottom: 0 }],
     ['pages/nearly/car', 'top', 'docked', { height: 42, top: 10 }],
     ['pages/nearly/car', 'carlist', 'popup', { width: '100%', height: '100%', top: 80 }],

@@ -234,7 +234,7 @@ const rows = [
   page('pages/nearly/videolistbar', { ...OWN_BAR, tab: true }),
   page('pages/nearly/videolists', OWN_BAR),
   page('pages/nearly/video', NATIVE_OWN_BAR),
-  page('pages/nearly/index', NATIVE_OWN_BAR, [docked('bottom', machinesBottom)]),
+  page('pages/nearly/index', NATIVE_OWN_BAR, [docked('bottom', machinesBottom, { passThrough: true })]),
   page('pages/nearly/car', NATIVE_OWN_BAR, [
     docked('macbot', 'pages/nearly/subNVue/macbot', { height: 325, bottom: 0 }),
     docked('factorybot', 'pages/nearly/subNVue/facbot', { height: 325, bottom: 0 }),

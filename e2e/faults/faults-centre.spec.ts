@@ -15,7 +15,8 @@ import type { Page, Request } from '@playwright/test';
 import { expect, openApp, test } from '../fixtures';
 import { faultMatrix, FAULTS, OLDER_TITLE, refusalToast, sent, type Fault, type FaultRow, type FaultTarget } from '../faultKit';
 import { pick } from '../listHelpers';
-import { emit, top } from '../helpers';
+import { emit, push, top } from '../helpers';
+import { dragMap } from '../touch';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
@@ -795,6 +796,129 @@ function untilSent(row: FaultRow): FaultRow {
     },
   };
 }
+
+// ---------------------------------------------------------------------------
+// The map place picker and the address search: the place-search service, outside /appapi
+
+const PICKER = 'pages/nearly/map';
+const SEARCH = 'pages/nearly/address-search';
+/** A page not built yet: it records what is written into it and called on it. */
+const RECORDER = 'pages/user/invoice/invoiceInfo';
+const places = (page: Page) => top(page).locator('[data-test="picker-place"]');
+const suggested = (page: Page) => top(page).locator('[data-test="address-search-place"]');
+const searchInput = (page: Page) => top(page).locator('[data-test="address-search-input"]');
+const recorderCalls = (page: Page) => top(page).locator('[data-test="placeholder-call"]');
+/** A place-search success whose one place is the held-back answer's. */
+const OLDER_PLACES = { title: OLDER_TITLE, address: '过期的地址', location: { lat: 30.5, lng: 114.3 } };
+
+async function openPicker(page: Page): Promise<void> {
+  await push(page, `${PICKER}?lat=30.52&lng=114.31`);
+  await expect(top(page).locator('[data-test="picker-map-box"] .leaflet-container')).toBeVisible();
+  await expect(top(page)).not.toHaveClass(/drx-anim/);
+}
+
+const pan = (page: Page, dx = 40) => dragMap(page, '[data-test="picker-map-box"]', dx);
+
+const reverseTarget: FaultTarget = { method: 'GET', path: '/placesearch/reverse', upload: true };
+const suggestTarget: FaultTarget = { method: 'GET', path: '/placesearch/suggest', upload: true };
+
+/** The picker as it opened: no places, the header without a name. */
+async function pickerAsOpened(page: Page): Promise<void> {
+  await expect(places(page)).toHaveCount(0);
+  await expect(top(page).locator('[data-test="picker-current"]')).toHaveText('[当前]');
+  await expect(page.locator('.van-toast')).toBeHidden();
+}
+
+const reverseLookup: FaultRow = {
+  name: 'place picker lookup',
+  target: reverseTarget,
+  kind: 'load',
+  async open(page) {
+    await openApp(page, RECORDER);
+    await openPicker(page);
+  },
+  start: (page) => pan(page),
+  async failed(page, fault) {
+    // A malformed place is left out; every other fault changes nothing.
+    if (fault === 'shapeField') await expect(places(page)).toHaveCount(5);
+    else await pickerAsOpened(page);
+  },
+  unauthorized: pickerAsOpened,
+  again: (page) => pan(page, -40),
+  async works(page) {
+    await expect(places(page)).toHaveCount(6);
+    await expect(top(page).locator('[data-test="picker-current"]')).toContainText('[当前]光谷广场');
+    await expect(places(page).first()).toHaveAttribute('data-checked', 'true');
+  },
+  reversed: {
+    olderText: JSON.stringify({ status: 0, result: { pois: [OLDER_PLACES] } }),
+    proveOrder: true,
+    first: (page) => pan(page),
+    second: (page) => pan(page, -40),
+    async newest(page) {
+      await expect(places(page)).toHaveCount(6);
+      await expect(top(page).locator('[data-test="picker-current"]')).toContainText('[当前]光谷广场');
+    },
+  },
+  closed: {
+    async open(page) {
+      await openApp(page, RECORDER);
+    },
+    async start(page) {
+      await openPicker(page);
+      await pan(page);
+    },
+    below: RECORDER,
+    async unchanged(page) {
+      // Back from the picker hands nothing, whatever its lookup answers later.
+      await expect(recorderCalls(page)).toHaveCount(0);
+    },
+  },
+};
+
+const suggestions: FaultRow = {
+  name: 'address search suggestions',
+  target: suggestTarget,
+  kind: 'load',
+  async open(page) {
+    await openApp(page, RECORDER);
+    await openPicker(page);
+    await top(page).locator('[data-test="picker-search"]').click();
+    await expect(top(page)).toHaveAttribute('data-route', SEARCH);
+    await expect(top(page)).not.toHaveClass(/drx-anim/);
+  },
+  start: (page) => searchInput(page).fill('光'),
+  async failed(page, fault) {
+    if (fault === 'shapeField') await expect(suggested(page).first()).toBeVisible();
+    else {
+      await expect(suggested(page)).toHaveCount(0);
+      await expect(page.locator('.van-toast')).toBeHidden();
+    }
+    await expect(searchInput(page)).toHaveValue('光');
+  },
+  async unauthorized(page) {
+    await expect(suggested(page)).toHaveCount(0);
+    await expect(searchInput(page)).toHaveValue('光');
+  },
+  again: (page) => searchInput(page).fill('光谷'),
+  async works(page) {
+    await expect(suggested(page).first()).toContainText('光谷');
+    expect(await suggested(page).count()).toBeGreaterThanOrEqual(4);
+  },
+  reversed: {
+    olderText: JSON.stringify({ status: 0, data: [OLDER_PLACES] }),
+    proveOrder: true,
+    first: (page) => searchInput(page).fill('光'),
+    second: (page) => searchInput(page).fill('光谷'),
+    async newest(page) {
+      await expect(suggested(page).first()).toContainText('光谷');
+    },
+  },
+};
+
+test.describe('the place search', () => {
+  faultMatrix([reverseLookup, suggestions]);
+});
 
 for (const { who, phone, rows } of BY_USER) {
   test.describe(`as ${who}`, () => {

@@ -27,7 +27,8 @@ const defaults = {
   VITE_APP_DOWNLOAD_URL: 'http://127.0.0.1:8710/download/',
   VITE_MAP_KEY_ANDROID: '',
   VITE_MAP_KEY_IOS: '',
-  VITE_PLACE_SEARCH_KEY: '',
+  VITE_PLACE_SEARCH_URL: 'http://127.0.0.1:8710/placesearch',
+  VITE_PLACE_SEARCH_KEY: 'DRVXS-PLACE-SRCH1-SAMPL-EKEY2-TEST3',
   VITE_DEFAULT_LATITUDE: '34.7466',
   VITE_DEFAULT_LONGITUDE: '113.6253',
   VITE_DEFAULT_CITY: '郑州市',
@@ -93,6 +94,9 @@ export interface Settings {
   appDownloadUrl: string;
   mapKeyAndroid: string;
   mapKeyIos: string;
+  /** The place-search service (reverse lookup and keyword suggestion), no trailing slash. */
+  placeSearchUrl: string;
+  /** Its key: six groups of five upper-case letters and digits joined by hyphens. */
   placeSearchKey: string;
   /** Default map centre and location; null when set empty. */
   defaultLatitude: number | null;
@@ -147,6 +151,7 @@ export function readSettings(): Settings {
     appDownloadUrl: read('VITE_APP_DOWNLOAD_URL'),
     mapKeyAndroid: read('VITE_MAP_KEY_ANDROID'),
     mapKeyIos: read('VITE_MAP_KEY_IOS'),
+    placeSearchUrl: trimSlash(read('VITE_PLACE_SEARCH_URL')),
     placeSearchKey: read('VITE_PLACE_SEARCH_KEY'),
     defaultLatitude: number(read('VITE_DEFAULT_LATITUDE')),
     defaultLongitude: number(read('VITE_DEFAULT_LONGITUDE')),

@@ -115,7 +115,10 @@ declare module '../platform/bus' {
     sendObj: SendObjPayload;
     switchList: SwitchListMessage;
     switchData: SwitchDataMessage;
-    /** A map page's first fix, for the launcher's bottom panel (sticky: the panel may mount later). */
+    /**
+     * A map page's fix, for the launcher's bottom panel. Not kept: a kept fix would show an earlier
+     * visit's address after a failed fix; the launcher sends its fix once its windows are ready.
+     */
     location: { location: LocationFix };
     /** The launcher's bottom panel: `type` 1 the machine map, any other value the repair-shop map. */
     maptype: { type: number };
@@ -131,7 +134,6 @@ declare module '../platform/bus' {
 
   interface StickyBusEvents {
     content: true;
-    location: true;
     titleBar: true;
   }
 }

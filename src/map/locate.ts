@@ -93,8 +93,14 @@ export const OWN_MACHINE_FIX: FixRow = { geocode: androidOnly, failure: LOCATE_F
 /** The vehicle map: GCJ-02 everywhere, "请求中" until the fix. */
 export const VEHICLE_FIX: FixRow = { geocode: androidOnly, failure: WEAK_SIGNAL_TEXT, coordinates: 'gcj02', indicator: true };
 
-/** The city, district, street and place name of a fix, run together. */
-export function addressOfFix(fix: Located | null): string {
+/**
+ * The map launcher and the repair-shop map: GCJ-02 everywhere, "请求中" until the fix, asked at once
+ * (no permission flow) and without a message when there is none.
+ */
+export const LAUNCHER_FIX = { geocode: androidOnly, failure: null, coordinates: 'gcj02', indicator: true, permission: false } as const;
+
+/** The city, district, street (unless `street` is false) and place name of a fix, run together. */
+export function addressOfFix(fix: { latitude?: number; longitude?: number; address?: Located['address'] } | null, { street = true }: { street?: boolean } = {}): string {
   const a = fix?.address;
-  return a ? [a.city, a.district, a.street, a.poiName].map((part) => part ?? '').join('') : '';
+  return a ? [a.city, a.district, street ? a.street : '', a.poiName].map((part) => part ?? '').join('') : '';
 }

@@ -61,15 +61,21 @@ export interface MapPageOptions<R, O> {
   id: string;
   /** The panel's stops: `REPAIR_PANEL` or `HEADED_PANEL`. */
   panel: Pick<PanelDragGeometry, 'topGap' | 'mapOffset'>;
-  /** The map's and the panel's heights in px before any drag. */
-  heights(info: { windowHeight: number; statusBarHeight: number }): { map: number; panel: number };
+  /**
+   * The map's and the panel's heights in px before any drag; `top`, the px
+   * above the map (default the status bar's height and the panel's offset).
+   */
+  heights(info: { windowHeight: number; statusBarHeight: number }): { map: number; panel: number; top?: number };
   /** Default 13. */
   scale?: number;
-  locate: {
+  /** The location routine at load; none: the page takes no fix of its own. */
+  locate?: {
     /** Ask the fix with its address (Android's reverse geocoding). */
     geocode(platform: Platform): boolean;
-    /** The toast when there is no fix. */
-    failure: string;
+    /** The toast when there is no fix; null: none. */
+    failure: string | null;
+    /** false: the fix is asked at once, without the permission flow (default true). */
+    permission?: boolean;
     /** Default "platform" (see `mapFix`). */
     coordinates?: FixCoordinates;
     /** "请求中" from the ask until the fix or the failure's toast. */
@@ -81,17 +87,21 @@ export interface MapPageOptions<R, O> {
    * The records around the position: page by page (`page`), or all in one
    * answer (`whole`); or several such sources by name (`set`), of which one
    * at a time fills the list and the markers (`first` at the start, then
-   * `useSource`).
+   * `useSource`); none: a map without records.
    */
-  source: RecordListOptions<R> | SourceSet<R>;
+  source?: RecordListOptions<R> | SourceSet<R>;
   /** The centre before the fix: the default map centre ("default"), or none, so that nothing loads until a fix or a chosen place ("none"). */
   startCentre?: 'default' | 'none';
-  /** A record's id: its marker's id and its row's key. */
-  recordId(record: R): string;
-  /** A record's marker; null for a record without a position. */
-  marker(record: R): MapMarker | null;
+  /** A record's id: its marker's id and its row's key (a map without records needs none). */
+  recordId?(record: R): string;
+  /** A record's marker; null for a record without a position (default none). */
+  marker?(record: R): MapMarker | null;
   /** The own-position marker from the start ("start", default) or once the page has a centre of its own ("fix"). */
   centreMarker?: 'start' | 'fix';
+  /** The own-position marker's id (default "local"). */
+  centreMarkerId?: string | number;
+  /** After every move or zoom of the map, the user's or the page's. */
+  regionchange?(region: { center: MapPosition; scale: number }): void;
   /** The map's controls; default the locate control (at the map's first height). */
   controls?(windowWidth: number, mapHeight: number): MapControl[];
   /** A control's tap; default: control 1 moves the map to the centre. */
@@ -154,7 +164,15 @@ function switchedList<R>(lists: Readonly<Record<string, RecordList<R>>>, active:
   };
 }
 
-export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions<R, O>) {
+const NO_RECORDS: RecordListOptions<never> = { whole: () => Promise.resolve([]) };
+
+export function useMapPage<R, O = Record<string, never>>(given: MapPageOptions<R, O>) {
+  const options: MapPageOptions<R, O> & Required<Pick<MapPageOptions<R, O>, 'source' | 'recordId' | 'marker'>> = {
+    ...given,
+    source: given.source ?? (NO_RECORDS as RecordListOptions<R>),
+    recordId: given.recordId ?? (() => ''),
+    marker: given.marker ?? (() => null),
+  };
   const info = getSystemInfo();
   const map = mapContext(options.id);
   const card = options.card ? subWindow(options.card.window) : null;
@@ -173,7 +191,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   const listHeight = info.windowHeight - info.statusBarHeight - 50;
   const windowsWidth = info.windowWidth;
   const statusBarHeight = info.statusBarHeight;
-  const topSpace = statusBarHeight + options.panel.mapOffset;
+  const topSpace = heights.top ?? statusBarHeight + options.panel.mapOffset;
   const tipsTxt = ref(PULL_UP_HINT);
   const controls = shallowRef<MapControl[]>([]);
   const points = shallowRef<MapPosition[]>([]);
@@ -214,7 +232,9 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
 
   const ownMarker = computed<MapMarker[]>(() => {
     const centre = position.value;
-    return centre && centreShown.value && centreKnown.value ? [ownPositionMarker(centre.latitude, centre.longitude)] : [];
+    if (!centre || !centreShown.value || !centreKnown.value) return [];
+    const marker = ownPositionMarker(centre.latitude, centre.longitude);
+    return [options.centreMarkerId === undefined ? marker : { ...marker, id: options.centreMarkerId }];
   });
   const recordMarkers = computed<MapMarker[]>(() => list.records.value.map(options.marker).filter((m): m is MapMarker => m !== null));
   /**
@@ -313,14 +333,15 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   async function located(name: Platform): Promise<void> {
     platform.value = name;
     let fix: MapFix;
-    const { indicator, coordinates } = options.locate;
+    if (!options.locate) return;
+    const { indicator, coordinates, failure } = options.locate;
     if (indicator) showLoading(LOADING_TEXT);
     try {
       fix = await mapFix(name, { geocode: options.locate.geocode(name), coordinates });
     } catch (error) {
       console.warn(LOG, 'no position', error);
       if (indicator) hideLoading();
-      toast(options.locate.failure, { duration: LOCATION_TOAST_MS });
+      if (failure !== null) toast(failure, { duration: LOCATION_TOAST_MS });
       return;
     }
     if (indicator) hideLoading();
@@ -338,7 +359,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
   }
 
   function markerTap(id: string | number): R | null {
-    if (id === 'local') return null;
+    if (id === (options.centreMarkerId ?? 'local')) return null;
     return seen.find((record) => options.recordId(record) === String(id)) ?? null;
   }
 
@@ -386,7 +407,8 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
 
   onLoad(() => {
     cells.refreshPickers();
-    void getLocal({ tip: () => tip.value, located });
+    if (options.locate?.permission === false) void located(info.platform);
+    else if (options.locate) void getLocal({ tip: () => tip.value, located });
     controls.value = (options.controls ?? ((width, height) => [locateControl(width, height)]))(windowsWidth, mapHeight.value);
   });
 
@@ -429,6 +451,7 @@ export function useMapPage<R, O = Record<string, never>>(options: MapPageOptions
     markerTap,
     markerTapped,
     controlTap,
+    regionchange: (region: { center: MapPosition; scale: number }) => options.regionchange?.(region),
     /** A row's key. */
     listKey: options.recordId,
     askToDial,

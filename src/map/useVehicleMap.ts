@@ -176,7 +176,7 @@ export function useVehicleMap() {
       located(fix, platform) {
         if (platform === 'android') address.value = addressOfFix(fix.raw);
         queryNearby();
-        bus.emitSticky('location', { location: fix.raw });
+        bus.emit('location', { location: fix.raw });
       },
     },
     source: {
@@ -299,13 +299,13 @@ export function useVehicleMap() {
     return {
       1: () => undefined,
       2(message) {
+        // The repair-shop panel's rows carry no record: its card shows fixed content.
+        if (message.cat === 5) return void windows.factorymask?.show(CARD_ANIMATION, CARD_MS);
         const obj = message.obj;
         if (!obj) return;
         if (message.cat === 1) {
           bus.emit('sendObj', { type: 1, obj });
           windows.nearmask?.show(CARD_ANIMATION, CARD_MS);
-        } else if (message.cat === 5) {
-          windows.factorymask?.show(CARD_ANIMATION, CARD_MS);
         } else {
           windows.mask?.show(CARD_ANIMATION, CARD_MS);
           bus.emit('sendObj', { type: 2, obj });

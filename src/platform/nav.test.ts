@@ -461,6 +461,21 @@ describe('the back action', () => {
     expect(lifeLog.filter((l) => l.includes('unload'))).toEqual([]);
   });
 
+  it("the system bar's back arrow asks the page's onBackPress first, as the user's back does", async () => {
+    await boot();
+    navigateTo('/pages/list/detail');
+    await settle();
+    const id = pageStack.at(-1)!.id;
+    backAnswers.set('pages/list/detail', true);
+    lifeLog.length = 0;
+    navbarBack(id).click();
+    expect(lifeLog).toEqual(['pages/list/detail#2 backPress']);
+    expect(routes()).toEqual(['pages/tab/a', 'pages/list/detail']);
+    backAnswers.set('pages/list/detail', false);
+    navbarBack(id).click();
+    expect(routes()).toEqual(['pages/tab/a']);
+  });
+
   it('the Android back key pops, is taken by onBackPress, and leaves the app on a root', async () => {
     const bridge = installFakeBridge({ platform: 'android' });
     await boot('', { bridge });

@@ -482,6 +482,17 @@ function onHistoryOpen(hash: string): string | null {
   return addressOf(rec);
 }
 
+/**
+ * The back arrow of the system bar of `rec`: the user's back, so the page (and
+ * its shown windows) are asked first (`onBackPress`); it acts only while `rec`
+ * is on top.
+ */
+export function barBack(rec: PageRecord): boolean {
+  if (rec.unloaded || topPage() !== rec) return false;
+  if (backTaken(rec)) return true;
+  return popPages(1);
+}
+
 /** The Android back key (and any back action that did not come from the browser). */
 export function backAction(bridge: NativeBridge | null = getBridge()): void {
   const top = topPage();

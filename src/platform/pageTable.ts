@@ -39,6 +39,8 @@ export interface SubWindowPlacement {
   top?: number;
   /** px from the bottom of the page. */
   bottom?: number;
+  /** Touches outside the content's own boxes reach the page under the window (a transparent window over a map). */
+  passThrough?: true;
 }
 
 export interface SubWindowDecl {

@@ -8,7 +8,7 @@
  * Callers declare what they expose with `defineSelectionTarget`; selection
  * pages hand their result back with `writeSelection`.
  */
-import { definePageRecord, exposePageMethods, usePage } from '~/platform/lifecycle';
+import { definePageRecord, exposePageMethods, usePage, type PageHandle } from '~/platform/lifecycle';
 import { currentPages, navigateBack, pagesBelow } from '~/platform/nav';
 import { hideLoading } from '~/platform/ui';
 import type { DeliveryAddress } from '~/api/addresses';
@@ -84,7 +84,7 @@ export interface SelectionFields extends Partial<MachineHandBack> {
   /** Merged into the page's `obj`; its other fields stay as they are. */
   obj?: Partial<MachineModelFields & MachineFilterFields>;
   TypeName?: string;
-  from?: true;
+  from?: boolean;
   /**
    * Not written: without a page below that offers the method to call, the
    * selection page stays open instead of going back (a list opened by an
@@ -171,6 +171,32 @@ export function writeSelection(fields: SelectionFields, method?: SelectionMethod
     console.error(`[selection] ${String(method)} of ${below.route} failed`, error);
   }
   navigateBack();
+  return true;
+}
+
+/**
+ * Calls `method` of the page directly below `page` on the stack (which need not
+ * be the top page: a page that a selection page above it hands a result to),
+ * writing nothing and going nowhere. Answers whether there was such a method.
+ */
+export function callBelow<M extends SelectionMethod>(
+  page: PageHandle | undefined,
+  method: M,
+  ...args: Parameters<SelectionMethods[M]>
+): boolean {
+  const pages = currentPages();
+  const at = page ? pages.findIndex((p) => p.id === page.id) : -1;
+  const below = at > 0 ? pages[at - 1] : undefined;
+  const call = below?.methods[method];
+  if (!below || typeof call !== 'function') {
+    console.warn('[selection] the page below', below ? below.route : '(none)', `has no method ${method}`);
+    return false;
+  }
+  try {
+    call(...args);
+  } catch (error) {
+    console.error(`[selection] ${method} of ${below.route} failed`, error);
+  }
   return true;
 }
 
