@@ -330,6 +330,7 @@ const nearbyMachineCardSchema = v.looseObject({
   province: shown,
   city: shown,
   district: shown,
+  address: shown,
   dist: shown,
   ownerName: shown,
   ownerContact: shown,
@@ -438,6 +439,9 @@ const servicePointCardSchema = v.looseObject({
 export type ServicePointCard = Out<typeof servicePointCardSchema>;
 
 export const toServicePointCard = (raw: unknown): ServicePointCard | null => readObject(servicePointCardSchema, raw);
+
+/** A field of a window message that names something (a chosen type, a brand, a state): its text, else "". */
+export const shownText = (raw: unknown): string => v.parse(shown, raw);
 
 /** A record of a kind no card knows: what its head shows. */
 const otherCardSchema = v.looseObject({ sn: shown, distance: shown });

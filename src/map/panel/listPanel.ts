@@ -5,6 +5,7 @@
  * record of each mode shows. No Vue here: the panel page holds the state in a
  * reactive record and draws it.
  */
+import { shownText as text, toNearbyMachineCard, toOwnMachineCard, toServicePointCard } from '~/api/nearby';
 import type { MapRecord, PanelMessage, SwitchDataMessage, SwitchListMessage } from '~/contracts/bus';
 import carImg from '~/static/icon/carImg.svg';
 import { readMessage } from '../messages';
@@ -92,8 +93,6 @@ export function clearList(state: PanelState): void {
   state.loadmoreAsked = false;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /**
  * What each `switchData` message does to the panel, by type; each answers
  * what the panel sends in return (only "getList" after "dvc").
@@ -176,41 +175,44 @@ export interface PanelRow {
 export function rowOf(mode: PanelMode, record: Record<string, unknown>): PanelRow {
   const badge = Number(record.IsBlueCode) > 0;
   if (mode === 0) {
+    const point = toServicePointCard(record);
     return {
-      picture: text(record.img),
+      picture: point?.img ?? '',
       badge,
-      title: text(record.name),
+      title: point?.name ?? '',
       archive: null,
-      tags: text(record.typeName) ? [text(record.typeName)] : [],
+      tags: point?.typeName ? [point.typeName] : [],
       region: null,
-      business: text(record.businessRange),
-      distance: text(record.distance),
-      place: text(record.region),
+      business: point?.businessRange ?? '',
+      distance: point?.distance ?? '',
+      place: point?.region ?? '',
     };
   }
   if (mode === 1) {
+    const machine = toNearbyMachineCard(record);
     return {
-      picture: text(record.DefaultIconUrl) || carImg,
+      picture: machine?.defaultIcon || carImg,
       badge,
-      title: [text(record.Dvc_name), text(record.Brand), text(record.Model)].join('-'),
-      archive: text(record.sn),
+      title: [machine?.dvcName ?? '', machine?.brand ?? '', machine?.model ?? ''].join('-'),
+      archive: machine?.sn ?? '',
       tags: [],
-      region: [text(record.province), text(record.city), text(record.district)].join('·'),
+      region: [machine?.province ?? '', machine?.city ?? '', machine?.district ?? ''].join('·'),
       business: null,
-      distance: text(record.Dist),
-      place: text(record.address),
+      distance: machine?.dist ?? '',
+      place: machine?.address ?? '',
     };
   }
+  const own = toOwnMachineCard(record);
   return {
-    picture: text(record.fortyFive),
+    picture: own?.fortyFive ?? '',
     badge,
-    title: text(record.title),
-    archive: text(record.sn),
-    tags: [text(record.work), text(record.onLine), text(record.acc)].filter(Boolean),
+    title: own?.title ?? '',
+    archive: own?.sn ?? '',
+    tags: own ? [own.work, own.onLine, own.acc].filter(Boolean) : [],
     region: null,
     business: null,
-    distance: text(record.distance),
-    place: text(record.address),
+    distance: own?.distance ?? '',
+    place: own?.address ?? '',
   };
 }
 
