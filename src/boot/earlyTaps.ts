@@ -134,6 +134,25 @@ export function whenNoTapUnderway(): Promise<void> {
   });
 }
 
+/**
+ * App: the pages named (`data-route`) by what the kept taps were made on,
+ * oldest first: the tab bar's tabs name theirs.
+ */
+export function keptTapRoutes(): string[] {
+  const screen = document.querySelector(`[${PRERENDERED_ATTR}]`);
+  if (!screen) return [];
+  return (window.__drovixTaps?.kept ?? []).flatMap((tap) => {
+    const route = tapTargets(screen, tap.name)[tap.index]?.getAttribute('data-route');
+    return route ? [route] : [];
+  });
+}
+
+/** App: runs `fn` whenever a finger comes down on the prerendered screen or a tap on it is kept; the returned function stops. */
+export function onEarlyTouch(fn: () => void): () => void {
+  window.addEventListener(TOUCH_EVENT, fn);
+  return () => window.removeEventListener(TOUCH_EVENT, fn);
+}
+
 /** Whether the user can see `el`: laid out, and not in a page that is hidden or covered. */
 function onScreen(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');

@@ -5,7 +5,7 @@
  * here.
  */
 import { navigateTo, switchTab } from '~/platform/nav';
-import { navTable } from '~/platform/pageTable';
+import { navTable, type PageEntry } from '~/platform/pageTable';
 import * as store from '~/platform/store';
 import { toast } from '~/platform/ui';
 
@@ -100,4 +100,19 @@ export function requireSignIn(from?: string | { toast: string }): boolean {
   if (typeof from === 'object') toast(from.toast);
   else navigateTo(signInAddress(from));
   return false;
+}
+
+/**
+ * The login gate of the tabs for signed-in users (`signInFrom` in their page
+ * row), asked as a switch puts such a tab on top: a signed-out visitor goes
+ * on to the sign-in page with that `from`, before the tab's page is loaded.
+ */
+export function tabGate(entry: PageEntry): boolean {
+  const from = entry.style.signInFrom;
+  return from === undefined || requireSignIn(from);
+}
+
+/** Whether `tabGate` would send the visitor on to sign-in from this tab now. */
+export function tabGateSendsOn(entry: PageEntry): boolean {
+  return entry.style.signInFrom !== undefined && !isSignedIn();
 }
