@@ -52,6 +52,8 @@ const STAGES_AT_LATEST_MS = 1000;
 const STAGES_AFTER_TAP_MS = 1500;
 /** The prerendered screen waits this long at most for the page a tap on it opened. */
 const TAPPED_PAGE_AT_LATEST_MS = 1000;
+/** The taps kept before the start page rendered wait this long at most for what a tapped tab opens to load. */
+const PREPARED_AT_MOST_MS = 500;
 
 /** Resolves once the main thread is idle (where the browser tells), or after `atMostMs`. */
 function whenIdle(atMostMs: number): Promise<void> {
@@ -97,10 +99,10 @@ async function start(): Promise<void> {
     host.className = 'drx-live is-pending';
     screen.after(host);
     holdStages();
-    // The shell and the start page render in tasks of their own.
+    // The shell and the start page render in tasks of their own; with the start page held (the
+    // user has tapped the screen already) only the shell renders, and the taps go to it first.
     app.mount(host);
-    await nextTask();
-    // The user has tapped the screen already: the taps go to the shell before the start page renders.
+    if (!tapsWaiting()) await nextTask();
     const tappedFirst = tapsWaiting();
     if (tappedFirst) holdStages({ view: true });
     startNavigation();
@@ -118,21 +120,32 @@ async function start(): Promise<void> {
   });
 }
 
+/** What tapped tabs open, loading ahead (`prepareTappedTabs`). */
+const tappedTabs = new Map<string, Promise<void>>();
+
 /**
  * Starts loading what each tab tapped on the prerendered screen will show, as
  * the taps come, once each; the returned function stops.
  */
 function prepareTappedTabs(): () => void {
-  const prepared = new Set<string>();
   const prepare = () => {
     for (const route of keptTapRoutes()) {
-      if (prepared.has(route)) continue;
-      prepared.add(route);
-      prepareTab(route);
+      if (!tappedTabs.has(route)) tappedTabs.set(route, prepareTab(route));
     }
   };
   prepare();
   return onEarlyTouch(prepare);
+}
+
+/** Settles once what the tapped tabs open has loaded (or failed to), or after `atMostMs`. */
+function whenTappedTabsPrepared(atMostMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    void Promise.all(tappedTabs.values()).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 let markShown: () => void = () => undefined;
@@ -194,9 +207,10 @@ async function takeOver(screen: HTMLElement, host: HTMLElement, startPage: PageR
  * replayed as in `takeOver`.
  */
 async function takeOverForTaps(screen: HTMLElement, host: HTMLElement, startPage: PageRecord | undefined): Promise<void> {
-  // The shell, with the tab bar, in place.
+  // The shell, with the tab bar, in place; what a tapped tab opens has loaded: it renders with its host.
   await nextTick();
   await whenNoTapUnderway();
+  await whenTappedTabsPrepared(PREPARED_AT_MOST_MS);
   await replayEarlyTaps(host, { completeScreen: showWholeStartPage, afterTap: () => undefined });
   if (startPage && isPageDisplayed(startPage)) hurryStages();
   await whenTopPageRendered(TAPPED_PAGE_AT_LATEST_MS);

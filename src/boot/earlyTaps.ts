@@ -170,11 +170,12 @@ export interface ReplayHooks {
  * screen's place), oldest first, each once, each in a task of its own after
  * the previous one's effect has rendered. A tap whose element is not on screen
  * (an earlier tap opened another page, say) is dropped: it was aimed at what
- * that page now covers.
+ * that page now covers. Settles right after the last tap has been handled.
  */
 export async function replayEarlyTaps(root: Element, hooks: ReplayHooks): Promise<void> {
   const taps = window.__drovixTaps?.kept.splice(0) ?? [];
-  for (const tap of taps) {
+  for (const [at, tap] of taps.entries()) {
+    if (at > 0) await nextTask();
     let target = tapTargets(root, tap.name)[tap.index];
     if (!target) {
       await hooks.completeScreen();
@@ -186,6 +187,5 @@ export async function replayEarlyTaps(root: Element, hooks: ReplayHooks): Promis
     }
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     hooks.afterTap();
-    await nextTask();
   }
 }

@@ -81,10 +81,11 @@ export function signInAddress(from?: string): string {
 /**
  * Starts loading the sign-in page for a signed-out visitor, so that a gate met
  * soon after opens it without waiting for its chunk. Nothing when signed in.
+ * Settles once the page has loaded or failed to.
  */
-export function prepareSignIn(): void {
+export async function prepareSignIn(): Promise<void> {
   if (isSignedIn()) return;
-  navTable()
+  await navTable()
     .pageLoader(SIGN_IN_ROUTE)()
     .catch((err: unknown) => console.warn('[session] the sign-in page did not load ahead', err));
 }

@@ -69,13 +69,12 @@ export function subWindowLoader(content: string): ComponentLoader {
 /**
  * Starts loading what a switch to the tab `route` will show: the tab's page,
  * or the sign-in page where the tab's gate sends the visitor on. Nothing for
- * a route that is not a tab.
+ * a route that is not a tab. Settles once that page has loaded or failed to.
  */
-export function prepareTab(route: string): void {
+export async function prepareTab(route: string): Promise<void> {
   const entry = findPage(route);
   if (!entry?.style.tab) return;
-  if (tabGateSendsOn(entry)) prepareSignIn();
-  else if (!loadedPage(route)) {
-    pageLoader(route)().catch((err: unknown) => console.warn(`[shell] the page ${route} did not load ahead`, err));
-  }
+  if (tabGateSendsOn(entry)) return prepareSignIn();
+  if (loadedPage(route)) return;
+  await pageLoader(route)().catch((err: unknown) => console.warn(`[shell] the page ${route} did not load ahead`, err));
 }
