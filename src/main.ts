@@ -79,14 +79,7 @@ async function start(): Promise<void> {
   // Vant listens to touch events; a desktop browser gets them from the mouse.
   if (!bridge && !('ontouchstart' in window)) await import('@vant/touch-emulator');
 
-  // The first page asks for data (with the loading indicator) as it shows: the feedback layer is
-  // made in a task of its own before the app renders, so that the first render's task is shorter;
-  // not when the user has tapped the prerendered screen and waits (then it is made at first use).
   await nextTask();
-  if (!tapsWaiting()) {
-    await prepareFeedback(() => !tapsWaiting());
-    await nextTask();
-  }
 
   registerInstaller(installGlobals);
   registerStartPage('pages/index/index', HomePage);
@@ -103,6 +96,7 @@ async function start(): Promise<void> {
     // user has tapped the screen already) only the shell renders, and the taps go to it first.
     app.mount(host);
     if (!tapsWaiting()) await nextTask();
+    if (!tapsWaiting()) await prepareFeedbackAhead();
     const tappedFirst = tapsWaiting();
     if (tappedFirst) holdStages({ view: true });
     startNavigation();
@@ -111,6 +105,7 @@ async function start(): Promise<void> {
     void appShown.then(stopPreparing);
   } else {
     stopPreparing();
+    await prepareFeedbackAhead();
     app.mount('#app');
     startNavigation();
   }
@@ -118,6 +113,17 @@ async function start(): Promise<void> {
   void Promise.race([whenFirstPageRendered(), appShown]).then(() => {
     bridge?.call('splash.hide').catch((err: unknown) => console.error('[main] splash.hide failed', err));
   });
+}
+
+/**
+ * The first page asks for data (with the loading indicator) as it shows: the
+ * feedback layer is made in tasks of its own before that page renders, so
+ * that its first render's task is shorter; what it draws is left for its first
+ * use once the user has tapped the prerendered screen and waits.
+ */
+async function prepareFeedbackAhead(): Promise<void> {
+  await prepareFeedback(() => !tapsWaiting());
+  await nextTask();
 }
 
 /** What tapped tabs open, loading ahead (`prepareTappedTabs`). */
