@@ -81,7 +81,7 @@ const rows = [
 
   // User centre, with the me tab.
   page('pages/user/joinus', { title: '基础信息' }),
-  page('pages/user/user', { ...OWN_BAR, tab: true }, [popup('QRcode', qrcode, fullWidth)]),
+  page('pages/user/user', { ...OWN_BAR, tab: true, signInFrom: 'user' }, [popup('QRcode', qrcode, fullWidth)]),
   page('pages/user/message', OWN_BAR),
   page('pages/user/pub', OWN_BAR),
   page('pages/user/caogao', OWN_BAR),

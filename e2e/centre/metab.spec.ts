@@ -19,12 +19,48 @@ test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors.filter((text) => !text.includes('request failed'))).toEqual([]);
 });
 
+const meTab = (page: Page): Locator => page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]');
+
 test('signed out, "我的" lands on the sign-in page with from=user and asks nothing', async ({ page, server }) => {
   await openApp(page);
-  await page.locator('[data-test="tabbar-item"][data-route="pages/user/user"]').click();
+  await meTab(page).click();
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
   expect(page.url()).toContain('pages/user/login?from=user');
   expect(await server.requests('POST', '/user/userData')).toHaveLength(0);
+  // The tab stands under the sign-in page without its page: nothing of it was rendered.
+  await expect(me(page)).toHaveCount(1);
+  await expect(me(page).locator('[data-test="me-tab"]')).toHaveCount(0);
+});
+
+test('signed out, back from the sign-in page "我的" opened: the me tab renders and sends the visitor on again', async ({ page }) => {
+  await openApp(page);
+  await meTab(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await page.goBack();
+  await expect(me(page).locator('[data-test="me-tab"]')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/user/login?from=user');
+});
+
+test('a me tab first met signed out shows the figures once the visitor signed in on another road', async ({ page, server }) => {
+  await openApp(page);
+  await meTab(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await top(page).locator('[data-test="back"]').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+  // A feed item's gate opens the sign-in page without `from`: signed in, the visitor comes back here.
+  await top(page).locator('[data-test="feed-item"]').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await top(page).getByPlaceholder('请输入手机号').fill('13900000001');
+  await top(page).getByPlaceholder('请输入验证码').fill(server.standIn.smsCode);
+  await top(page).locator('[data-test="agree"]').click();
+  await top(page).getByText('登录/注册').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await meTab(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/user');
+  await expect(me(page).locator('[data-test="me-signin"]')).toHaveText('已签到12天');
+  await expect(me(page).locator('[data-test="me-name"]')).toHaveText('王建国');
+  await expect.poll(() => server.requests('POST', '/user/userData')).toHaveLength(1);
 });
 
 test.describe('the fixture owner', () => {

@@ -179,6 +179,35 @@ test.describe('taps on the first screen before the app has taken over', () => {
     });
   }
 
+  test('"我的" at the first paint: the screen stays until the sign-in page is drawn; the home tab renders after it', async ({ page }) => {
+    // Every frame in which the app is in the screen's place: is anything but a drawn sign-in page on top?
+    await page.addInitScript(() => {
+      const record = window as unknown as { __otherFrames?: string[] };
+      record.__otherFrames = [];
+      const check = () => {
+        if (document.querySelector('.drx-live:not(.is-pending)')) {
+          const shown = document.querySelector<HTMLElement>('[data-test="page"][data-top="true"]');
+          const drawn = shown?.dataset.route === 'pages/user/login' && shown.checkVisibility({ visibilityProperty: true });
+          if (!drawn) record.__otherFrames!.push(shown?.dataset.route ?? 'none');
+          else return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    const release = await openHeld(page);
+    await page.locator(`${screen} [data-tap="tab"][data-route="pages/user/user"]`).tap();
+    release();
+    await expect(page.locator(screen)).toHaveCount(0);
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/user/login');
+    expect(await page.evaluate(() => (window as unknown as { __otherFrames?: string[] }).__otherFrames)).toEqual([]);
+    // Meanwhile the home tab has rendered under it, all of it, so that going back finds it ready.
+    await expect(page.locator(`${pagesOf('pages/index/index')} [data-test="grid-entry"]`).first()).toBeAttached();
+    await page.locator(`${topPage} [data-test="back"]`).click();
+    await expect(page.locator(topPage)).toHaveAttribute('data-route', 'pages/index/index');
+    await expect(page.locator(`${home} [data-test="feed-item"]`).first()).toBeVisible();
+  });
+
   test('a finger down on the prerendered screen keeps it there until the tap is done', async ({ page }) => {
     const release = await openHeld(page);
     const box = (await page.locator(`${screen} [data-tap="tab"][data-route="pages/user/user"]`).boundingBox())!;

@@ -1,13 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepEarlyTaps, replayEarlyTaps, tapsWaiting, whenNoTapUnderway, whenTapsWaiting, type ReplayHooks } from './earlyTaps';
+import {
+  keepEarlyTaps,
+  keptTapRoutes,
+  onEarlyTouch,
+  replayEarlyTaps,
+  tapsWaiting,
+  whenNoTapUnderway,
+  whenTapsWaiting,
+  type ReplayHooks,
+} from './earlyTaps';
 
 /** The same marked markup, as the prerendered screen and as the app renders it. */
 const MARKUP = `
   <div class="grid"><div data-tap="grid">租赁</div><div data-tap="grid"><span class="name">买卖</span></div></div>
   <div data-tap="banner"><div data-tap="banner-play">▶</div></div>
   <div class="plain">text</div>
-  <nav><button data-tap="tab">首页</button><button data-tap="tab">我的</button></nav>`;
+  <nav><button data-tap="tab" data-route="pages/index/index">首页</button><button data-tap="tab" data-route="pages/user/user">我的</button></nav>`;
 
 function click(el: Element): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
@@ -71,6 +80,23 @@ describe('keepEarlyTaps', () => {
     expect(onTouched).toHaveBeenCalledTimes(1);
     expect(seen).toHaveBeenCalledTimes(1);
     expect(seen.mock.calls[0]![0].target).toBe(document.getElementById('outside'));
+  });
+});
+
+describe('keptTapRoutes', () => {
+  it('names the pages of the kept taps whose element names one, oldest first, as the taps come', () => {
+    keepEarlyTaps(() => undefined);
+    const seen: string[][] = [];
+    const stop = onEarlyTouch(() => seen.push(keptTapRoutes()));
+    click(screen.querySelectorAll('[data-tap="tab"]')[1]!);
+    click(screen.querySelector('[data-tap="grid"]')!);
+    click(screen.querySelectorAll('[data-tap="tab"]')[0]!);
+    stop();
+    click(screen.querySelectorAll('[data-tap="tab"]')[1]!);
+    expect(seen).toEqual([['pages/user/user'], ['pages/user/user'], ['pages/user/user', 'pages/index/index']]);
+    expect(keptTapRoutes()).toEqual(['pages/user/user', 'pages/index/index', 'pages/user/user']);
+    screen.remove();
+    expect(keptTapRoutes()).toEqual([]);
   });
 });
 

@@ -134,6 +134,25 @@ export function whenNoTapUnderway(): Promise<void> {
   });
 }
 
+/**
+ * App: the pages named (`data-route`) by what the kept taps were made on,
+ * oldest first: the tab bar's tabs name theirs.
+ */
+export function keptTapRoutes(): string[] {
+  const screen = document.querySelector(`[${PRERENDERED_ATTR}]`);
+  if (!screen) return [];
+  return (window.__drovixTaps?.kept ?? []).flatMap((tap) => {
+    const route = tapTargets(screen, tap.name)[tap.index]?.getAttribute('data-route');
+    return route ? [route] : [];
+  });
+}
+
+/** App: runs `fn` whenever a finger comes down on the prerendered screen or a tap on it is kept; the returned function stops. */
+export function onEarlyTouch(fn: () => void): () => void {
+  window.addEventListener(TOUCH_EVENT, fn);
+  return () => window.removeEventListener(TOUCH_EVENT, fn);
+}
+
 /** Whether the user can see `el`: laid out, and not in a page that is hidden or covered. */
 function onScreen(el: Element): boolean {
   return el.isConnected && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
@@ -151,11 +170,12 @@ export interface ReplayHooks {
  * screen's place), oldest first, each once, each in a task of its own after
  * the previous one's effect has rendered. A tap whose element is not on screen
  * (an earlier tap opened another page, say) is dropped: it was aimed at what
- * that page now covers.
+ * that page now covers. Settles right after the last tap has been handled.
  */
 export async function replayEarlyTaps(root: Element, hooks: ReplayHooks): Promise<void> {
   const taps = window.__drovixTaps?.kept.splice(0) ?? [];
-  for (const tap of taps) {
+  for (const [at, tap] of taps.entries()) {
+    if (at > 0) await nextTask();
     let target = tapTargets(root, tap.name)[tap.index];
     if (!target) {
       await hooks.completeScreen();
@@ -167,6 +187,5 @@ export async function replayEarlyTaps(root: Element, hooks: ReplayHooks): Promis
     }
     target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     hooks.afterTap();
-    await nextTask();
   }
 }

@@ -741,6 +741,62 @@ describe('pages that fail or move on at once', () => {
     expect(readTag(env.state)).toBe(1);
   });
 
+  it('a tab whose gate sends the user on loads and shows only once it comes on top', async () => {
+    await boot();
+    let open = false;
+    const loads: string[] = [];
+    const table = testTable();
+    setNavTable({
+      ...table,
+      pageLoader: (route) => {
+        loads.push(route);
+        return table.pageLoader(route);
+      },
+      tabGate: (entry) => {
+        if (entry.route !== 'pages/tab/d' || open) return true;
+        navigateTo('/pages/other/form?from=gate');
+        return false;
+      },
+    });
+    lifeLog.length = 0;
+    switchTab('/pages/tab/d');
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d', 'pages/other/form']);
+    expect(env.hash).toBe('#/pages/other/form?from=gate');
+    expect(loads).toEqual(['pages/other/form']);
+    expect(lifeLog.filter((line) => line.startsWith('pages/tab/d'))).toEqual([]);
+
+    // Switched to again while the gate still sends the user on: still nothing of the tab.
+    switchTab('/pages/tab/a');
+    await settle();
+    switchTab('/pages/tab/d');
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d', 'pages/other/form']);
+    expect(loads).toEqual(['pages/other/form', 'pages/other/form']);
+    expect(lifeLog.filter((line) => line.startsWith('pages/tab/d'))).toEqual([]);
+
+    // Back from the gate's page: the tab is on top, loads and shows.
+    navigateBack();
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d']);
+    expect(loads).toEqual(['pages/other/form', 'pages/other/form', 'pages/tab/d']);
+    expect(lifeLog.filter((line) => line.startsWith('pages/tab/d'))).toEqual([
+      expect.stringMatching(/^pages\/tab\/d#\d+ load/),
+      expect.stringMatching(/^pages\/tab\/d#\d+ show$/),
+      expect.stringMatching(/^pages\/tab\/d#\d+ mounted$/),
+    ]);
+
+    // A gate that lets the user through shows the tab at once, as a switch does without one.
+    switchTab('/pages/tab/a');
+    await settle();
+    open = true;
+    lifeLog.length = 0;
+    switchTab('/pages/tab/d');
+    await settle();
+    expect(routes()).toEqual(['pages/tab/d']);
+    expect(lifeLog).toEqual(['pages/tab/a#1 hide', expect.stringMatching(/^pages\/tab\/d#\d+ show$/)]);
+  });
+
   it('a page may redirect from its onLoad', async () => {
     const Guard = defineComponent({
       setup() {

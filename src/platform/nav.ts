@@ -115,6 +115,7 @@ function createRecord(target: Target, animation: string, duration: number): Page
     layer: 0,
     replacedBy: null,
     loaded: false,
+    waitsForTop: false,
     mounted: false,
     shown: false,
     unloaded: false,
@@ -400,6 +401,11 @@ export function switchTab(url: string): boolean {
   stack.push(tab);
   // The history moves first: a tab that pushes a page as it shows (a sign-in gate) gets an entry above it.
   history?.resetToRoot(addressOf(tab));
+  if (navTable().tabGate?.(tab.entry) === false) {
+    // The gate pushed its page over the tab: the tab shows once it comes on top, and loads only then.
+    if (!tab.loaded) tab.waitsForTop = true;
+    return true;
+  }
   fireShow(tab);
   return true;
 }

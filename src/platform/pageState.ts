@@ -47,6 +47,11 @@ export interface PageRecord {
   replacedBy: PageRecord | null;
   /** Load fired (the component's setup has run). */
   loaded: boolean;
+  /**
+   * The page's component loads only once the page is on top: a tab gate sent
+   * the user to another page as this one was switched to, before it loaded.
+   */
+  waitsForTop: boolean;
   mounted: boolean;
   /** Life-cycle state: show fired last (true) or hide / nothing yet (false). */
   shown: boolean;

@@ -18,6 +18,11 @@ export interface PageStyle {
   native?: boolean;
   /** Tab page and quit page at once. */
   tab?: boolean;
+  /**
+   * A tab for signed-in users: switching to it asks the table's `tabGate`
+   * first, with this as the sign-in page's `from`.
+   */
+  signInFrom?: string;
   scrollOff?: boolean;
   hideScrollIndicator?: boolean;
   /** Transparent window: the page below stays visible. */
@@ -87,6 +92,12 @@ export interface NavTable {
   /** A route's component when it needs no loading (part of the entry chunk); the host then renders it at once. */
   loadedPage?(route: string): Component | undefined;
   subWindowLoader(content: string): ComponentLoader;
+  /**
+   * Asked as a switch puts a tab on top: false when it sent the user to
+   * another page instead (a sign-in page pushed over the tab). The tab then
+   * shows, and its page loads, only once it comes on top.
+   */
+  tabGate?(entry: PageEntry): boolean;
 }
 
 let table: NavTable | null = null;

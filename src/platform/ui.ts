@@ -175,14 +175,15 @@ function createLayer(drawn: boolean): Layer {
 /**
  * Makes the feedback layer ahead of its first use (it is otherwise made then),
  * in two tasks, so that neither holds the main thread for long: the layer's
- * app, then what it draws.
+ * app, then what it draws, unless `stillWanted` says no by then (what it
+ * draws then comes at the first use).
  */
-export async function prepareFeedback(): Promise<void> {
+export async function prepareFeedback(stillWanted: () => boolean = () => true): Promise<void> {
   if (layer) return;
   const made = createLayer(false);
   layer = made;
   await nextTask();
-  made.state.drawn = true;
+  if (stillWanted()) made.state.drawn = true;
 }
 
 /** Puts the right layer of the toast on screen. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearNavTableForTests, setNavTable, type NavTable } from '~/platform/pageTable';
 import * as store from '~/platform/store';
-import { prepareSignIn, requireSignIn, SIGN_IN_ROUTE } from '.';
+import type { PageEntry } from '~/platform/pageTable';
+import { prepareSignIn, requireSignIn, SIGN_IN_ROUTE, tabGate, tabGateSendsOn } from '.';
 
 const { navigateTo, toast } = vi.hoisted(() => ({ navigateTo: vi.fn(), toast: vi.fn() }));
 vi.mock('~/platform/nav', () => ({ navigateTo, switchTab: vi.fn() }));
@@ -63,5 +64,22 @@ describe('requireSignIn', () => {
     expect(requireSignIn({ toast: 'x' })).toBe(true);
     expect(requireSignIn()).toBe(true);
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('tabGate', () => {
+  const tab = (signInFrom?: string): PageEntry => ({ route: 'pages/tab/x', style: { tab: true, signInFrom }, subWindows: [] });
+
+  it.each([
+    ['a tab for signed-in users, signed out', 'user', false, false, ['/pages/user/login?from=user']],
+    ['a tab for signed-in users, signed in', 'user', true, true, []],
+    ['any other tab, signed out', undefined, false, true, []],
+  ] as const)('%s: lets through (%s) or sends on to sign-in with its from', (_case, from, signedIn, through, opened) => {
+    navigateTo.mockReset();
+    if (signedIn) store.set('userinfo', { token: 't', userId: 1 });
+    expect(tabGateSendsOn(tab(from))).toBe(!through);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(tabGate(tab(from))).toBe(through);
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(opened);
   });
 });

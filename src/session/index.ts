@@ -5,7 +5,7 @@
  * here.
  */
 import { navigateTo, switchTab } from '~/platform/nav';
-import { navTable } from '~/platform/pageTable';
+import { navTable, type PageEntry } from '~/platform/pageTable';
 import * as store from '~/platform/store';
 import { toast } from '~/platform/ui';
 
@@ -81,10 +81,11 @@ export function signInAddress(from?: string): string {
 /**
  * Starts loading the sign-in page for a signed-out visitor, so that a gate met
  * soon after opens it without waiting for its chunk. Nothing when signed in.
+ * Settles once the page has loaded or failed to.
  */
-export function prepareSignIn(): void {
+export async function prepareSignIn(): Promise<void> {
   if (isSignedIn()) return;
-  navTable()
+  await navTable()
     .pageLoader(SIGN_IN_ROUTE)()
     .catch((err: unknown) => console.warn('[session] the sign-in page did not load ahead', err));
 }
@@ -100,4 +101,19 @@ export function requireSignIn(from?: string | { toast: string }): boolean {
   if (typeof from === 'object') toast(from.toast);
   else navigateTo(signInAddress(from));
   return false;
+}
+
+/**
+ * The login gate of the tabs for signed-in users (`signInFrom` in their page
+ * row), asked as a switch puts such a tab on top: a signed-out visitor goes
+ * on to the sign-in page with that `from`, before the tab's page is loaded.
+ */
+export function tabGate(entry: PageEntry): boolean {
+  const from = entry.style.signInFrom;
+  return from === undefined || requireSignIn(from);
+}
+
+/** Whether `tabGate` would send the visitor on to sign-in from this tab now. */
+export function tabGateSendsOn(entry: PageEntry): boolean {
+  return entry.style.signInFrom !== undefined && !isSignedIn();
 }

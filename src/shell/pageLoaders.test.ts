@@ -1,7 +1,39 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageTable } from '~/pages';
 import { defineComponent } from 'vue';
-import { loadedPage, pageLoader, registerStartPage, subWindowLoader } from './pageLoaders';
+import * as store from '~/platform/store';
+import { prepareSignIn } from '~/session';
+import { loadedPage, pageLoader, prepareTab, registerStartPage, subWindowLoader } from './pageLoaders';
+
+vi.mock('~/session', async (actual) => ({ ...(await actual<typeof import('~/session')>()), prepareSignIn: vi.fn() }));
+
+describe('prepareTab', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    store.resetStoreForTests();
+    vi.mocked(prepareSignIn).mockClear();
+  });
+
+  it('for a signed-out visitor on the me tab starts the sign-in page, not the tab\'s own', async () => {
+    prepareTab('pages/user/user');
+    expect(prepareSignIn).toHaveBeenCalledOnce();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(loadedPage('pages/user/user')).toBeUndefined();
+  });
+
+  it('starts loading the page of a tab without a gate', { timeout: 30_000 }, async () => {
+    prepareTab('pages/nearly/videolistbar');
+    await vi.waitFor(() => expect(loadedPage('pages/nearly/videolistbar')).toBeDefined(), { timeout: 25_000 });
+    expect(prepareSignIn).not.toHaveBeenCalled();
+  });
+
+  it('starts nothing for a route that is no tab', () => {
+    prepareTab('pages/user/login');
+    prepareTab('pages/unknown/page');
+    expect(prepareSignIn).not.toHaveBeenCalled();
+    expect(loadedPage('pages/user/login')).toBeUndefined();
+  });
+});
 
 describe('loaders', () => {
   // The same folder the table's loaders look in.

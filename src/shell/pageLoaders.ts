@@ -7,6 +7,7 @@
 import type { Component } from 'vue';
 import { findPage, pageTable } from '~/pages';
 import type { ComponentLoader } from '~/platform/pageTable';
+import { prepareSignIn, tabGateSendsOn } from '~/session';
 import { unwrapComponent } from './windowApp';
 
 let contents: Set<string> | undefined;
@@ -63,4 +64,17 @@ export function subWindowLoader(content: string): ComponentLoader {
   contents ??= new Set(pageTable.flatMap((entry) => entry.subWindows.map((w) => w.content)));
   if (!contents.has(content)) throw new Error(`not a declared sub-window content: ${content}`);
   return loaderFor(content);
+}
+
+/**
+ * Starts loading what a switch to the tab `route` will show: the tab's page,
+ * or the sign-in page where the tab's gate sends the visitor on. Nothing for
+ * a route that is not a tab. Settles once that page has loaded or failed to.
+ */
+export async function prepareTab(route: string): Promise<void> {
+  const entry = findPage(route);
+  if (!entry?.style.tab) return;
+  if (tabGateSendsOn(entry)) return prepareSignIn();
+  if (loadedPage(route)) return;
+  await pageLoader(route)().catch((err: unknown) => console.warn(`[shell] the page ${route} did not load ahead`, err));
 }

@@ -1,8 +1,9 @@
 /**
  * Connects the platform layer to this app, which the platform never imports:
- * navigation gets the page table with the loaders of its pages, the device
- * facilities get the app's identity. `main.ts` runs it first; so do the
- * build's first-screen render and the tests that start the whole app.
+ * navigation gets the page table with the loaders of its pages and the login
+ * gate of its tabs, the device facilities get the app's identity. `main.ts`
+ * runs it first; so do the build's first-screen render and the tests that
+ * start the whole app.
  */
 import { settings } from '~/config/settings';
 import { entryRoute, findPage, tabBar } from '~/pages';
@@ -12,9 +13,10 @@ import { configurePayment } from '~/platform/payment';
 import { setNavTable } from '~/platform/pageTable';
 import { loadedPage, pageLoader, subWindowLoader } from './pageLoaders';
 import { getBridge } from '~/platform/bridge';
+import { tabGate } from '~/session';
 
 export function connectPlatform(): void {
-  setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader });
+  setNavTable({ findPage, entryRoute, tabBar, pageLoader, loadedPage, subWindowLoader, tabGate });
   configureDevice({ appId: settings.appId, version: settings.version });
   configureMapShare(settings.mapShareUrl);
   configurePayment({ sandboxUrl: settings.paySandboxUrl });

@@ -2,7 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { nextTask } from '~/platform/tasks';
-import { advanceStages, deferStages, holdStages, hurryStages, RENDER_STAGES, stagesHeld, useRenderStage, whenStagesDone } from './renderStages';
+import {
+  advanceStages,
+  deferStages,
+  holdStages,
+  hurryStages,
+  RENDER_STAGES,
+  stagesHeld,
+  startViewHeld,
+  useRenderStage,
+  whenStagesDone,
+} from './renderStages';
 
 const Staged = defineComponent({
   setup() {
@@ -103,5 +113,30 @@ describe('staged first render', () => {
     await advanceStages();
     expect(stagesHeld()).toBe(false);
     expect(shown(wrapper)).toEqual(['banners', 'ticker', 'feed']);
+  });
+
+  it('held with the view, lets the view in first, in a task of its own, after a deferral; hurrying lets all in', async () => {
+    holdStages({ view: true });
+    expect(startViewHeld.value).toBe(true);
+    const wrapper = mount(Staged);
+    let release!: () => void;
+    deferStages(new Promise<void>((resolve) => (release = resolve)));
+    void advanceStages();
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect(startViewHeld.value).toBe(true);
+    release();
+    await nextTask();
+    expect(startViewHeld.value).toBe(false);
+    await nextTick();
+    expect(shown(wrapper)).toEqual([]);
+    await nextTask();
+    await nextTick();
+    expect(shown(wrapper)).toEqual(['banners']);
+    await whenStagesDone();
+
+    holdStages({ view: true });
+    hurryStages();
+    expect(startViewHeld.value).toBe(false);
+    expect(stagesHeld()).toBe(false);
   });
 });

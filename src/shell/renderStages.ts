@@ -20,9 +20,17 @@ export const RENDER_STAGES = ['banners', 'ticker', 'feed'] as const;
 export type RenderStage = (typeof RENDER_STAGES)[number];
 
 const LAST_STAGE = RENDER_STAGES.length;
+/** Not even the start page's header is in: its page waits behind the shell. */
+const VIEW_HELD = -1;
 
-/** How many steps are in. */
+/** How many steps are in (`VIEW_HELD` before the first). */
 const stage = ref<number>(LAST_STAGE);
+
+/**
+ * True while the start page renders nothing of its page (`holdStages({ view:
+ * true })`): a tap on the prerendered screen reaches the shell first.
+ */
+export const startViewHeld: ComputedRef<boolean> = computed(() => stage.value === VIEW_HELD);
 
 /** True once the step `name` of the first render is in. */
 export function useRenderStage(name: RenderStage): ComputedRef<boolean> {
@@ -41,9 +49,12 @@ let deferredUntil: Promise<void> | null = null;
 let settle: () => void = () => undefined;
 let done: Promise<void> = Promise.resolve();
 
-/** Holds back every step; `advanceStages` lets them in. */
-export function holdStages(): void {
-  stage.value = 0;
+/**
+ * Holds back every step, with `view` the start page's view itself too;
+ * `advanceStages` lets them in (the view first, in a task of its own).
+ */
+export function holdStages({ view = false }: { view?: boolean } = {}): void {
+  stage.value = view ? VIEW_HELD : 0;
   advancing = null;
   deferredUntil = null;
   done = new Promise<void>((resolve) => {
