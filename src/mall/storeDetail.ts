@@ -7,15 +7,13 @@
  * code-200 check for the quantity on screen sets it; any other answer shows
  * its `msg` and leaves it cleared, so "立即兑换" stays greyed and the plus off.
  */
-import { computed, ref, shallowRef, watch } from 'vue';
-import { checkStoreExchange, goodsDetail, type GoodsSlide } from '~/api/mall';
+import { ref, watch } from 'vue';
+import { checkStoreExchange, goodsDetail } from '~/api/mall';
 import { showFailure } from '~/api/client';
-import { pageAddress } from '~/pages';
 import { callerPageClosed, onLoad } from '~/platform/lifecycle';
-import { navigateTo } from '~/platform/nav';
 import { useOnce } from '~/platform/once';
-import { showLoading, toast } from '~/platform/ui';
-import { EMPTY_GOODS, isPlateGoods, specOverGoods, type SheetSpec, type ShownGoods } from './goodsDetail';
+import { showLoading } from '~/platform/ui';
+import { useSpecSheet } from './specSheet';
 
 const LOG = '[mall/storeDetail.ts]';
 
@@ -29,25 +27,15 @@ export function priceKindOf(exchangeType: unknown): 'points' | 'coin' | null {
 
 export function useStoreDetail() {
   const goodsId = ref('');
-  const goods = shallowRef<ShownGoods>(EMPTY_GOODS);
-  const info = shallowRef<ShownGoods>(EMPTY_GOODS);
+  // Any variant counts as chosen here, and the order carries the plate number only for plate goods.
+  const sheet = useSpecSheet({ namedOnly: false, plateAlways: false });
+  const { totalNumber, slides } = sheet;
   const priceKind = ref<'points' | 'coin' | null>(null);
   const integral = ref('');
-  const slides = shallowRef<GoodsSlide[]>([]);
-  const introduce = ref('');
-  const specsList = shallowRef<SheetSpec[]>([]);
-  const nowGoods = shallowRef<SheetSpec | null>(null);
-  const checkSpecsVal = ref(0);
-  const totalNumber = ref(1);
-  const carNo = ref('');
-  const sheetShown = ref(false);
-  const keyboardShown = ref(false);
   /** The exchange-possible flag: set only by a code-200 check for the quantity on screen. */
   const possible = ref(false);
   const closed = callerPageClosed();
   let asked = 0;
-
-  const plate = computed(() => isPlateGoods(info.value));
 
   async function check(quantity: number): Promise<void> {
     if (goodsId.value === '') return;
@@ -72,89 +60,42 @@ export function useStoreDetail() {
     goodsDetail(goodsId.value).then(
       (detail) => {
         if (closed()) return;
-        const specs = detail.specVoList.map((spec) => ({ ...spec, url: spec.images[0] ?? '' }));
-        specsList.value = specs;
-        goods.value = {
-          name: detail.name,
-          price: detail.price,
-          exchangePrice: detail.exchangePrice,
-          currency: detail.currency,
-          goodsType: detail.goodsType,
-          goodsTypeTxt: detail.goodsTypeTxt,
-          freight: detail.freight,
-        };
-        info.value = goods.value;
+        sheet.take(detail);
         priceKind.value = priceKindOf(detail.exchangeType);
         integral.value = detail.integral;
-        slides.value = detail.images;
-        introduce.value = detail.introduce;
       },
       // A refusal or a failure leaves the page empty, with the spinner in the carousel.
       () => undefined,
     );
   });
 
-  /** "规 格": the sheet, the first variant chosen when none is. */
-  function tocheck(): void {
-    if (!nowGoods.value && specsList.value[0]) nowGoods.value = specsList.value[0];
-    sheetShown.value = true;
-  }
-
+  /** A chip: that variant, and its pictures as the slides when it has any. */
   function checkspecs(index: number): void {
-    const spec = specsList.value[index];
-    if (!spec) return;
-    checkSpecsVal.value = index;
-    nowGoods.value = spec;
-    info.value = specOverGoods(goods.value, spec);
-    if (spec.images.length > 0) slides.value = spec.images.map((url) => ({ url, video: '', videoCover: '' }));
-  }
-
-  function takePlate(text: string): void {
-    if (text === '') return;
-    carNo.value = text;
-    keyboardShown.value = false;
+    const spec = sheet.checkspecs(index);
+    if (spec && spec.images.length > 0) slides.value = spec.images.map((url) => ({ url, video: '', videoCover: '' }));
   }
 
   /** "立即兑换": only while the check allows it; the plate number, then a variant, then the exchange order. */
   const exchange = useOnce(() => {
-    if (!possible.value) return;
-    if (plate.value && carNo.value === '') {
-      toast('请输入号牌');
-      keyboardShown.value = true;
-      return;
-    }
-    const spec = nowGoods.value;
-    if (!spec) {
-      toast('请选择规格');
-      return;
-    }
-    navigateTo(
-      pageAddress('pages/user/exchange/goodsExchange', {
-        specId: spec.specId,
-        carNo: plate.value ? carNo.value : '',
-        totalNumber: String(totalNumber.value),
-      }),
-    );
+    if (possible.value) sheet.toExchange();
   });
 
   return {
-    info,
+    sheet,
+    info: sheet.info,
     priceKind,
     integral,
     slides,
-    introduce,
-    specsList,
-    nowGoods,
-    checkSpecsVal,
+    introduce: sheet.introduce,
+    nowGoods: sheet.nowGoods,
     totalNumber,
-    carNo,
-    sheetShown,
-    keyboardShown,
+    carNo: sheet.carNo,
+    sheetShown: sheet.sheetShown,
+    keyboardShown: sheet.keyboardShown,
     possible,
-    plate,
-    tocheck,
+    plate: sheet.plate,
+    tocheck: sheet.tocheck,
     checkspecs,
-    takePlate,
     exchange,
   };
 }

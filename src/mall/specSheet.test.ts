@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_GOODS, isPlateGoods, specOverGoods, type ShownGoods } from './goodsDetail';
+import { EMPTY_GOODS, isPlateGoods, specOverGoods, type ShownGoods } from './specSheet';
 
 const GOODS: ShownGoods = { ...EMPTY_GOODS, name: '号牌', price: '120.00', exchangePrice: '99.00', currency: '30', goodsType: 2, goodsTypeTxt: '号牌', freight: '包邮' };
 const spec = (fields: Record<string, unknown>) => ({ specId: 'S1', name: '加急', images: [], ...fields }) as Parameters<typeof specOverGoods>[1];
