@@ -78,6 +78,8 @@ interface TestFixtures {
   server: Server;
   /** Fake native bridge options; null (default) runs as a plain browser. */
   bridge: FakeBridgeOptions | null;
+  /** Routes drawn as the recording placeholder page (`RECORDER`'s kind) instead of their own screens. */
+  recorders: string[];
   /** Console errors and uncaught page errors seen during the test. */
   consoleErrors: string[];
   /** A user seeded exactly as a sign-in stores it, before the app starts. */
@@ -106,6 +108,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   bridge: [null, { option: true }],
 
+  recorders: [[], { option: true }],
+
   signedInAs: [{}, { option: true }],
 
   consoleErrors: async ({ page }, use) => {
@@ -117,7 +121,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(errors);
   },
 
-  page: async ({ page, standIn, bridge, server }, use) => {
+  page: async ({ page, standIn, bridge, recorders, server }, use) => {
     void server; // reset before the app starts
     await page.addInitScript(
       (env) => {
@@ -126,6 +130,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       clientSettings(standIn),
     );
     if (bridge) await page.addInitScript(installFakeBridge, bridge);
+    if (recorders.length > 0) {
+      await page.addInitScript((routes) => {
+        (window as unknown as { __drovixRecorders: string[] }).__drovixRecorders = routes;
+      }, recorders);
+    }
     await use(page);
   },
 
@@ -162,6 +171,13 @@ export { expect };
 
 /** The page on top of the stack. */
 export const topPage = '[data-test="page"][data-top="true"]';
+
+/**
+ * A route for a page below that records what is written into it and called on
+ * it (`[data-test="placeholder-record"]`, `[data-test="placeholder-call"]`):
+ * a spec that opens it sets `test.use({ recorders: [RECORDER] })`.
+ */
+export const RECORDER = 'pages/index/test';
 
 /**
  * Starts the app afresh at a route ("pages/info/rent?lat=1") and waits for

@@ -12,7 +12,7 @@
  * before the held-back answer came.
  */
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, test } from '../fixtures';
+import { expect, openApp, RECORDER, test } from '../fixtures';
 import { faultMatrix, FAULTS, OLDER_TITLE, refusalToast, sent, type Fault, type FaultRow, type FaultTarget } from '../faultKit';
 import { pick } from '../listHelpers';
 import { emit, push, top } from '../helpers';
@@ -20,7 +20,7 @@ import { dragMap } from '../touch';
 
 // A cell opens a page and waits out a held-back answer or two.
 test.slow();
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ recorders: [RECORDER], viewport: { width: 390, height: 844 } });
 
 const SETTINGS = 'pages/user/setting';
 const pageOf = (page: Page, route: string) => page.locator(`[data-test="page"][data-route="${route}"]`);
@@ -802,8 +802,6 @@ function untilSent(row: FaultRow): FaultRow {
 
 const PICKER = 'pages/nearly/map';
 const SEARCH = 'pages/nearly/address-search';
-/** A page not built yet: it records what is written into it and called on it. */
-const RECORDER = 'pages/user/invoice/invoiceInfo';
 const places = (page: Page) => top(page).locator('[data-test="picker-place"]');
 const suggested = (page: Page) => top(page).locator('[data-test="address-search-place"]');
 const searchInput = (page: Page) => top(page).locator('[data-test="address-search-input"]');

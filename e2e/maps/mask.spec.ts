@@ -90,7 +90,7 @@ test.describe('signed in', () => {
     const sent = entries.findIndex((e) => e.name === 'sendObj');
     expect(tap).toBeGreaterThanOrEqual(0);
     expect(sent).toBeGreaterThan(tap);
-    expect(entries[sent]!.payload).toMatchObject({ type: 2, obj: { machineryId: 30001 } });
+    expect(entries[sent]!.payload).toMatchObject({ type: 2, obj: { machineryId: '30001' } });
     await expect(card(page).locator('[data-test="card-tag"]')).toHaveText(['工作', '在线', 'ACC开']);
     const pane = card(page).locator('[data-test="card-pane"] p');
     await expect(pane.nth(0)).toHaveText('时 速：12.5公里/时');

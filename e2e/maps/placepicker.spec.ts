@@ -1,5 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, openApp, test, type Server } from '../fixtures';
+import { expect, openApp, RECORDER, test, type Server } from '../fixtures';
 import { push, top } from '../helpers';
 import { dragMap } from '../touch';
 import { PLACE_SEARCH_KEY } from '../../server/routes/placeSearch';
@@ -15,7 +15,6 @@ const SUGGEST = '/placesearch/suggest';
 const PICKER = 'pages/nearly/map';
 const SEARCH = 'pages/nearly/address-search';
 /** A page of the table not built yet: it records what is written into it and called on it. */
-const RECORDER = 'pages/user/invoice/invoiceInfo';
 const OWNER = { phone: '13900000001' };
 const FIX = { latitude: 31.23, longitude: 121.47 };
 
@@ -45,7 +44,7 @@ async function lookUp(page: Page, dx = 40): Promise<Place[]> {
 const record = async (page: Page) => JSON.parse((await top(page).locator('[data-test="placeholder-record"]').textContent())!) as { from: unknown };
 const calls = async (page: Page) => (await top(page).locator('[data-test="placeholder-call"]').allTextContents()).map((t) => t.trim());
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ recorders: [RECORDER], viewport: { width: 390, height: 844 } });
 
 test.afterEach(({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);

@@ -105,10 +105,12 @@ test('pages on at the end of the sheet: one page at a time, a failed page asked 
   await expect(sheetRows(page)).toHaveCount(10);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   // page 2 is held back, then comes broken
-  await server.script({ method: 'POST', path: NEARBY, delayMs: 800, broken: true, times: 1 });
+  await server.script({ method: 'POST', path: NEARBY, delayMs: 2000, broken: true, times: 1 });
+  const brokenAnswer = page.waitForResponse((response) => response.url().includes(NEARBY));
   await sheetToEnd(page);
   await expect.poll(async () => (await bodies(server)).map((b) => b.page)).toEqual([1, 2]);
   await sheetToEnd(page);
+  await brokenAnswer;
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.waitForTimeout(200);
   expect((await bodies(server)).map((b) => b.page)).toEqual([1, 2]);
@@ -269,13 +271,13 @@ test.describe('as the fixture owner', () => {
     // an own machine's marker: the card window, then its machine
     await carPage(page).locator('[data-test="map-marker"][data-marker-id="30001"]').click();
     await shown(page, 'mask');
-    expect((await sendObjs(page)).at(-1)).toMatchObject({ type: 2, obj: { machineryId: 30001 } });
+    expect((await sendObjs(page)).at(-1)).toMatchObject({ type: 2, obj: { machineryId: '30001' } });
     await emit(page, 'switchList', { type: '5' });
     await hidden(page, 'mask');
     // a row of the sheet opens the same card
     await sheetRows(page).nth(1).click();
     await shown(page, 'mask');
-    expect((await sendObjs(page)).at(-1)).toMatchObject({ type: 2, obj: { machineryId: 30011 } });
+    expect((await sendObjs(page)).at(-1)).toMatchObject({ type: 2, obj: { machineryId: '30011' } });
 
     // covering the map hides the three cards
     await page.evaluate(() => (window as unknown as { __drovixTest: { showWindow(id: string): boolean } }).__drovixTest.showWindow('factorymask'));

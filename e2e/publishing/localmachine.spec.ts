@@ -6,7 +6,7 @@
  * a second opening starts from.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from '../fixtures';
+import { expect, openApp, RECORDER, test } from '../fixtures';
 import { answerBridge, bodies, chooseMachineType, line, PICTURE, shot, submitButton, submitSays, UPLOAD_PATH, uploads } from '../publishHelpers';
 import { toast, top } from '../helpers';
 
@@ -37,7 +37,7 @@ async function fillSlot(page: Page, key: string): Promise<void> {
   await expect(slot(page, key)).toHaveAttribute('data-filled', 'true');
 }
 
-test.use({ bridge: { platform: 'android' } });
+test.use({ recorders: [RECORDER], bridge: { platform: 'android' } });
 
 // Each story walks a whole form through several pages.
 test.slow();
@@ -47,7 +47,7 @@ test.afterEach(({ consoleErrors }) => {
 });
 
 test('takes a machine down, hands it to the page below and starts from it again', async ({ page, server }) => {
-  await openApp(page, 'pages/user/invoice/invoiceInfo');
+  await openApp(page, RECORDER);
   await expect(top(page).locator('[data-test="placeholder"]')).toBeVisible();
   await openEntry(page, '?type=1');
   await expect(top(page).locator('[data-test="form-title"]')).toHaveText('添加机械');
@@ -100,7 +100,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
   await top(page).locator('[data-test="machine-consent"]').click();
   await submitButton(page).click();
 
-  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/invoice/invoiceInfo');
+  await expect(top(page)).toHaveAttribute('data-route', RECORDER);
   const record = JSON.parse((await top(page).locator('[data-test="placeholder-record"]').textContent())!);
   expect(record).toMatchObject({
     choosed: true,
@@ -138,7 +138,7 @@ test('takes a machine down, hands it to the page below and starts from it again'
 });
 
 test('"有" shows the number line; the pad writes the number, "没有" empties it', async ({ page }) => {
-  await openApp(page, 'pages/user/invoice/invoiceInfo');
+  await openApp(page, RECORDER);
   await openEntry(page, '?type=1');
   await line(page, '环保编号').getByText('有', { exact: true }).click();
   const code = top(page).locator('[data-test="code-line"]');

@@ -20,10 +20,21 @@ const startPages = new Map<string, Component>();
 /** Pages whose chunk has loaded once, by route (the placeholder under the routes it stands for). */
 const loadedPages = new Map<string, Component>();
 
+/**
+ * Routes that end-to-end tests have drawn as the recording placeholder instead
+ * of their own screens (`window.__drovixRecorders`, set before the client
+ * starts): a page below that shows what a selection page writes into it and
+ * calls on it. Nothing else reads it.
+ */
+function recordedInstead(route: string): boolean {
+  const listed = (globalThis as { __drovixRecorders?: unknown }).__drovixRecorders;
+  return Array.isArray(listed) && listed.includes(route);
+}
+
 function loaderFor(route: string): ComponentLoader {
   const loaded = startPages.get(route);
   if (loaded) return () => Promise.resolve(loaded);
-  const load = builtFiles[`../${route}.vue`] ?? placeholder;
+  const load = (recordedInstead(route) ? undefined : builtFiles[`../${route}.vue`]) ?? placeholder;
   return async () => {
     const module = await load();
     loadedPages.set(route, unwrapComponent(module));
