@@ -7,12 +7,13 @@ import type { DictionaryItem } from '~/api/dictionaries';
 import type { RegionNode } from '~/config/api';
 import { isOtherDeadline } from './deadline';
 import type { PhotoRow } from './photoRow';
+import type { DialogButton } from './SuccessDialog.vue';
 import { photoRule } from './photoRow';
 import { isEmpty, isEmptyId, phoneRules, required, type Rule } from './rules';
 import { NEED_TYPE_TEXT, UNLIMITED } from './texts';
 
 /** The ten model fields at their start values: ids of type levels and brand/model as the forms open with them. */
-function emptyModel(brandModelId: string | number) {
+export function emptyModel(brandModelId: string | number) {
   return {
     typeOne: '',
     typeOneId: '',
@@ -189,6 +190,11 @@ export function sellEditRules(photos: PhotoRow): Rule<SellPost>[] {
 
 /** The success dialog's tips of a post that goes under review. */
 export const REVIEW_TIPS: readonly string[] = ['信息需平台审核通过后方可查看', '是否继续添加？'];
+/** The buttons under those tips: back to the me tab, or the form afresh for one more post. */
+export const REVIEW_BUTTONS: readonly DialogButton[] = [
+  { text: '否', to: 'me' },
+  { text: '是', to: 'fresh' },
+];
 
 /** The sale and purchase forms' fixed ticker lines (they ask for no list). */
 export const SAMPLE_TICKER_LINES: readonly string[] = [

@@ -3,20 +3,12 @@ import type { SharedMachineryPost } from '~/api/servicePosts';
 import type { PhotoRow } from '../photoRow';
 import { photoRule } from '../photoRow';
 import { phoneRules, required, type Rule } from '../rules';
+import { emptyModel } from '../tradeForms';
 import { NEED_TYPE_TEXT } from '../texts';
 
 export function newSharedMachineryPost(): SharedMachineryPost {
   return {
-    typeOne: '',
-    typeOneId: '',
-    typeTwo: '',
-    typeTwoId: '',
-    typeThree: '',
-    typeThreeId: '',
-    brand: '',
-    brandId: 0,
-    model: '',
-    modelId: 0,
+    ...emptyModel(0),
     hbCarNo: '',
     power: '',
     powerName: '',

@@ -3,21 +3,13 @@ import type { BuyPartPost, SellPartPost } from '~/api/servicePosts';
 import type { EditNames } from '../editLoad';
 import { photoRule, type PhotoRow } from '../photoRow';
 import { isEmptyId, phoneRules, required, type Rule } from '../rules';
+import { emptyModel } from '../tradeForms';
 
 export function newSellPart(): SellPartPost {
   return {
     sellPartId: '',
     name: '',
-    typeOne: '',
-    typeOneId: '',
-    typeTwo: '',
-    typeTwoId: '',
-    typeThree: '',
-    typeThreeId: '',
-    brand: '',
-    brandId: 0,
-    model: '',
-    modelId: 0,
+    ...emptyModel(0),
     price: '',
     locationProvinceId: '',
     locationProvince: '',
