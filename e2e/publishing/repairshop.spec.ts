@@ -165,6 +165,8 @@ test('once the form has closed, a camera request shows no tip', async ({ page, s
   await openApp(page, 'pages/info/rentdet?cat=0&id=L5001');
   await page.evaluate((route) => (location.hash = `#/${route}`), ROUTE);
   await expect(top(page)).toHaveAttribute('data-route', ROUTE);
+  // the form listens to camera requests once it has set up, not as soon as its host is on top
+  await expect(submitButton(page)).toBeVisible();
   await emitBridge(page, 'permission.request', { type: 'onRequest', permissions: [CAMERA] });
   await emitBridge(page, 'permission.request', { type: 'onConfirm', permissions: [CAMERA] });
   await expect(page.locator('.permission-tip:visible')).toHaveCount(1);
