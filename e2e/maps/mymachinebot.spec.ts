@@ -68,7 +68,7 @@ test('nearby machines: one "loadmore" per batch, the radius and the chips, the p
   await toEnd();
   const loadmores = async () => (await sentOn(page, 'switchList')).filter((m) => (m as { type: unknown }).type === 'loadmore');
   await expect.poll(loadmores).toHaveLength(1);
-  await expect(top(page).locator('[data-test="mymachinebot-head"]')).toHaveClass(/pull-head--pinned/);
+  await expect(top(page).locator('[data-test="mymachinebot-head"]')).toHaveClass(/mmb__head--pinned/);
 
   await scroller.evaluate((el) => (el.scrollTop = 0));
   await top(page).locator('[data-test="panel-chip"]').nth(1).click();

@@ -344,7 +344,7 @@ test('the phone picture dials the second hotline at once and opens no card; the 
   expect(await ofType(page, 'showlist')).toEqual([]);
   await list.locator('[data-test="carlist"]').evaluate((el) => el.scrollTo(0, 40));
   await expect.poll(async () => (await ofType(page, 'showlist')).length).toBeGreaterThan(0);
-  await expect(list.locator('[data-test="carlist-head"]')).toHaveClass(/pull-head--pinned/);
+  await expect(list.locator('[data-test="carlist-head"]')).toHaveClass(/hub-list__head--pinned/);
   await expect.poll(async () => Math.round((await win(page, 'macbot').boundingBox())!.height)).toBe(620);
 });
 
