@@ -33,10 +33,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
-    // A page's chunk fetches the chunks it imports as it runs; only its styles are listed up front
-    // (they cannot come any other way). Listing every chunk of every page in the entry cost more
-    // than a fetch per import level saves.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     // PNG pictures are files: in a chunk, as Base64, they grow by a third, barely compress and hold
     // back the chunk's start.
     assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
