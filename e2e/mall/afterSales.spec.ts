@@ -61,7 +61,7 @@ test.describe('logistics', () => {
 
   test('a shipped order: the route with arrows, pins on its ends, the map on the parcel; the waybill copies', async ({ page, server }) => {
     await fromDetail(page, 'O9009', 'logistics', LOGISTICS);
-    expect(await bodies(server, '/mallGoodsOrder/expressInquiry')).toEqual([{ orderId: 'O9009' }]);
+    await expect.poll(() => bodies(server, '/mallGoodsOrder/expressInquiry')).toEqual([{ orderId: 'O9009' }]);
     await expect(testId(page, 'map')).toHaveAttribute('data-map-id', 'logistics_map');
     await expect(testId(page, 'map')).toHaveAttribute('data-zoom', '5');
     await expect.poll(async () => (await drawnLines(page)).length).toBe(1);
